@@ -1,0 +1,191 @@
+import path from 'node:path';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+
+const SNAKE = /^[a-z0-9]+(?:_[a-z0-9]+)*$/;
+// Dot-suffixes only for tooling.
+const SUFFIXES = ['.native', '.web', '.test', '.e2e', '.d'];
+
+const fileNames = {
+  meta: { type: 'problem', messages: { bad: 'File name "{{name}}" must be lower snake_case.' } },
+  create(context) {
+    return {
+      Program(node) {
+        let base = path.basename(context.filename).replace(/\.(tsx?|jsx?|mjs|cjs)$/, '');
+        for (const s of SUFFIXES) base = base.replace(new RegExp(`\\${s}(?=\\.|$)`), '');
+        if (!SNAKE.test(base)) {
+          context.report({
+            node,
+            messageId: 'bad',
+            data: { name: path.basename(context.filename) },
+          });
+        }
+      },
+    };
+  },
+};
+
+const DEVICE_LIBS = [
+  'expo-secure-store',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-web-browser',
+  'expo-linking',
+  'expo-audio',
+  'expo-haptics',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-media-library',
+  'expo-sharing',
+  'expo-clipboard',
+  'expo-device',
+  'expo-application',
+  'expo-localization',
+  'expo-constants',
+  'expo-crypto',
+  'expo-splash-screen',
+  'expo-status-bar',
+  'expo-navigation-bar',
+  'expo-system-ui',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  '@react-native-firebase/*',
+  '@react-native-google-signin/google-signin',
+  'react-native-webrtc',
+];
+const deviceRule = {
+  group: DEVICE_LIBS,
+  message: 'Device libraries are reached through a port in src/platform/; use the port instead.',
+};
+const axiosRule = {
+  group: ['axios'],
+  message: 'Only src/core/api talks axios; use buildHttpClient and ApiProblem instead.',
+};
+const viewGroups = [
+  'react',
+  'react-native',
+  '@shopify/react-native-skia',
+  'react-native-reanimated',
+  'react-native-gesture-handler',
+  '@react-navigation/*',
+  '@/design/widgets/*',
+  '@/features/*',
+  '@/app/*',
+];
+const restrict = (...patterns) => ['error', { patterns }];
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'test-results/**',
+      'android/**',
+      'ios/**',
+      '.expo/**',
+      '*.config.js',
+      'metro.config.js',
+      'babel.config.js',
+      'jest.config.js',
+      'test/support/skia_environment.js',
+    ],
+  },
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { project: ['./tsconfig.json'], tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: {
+      'react-hooks': reactHooks,
+      'import-x': importX,
+      korvex: { rules: { 'file-names': fileNames } },
+    },
+    rules: {
+      'korvex/file-names': 'error',
+      // Port variants and fakes are async to match their contract even when they finish at once.
+      '@typescript-eslint/require-await': 'off',
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'import-x/no-default-export': 'error',
+      'import-x/no-duplicates': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message: 'Platform.OS belongs in src/platform/; give the port a call instead.',
+        },
+      ],
+      'no-restricted-imports': restrict(deviceRule, axiosRule),
+    },
+  },
+  {
+    files: ['**/*.web.ts', '**/*.web.tsx'],
+    languageOptions: {
+      parserOptions: { project: ['./tsconfig.web.json'], tsconfigRootDir: import.meta.dirname },
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-syntax': 'off', 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/core/api/**'],
+    rules: { 'no-restricted-imports': restrict(deviceRule) },
+  },
+  {
+    files: ['src/data/models/**'],
+    rules: {
+      'no-restricted-imports': restrict(deviceRule, axiosRule, {
+        group: ['@/*', '!@/data/json', '!@/data/models/*', '!@/design/glyph'],
+        message: 'Records import nothing of the app but the JSON helpers (and the glyph names).',
+      }),
+    },
+  },
+  {
+    files: ['src/core/**', 'src/data/**'],
+    ignores: ['src/core/**/*.tsx', 'src/core/notifier.ts'],
+    rules: {
+      'no-restricted-imports': restrict(deviceRule, axiosRule, {
+        group: viewGroups,
+        message: 'core and data import no views.',
+      }),
+    },
+  },
+  {
+    files: ['src/design/**'],
+    rules: {
+      'no-restricted-imports': restrict(deviceRule, axiosRule, {
+        group: ['@/features/*', '@/app/*'],
+        message: 'design imports no feature.',
+      }),
+    },
+  },
+  {
+    files: ['src/features/**'],
+    rules: {
+      'no-restricted-imports': restrict(deviceRule, axiosRule, {
+        group: ['@/features/*/*', '@/app/*'],
+        message: "Import another feature only through its index.ts (e.g. '@/features/inbox').",
+      }),
+    },
+  },
+  {
+    files: ['test/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': 'off',
+      'no-restricted-syntax': 'off',
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    files: ['index.ts', 'app.config.ts'],
+    rules: { 'import-x/no-default-export': 'off', 'korvex/file-names': 'off' },
+  },
+);

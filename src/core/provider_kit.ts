@@ -1,0 +1,172 @@
+import { atom, createStore, type Atom, type Getter, type WritableAtom } from 'jotai/vanilla';
+import { atomFamily, type AtomFamily } from 'jotai-family';
+
+/** The provider container. */
+export type ProviderStore = ReturnType<typeof createStore>;
+
+export function createProviderStore(): ProviderStore {
+  return createStore();
+}
+
+/** A provider: read it with `store.get`, rebuild it with `invalidate`. */
+export type Provider<T> = WritableAtom<T, [], void>;
+
+/** A start-up override: set once on the store before the root view mounts. */
+export type Override<T> = WritableAtom<T, [T], void>;
+
+const UNSET = Symbol('unset');
+
+/**
+ * A value that start-up sets on the store. Reading it before it was set throws `message`,
+ * so a missing wiring fails loudly instead of building a second instance.
+ */
+export function overrideProvider<T>(message = 'Override in main()'): Override<T> {
+  const base = atom<T | typeof UNSET>(UNSET);
+  return atom(
+    (get) => {
+      const v = get(base);
+      if (v === UNSET) throw new Error(message);
+      return v;
+    },
+    (_get, set, value: T) => set(base, value),
+  );
+}
+
+// One object per store, built on first read: lets a provider keep per-store bookkeeping
+// (the value to dispose) without module-level state leaking between stores.
+const storeScope = atom(() => ({}));
+
+export type ProviderOptions<T> = {
+  /** Called with the old value when the provider is rebuilt or dropped. */
+  dispose?: (value: T) => void;
+  /**
+   * Drop the value when nothing listens any more (after `keepAliveMs`), and build it anew on
+   * the next read. Without it a value lives as long as the store.
+   */
+  autoDispose?: boolean;
+  keepAliveMs?: number;
+};
+
+const REFRESH = Symbol('refresh');
+const DROP = Symbol('drop');
+
+/**
+ * A lazily built provider. Dependencies read with `get` are watched: when one changes the
+ * value is built again and the old one disposed. Writing to it with no argument rebuilds it.
+ */
+export function provider<T>(
+  build: (get: Getter) => T,
+  options: ProviderOptions<T> = {},
+): Provider<T> {
+  const { dispose, autoDispose = false, keepAliveMs = 0 } = options;
+  const epoch = atom(0);
+  const current = new WeakMap<object, { value: T }>();
+
+  const a = atom(
+    (get) => {
+      get(epoch);
+      const scope = get(storeScope);
+      const next = build(get);
+      const prev = current.get(scope);
+      current.set(scope, { value: next });
+      if (prev && prev.value !== next) dispose?.(prev.value);
+      return next;
+    },
+    (get, set, action: typeof REFRESH | typeof DROP) => {
+      if (action === DROP) {
+        const scope = get(storeScope);
+        const prev = current.get(scope);
+        current.delete(scope);
+        if (prev) dispose?.(prev.value);
+      }
+      set(epoch, (n) => n + 1);
+    },
+  );
+
+  if (!autoDispose) {
+    return atom(
+      (get) => get(a),
+      (_get, set) => set(a, REFRESH),
+    );
+  }
+
+  // Mounting is how a store says that someone listens; per store we count listeners and
+  // hold a pending drop while the keep-alive runs.
+  const listeners = new WeakMap<object, number>();
+  const pendingDrop = new WeakMap<object, ReturnType<typeof setTimeout>>();
+  type Action = { kind: 'mount' } | { kind: 'unmount'; drop: () => void } | { kind: 'drop' };
+  const tracked = atom(
+    (get) => get(a),
+    (get, set, action: Action) => {
+      const scope = get(storeScope);
+      const timer = pendingDrop.get(scope);
+      if (timer !== undefined) clearTimeout(timer);
+      pendingDrop.delete(scope);
+      const count = listeners.get(scope) ?? 0;
+      if (action.kind === 'mount') {
+        listeners.set(scope, count + 1);
+      } else if (action.kind === 'unmount') {
+        listeners.set(scope, Math.max(0, count - 1));
+        if (count - 1 > 0) return;
+        if (keepAliveMs <= 0) action.drop();
+        else pendingDrop.set(scope, setTimeout(action.drop, keepAliveMs));
+      } else if (count === 0) {
+        set(a, DROP);
+      }
+    },
+  );
+  tracked.onMount = (setSelf) => {
+    setSelf({ kind: 'mount' });
+    return () => setSelf({ kind: 'unmount', drop: () => setSelf({ kind: 'drop' }) });
+  };
+  return atom(
+    (get) => get(tracked),
+    (_get, set) => set(a, REFRESH),
+  );
+}
+
+/** Rebuilds a provider and, through their watching, everything built from it. */
+export function invalidate(store: ProviderStore, p: Provider<unknown>): void {
+  store.set(p);
+}
+
+export type ProviderFamily<P, T> = AtomFamily<P, Provider<T>> & {
+  /** Rebuilds every member built so far. */
+  invalidateAll(store: ProviderStore): void;
+};
+
+/** A family of providers keyed by a parameter (compared with `areEqual`, default `Object.is`). */
+export function providerFamily<P, T>(
+  build: (param: P) => (get: Getter) => T,
+  options: ProviderOptions<T> & { areEqual?: (a: P, b: P) => boolean } = {},
+): ProviderFamily<P, T> {
+  const { areEqual, ...rest } = options;
+  const fam = atomFamily((param: P) => provider(build(param), rest), areEqual);
+  return Object.assign(fam, {
+    invalidateAll(store: ProviderStore) {
+      for (const param of [...fam.getParams()]) store.set(fam(param));
+    },
+  });
+}
+
+/**
+ * Listens to a provider with the previous and the next value. With `fireImmediately` the
+ * listener first gets (undefined, current). Returns the unsubscribe.
+ */
+export function listenProvider<T>(
+  store: ProviderStore,
+  p: Atom<T>,
+  listener: (previous: T | undefined, next: T) => void,
+  options: { fireImmediately?: boolean } = {},
+): () => void {
+  let prev = store.get(p);
+  const unsub = store.sub(p, () => {
+    const next = store.get(p);
+    if (Object.is(next, prev)) return;
+    const was = prev;
+    prev = next;
+    listener(was, next);
+  });
+  if (options.fireImmediately) listener(undefined, prev);
+  return unsub;
+}

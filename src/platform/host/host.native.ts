@@ -1,0 +1,6 @@
+import type { Host } from './host_port';
+
+export const host: Host = {
+  kind: 'android',
+  pageOrigin: () => undefined,
+};

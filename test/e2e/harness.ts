@@ -1,0 +1,115 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
+
+import { startStandIn, type StandIn } from '../service/server';
+
+export const ROOT = path.resolve(__dirname, '..', '..');
+export const DIST = path.join(ROOT, 'dist');
+export const RESULTS = path.join(ROOT, 'test-results');
+
+function onPath(name: string): string | undefined {
+  const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+  const p = r.stdout.trim();
+  return r.status === 0 && p ? p : undefined;
+}
+
+/** The Chromium to drive: CHROMIUM_PATH, or chromium on PATH, installed from Debian as root. */
+export function findChromium(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) {
+    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH points at nothing: ${given}`);
+    return given;
+  }
+  const found = onPath('chromium') ?? onPath('chromium-browser');
+  if (found) return found;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log("chromium is missing: installing Debian's chromium…");
+    execFileSync('sh', ['-c', 'apt-get update -qq && apt-get install -y -qq chromium'], {
+      stdio: 'inherit',
+    });
+    const installed = onPath('chromium');
+    if (installed) return installed;
+  }
+  throw new Error(
+    'End-to-end tests need Chromium. Install it (Debian: sudo apt-get install chromium) ' +
+      'or set CHROMIUM_PATH to a Chromium or Chrome binary.',
+  );
+}
+
+export type E2E = {
+  standIn: StandIn;
+  browser: Browser;
+  /** A fresh phone-sized page; console errors and page errors are collected in `errors`. */
+  newPage(): Promise<{ page: Page; errors: string[] }>;
+  close(): Promise<void>;
+};
+
+export async function startE2E(): Promise<E2E> {
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error('No web build in dist/: run the end-to-end tests through `npm run test:e2e`.');
+  }
+  const standIn = await startStandIn({ staticDir: DIST });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    standIn,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('console', (m: ConsoleMessage) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      page.on('pageerror', (e) => errors.push(String(e)));
+      return { page, errors };
+    },
+    async close() {
+      await browser.close();
+      await standIn.close();
+    },
+  };
+}
+
+/** Saves a screenshot of a failed scenario to test-results/. */
+export async function screenshotOnFailure(page: Page, name: string): Promise<void> {
+  mkdirSync(RESULTS, { recursive: true });
+  const file = path.join(RESULTS, `${name.replace(/[^a-z0-9]+/gi, '_')}.png`);
+  await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+  console.log(`screenshot: ${file}`);
+}
+
+/** Runs one scenario on a fresh page, with a screenshot when it fails. */
+export async function scenario(
+  e2e: E2E,
+  name: string,
+  body: (page: Page, errors: string[]) => Promise<void>,
+): Promise<void> {
+  const { page, errors } = await e2e.newPage();
+  try {
+    await body(page, errors);
+  } catch (e) {
+    await screenshotOnFailure(page, name);
+    throw e;
+  } finally {
+    await page.context().close();
+  }
+}

@@ -1,0 +1,19 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { scenario, startE2E, type E2E } from './harness';
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E();
+});
+after(() => e2e.close());
+
+void test('the app loads and shows its first screen with no console error', () =>
+  scenario(e2e, 'smoke', async (page, errors) => {
+    await page.goto(e2e.standIn.origin);
+    await page.getByText('korvex', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    assert.equal(await page.getByText('cannot draw').count(), 0);
+    assert.deepEqual(errors, []);
+  }));

@@ -1,0 +1,73 @@
+import { randomBytes } from 'node:crypto';
+
+import type { ConnectionKind, Connectivity } from '@/platform/connectivity/connectivity_port';
+import type { Device, DeviceFacts, DeviceLocale } from '@/platform/device/device_port';
+import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
+import type { SecureRandom } from '@/platform/random/random_port';
+
+export { createMemorySecureStore } from '@/platform/secure_store/secure_store_port';
+export { createMemoryPreferences } from '@/platform/preferences/preferences_port';
+
+/** Lifecycle that a test moves by hand. */
+export function fakeLifecycle(inFront = true): Lifecycle & { toFront(): void; hide(): void } {
+  const front = new Set<() => void>();
+  const hidden = new Set<() => void>();
+  let state = inFront;
+  const add = (set: Set<() => void>, l: () => void) => {
+    set.add(l);
+    return () => set.delete(l);
+  };
+  return {
+    isInFront: () => state,
+    onFront: (l) => add(front, l),
+    onHidden: (l) => add(hidden, l),
+    toFront() {
+      state = true;
+      front.forEach((l) => l());
+    },
+    hide() {
+      state = false;
+      hidden.forEach((l) => l());
+    },
+  };
+}
+
+/** Connectivity that a test switches by hand. */
+export function fakeConnectivity(
+  initial: ConnectionKind[] = ['wifi'],
+): Connectivity & { set(kinds: ConnectionKind[]): void } {
+  let kinds = initial;
+  const listeners = new Set<(k: ConnectionKind[]) => void>();
+  return {
+    current: async () => kinds,
+    onChange: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    set(next) {
+      kinds = next;
+      listeners.forEach((l) => l(next));
+    },
+  };
+}
+
+export const US_LOCALE: DeviceLocale = { tag: 'en-US', name: 'en_US', country: 'US' };
+
+export function fakeDevice(
+  overrides: Partial<DeviceFacts> = {},
+): Device & { facts(): Promise<DeviceFacts> } {
+  const facts: DeviceFacts = {
+    manufacturer: 'Google',
+    model: 'Pixel 8',
+    osVersion: '14',
+    locale: US_LOCALE,
+    timeZone: 'America/New_York',
+    appVersion: '1.0.0',
+    appBuild: '1',
+    debug: false,
+    ...overrides,
+  };
+  return { locale: () => facts.locale, facts: async () => facts };
+}
+
+export const nodeRandom: SecureRandom = { bytes: (n) => new Uint8Array(randomBytes(n)) };

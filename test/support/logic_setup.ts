@@ -1,0 +1,2 @@
+// Logic tests run against real timers unless a test opts into fake ones.
+export {};
