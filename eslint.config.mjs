@@ -139,21 +139,21 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restrict(deviceRule) },
   },
   {
-    files: ['src/data/models/**'],
-    rules: {
-      'no-restricted-imports': restrict(deviceRule, axiosRule, {
-        group: ['@/*', '!@/data/json', '!@/data/models/*', '!@/design/glyph'],
-        message: 'Records import nothing of the app but the JSON helpers (and the glyph names).',
-      }),
-    },
-  },
-  {
     files: ['src/core/**', 'src/data/**'],
     ignores: ['src/core/**/*.tsx', 'src/core/notifier.ts'],
     rules: {
       'no-restricted-imports': restrict(deviceRule, axiosRule, {
         group: viewGroups,
         message: 'core and data import no views.',
+      }),
+    },
+  },
+  {
+    files: ['src/data/models/**'],
+    rules: {
+      'no-restricted-imports': restrict(deviceRule, axiosRule, {
+        group: ['@/*', '!@/data/json', '!@/data/models/*', '!@/design/glyph'],
+        message: 'Records import nothing of the app but the JSON helpers (and the glyph names).',
       }),
     },
   },
