@@ -135,10 +135,6 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': 'off', 'no-restricted-imports': 'off' },
   },
   {
-    files: ['src/core/api/**'],
-    rules: { 'no-restricted-imports': restrict(deviceRule) },
-  },
-  {
     files: ['src/core/**', 'src/data/**'],
     ignores: ['src/core/**/*.tsx', 'src/core/notifier.ts'],
     rules: {
@@ -149,10 +145,19 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/core/api/**'],
+    rules: {
+      'no-restricted-imports': restrict(deviceRule, {
+        group: viewGroups,
+        message: 'core and data import no views.',
+      }),
+    },
+  },
+  {
     files: ['src/data/models/**'],
     rules: {
       'no-restricted-imports': restrict(deviceRule, axiosRule, {
-        group: ['@/*', '!@/data/json', '!@/data/models/*', '!@/design/glyph'],
+        regex: '^@/(?!data/json$|data/models/|design/glyph$)',
         message: 'Records import nothing of the app but the JSON helpers (and the glyph names).',
       }),
     },
