@@ -1,0 +1,3 @@
+import type { HttpIdentity } from './http_identity_port';
+
+export const httpIdentity: HttpIdentity = { sendsUserAgent: true };
