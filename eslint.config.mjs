@@ -85,6 +85,7 @@ export default tseslint.config(
       'ios/**',
       '.expo/**',
       '*.config.js',
+      'eslint.config.mjs',
       'metro.config.js',
       'babel.config.js',
       'jest.config.js',
