@@ -1,0 +1,82 @@
+// The font files the app ships. Views register each face under its own name (expo-font
+// keys one family per file); painters register every face under its family name in one
+// Skia font provider, so Skia picks the weight itself.
+
+export type FontFamily = 'Literata' | 'Figtree' | 'Handlee' | 'Menlo' | 'Noto Sans Bengali';
+
+export type FontFaceFile = {
+  family: FontFamily;
+  weight: number;
+  /** The name a view's `fontFamily` uses for this one face. */
+  viewName: string;
+  /** File name under assets/fonts/. */
+  file: string;
+  /** The bundler's asset for the file. */
+  asset: number;
+};
+
+const face = (family: FontFamily, weight: number, file: string, asset: unknown): FontFaceFile => ({
+  family,
+  weight,
+  viewName: `${family.replace(/ /g, '')}-${weight}`,
+  file,
+  asset: asset as number,
+});
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler turns asset requires into asset ids */
+export const FONT_FACES: readonly FontFaceFile[] = Object.freeze([
+  face('Literata', 400, 'literata_400.ttf', require('../../assets/fonts/literata_400.ttf')),
+  face('Literata', 600, 'literata_600.ttf', require('../../assets/fonts/literata_600.ttf')),
+  face('Figtree', 400, 'figtree_400.ttf', require('../../assets/fonts/figtree_400.ttf')),
+  face('Figtree', 600, 'figtree_600.ttf', require('../../assets/fonts/figtree_600.ttf')),
+  face('Figtree', 700, 'figtree_700.ttf', require('../../assets/fonts/figtree_700.ttf')),
+  face('Figtree', 800, 'figtree_800.ttf', require('../../assets/fonts/figtree_800.ttf')),
+  face('Handlee', 400, 'handlee_400.ttf', require('../../assets/fonts/handlee_400.ttf')),
+  // Android has no Menlo: a free monospaced face stands in under that name.
+  face(
+    'Menlo',
+    400,
+    'jetbrains_mono_400.ttf',
+    require('../../assets/fonts/jetbrains_mono_400.ttf'),
+  ),
+  face(
+    'Menlo',
+    700,
+    'jetbrains_mono_700.ttf',
+    require('../../assets/fonts/jetbrains_mono_700.ttf'),
+  ),
+  // Fallback for Bengali text, such as the title of the letter page mode.
+  face(
+    'Noto Sans Bengali',
+    400,
+    'noto_sans_bengali_400.ttf',
+    require('../../assets/fonts/noto_sans_bengali_400.ttf'),
+  ),
+  face(
+    'Noto Sans Bengali',
+    700,
+    'noto_sans_bengali_700.ttf',
+    require('../../assets/fonts/noto_sans_bengali_700.ttf'),
+  ),
+]);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Families a painter lists after its own, so scripts the main faces lack still draw. */
+export const FALLBACK_FAMILIES: readonly FontFamily[] = Object.freeze(['Noto Sans Bengali']);
+
+/**
+ * The view font name of a family at a weight: the shipped face of the nearest weight,
+ * the heavier one on a tie. Views set this as `fontFamily` and leave `fontWeight` unset,
+ * so no platform fakes a bold over a face that already has its weight.
+ */
+export function fontFace(family: FontFamily, weight = 400): string {
+  let best: FontFaceFile | undefined;
+  for (const f of FONT_FACES) {
+    if (f.family !== family) continue;
+    const d = Math.abs(f.weight - weight);
+    const bestD = best ? Math.abs(best.weight - weight) : Infinity;
+    if (d < bestD || (d === bestD && best !== undefined && f.weight > best.weight)) best = f;
+  }
+  if (!best) throw new Error(`No shipped face of ${family}`);
+  return best.viewName;
+}
