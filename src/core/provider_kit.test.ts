@@ -4,6 +4,7 @@ import {
   createProviderStore,
   invalidate,
   listenProvider,
+  readerOf,
   overrideProvider,
   provider,
   providerFamily,
@@ -123,6 +124,22 @@ describe('provider kit', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('reads a provider at call time without watching it', () => {
+    const account = atom('a');
+    let builds = 0;
+    const gate = provider((get) => {
+      builds++;
+      const read = readerOf(get);
+      return { current: () => read(account) };
+    });
+    const store = createProviderStore();
+    const g = store.get(gate);
+    store.set(account, 'b');
+    expect(store.get(gate)).toBe(g);
+    expect(g.current()).toBe('b');
+    expect(builds).toBe(1);
   });
 
   it('listens with the previous and next value', () => {

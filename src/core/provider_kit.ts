@@ -4,8 +4,26 @@ import { atomFamily, type AtomFamily } from 'jotai-family';
 /** The provider container. */
 export type ProviderStore = ReturnType<typeof createStore>;
 
+// Each store knows itself, so a provider can hand out a reader for call-time reads.
+const storeRef = atom<ProviderStore | undefined>(undefined);
+
 export function createProviderStore(): ProviderStore {
-  return createStore();
+  const store = createStore();
+  store.set(storeRef, store);
+  return store;
+}
+
+/** Reads a provider's current value without watching it. */
+export type ProviderReader = <T>(p: Atom<T>) => T;
+
+/**
+ * A reader for providers that are only "read" (at call time), not watched: the value that
+ * uses it is not rebuilt when they change.
+ */
+export function readerOf(get: Getter): ProviderReader {
+  const store = get(storeRef);
+  if (!store) throw new Error('Make the store with createProviderStore()');
+  return (p) => store.get(p);
 }
 
 /** A provider: read it with `store.get`, rebuild it with `invalidate`. */

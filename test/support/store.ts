@@ -1,8 +1,12 @@
-import { createProviderStore, type Override, type ProviderStore } from '@/core/provider_kit';
+import type { WritableAtom } from 'jotai/vanilla';
+
+import { createProviderStore, type ProviderStore } from '@/core/provider_kit';
+
+type AnyOverride = WritableAtom<unknown, [never], void>;
 
 /** A fresh provider container for one test, with the given start-up overrides set. */
-export function makeStore(overrides: [Override<never>, unknown][] = []): ProviderStore {
+export function makeStore(overrides: [AnyOverride, unknown][] = []): ProviderStore {
   const store = createProviderStore();
-  for (const [atom, value] of overrides) store.set(atom as unknown as Override<unknown>, value);
+  for (const [atom, value] of overrides) store.set(atom, value as never);
   return store;
 }

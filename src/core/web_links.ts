@@ -1,0 +1,104 @@
+// Addresses of the service's web site that the platform hands to the app, turned into the app
+// locations that show the same thing. Only path and query are read: the host is not trusted
+// and never reaches the result.
+
+const SETTINGS_TABS: ReadonlyMap<string, string> = new Map([
+  ['page', '/settings/page'],
+  ['calls', '/settings/calls'],
+  ['notifications', '/settings/notifications'],
+  ['replies', '/settings/replies'],
+  ['account', '/settings/account'],
+]);
+
+const USERNAME_IN_PATH = /^[a-z0-9_]{1,32}$/;
+
+type Address = { readonly path: string; readonly query: URLSearchParams; readonly search: string };
+
+function addressOf(address: string): Address | undefined {
+  try {
+    // The base only lets a bare path parse; whatever host the address names is ignored.
+    const url = new URL(address, 'http://link.invalid');
+    return { path: url.pathname, query: url.searchParams, search: url.search };
+  } catch {
+    return undefined;
+  }
+}
+
+function decoded(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** Split on the raw path, so an encoded "/" stays inside its segment. */
+function segmentsOf(path: string): string[] {
+  return path
+    .split('/')
+    .filter((s) => s !== '')
+    .map(decoded);
+}
+
+/** A link to another owner's page, possibly asking to call them. */
+export class PersonLink {
+  constructor(
+    /** Lower case, 1 to 32 of a-z, 0-9 and "_". */
+    readonly username: string,
+    readonly call: boolean,
+  ) {}
+
+  static parse(address: string): PersonLink | undefined {
+    const a = addressOf(address);
+    if (!a) return undefined;
+    const segments = segmentsOf(a.path);
+    if (segments.length !== 2 || segments[0] !== 'people') return undefined;
+    const username = segments[1]!.toLowerCase();
+    if (!USERNAME_IN_PATH.test(username)) return undefined;
+    return new PersonLink(username, a.query.get('call') === '1');
+  }
+
+  get location(): string {
+    return `/people/${encodeURIComponent(this.username)}${this.call ? '?call=1' : ''}`;
+  }
+}
+
+/**
+ * The app location for a web-site address, or undefined when it needs no change. The router
+ * asks this of every location, its own included, so every result maps to undefined in turn.
+ */
+export function appLocationForWebLink(address: string): string | undefined {
+  const a = addressOf(address);
+  if (!a) return undefined;
+  const segments = segmentsOf(a.path);
+  const [first, second] = segments;
+  switch (first) {
+    case undefined:
+      return undefined;
+    case 'inbox':
+      if (second === undefined) return undefined;
+      if (segments.length === 3 && segments[2] === 'reply') return noteLocation(second);
+      if (segments.length >= 4 && second !== 'calls') return noteLocation(second);
+      return undefined;
+    case 'settings': {
+      if (segments.length !== 1) return undefined;
+      const tab = a.query.get('tab');
+      return tab === null ? undefined : SETTINGS_TABS.get(tab);
+    }
+    case 'login':
+    case 'signup':
+      return '/sign-in';
+    case 'people': {
+      const link = PersonLink.parse(address);
+      if (!link) return '/search';
+      const asGiven = a.search === '' ? a.path : `${a.path}${a.search}`;
+      return asGiven === link.location ? undefined : link.location;
+    }
+    default:
+      return undefined;
+  }
+}
+
+function noteLocation(id: string): string {
+  return `/inbox/${encodeURIComponent(id)}`;
+}

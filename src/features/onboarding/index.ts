@@ -1,0 +1,6 @@
+export {
+  OnboardingGate,
+  onboardingGateProviderOver,
+  type OnboardingSource,
+  type OnboardingStatus,
+} from './onboarding_gate';
