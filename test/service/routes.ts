@@ -1,10 +1,28 @@
 import type { Router } from './router';
 import type { StandInState } from './state';
 import { registerAccount } from './routes/account';
+import { registerApp } from './routes/app';
 import { registerAuthTokens } from './routes/auth_tokens';
+import { registerCanned } from './routes/canned';
+import { registerConsole } from './routes/console';
+import { registerDevices } from './routes/devices';
+import { registerEvents } from './routes/events';
+import { registerInbox } from './routes/inbox';
+import { registerMessages } from './routes/messages';
+import { registerNotifications } from './routes/notifications';
+import { registerOnboarding } from './routes/onboarding';
 
 /** Every area of the API. Each area registers its own paths under the API base. */
 export function registerRoutes(router: Router, state: StandInState, base: string): void {
   registerAccount(router, state, base);
   registerAuthTokens(router, state, base);
+  registerConsole(router, state, base);
+  registerOnboarding(router, state, base);
+  registerInbox(router, state, base);
+  registerMessages(router, state, base);
+  registerCanned(router, state, base);
+  registerNotifications(router, state, base);
+  registerDevices(router, state, base);
+  registerEvents(router, state, base);
+  registerApp(router, state, base);
 }

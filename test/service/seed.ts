@@ -1,0 +1,314 @@
+import { DEMO_ID, type StandInState } from './state';
+
+/** A note as the stand-in keeps it; the routes turn it into the service's JSON. */
+export type Note = {
+  id: string;
+  threadId: string;
+  senderId: string;
+  senderLabel: string;
+  /** "song" for a note that carries a song. */
+  kind: 'text' | 'song';
+  body: string;
+  mode: string;
+  modePayload?: Record<string, unknown>;
+  song?: Record<string, unknown>;
+  receivedAt: number;
+  readAt?: number;
+  starred: boolean;
+  archived: boolean;
+  archivedAt?: number;
+  deleted: boolean;
+  flaggedByRule?: string;
+  attachments: { id: string; state: string }[];
+  replies: { id: string; body: string; sentAt: number }[];
+  tags: string[];
+  location: string;
+  confidence: string;
+  telemetry?: Record<string, unknown>;
+};
+
+export type CannedItem = { id: string; label: string; body: string; useCount: number };
+
+export type FeedItem = {
+  id: string;
+  event: string;
+  title: string;
+  summary: string;
+  path: string;
+  at: number;
+  readAt?: number;
+  announcementId?: string;
+};
+
+export type Post = {
+  id: string;
+  title: string;
+  body: string;
+  linkPath?: string;
+  linkLabel?: string;
+};
+
+export type DeviceRegistration = {
+  id: string;
+  provider: string;
+  token: string;
+  platform: string;
+  label: string;
+  voipToken?: string;
+  sandbox: boolean;
+  sessionId: string;
+  createdAt: number;
+};
+
+/** Everything one account holds beyond its sign-in. */
+export type Owner = {
+  notes: Note[];
+  /** Senders this owner blocked. */
+  blocked: Set<string>;
+  canned: CannedItem[];
+  feed: FeedItem[];
+  posts: Map<string, Post>;
+  devices: DeviceRegistration[];
+  mode: { effective: string; expiresAt?: number };
+  prompt: string;
+  avatarVersion: number;
+  callsEnabled: boolean;
+  adultConfirmed: boolean;
+  pageHidden: boolean;
+  /** Source of fresh ids within this account. */
+  serial: number;
+};
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** The owner's state, made on first use: the demo owner gets the seed, anyone else starts empty. */
+export function ownerOf(state: StandInState, accountId: string): Owner {
+  const owners = state.area('owners', () => new Map<string, Owner>());
+  let owner = owners.get(accountId);
+  if (!owner) {
+    owner = accountId === DEMO_ID ? demoOwner(state.now()) : emptyOwner();
+    owners.set(accountId, owner);
+  }
+  return owner;
+}
+
+/** A fresh id with the given prefix, unique within the owner. */
+export function nextId(owner: Owner, prefix: string): string {
+  owner.serial += 1;
+  return `${prefix}_${owner.serial}`;
+}
+
+function emptyOwner(): Owner {
+  return {
+    notes: [],
+    blocked: new Set(),
+    canned: [],
+    feed: [],
+    posts: new Map(),
+    devices: [],
+    mode: { effective: 'general' },
+    prompt: 'Send me anything',
+    avatarVersion: 0,
+    callsEnabled: false,
+    adultConfirmed: false,
+    pageHidden: false,
+    serial: 5000,
+  };
+}
+
+function note(fields: Partial<Note> & Pick<Note, 'id' | 'senderId' | 'body' | 'receivedAt'>): Note {
+  return {
+    threadId: `thr_${fields.id.slice(2)}`,
+    senderLabel: 'Sender',
+    kind: 'text',
+    mode: 'general',
+    starred: false,
+    archived: false,
+    deleted: false,
+    attachments: [],
+    replies: [],
+    tags: [],
+    location: 'Unknown',
+    confidence: 'unknown',
+    ...fields,
+  };
+}
+
+function demoOwner(now: number): Owner {
+  const notes: Note[] = [
+    note({
+      id: 'n_1001',
+      senderId: 'snd_ember',
+      senderLabel: 'Ember Fox',
+      body: "What's the one song you can't stop replaying this week?",
+      receivedAt: now - 5 * MINUTE,
+      tags: ['question'],
+      location: 'Dhaka, Bangladesh',
+      confidence: 'high',
+      telemetry: {
+        confidence: 'high',
+        why: 'The network and the shared area agree.',
+        groups: [
+          {
+            title: 'Rough location',
+            summary: 'Dhaka, Bangladesh',
+            rows: [{ label: 'City', value: 'Dhaka' }],
+          },
+          {
+            title: 'Network',
+            summary: 'Home broadband',
+            rows: [{ label: 'Network', value: 'AS64500 Example Net', mono: true }],
+          },
+        ],
+        points: {
+          network: { lat: 23.81, lng: 90.41 },
+          shared: {
+            lat: 23.78,
+            lng: 90.4,
+            south: 23.77,
+            north: 23.79,
+            west: 90.39,
+            east: 90.41,
+            widthMetres: 2000,
+          },
+        },
+      },
+    }),
+    note({
+      id: 'n_1002',
+      senderId: 'snd_moss',
+      senderLabel: 'Moss Heron',
+      kind: 'song',
+      mode: 'dedicate',
+      body: 'This one made me think of you.',
+      song: {
+        name: 'Golden Hour',
+        artist: 'The Lanterns',
+        album: 'Morning Tides',
+        url: 'https://open.spotify.com/track/demo',
+      },
+      receivedAt: now - 40 * MINUTE,
+      location: 'Chattogram, Bangladesh',
+      confidence: 'medium',
+    }),
+    note({
+      id: 'n_1003',
+      senderId: 'snd_pebble',
+      senderLabel: 'Pebble Wren',
+      mode: 'two_words',
+      modePayload: { kind: 'two_words', words: ['brave', 'kind'] },
+      body: 'brave kind',
+      receivedAt: now - 3 * HOUR,
+      readAt: now - 2 * HOUR,
+    }),
+    note({
+      id: 'n_1004',
+      senderId: 'snd_cinder',
+      senderLabel: 'Cinder Owl',
+      mode: 'match_me',
+      modePayload: { kind: 'match_me', person: 'Rafi', reason: 'You both love old films.' },
+      body: 'You two would get along.',
+      receivedAt: now - 6 * HOUR,
+      starred: true,
+    }),
+    note({
+      id: 'n_1005',
+      senderId: 'snd_ember',
+      senderLabel: 'Ember Fox',
+      mode: 'confess',
+      body: 'I still have the book you lent me in 2019.',
+      receivedAt: now - DAY,
+      readAt: now - DAY + HOUR,
+      replies: [{ id: 'rep_1', body: 'Keep it, it is yours now.', sentAt: now - DAY + 2 * HOUR }],
+    }),
+    note({
+      id: 'n_1006',
+      senderId: 'snd_lumen',
+      senderLabel: 'Lumen Hare',
+      body: 'Look at this sunset from my window.',
+      receivedAt: now - DAY - 2 * HOUR,
+      attachments: [{ id: 'att_1', state: 'stored' }],
+    }),
+    note({
+      id: 'n_1007',
+      senderId: 'snd_quill',
+      senderLabel: 'Quill Lynx',
+      mode: 'be_honest',
+      body: 'Be honest: do you read all of these?',
+      receivedAt: now - 2 * DAY,
+      readAt: now - 2 * DAY,
+      flaggedByRule: 'links',
+    }),
+    note({
+      id: 'n_1008',
+      senderId: 'snd_moss',
+      senderLabel: 'Moss Heron',
+      mode: 'secret_crush',
+      body: 'You smile at everyone on the bus.',
+      receivedAt: now - 3 * DAY,
+      readAt: now - 3 * DAY,
+      starred: true,
+    }),
+    note({
+      id: 'n_1009',
+      senderId: 'snd_tide',
+      senderLabel: 'Tide Crane',
+      mode: 'have_you_ever',
+      body: 'Have you ever been to the sea at night?',
+      receivedAt: now - 8 * DAY,
+      readAt: now - 8 * DAY,
+      archived: true,
+      archivedAt: now - DAY,
+    }),
+  ];
+  return {
+    ...emptyOwner(),
+    notes,
+    canned: [
+      { id: 'can_1', label: 'Thanks', body: 'Thank you for writing!', useCount: 3 },
+      { id: 'can_2', label: 'Later', body: 'I will answer this soon.', useCount: 0 },
+    ],
+    feed: [
+      {
+        id: 'ntf_1',
+        event: 'message.new',
+        title: 'New note',
+        summary: "What's the one song you can't stop replaying this week?",
+        path: '/inbox/n_1001',
+        at: now - 5 * MINUTE,
+      },
+      {
+        id: 'ntf_2',
+        event: 'announcement',
+        title: 'Calls are here',
+        summary: 'Senders can now call you, if you let them.',
+        path: '/notifications/ntf_2',
+        at: now - 2 * DAY,
+        announcementId: 'ann_calls',
+      },
+      {
+        id: 'ntf_3',
+        event: 'message.new',
+        title: 'New note',
+        summary: 'I still have the book you lent me in 2019.',
+        path: '/inbox/n_1005',
+        at: now - DAY,
+        readAt: now - DAY + HOUR,
+      },
+    ],
+    posts: new Map([
+      [
+        'ann_calls',
+        {
+          id: 'ann_calls',
+          title: 'Calls are here',
+          body: 'Senders can now ask to call you. Turn calls on in the settings when you want them.',
+          linkPath: '/settings/calls',
+          linkLabel: 'Open call settings',
+        },
+      ],
+    ]),
+  };
+}
