@@ -3,6 +3,7 @@ import type { StandInState } from './state';
 import { registerAccount } from './routes/account';
 import { registerApp } from './routes/app';
 import { registerAuthTokens } from './routes/auth_tokens';
+import { registerBugReports } from './routes/bug_reports';
 import { registerCanned } from './routes/canned';
 import { registerConsole } from './routes/console';
 import { registerDevices } from './routes/devices';
@@ -25,4 +26,5 @@ export function registerRoutes(router: Router, state: StandInState, base: string
   registerDevices(router, state, base);
   registerEvents(router, state, base);
   registerApp(router, state, base);
+  registerBugReports(router, state, base);
 }

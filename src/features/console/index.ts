@@ -1,0 +1,6 @@
+export { CacheFirstController } from './cache_first_controller';
+export {
+  ConsoleController,
+  consoleControllerProviderOver,
+  type ConsoleSource,
+} from './console_controller';

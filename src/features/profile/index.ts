@@ -1,0 +1,10 @@
+export {
+  MODE_LIFETIME_MS,
+  ModeController,
+  modeControllerProviderOver,
+  presenceShown,
+  presenceShownProviderOver,
+  type ModeSource,
+  type SettingsSource,
+  type SummaryRefresh,
+} from './mode_controller';
