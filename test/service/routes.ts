@@ -2,6 +2,7 @@ import type { Router } from './router';
 import type { StandInState } from './state';
 import { registerAccount } from './routes/account';
 import { registerApp } from './routes/app';
+import { registerAuthSignIn } from './routes/auth_sign_in';
 import { registerAuthTokens } from './routes/auth_tokens';
 import { registerBugReports } from './routes/bug_reports';
 import { registerCanned } from './routes/canned';
@@ -17,6 +18,7 @@ import { registerOnboarding } from './routes/onboarding';
 export function registerRoutes(router: Router, state: StandInState, base: string): void {
   registerAccount(router, state, base);
   registerAuthTokens(router, state, base);
+  registerAuthSignIn(router, state, base);
   registerConsole(router, state, base);
   registerOnboarding(router, state, base);
   registerInbox(router, state, base);
