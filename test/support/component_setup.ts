@@ -3,6 +3,7 @@
 jest.mock('react-native-worklets', () =>
   jest.requireActual<object>('react-native-worklets/src/mock'),
 );
-jest.mock('react-native-reanimated', () =>
-  jest.requireActual<object>('react-native-reanimated/mock'),
-);
+jest.mock('react-native-reanimated', () => ({
+  ...jest.requireActual<object>('react-native-reanimated/mock'),
+  useReducedMotion: () => false,
+}));

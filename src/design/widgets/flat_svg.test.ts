@@ -1,0 +1,45 @@
+import { Skia } from '@shopify/react-native-skia';
+
+import { paintFlatSvg, readFlatSvg } from './flat_svg';
+import { Illustration } from './illustration';
+
+function pixelsOf(svg: string, height: number) {
+  const drawing = readFlatSvg(svg)!;
+  const width = Math.round((height * drawing.width) / drawing.height);
+  const surface = Skia.Surface.MakeOffscreen(width, height)!;
+  paintFlatSvg(surface.getCanvas(), drawing, height / drawing.height);
+  surface.flush();
+  const pixels = surface.makeImageSnapshot().readPixels() as Uint8Array;
+  return (x: number, y: number) => {
+    const at = (Math.round(y) * width + Math.round(x)) * 4;
+    const p = pixels.slice(at, at + 4);
+    return `#${[...p.slice(0, 3)].map((v) => v.toString(16).padStart(2, '0')).join('')}/${p[3]}`;
+  };
+}
+
+describe('flat SVG drawings', () => {
+  it('paints the body in the root colour, own fills over it, and nothing outside the figure', () => {
+    // At 110 high a view-box unit is half a pixel.
+    const at = pixelsOf(Illustration.reading.svg, 110);
+    expect(at(80 / 2, 100 / 2)).toBe('#aaebfe/255');
+    expect(at(58 / 2, 44 / 2)).toBe('#69cda2/255');
+    expect(at(104 / 2, 112 / 2)).toBe('#1a1c1e/255');
+    expect(at(4 / 2, 4 / 2)).toBe('#000000/0');
+  });
+
+  it('reads every illustration completely', () => {
+    for (const illustration of Illustration.values) {
+      const drawing = readFlatSvg(illustration.svg);
+      const count = illustration.svg.match(/<path /g)?.length;
+      expect([illustration.baseName, drawing?.parts.length]).toEqual([
+        illustration.baseName,
+        count,
+      ]);
+      expect(illustration.asset).toBe(`assets/illustrations/${illustration.baseName}.svg`);
+    }
+  });
+
+  it.each(['', '<svg>no view box</svg>', '<path d="M0 0 L1 1"/>'])('turns down %p', (text) => {
+    expect(readFlatSvg(text)).toBeNull();
+  });
+});

@@ -1,0 +1,49 @@
+import { render } from '@testing-library/react-native';
+
+import { bandAt, Shimmer, SkeletonBlock } from './shimmer';
+
+jest.mock('react-native-reanimated', () => {
+  const mock = jest.requireActual<Record<string, unknown>>('react-native-reanimated/mock');
+  const withRepeat = mock.withRepeat as (...args: unknown[]) => unknown;
+  const cancelAnimation = mock.cancelAnimation as (...args: unknown[]) => unknown;
+  return {
+    ...mock,
+    withRepeat: jest.fn((...args: unknown[]) => withRepeat(...args)),
+    cancelAnimation: jest.fn((...args: unknown[]) => cancelAnimation(...args)),
+  };
+});
+let mockReduced = false;
+jest.mock('@/design/reduced_motion', () => ({ useReducedMotion: () => mockReduced }));
+
+const { withRepeat } = jest.requireMock<{ withRepeat: jest.Mock }>('react-native-reanimated');
+
+const shimmer = () => (
+  <Shimmer>
+    <SkeletonBlock width={120} height={12} />
+  </Shimmer>
+);
+
+describe('Shimmer', () => {
+  beforeEach(() => withRepeat.mockClear());
+
+  it('stands still under reduced motion and sweeps again once the setting goes off', () => {
+    mockReduced = true;
+    const view = render(shimmer());
+    expect(withRepeat).not.toHaveBeenCalled();
+
+    mockReduced = false;
+    view.rerender(shimmer());
+    expect(withRepeat).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // At the start the band's trailing half already lies on the left edge.
+    [0, -60, 40],
+    // From 0.8125 of the cycle on it has left the right edge.
+    [0.8125, 200, 300],
+  ])('at %p puts the band from %p to %p across a 200-wide child', (v, from, to) => {
+    const band = bandAt(v, 200);
+    expect(band.from).toBeCloseTo(from, 6);
+    expect(band.to).toBeCloseTo(to, 6);
+  });
+});

@@ -1,0 +1,4 @@
+import { expoAudioSounds } from './expo_audio_sounds';
+import type { Sounds } from './sounds_port';
+
+export const sounds: Sounds = expoAudioSounds();
