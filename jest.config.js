@@ -24,14 +24,14 @@ module.exports = {
       displayName: 'components',
       testMatch: ['<rootDir>/{src,test}/**/*.test.tsx'],
       testEnvironment: '<rootDir>/test/support/skia_environment.js',
-      setupFilesAfterEnv: ['<rootDir>/test/support/component_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/support/common_setup.ts', '<rootDir>/test/support/component_setup.ts'],
     },
     {
       ...shared,
       displayName: 'logic',
       testMatch: ['<rootDir>/{src,test,scripts}/**/*.test.ts'],
       testEnvironment: '<rootDir>/test/support/skia_environment.js',
-      setupFilesAfterEnv: ['<rootDir>/test/support/logic_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/support/common_setup.ts', '<rootDir>/test/support/logic_setup.ts'],
     },
   ],
 };

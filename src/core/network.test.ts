@@ -7,13 +7,13 @@ import { startStandIn, type StandIn } from '../../test/service/server';
 import { buildHttpClient, HttpFailure, type HttpFailureKind } from './api/http_client';
 import {
   apiProbe,
-  connectivityProvider,
   networkStatusProviderOver,
   NetworkReporter,
   NetworkState,
   NetworkStatus,
   OnlineWatch,
 } from './network';
+import { platformProvider, type PlatformPorts } from '@/core/bootstrap';
 import { createProviderStore } from './provider_kit';
 
 // Jest resolves axios to its browser build and Node has no XHR: send through the Node adapter.
@@ -251,7 +251,8 @@ describe('against the stand-in service', () => {
   it('the status through its provider: a dropped probe stays offline, the next answer restores', async () => {
     const connectivity = fakeConnectivity(['wifi']);
     const store = createProviderStore();
-    store.set(connectivityProvider, connectivity);
+    // Only the connectivity port is read on this road.
+    store.set(platformProvider, { connectivity } as unknown as PlatformPorts);
     const provider = networkStatusProviderOver(atom(plain()));
     const status = store.get(provider);
     status.report({ reached: false });

@@ -7,7 +7,8 @@ import {
   type HttpInterceptor,
 } from '@/core/api/http_client';
 import { AsyncValue, Notifier } from '@/core/notifier';
-import { overrideProvider, provider, type Provider } from '@/core/provider_kit';
+import { platformProvider } from '@/core/bootstrap';
+import { provider, type Provider } from '@/core/provider_kit';
 import type { Connectivity } from '@/platform/connectivity/connectivity_port';
 
 /** Whether the app is online; `restored` is shown for a moment after coming back. */
@@ -219,9 +220,9 @@ export class OnlineWatch extends Notifier<AsyncValue<boolean>> implements Online
   }
 }
 
-/** The system's connectivity port, set at start-up. */
-export const connectivityProvider = overrideProvider<Connectivity>(
-  'connectivityProvider is set at start-up with the platform connectivity port',
+/** The system's connectivity port, from the ports set at start-up. */
+export const connectivityProvider: Provider<Connectivity> = provider(
+  (get) => get(platformProvider).connectivity,
 );
 
 /** Read only by the network status. */

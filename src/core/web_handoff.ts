@@ -1,5 +1,6 @@
 import { appConfig } from '@/core/config';
-import { overrideProvider, provider, type Provider } from '@/core/provider_kit';
+import { platformProvider } from '@/core/bootstrap';
+import { provider, type Provider } from '@/core/provider_kit';
 import type { Browser } from '@/platform/browser/browser_port';
 
 /** Addresses of the service's web site, and opening web addresses in a browser. */
@@ -61,10 +62,8 @@ function asRootedPath(path: string): string {
   return `/${p}`;
 }
 
-/** The platform browser port, set at start-up. */
-export const browserProvider = overrideProvider<Browser>(
-  'browserProvider is set at start-up with the platform browser port',
-);
+/** The platform browser port, from the ports set at start-up. */
+export const browserProvider: Provider<Browser> = provider((get) => get(platformProvider).browser);
 
 export const webHandoffProvider: Provider<WebHandoff> = provider(
   (get) => new WebHandoff(get(browserProvider), appConfig.webOrigin),

@@ -4,3 +4,5 @@ export {
   type OnboardingSource,
   type OnboardingStatus,
 } from './onboarding_gate';
+export { onboardingGateProvider } from './onboarding_gate_provider';
+export { WelcomeScreen } from './welcome_screen';

@@ -1,0 +1,47 @@
+import type { SessionManager } from '@/core/auth/session_manager';
+import { overrideProvider, type Override } from '@/core/provider_kit';
+import type { AccountSignIn } from '@/platform/account_sign_in/account_sign_in_port';
+import type { Browser } from '@/platform/browser/browser_port';
+import type { BrowserAuth } from '@/platform/browser_auth/browser_auth_port';
+import type { Connectivity } from '@/platform/connectivity/connectivity_port';
+import type { Device } from '@/platform/device/device_port';
+import type { Files } from '@/platform/files/files_port';
+import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
+import type { Preferences } from '@/platform/preferences/preferences_port';
+import type { PushPort } from '@/platform/push/push_port';
+import type { SecureRandom } from '@/platform/random/random_port';
+
+/** What start-up loaded before the provider container existed. */
+export class Bootstrap {
+  constructor(
+    /** The app's cache directory as the platform reports it. */
+    readonly cacheDirectory: string,
+    /** The phone's display name, sent with sign-ins and push registrations. */
+    readonly deviceName: string,
+    /** Already loaded; no provider ever makes another. */
+    readonly sessionManager: SessionManager,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/**
+ * The device facilities that providers build on. Start-up hands in the platform variants and
+ * tests hand in fakes, so no provider imports a variant itself.
+ */
+export type PlatformPorts = {
+  readonly files: Files;
+  readonly preferences: Preferences;
+  readonly lifecycle: Lifecycle;
+  readonly device: Device;
+  readonly random: SecureRandom;
+  readonly push: PushPort;
+  readonly browserAuth: BrowserAuth;
+  readonly accountSignIn: AccountSignIn;
+  readonly connectivity: Connectivity;
+  readonly browser: Browser;
+};
+
+export const bootstrapProvider: Override<Bootstrap> = overrideProvider<Bootstrap>();
+
+export const platformProvider: Override<PlatformPorts> = overrideProvider<PlatformPorts>();

@@ -1,0 +1,288 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { type AddressInfo } from 'node:net';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { type AxiosAdapter } from 'axios';
+
+import { buildHttpClient } from '@/core/api/http_client';
+import { AuthTokens } from '@/core/auth/auth_tokens';
+import { SecureTokenStore } from '@/core/auth/secure_token_store';
+import { SessionManager } from '@/core/auth/session_manager';
+import { createMemorySecureStore } from '@/platform/secure_store/secure_store_port';
+
+import { createNodeFiles } from '../../../test/support/node_files';
+import { FACE_VERSION, FaceStore } from './face_store';
+
+// Jest resolves axios to its browser build and Node has no XHR: send through the Node adapter.
+const nodeAdapter = jest
+  .requireActual<{ getAdapter(name: string): AxiosAdapter }>('axios/dist/node/axios.cjs')
+  .getAdapter('http');
+
+const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle r="4"/></svg>';
+
+type Answer = { status: number; body: string };
+type FaceCall = { seed: string; version: string | null; token: string | undefined };
+
+let server: Server;
+let origin: string;
+let faceCalls: FaceCall[];
+let refreshes: number;
+let refuseRefresh: boolean;
+/** Answers the n-th face request (0-based) of a test. */
+let answerFace: (call: FaceCall, n: number) => Answer | Promise<Answer>;
+
+const b64url = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
+const jwt = (sub: string, tag: string) =>
+  `${b64url('{"alg":"none"}')}.${b64url(JSON.stringify({ sub }))}.sig${tag}`;
+
+function route(req: IncomingMessage, res: ServerResponse): void {
+  const url = new URL(req.url ?? '/', origin);
+  if (req.method === 'POST' && url.pathname === '/api/v1/auth/token') {
+    refreshes++;
+    if (refuseRefresh) {
+      res.writeHead(401, { 'content-type': 'application/json' });
+      res.end('{}');
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(
+      JSON.stringify({
+        access_token: jwt('acc_1', `r${refreshes}`),
+        refresh_token: `refresh-r${refreshes}`,
+        session_id: 'ses_1',
+        expires_in: 3600,
+      }),
+    );
+    return;
+  }
+  const face = /^\/api\/face\/([^/]+)$/.exec(url.pathname);
+  if (req.method === 'GET' && face) {
+    const call: FaceCall = {
+      seed: decodeURIComponent(face[1] ?? ''),
+      version: url.searchParams.get('v'),
+      token: req.headers.authorization?.replace(/^Bearer /, ''),
+    };
+    faceCalls.push(call);
+    void Promise.resolve(answerFace(call, faceCalls.length - 1)).then((a) => {
+      res.writeHead(a.status, { 'content-type': 'image/svg+xml' });
+      res.end(a.body);
+    });
+    return;
+  }
+  res.writeHead(500);
+  res.end();
+}
+
+beforeAll(async () => {
+  server = createServer(route);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+let files: Awaited<ReturnType<typeof createNodeFiles>>;
+let cacheDir: string;
+beforeEach(async () => {
+  faceCalls = [];
+  refreshes = 0;
+  refuseRefresh = false;
+  answerFace = () => ({ status: 200, body: SVG });
+  files = await createNodeFiles();
+  cacheDir = await files.cacheDir();
+});
+const made: FaceStore[] = [];
+// A clear runs after every write already started, so the folder can go once they are done.
+afterEach(async () => {
+  await Promise.all(made.splice(0).map((s) => s.clear()));
+  await files.dispose();
+});
+
+function faceStore(...args: ConstructorParameters<typeof FaceStore>): FaceStore {
+  const store = new FaceStore(...args);
+  made.push(store);
+  return store;
+}
+
+const FIRST_TOKEN = jwt('acc_1', 'first');
+
+async function signedIn(serviceOrigin = origin) {
+  const http = buildHttpClient(`${serviceOrigin}/api/v1`, { adapter: nodeAdapter });
+  const session = new SessionManager(http, new SecureTokenStore(createMemorySecureStore()));
+  await session.load();
+  await session.adopt(
+    new AuthTokens(FIRST_TOKEN, 'refresh-first', 'ses_1', new Date(Date.now() + 3_600_000)),
+  );
+  return { http, session, store: faceStore(cacheDir, http, session, files, serviceOrigin) };
+}
+
+const faceFile = (seed: string) => path.join(cacheDir, 'faces', FACE_VERSION, `${seed}.svg`);
+const exists = (p: string) =>
+  fs.access(p).then(
+    () => true,
+    () => false,
+  );
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+async function eventually(check: () => Promise<boolean> | boolean): Promise<boolean> {
+  for (let i = 0; i < 200; i++) {
+    if (await check()) return true;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  return check();
+}
+
+/** Lets every write the store started without waiting come to an end. */
+const settle = () => new Promise((r) => setTimeout(r, 50));
+
+it("fetches with the owner's token, keeps the face in memory and on disk, and reads the file back later", async () => {
+  const { http, session, store } = await signedIn();
+
+  expect(store.peek('Anon4821')).toBeUndefined();
+  await expect(store.load('Anon4821')).resolves.toBe(SVG);
+  expect(faceCalls).toEqual([{ seed: 'Anon4821', version: FACE_VERSION, token: FIRST_TOKEN }]);
+  expect(store.peek('Anon4821')).toBe(SVG);
+  await expect(store.load('Anon4821')).resolves.toBe(SVG);
+  expect(faceCalls).toHaveLength(1);
+
+  expect(await eventually(() => exists(faceFile('Anon4821')))).toBe(true);
+  expect(await fs.readFile(faceFile('Anon4821'), 'utf8')).toBe(SVG);
+  const later = faceStore(cacheDir, http, session, files, origin);
+  await expect(later.load('Anon4821')).resolves.toBe(SVG);
+  expect(faceCalls).toHaveLength(1);
+});
+
+const svgAnswer: Answer = { status: 200, body: SVG };
+const missing: Answer = { status: 404, body: 'no such face' };
+
+it.each<[string, Answer[], boolean, string | undefined, number]>([
+  ['a 404, a refresh and a 200 give the face', [missing, svgAnswer], false, SVG, 1],
+  ['a second 404 gives none', [missing, missing], false, undefined, 1],
+  ['a refused refresh gives none', [missing], true, undefined, 1],
+  [
+    'a 200 without "<svg" gives none',
+    [{ status: 200, body: '<html>oops</html>' }],
+    false,
+    undefined,
+    0,
+  ],
+  ['a 500 gives none', [{ status: 500, body: '' }], false, undefined, 0],
+  ['a 401 gives none without a refresh', [{ status: 401, body: '' }], false, undefined, 0],
+])('%s', async (_, answers, refused, result, refreshCount) => {
+  answerFace = (_call, n) => answers[n] ?? svgAnswer;
+  refuseRefresh = refused;
+  const { session, store } = await signedIn();
+
+  await expect(store.load('Anon4821')).resolves.toBe(result);
+  expect(refreshes).toBe(refreshCount);
+  if (answers.length === 2) {
+    // The repeat goes out with the refreshed token.
+    expect(faceCalls.map((c) => c.token)).toEqual([FIRST_TOKEN, jwt('acc_1', 'r1')]);
+  }
+  await settle();
+  expect(await exists(faceFile('Anon4821'))).toBe(result !== undefined);
+  expect(store.peek('Anon4821')).toBe(result);
+
+  if (result === undefined && session.tokens !== undefined) {
+    // Nothing is remembered of a failure: the next disc asks again.
+    const asked = faceCalls.length;
+    answerFace = () => svgAnswer;
+    await expect(store.load('Anon4821')).resolves.toBe(SVG);
+    expect(faceCalls.length).toBe(asked + 1);
+  }
+});
+
+it('gives none without asking while nobody is signed in', async () => {
+  const { session, store } = await signedIn();
+  await session.signOutLocally();
+  await expect(store.load('Anon4821')).resolves.toBeUndefined();
+  expect(faceCalls).toEqual([]);
+});
+
+it('gives none when the service cannot be reached', async () => {
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const gone = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  const { http, session } = await signedIn();
+  const store = faceStore(cacheDir, http, session, files, gone);
+  await expect(store.load('Anon4821')).resolves.toBeUndefined();
+});
+
+it('hands every disc of one seed the one load in flight', async () => {
+  const answer = deferred<Answer>();
+  answerFace = () => answer.promise;
+  const { store } = await signedIn();
+
+  const a = store.load('Anon4821');
+  const b = store.load('Anon4821');
+  const other = store.load('Anon77');
+  expect(b).toBe(a);
+  expect(await eventually(() => faceCalls.length === 2)).toBe(true);
+  answer.resolve(svgAnswer);
+  await expect(Promise.all([a, b, other])).resolves.toEqual([SVG, SVG, SVG]);
+  expect(faceCalls.map((c) => c.seed).sort()).toEqual(['Anon4821', 'Anon77']);
+});
+
+it('a broken cache file is fetched again and replaced', async () => {
+  const { store } = await signedIn();
+  await fs.mkdir(path.dirname(faceFile('Anon4821')), { recursive: true });
+  await fs.writeFile(faceFile('Anon4821'), Buffer.from([0x3c, 0x73, 0x76, 0x67, 0xff, 0xfe]));
+
+  await expect(store.load('Anon4821')).resolves.toBe(SVG);
+  expect(faceCalls).toHaveLength(1);
+  expect(
+    await eventually(async () => (await fs.readFile(faceFile('Anon4821'), 'utf8')) === SVG),
+  ).toBe(true);
+});
+
+describe('clear at sign-out', () => {
+  it('empties the memory and deletes the faces folder', async () => {
+    const { store } = await signedIn();
+    await store.load('Anon4821');
+    await settle();
+    await fs.writeFile(path.join(cacheDir, 'faces', 'older.svg'), SVG);
+
+    await store.clear();
+    expect(store.peek('Anon4821')).toBeUndefined();
+    expect(await exists(path.join(cacheDir, 'faces'))).toBe(false);
+    await expect(store.clear()).resolves.toBeUndefined();
+  });
+
+  it("keeps a load still in flight from putting the previous owner's face back", async () => {
+    const answer = deferred<Answer>();
+    answerFace = (_call, n) => (n === 0 ? answer.promise : svgAnswer);
+    const { store } = await signedIn();
+
+    const before = store.load('Anon4821');
+    expect(await eventually(() => faceCalls.length === 1)).toBe(true);
+    await store.clear();
+    // The next owner's disc asks again with the next token rather than joining the old load.
+    const after = store.load('Anon4821');
+    expect(after).not.toBe(before);
+    await expect(after).resolves.toBe(SVG);
+    expect(faceCalls).toHaveLength(2);
+    await store.clear();
+
+    answer.resolve(svgAnswer);
+    await expect(before).resolves.toBeUndefined();
+    await settle();
+    expect(store.peek('Anon4821')).toBeUndefined();
+    expect(await exists(path.join(cacheDir, 'faces'))).toBe(false);
+  });
+
+  it('removes a face whose write had only just started', async () => {
+    const { store } = await signedIn();
+    await store.load('Anon4821');
+    await store.clear();
+    await settle();
+    expect(await exists(path.join(cacheDir, 'faces'))).toBe(false);
+  });
+});

@@ -1,0 +1,288 @@
+import {
+  FillType,
+  PaintStyle,
+  Skia,
+  StrokeCap,
+  StrokeJoin,
+  type SkCanvas,
+  type SkPaint,
+  type SkPath,
+  type SkPicture,
+} from '@shopify/react-native-skia';
+
+import { type MascotRig, type Point } from './mascot_rig';
+
+// The rig's layers are flat path documents, so they are drawn as Skia paths with their own
+// presentation attributes: the same pixels on the phone, in the browser and in tests, and
+// nothing to parse once a frame starts.
+
+export type LayerStroke = { readonly path: SkPath; readonly paint: SkPaint };
+export type LayerDrawing = readonly LayerStroke[];
+
+/** A rig made ready to draw; plain data, so a frame can be painted on the animation thread. */
+export type MascotDrawing = {
+  readonly width: number;
+  readonly height: number;
+  readonly back: readonly LayerDrawing[];
+  readonly topper: LayerDrawing;
+  readonly topperPivot: Point;
+  readonly body: LayerDrawing;
+  readonly leftArm: LayerDrawing | null;
+  readonly leftArmPivot: Point | null;
+  readonly rightArm: LayerDrawing | null;
+  readonly rightArmPivot: Point | null;
+  readonly face: LayerDrawing;
+  readonly eyes: LayerDrawing;
+  readonly eyePivot: Point;
+  readonly arcs: readonly LayerDrawing[];
+  readonly front: LayerDrawing;
+};
+
+const ATTRIBUTE = /([\w:-]+)\s*=\s*"([^"]*)"/g;
+
+function attributesOf(text: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const m of text.matchAll(ATTRIBUTE)) {
+    const [, name = '', value = ''] = m;
+    // The first of a repeated attribute wins: the body's tint is written in front.
+    if (!out.has(name)) out.set(name, value.trim());
+  }
+  return out;
+}
+
+// What a path takes from the root element when it does not say itself.
+const INHERITED = [
+  'fill',
+  'fill-opacity',
+  'fill-rule',
+  'stroke',
+  'stroke-width',
+  'stroke-opacity',
+  'stroke-linejoin',
+  'stroke-linecap',
+  'stroke-miterlimit',
+];
+
+function colorOf(value: string | undefined, alpha: number): Float32Array | null {
+  if (value === undefined || value === 'none' || value === '' || value.startsWith('url(')) {
+    return null;
+  }
+  try {
+    const c = new Float32Array(Skia.Color(value === 'currentColor' ? '#000000' : value));
+    c[3] = (c[3] ?? 1) * alpha;
+    return c;
+  } catch {
+    return null;
+  }
+}
+
+function unit(value: string | undefined, fallback: number): number {
+  const n = value === undefined ? NaN : Number(value);
+  return Number.isFinite(n) ? Math.min(1, Math.max(0, n)) : fallback;
+}
+
+/** The paths of one layer document with their paints, in drawing order. */
+export function layerDrawing(document: string): LayerDrawing {
+  const head = /<svg([^>]*)>/.exec(document)?.[1] ?? '';
+  const root = attributesOf(head);
+  const out: LayerStroke[] = [];
+  for (const m of document.matchAll(/<path ([^>]*?)\/?>/g)) {
+    const own = attributesOf(m[1] ?? '');
+    const get = (name: string) =>
+      own.get(name) ?? (INHERITED.includes(name) ? root.get(name) : undefined);
+    const d = own.get('d');
+    const parsed = d === undefined ? null : Skia.Path.MakeFromSVGString(d);
+    if (!parsed) continue;
+    const path =
+      get('fill-rule') === 'evenodd'
+        ? Skia.PathBuilder.MakeFromPath(parsed).setFillType(FillType.EvenOdd).detach()
+        : parsed;
+    const opacity = unit(own.get('opacity'), 1);
+
+    const fill = colorOf(get('fill') ?? '#000000', opacity * unit(get('fill-opacity'), 1));
+    if (fill) {
+      const paint = Skia.Paint();
+      paint.setAntiAlias(true);
+      paint.setColor(fill);
+      out.push({ path, paint });
+    }
+    const stroke = colorOf(get('stroke'), opacity * unit(get('stroke-opacity'), 1));
+    const width = Number(get('stroke-width') ?? '1');
+    if (stroke && Number.isFinite(width) && width > 0) {
+      const paint = Skia.Paint();
+      paint.setAntiAlias(true);
+      paint.setStyle(PaintStyle.Stroke);
+      paint.setColor(stroke);
+      paint.setStrokeWidth(width);
+      paint.setStrokeJoin(JOINS[get('stroke-linejoin') ?? ''] ?? StrokeJoin.Miter);
+      paint.setStrokeCap(CAPS[get('stroke-linecap') ?? ''] ?? StrokeCap.Butt);
+      const miter = Number(get('stroke-miterlimit') ?? '4');
+      if (Number.isFinite(miter) && miter >= 1) paint.setStrokeMiter(miter);
+      out.push({ path, paint });
+    }
+  }
+  return out;
+}
+
+const JOINS: Record<string, StrokeJoin> = {
+  miter: StrokeJoin.Miter,
+  round: StrokeJoin.Round,
+  bevel: StrokeJoin.Bevel,
+};
+const CAPS: Record<string, StrokeCap> = {
+  butt: StrokeCap.Butt,
+  round: StrokeCap.Round,
+  square: StrokeCap.Square,
+};
+
+const drawings = new WeakMap<MascotRig, MascotDrawing>();
+
+/** The rig's layers made into paths and paints, once per rig. */
+export function mascotDrawing(rig: MascotRig): MascotDrawing {
+  const known = drawings.get(rig);
+  if (known) return known;
+  const made: MascotDrawing = {
+    width: rig.width,
+    height: rig.height,
+    back: rig.back.map(layerDrawing),
+    topper: layerDrawing(rig.topper),
+    topperPivot: rig.topperPivot,
+    body: layerDrawing(rig.body),
+    leftArm: rig.leftArm === null ? null : layerDrawing(rig.leftArm),
+    leftArmPivot: rig.leftArmPivot,
+    rightArm: rig.rightArm === null ? null : layerDrawing(rig.rightArm),
+    rightArmPivot: rig.rightArmPivot,
+    face: layerDrawing(rig.face),
+    eyes: layerDrawing(rig.eyes),
+    eyePivot: rig.eyePivot,
+    arcs: rig.arcs.map(layerDrawing),
+    front: layerDrawing(rig.front),
+  };
+  drawings.set(rig, made);
+  return made;
+}
+
+/** The controller's value the figure holds under reduced motion. */
+export const MASCOT_STILL_VALUE = 0.3;
+/** One loop of the animation, in milliseconds. */
+export const MASCOT_LOOP_MS = 4200;
+
+export type MascotPose = {
+  /** Radians, positive clockwise on screen. */
+  readonly topperAngle: number;
+  readonly leftArmAngle: number;
+  readonly rightArmAngle: number;
+  readonly blink: boolean;
+  readonly arcOpacity: readonly number[];
+  /** Vertical scale about the bottom centre; the horizontal one is 2 minus this. */
+  readonly stretch: number;
+};
+
+/** Where every layer stands at controller value `v` (0 to 1 over one loop). */
+export function mascotPose(
+  v: number,
+  arcCount: number,
+  armSwing: number,
+  reduced: boolean,
+): MascotPose {
+  'worklet';
+  const TAU = 2 * Math.PI;
+  const arcOpacity: number[] = [];
+  for (let j = 0; j < arcCount; j++) {
+    arcOpacity.push(reduced ? 1 : 0.25 + 0.75 * Math.max(0, Math.sin(TAU * (3 * v - 0.18 * j))));
+  }
+  return {
+    topperAngle: 0.14 * Math.sin(2 * TAU * v + 0.6),
+    leftArmAngle: armSwing * -0.07 * Math.sin(TAU * v),
+    rightArmAngle: armSwing * 0.07 * Math.sin(TAU * v + Math.PI / 2),
+    blink: !reduced && ((v > 0.3 && v < 0.335) || (v > 0.8 && v < 0.83)),
+    arcOpacity,
+    stretch: 1 + 0.018 * Math.sin(2 * TAU * v),
+  };
+}
+
+function drawLayer(canvas: SkCanvas, layer: LayerDrawing): void {
+  'worklet';
+  for (const { path, paint } of layer) canvas.drawPath(path, paint);
+}
+
+function drawTurned(canvas: SkCanvas, layer: LayerDrawing, pivot: Point, radians: number): void {
+  'worklet';
+  canvas.save();
+  canvas.rotate((radians * 180) / Math.PI, pivot.x, pivot.y);
+  drawLayer(canvas, layer);
+  canvas.restore();
+}
+
+/** Paints one frame of the figure, `height` high and as wide as its proportions make it. */
+export function paintMascotFrame(
+  canvas: SkCanvas,
+  drawing: MascotDrawing,
+  height: number,
+  v: number,
+  armSwing: number,
+  reduced: boolean,
+): void {
+  'worklet';
+  const pose = mascotPose(v, drawing.arcs.length, armSwing, reduced);
+  const k = height / drawing.height;
+  const cx = drawing.width / 2;
+  const bottom = drawing.height;
+  canvas.save();
+  canvas.scale(k, k);
+  canvas.translate(cx, bottom);
+  canvas.scale(2 - pose.stretch, pose.stretch);
+  canvas.translate(-cx, -bottom);
+
+  for (const layer of drawing.back) drawLayer(canvas, layer);
+  drawTurned(canvas, drawing.topper, drawing.topperPivot, pose.topperAngle);
+  drawLayer(canvas, drawing.body);
+  if (drawing.leftArm && drawing.leftArmPivot) {
+    drawTurned(canvas, drawing.leftArm, drawing.leftArmPivot, pose.leftArmAngle);
+  }
+  if (drawing.rightArm && drawing.rightArmPivot) {
+    drawTurned(canvas, drawing.rightArm, drawing.rightArmPivot, pose.rightArmAngle);
+  }
+  drawLayer(canvas, drawing.face);
+  if (pose.blink) {
+    const p = drawing.eyePivot;
+    canvas.save();
+    canvas.translate(p.x, p.y);
+    canvas.scale(1, 0.12);
+    canvas.translate(-p.x, -p.y);
+    drawLayer(canvas, drawing.eyes);
+    canvas.restore();
+  } else {
+    drawLayer(canvas, drawing.eyes);
+  }
+  drawing.arcs.forEach((arc, j) => {
+    const opacity = pose.arcOpacity[j] ?? 1;
+    if (opacity >= 1) {
+      drawLayer(canvas, arc);
+      return;
+    }
+    const layerPaint = Skia.Paint();
+    layerPaint.setAlphaf(opacity);
+    canvas.saveLayer(layerPaint);
+    drawLayer(canvas, arc);
+    canvas.restore();
+  });
+  drawLayer(canvas, drawing.front);
+  canvas.restore();
+}
+
+/** One frame recorded as a picture of the figure's box. */
+export function recordMascotFrame(
+  drawing: MascotDrawing,
+  height: number,
+  v: number,
+  armSwing: number,
+  reduced: boolean,
+): SkPicture {
+  'worklet';
+  const recorder = Skia.PictureRecorder();
+  const width = (height * drawing.width) / drawing.height;
+  const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, width, height));
+  paintMascotFrame(canvas, drawing, height, v, armSwing, reduced);
+  return recorder.finishRecordingAsPicture();
+}

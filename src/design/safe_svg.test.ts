@@ -1,0 +1,73 @@
+import { safeSvg } from './safe_svg';
+
+const wrap = (inner: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 10 10">${inner}</svg>`;
+
+it('leaves a plain drawing as it was', () => {
+  const svg = wrap(
+    '<defs><linearGradient id="g"><stop offset="0" stop-color="#fff"/></linearGradient></defs>' +
+      '<circle cx="5" cy="5" r="4" fill="url(#g)" style="stroke:#000"/><use href="#g"/>',
+  );
+  expect(safeSvg(svg)).toEqual({ svg, removed: [] });
+});
+
+it.each<[string, string, string]>([
+  ['a script', '<script>fetch("https://x")</script><circle r="1"/>', '<circle r="1"/>'],
+  [
+    'a script in a namespace',
+    '<svg:script>alert(1)</svg:script><circle r="1"/>',
+    '<circle r="1"/>',
+  ],
+  [
+    'a style sheet',
+    '<style>@import url(https://x/a.css);</style><circle r="1"/>',
+    '<circle r="1"/>',
+  ],
+  [
+    'an outside image',
+    '<image href="https://x/p.png" width="5"/><circle r="1"/>',
+    '<circle r="1"/>',
+  ],
+  [
+    'an embedded document',
+    '<foreignObject><iframe src="https://x"></iframe></foreignObject><circle r="1"/>',
+    '<circle r="1"/>',
+  ],
+  ['an outside link', '<use xlink:href="https://x/s.svg#a"/>', '<use/>'],
+  ['an entity-spelt link', '<use href="&#104;ttps://x/s.svg#a"/>', '<use/>'],
+  ['an event handler', '<circle r="1" onload="alert(1)"/>', '<circle r="1"/>'],
+  ['an outside url()', '<circle r="1" fill="url(https://x/f.svg#p)"/>', '<circle r="1"/>'],
+  ['an outside url() in a style', '<circle r="1" style="fill:url(//x/f#p)"/>', '<circle r="1"/>'],
+  ['an escaped url() in a style', '<circle r="1" style="fill:u\\72l(//x)"/>', '<circle r="1"/>'],
+  ['a base address', '<g xml:base="https://x/"><circle r="1"/></g>', '<g><circle r="1"/></g>'],
+  [
+    'an animation that rewrites a link',
+    '<a><set attributeName="href" to="https://x"/></a>',
+    '<a></a>',
+  ],
+])('takes out %s', (_, inner, kept) => {
+  const result = safeSvg(wrap(inner));
+  expect(result?.svg).toBe(wrap(kept));
+  expect(result?.removed.length).toBeGreaterThan(0);
+});
+
+it('takes out declarations, so no entity can pull in a file', () => {
+  const text =
+    '<?xml version="1.0"?><!DOCTYPE svg [<!ENTITY x SYSTEM "file:///etc/passwd">]>' +
+    wrap('<text>&x;</text>');
+  const result = safeSvg(text);
+  expect(result?.svg).not.toMatch(/DOCTYPE|ENTITY|passwd/);
+  expect(result?.svg.startsWith('<svg')).toBe(true);
+});
+
+it('keeps a tag it cannot read from reaching the drawing as a tag', () => {
+  const result = safeSvg(wrap('<script x="1"y="2">alert(1)</script>'));
+  expect(result?.svg).not.toMatch(/<script/i);
+});
+
+it.each(['', '<html><body>Not found</body></html>', 'just text'])(
+  'gives none for %j, which is no drawing',
+  (text) => {
+    expect(safeSvg(text)).toBeUndefined();
+  },
+);

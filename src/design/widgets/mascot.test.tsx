@@ -1,0 +1,59 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { PaperColors } from '@/design/paper_colors';
+
+import { Mascot } from './mascot';
+
+jest.mock('react-native-worklets', () =>
+  jest.requireActual<object>('react-native-worklets/src/mock'),
+);
+jest.mock('react-native-reanimated', () => {
+  const mock = jest.requireActual<Record<string, unknown>>('react-native-reanimated/mock');
+  return { ...mock, withRepeat: jest.fn((animation: unknown) => animation) };
+});
+let mockReduced = false;
+jest.mock('@/design/reduced_motion', () => ({ useReducedMotion: () => mockReduced }));
+
+const { withRepeat } = jest.requireMock<{ withRepeat: jest.Mock }>('react-native-reanimated');
+
+beforeEach(() => {
+  mockReduced = false;
+  withRepeat.mockClear();
+});
+
+const sizeOf = (node: { props: { style?: unknown } }) => {
+  const { width, height } = StyleSheet.flatten(node.props.style as object) as {
+    width: number;
+    height: number;
+  };
+  return { width, height };
+};
+
+it('holds an empty box until the rig is cut, then shows the figure at its proportions', async () => {
+  render(<Mascot name="korvex-call" tint={PaperColors.sky} height={220} armSwing={1.6} />);
+  expect(screen.queryByLabelText('The korvex mascot')).toBeNull();
+  expect(sizeOf(screen.getByTestId('mascot-placeholder'))).toEqual({ width: 187, height: 220 });
+
+  const figure = await screen.findByRole('image', { name: 'The korvex mascot' });
+  expect(sizeOf(figure)).toEqual({ width: 240, height: 220 });
+  expect(withRepeat).toHaveBeenCalledWith(expect.anything(), -1, false);
+});
+
+it('stands still under reduced motion', async () => {
+  mockReduced = true;
+  render(<Mascot name="korvex-cheer" tint={PaperColors.mint} height={110} />);
+  expect(sizeOf(await screen.findByRole('image', { name: 'The korvex mascot' }))).toEqual({
+    width: 120,
+    height: 110,
+  });
+  expect(withRepeat).not.toHaveBeenCalled();
+});
+
+it('stays an empty box when the illustration cannot be loaded', async () => {
+  render(<Mascot name="korvex-nonesuch" tint={PaperColors.sky} height={100} />);
+  await waitFor(() => expect(screen.getByTestId('mascot-placeholder')).toBeTruthy());
+  await new Promise((r) => setTimeout(r, 20));
+  expect(screen.queryByRole('image')).toBeNull();
+  expect(sizeOf(screen.getByTestId('mascot-placeholder'))).toEqual({ width: 85, height: 100 });
+});

@@ -1,0 +1,121 @@
+import { Skia } from '@shopify/react-native-skia';
+import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AvatarPictures, avatarFileName } from '@/core/faces/avatar_pictures';
+import { createMemoryFiles } from '@/platform/files/memory_files';
+
+import { OwnerAvatar } from './owner_avatar';
+
+jest.mock('react-native-worklets', () =>
+  jest.requireActual<object>('react-native-worklets/src/mock'),
+);
+jest.mock('react-native-reanimated', () => {
+  const mock = jest.requireActual<Record<string, unknown>>('react-native-reanimated/mock');
+  const withTiming = mock.withTiming as (...args: unknown[]) => unknown;
+  return { ...mock, withTiming: jest.fn((...args: unknown[]) => withTiming(...args)) };
+});
+let mockReduced = false;
+jest.mock('@/design/reduced_motion', () => ({ useReducedMotion: () => mockReduced }));
+
+const { withTiming } = jest.requireMock<{
+  withTiming: jest.Mock<unknown, [unknown, { duration: number }]>;
+}>('react-native-reanimated');
+const fades = () => withTiming.mock.calls.map(([, config]) => config.duration);
+
+/** A 4 by 4 red PNG. */
+function png(): Uint8Array {
+  const surface = Skia.Surface.MakeOffscreen(4, 4)!;
+  surface.getCanvas().drawColor(Skia.Color('#ff0000'));
+  surface.flush();
+  return surface.makeImageSnapshot().encodeToBytes();
+}
+
+beforeEach(() => {
+  mockReduced = false;
+  withTiming.mockClear();
+  AvatarPictures.shared = undefined;
+});
+
+const hidden = { includeHiddenElements: true } as const;
+
+it('shows the initials of the display name, out of the accessibility tree', () => {
+  render(<OwnerAvatar username="b" displayName="  ann   lee smith " avatarVersion={0} size={40} />);
+  const initials = screen.getByText('AL', hidden);
+  expect(isHiddenFromAccessibility(initials)).toBe(true);
+  expect(screen.queryByText('AL')).toBeNull();
+});
+
+it.each([
+  ['', 'zoë', 'Z'],
+  ['', null, '?'],
+  ['', '', '?'],
+])('with display name %j and username %j shows %j', (displayName, username, initials) => {
+  render(<OwnerAvatar username={username} displayName={displayName} avatarVersion={0} size={32} />);
+  expect(screen.getByText(initials, hidden)).toBeTruthy();
+});
+
+it.each([
+  [32, 11],
+  [96, 24.96],
+])('the presence dot of a %d pixel avatar is %d across, and is announced', (size, across) => {
+  render(<OwnerAvatar username="ann" displayName="Ann" avatarVersion={0} size={size} active />);
+  const dot = screen.getByLabelText('Active now');
+  expect(StyleSheet.flatten(dot.props.style)).toMatchObject({ width: across, height: across });
+});
+
+it('shows no dot when not active', () => {
+  render(<OwnerAvatar username="ann" displayName="Ann" avatarVersion={0} size={32} />);
+  expect(screen.queryByLabelText('Active now')).toBeNull();
+});
+
+describe('with a picture', () => {
+  async function setUp() {
+    const files = createMemoryFiles();
+    const pictures = new AvatarPictures(files, '/cache');
+    await files.writeBytes(`/cache/avatars/${avatarFileName('ann', 3)}`, png());
+    AvatarPictures.shared = pictures;
+  }
+
+  it('cross-fades from the initials to the picture over 180 ms, also under reduced motion', async () => {
+    mockReduced = true;
+    await setUp();
+    render(<OwnerAvatar username="ann" displayName="Ann Lee" avatarVersion={3} size={48} />);
+    expect(screen.getByText('AL', hidden)).toBeTruthy();
+    expect(await screen.findByTestId('owner-avatar-picture', hidden)).toBeTruthy();
+    expect(fades()).toEqual([180]);
+  });
+
+  it('shows a picture decoded before at once, without the fade', async () => {
+    await setUp();
+    const first = render(
+      <OwnerAvatar username="ann" displayName="Ann" avatarVersion={3} size={56} />,
+    );
+    await screen.findByTestId('owner-avatar-picture', hidden);
+    first.unmount();
+    withTiming.mockClear();
+
+    render(<OwnerAvatar username="ann" displayName="Ann" avatarVersion={3} size={56} />);
+    expect(screen.getByTestId('owner-avatar-picture', hidden)).toBeTruthy();
+    expect(fades()).toEqual([]);
+  });
+
+  it('keeps the initials when the picture cannot be loaded', async () => {
+    // A cached file that is no picture at all.
+    const files = createMemoryFiles();
+    await files.writeBytes(`/cache/avatars/${avatarFileName('bob', 2)}`, new Uint8Array([1, 2, 3]));
+    AvatarPictures.shared = new AvatarPictures(files, '/cache');
+    render(<OwnerAvatar username="bob" displayName="Bob Ray" avatarVersion={2} size={48} />);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByText('BR', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('owner-avatar-picture', hidden)).toBeNull();
+    expect(fades()).toEqual([]);
+  });
+
+  it('shows only initials for version 0', async () => {
+    await setUp();
+    render(<OwnerAvatar username="ann" displayName="Ann" avatarVersion={0} size={48} />);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByTestId('owner-avatar-picture', hidden)).toBeNull();
+  });
+});

@@ -1,0 +1,207 @@
+import { Canvas, Group, ImageSVG, Skia, type SkSVG } from '@shopify/react-native-skia';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { FaceStore } from '@/core/faces/face_store';
+import { fontFace } from '@/design/font_faces';
+import { PaperColors } from '@/design/paper_colors';
+import { safeSvg } from '@/design/safe_svg';
+import { senderMarkOf, senderPanelOf } from '@/design/sender_face_rules';
+
+export type SenderFaceProps = {
+  /** The sender's label as the service gives it. */
+  senderLabel: string;
+  /** Diameter in logical pixels. */
+  size: number;
+  unread?: boolean;
+};
+
+const DOT = 13;
+const DOT_MS = 180;
+const DOT_CURVE = Easing.bezier(0.2, 0.8, 0.25, 1.0);
+const FADE_MS = 280;
+const EASE_OUT = Easing.bezier(0.0, 0.0, 0.58, 1.0);
+const INK_RING = `0px 0px 0px 1px ${PaperColors.ink}`;
+
+/** An anonymous sender's disc: a colour from the label, its last three characters, a drawn face. */
+const SenderFaceView = memo(function SenderFace({
+  senderLabel,
+  size,
+  unread = false,
+}: SenderFaceProps) {
+  const scale = useSharedValue(unread ? 1 : 0);
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    scale.value = withTiming(unread ? 1 : 0, { duration: DOT_MS, easing: DOT_CURVE });
+  }, [unread, scale]);
+  const dotStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+
+  const markSize = Math.round(size / 3.2);
+  const inner = size - 2;
+  return (
+    <View
+      accessible={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={{ width: size, height: size }}
+    >
+      <View
+        style={[
+          styles.disc,
+          {
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            backgroundColor: senderPanelOf(senderLabel),
+          },
+        ]}
+      >
+        <Text
+          style={[styles.mark, { fontSize: markSize, letterSpacing: (-0.02 * size) / 3.2 }]}
+          numberOfLines={1}
+        >
+          {senderMarkOf(senderLabel)}
+        </Text>
+        <View style={StyleSheet.absoluteFill}>
+          <DrawnFace senderLabel={senderLabel} size={inner} />
+        </View>
+      </View>
+      <Animated.View style={[styles.dot, { boxShadow: INK_RING }, dotStyle]} />
+    </View>
+  );
+});
+
+type Resolved = {
+  readonly label: string;
+  readonly svg: string | undefined;
+  readonly atOnce: boolean;
+};
+
+function resolve(label: string): Resolved {
+  const store = FaceStore.shared;
+  const seed = FaceStore.seedOf(label);
+  if (!store || seed === undefined) return { label, svg: undefined, atOnce: false };
+  const cached = store.peek(seed);
+  return { label, svg: cached, atOnce: cached !== undefined };
+}
+
+function DrawnFace({ senderLabel, size }: { senderLabel: string; size: number }) {
+  const [state, setState] = useState<Resolved>(() => resolve(senderLabel));
+  // A new label starts over; a late answer for the old one is ignored below.
+  const current = state.label === senderLabel ? state : resolve(senderLabel);
+  if (current !== state) setState(current);
+
+  const waiting = current.svg === undefined;
+  useEffect(() => {
+    const store = FaceStore.shared;
+    const seed = FaceStore.seedOf(senderLabel);
+    if (!waiting || !store || seed === undefined) return;
+    let live = true;
+    void store.load(seed).then((svg) => {
+      if (!live || svg === undefined) return;
+      setState((s) => (s.label === senderLabel ? { ...s, svg } : s));
+    });
+    return () => {
+      live = false;
+    };
+  }, [senderLabel, waiting]);
+
+  const picture = useMemo(() => faceSvg(current.svg), [current.svg]);
+  const opacity = useSharedValue(current.atOnce ? 1 : 0);
+  const shown = picture !== null;
+  useEffect(() => {
+    const target = shown ? 1 : 0;
+    if (current.atOnce || opacity.value === target) return;
+    opacity.value = withTiming(target, { duration: FADE_MS, easing: EASE_OUT });
+  }, [shown, current.atOnce, opacity]);
+  const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
+
+  if (picture === null)
+    return <View testID="sender-face-empty" style={{ width: size, height: size }} />;
+  const drawing = <FacePicture svg={picture} size={size} />;
+  if (current.atOnce) return drawing;
+  return <Animated.View style={[{ width: size, height: size }, fade]}>{drawing}</Animated.View>;
+}
+
+/** The drawing scaled to cover the square and clipped to the disc. */
+function FacePicture({ svg, size }: { svg: SkSVG; size: number }) {
+  const w = svg.width() > 0 ? svg.width() : size;
+  const h = svg.height() > 0 ? svg.height() : size;
+  const scale = Math.max(size / w, size / h);
+  const clip = useMemo(
+    () =>
+      Skia.PathBuilder.Make()
+        .addCircle(size / 2, size / 2, size / 2)
+        .detach(),
+    [size],
+  );
+  return (
+    <Canvas testID="sender-face-drawing" style={{ width: size, height: size }}>
+      <Group clip={clip}>
+        <Group
+          transform={[
+            { translateX: (size - w * scale) / 2 },
+            { translateY: (size - h * scale) / 2 },
+            { scale },
+          ]}
+        >
+          <ImageSVG svg={svg} x={0} y={0} width={w} height={h} />
+        </Group>
+      </Group>
+    </Canvas>
+  );
+}
+
+/** A face drawing ready to draw, with every outside reference taken out; none when unusable. */
+function faceSvg(text: string | undefined): SkSVG | null {
+  if (text === undefined) return null;
+  const safe = safeSvg(text);
+  if (!safe) return null;
+  try {
+    return Skia.SVG.MakeFromString(safe.svg);
+  } catch {
+    return null;
+  }
+}
+
+export const SenderFace = Object.assign(SenderFaceView, {
+  panelOf: senderPanelOf,
+  markOf: senderMarkOf,
+});
+
+const styles = StyleSheet.create({
+  disc: {
+    borderWidth: 1,
+    borderColor: PaperColors.ink,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mark: {
+    fontFamily: fontFace('Figtree', 800),
+    color: PaperColors.ink,
+    textAlign: 'center',
+    includeFontPadding: false,
+  },
+  dot: {
+    position: 'absolute',
+    top: -2,
+    right: -2,
+    width: DOT,
+    height: DOT,
+    borderRadius: DOT / 2,
+    backgroundColor: PaperColors.accent,
+    borderWidth: 2,
+    borderColor: PaperColors.white,
+  },
+});

@@ -1,0 +1,238 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'jotai/react';
+import { Text } from 'react-native';
+
+import { Analytics, analyticsProvider } from '@/core/analytics/analytics';
+import { AnalyticsEvent } from '@/core/analytics/analytics_event';
+import { AuthTokens } from '@/core/auth/auth_tokens';
+import { SecureTokenStore } from '@/core/auth/secure_token_store';
+import { SessionManager } from '@/core/auth/session_manager';
+import {
+  Bootstrap,
+  bootstrapProvider,
+  platformProvider,
+  type PlatformPorts,
+} from '@/core/providers';
+import type { PushService } from '@/core/push/push_service';
+import { PushMessage } from '@/core/push/push_message';
+import { createMemoryFiles } from '@/platform/files/memory_files';
+import type { PushData, PushPort } from '@/platform/push/push_port';
+import {
+  createMemoryPreferences,
+  createMemorySecureStore,
+  fakeConnectivity,
+  fakeDevice,
+  fakeLifecycle,
+  nodeRandom,
+} from '../../../test/support/fakes';
+import { makeStore } from '../../../test/support/store';
+
+import { CallLayer, locationForPush } from './call_layer';
+import { pushServiceProvider } from './push_service_provider';
+
+/** Messaging that sets up when the test lets it and delivers taps by hand. */
+function fakePush() {
+  let setUp = false;
+  let release: () => void = () => {};
+  const held = { setUp: false };
+  const opened = new Set<(d: PushData) => void>();
+  const port: PushPort = {
+    isSetUp: () => setUp,
+    setUp: () =>
+      held.setUp
+        ? new Promise<void>((resolve) => {
+            release = () => {
+              setUp = true;
+              resolve();
+            };
+          })
+        : Promise.resolve().then(() => void (setUp = true)),
+    showNothingInFront: async () => {},
+    onMessage: () => () => {},
+    onNotificationOpened: (l) => {
+      opened.add(l);
+      return () => void opened.delete(l);
+    },
+    onTokenRefresh: () => () => {},
+    launchMessage: async () => undefined,
+    // Undecided: signing in registers nothing, so no request leaves the test.
+    permission: async () => 'notDetermined',
+    requestPermission: async () => 'notDetermined',
+    token: async () => undefined,
+    deleteToken: async () => {},
+    setBackgroundHandler: () => {},
+  };
+  return {
+    port,
+    held,
+    release: () => release(),
+    tap: (d: PushData) => opened.forEach((l) => l(d)),
+  };
+}
+
+const b64url = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
+const tokensOf = (account: string) =>
+  new AuthTokens(
+    `${b64url('{}')}.${b64url(JSON.stringify({ sub: account }))}.sig`,
+    `refresh-${account}`,
+    `ses_${account}`,
+    new Date(Date.now() + 3_600_000),
+  );
+
+async function setUp({ signedIn = true, holdSetUp = false } = {}) {
+  const manager = new SessionManager(
+    { request: async () => ({ status: 200, headers: {}, body: {} }) },
+    new SecureTokenStore(createMemorySecureStore()),
+  );
+  await manager.load();
+  if (signedIn) await manager.adopt(tokensOf('acc_1'));
+  const push = fakePush();
+  push.held.setUp = holdSetUp;
+  const ports: PlatformPorts = {
+    files: createMemoryFiles(),
+    preferences: createMemoryPreferences(),
+    lifecycle: fakeLifecycle(),
+    device: fakeDevice(),
+    random: nodeRandom,
+    push: push.port,
+    browserAuth: {
+      callbackAddress: () => 'korvex://auth/callback',
+      authenticate: () => Promise.reject(new Error('unused')),
+    },
+    accountSignIn: {
+      initializeGoogle: () => Promise.reject(new Error('unused')),
+      authenticateGoogle: () => Promise.reject(new Error('unused')),
+      signOutGoogle: async () => {},
+      appleIdCredential: () => Promise.reject(new Error('unused')),
+    },
+    connectivity: fakeConnectivity(),
+    browser: { openExternal: async () => false, openInApp: async () => false },
+  };
+  const analytics = new Analytics(true);
+  const store = makeStore([
+    [bootstrapProvider, new Bootstrap('/cache', 'Pixel 8', manager)],
+    [platformProvider, ports],
+    [analyticsProvider, analytics],
+  ]);
+  const service: PushService = store.get(pushServiceProvider);
+  // signedIn is recorded with whether push had started by then.
+  const calls: string[] = [];
+  const record = (name: 'signedIn' | 'signedOut') => {
+    const real = service[name].bind(service);
+    jest.spyOn(service, name).mockImplementation(() => {
+      calls.push(name === 'signedIn' && !service.available ? 'signedIn before start' : name);
+      return real();
+    });
+  };
+  record('signedIn');
+  record('signedOut');
+  const track = jest.spyOn(analytics, 'track');
+  const navigate = jest.fn();
+  const view = render(
+    <Provider store={store}>
+      <CallLayer navigate={navigate}>
+        <Text>The inbox</Text>
+      </CallLayer>
+    </Provider>,
+  );
+  return { manager, push, service, calls, track, navigate, view };
+}
+
+describe('CallLayer', () => {
+  it('shows the shell it holds', async () => {
+    await setUp();
+    expect(screen.getByText('The inbox')).toBeTruthy();
+  });
+
+  it('starts push and signs it in at once when signed in, and follows every change', async () => {
+    const { manager, calls } = await setUp();
+    await waitFor(() => expect(calls).toEqual(['signedIn']));
+
+    await act(() => manager.signOutLocally());
+    expect(calls).toEqual(['signedIn', 'signedOut']);
+
+    await act(() => manager.adopt(tokensOf('acc_2')));
+    await waitFor(() => expect(calls).toEqual(['signedIn', 'signedOut', 'signedIn']));
+  });
+
+  it('tells push of a launch without a session, and starts nothing', async () => {
+    const { calls, service } = await setUp({ signedIn: false });
+    expect(calls).toEqual(['signedOut']);
+    expect(service.available).toBe(false);
+  });
+
+  it('does not sign push in when the session ended while push was starting', async () => {
+    const { manager, push, service, calls } = await setUp({ holdSetUp: true });
+    await act(() => manager.signOutLocally());
+    await act(async () => {
+      push.release();
+      await service.start();
+    });
+    expect(calls).toEqual(['signedOut']);
+  });
+
+  it.each([
+    ['a note', { event: 'message.new', path: '/inbox/m_1' }, ['/inbox/m_1', 'push']],
+    ['a settings page', { event: 'report.new', path: '/settings/page' }, ['/settings', 'push']],
+    ['a push without a path', { event: 'account.new' }, ['/inbox', 'go']],
+    ['a call', { event: 'call.request', id: 'c_1', path: '/inbox/c_1' }, undefined],
+  ])('records and opens %s that the owner tapped', async (_name, data, expected) => {
+    const { push, track, navigate, calls } = await setUp();
+    await waitFor(() => expect(calls).toContain('signedIn'));
+
+    act(() => push.tap(data));
+
+    expect(track).toHaveBeenCalledWith(AnalyticsEvent.pushOpened, {
+      notify_event: data.event,
+      cold_start: false,
+    });
+    if (expected) expect(navigate).toHaveBeenCalledWith(...expected);
+    else expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('opens nothing while signed out', async () => {
+    const { push, service, track, navigate } = await setUp({ signedIn: false });
+    await act(() => service.start().then(() => {}));
+
+    act(() => push.tap({ event: 'message.new', path: '/inbox/m_1' }));
+
+    expect(track).toHaveBeenCalledTimes(1);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('stops following the session and pushes once it is gone', async () => {
+    const { manager, push, calls, track, navigate, view } = await setUp();
+    await waitFor(() => expect(calls).toEqual(['signedIn']));
+    view.unmount();
+
+    await manager.signOutLocally();
+    push.tap({ event: 'message.new', path: '/inbox/m_1' });
+
+    expect(calls).toEqual(['signedIn']);
+    expect(track).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('locationForPush', () => {
+  it.each([
+    [undefined, '/inbox'],
+    ['/', '/inbox'],
+    ['/inbox/m_1', '/inbox/m_1'],
+    ['/inbox/m_1?from=push#top', '/inbox/m_1'],
+    ['/inbox/a%20b', '/inbox/a%20b'],
+    ['/inbox/a%2Fb', '/inbox/a%2Fb'],
+    ['/inbox/%zz', '/inbox'],
+    ['/inbox/calls', '/inbox'],
+    ['/inbox/calls/c_1', '/inbox'],
+    ['/inbox', '/inbox'],
+    ['/notifications', '/notifications'],
+    ['/notifications/n_1', '/notifications/n_1'],
+    ['/notifications/group/n_2', '/notifications/n_2'],
+    ['/settings/notifications', '/settings'],
+    ['/people/june', '/inbox'],
+  ])('takes %s to %s', (path, location) => {
+    const data = path === undefined ? { event: 'message.new' } : { event: 'message.new', path };
+    expect(locationForPush(PushMessage.fromData(data))).toBe(location);
+  });
+});
