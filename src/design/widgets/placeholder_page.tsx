@@ -16,7 +16,12 @@ export type PlaceholderPageProps = {
 };
 
 /** A screen that is not built yet: its title and what it was opened with. */
-export function PlaceholderPage({ title, details = [], back = true, children }: PlaceholderPageProps) {
+export function PlaceholderPage({
+  title,
+  details = [],
+  back = true,
+  children,
+}: PlaceholderPageProps) {
   return (
     <View style={styles.page}>
       <View style={styles.bar}>{back ? <PaperBackButton /> : null}</View>

@@ -8,3 +8,4 @@ export {
   type SettingsSource,
   type SummaryRefresh,
 } from './mode_controller';
+export { ProfileScreen } from './profile_screen';

@@ -1,0 +1,70 @@
+import type { AddressBar } from '@/platform/address_bar/address_bar_port';
+
+import type { LocationRouter, RouterChange } from './location_router';
+
+/**
+ * Keeps the address bar on the router's location: a push adds a history entry, a pop steps
+ * back over it, anything else replaces the current entry. The browser's own back and forward
+ * buttons move the router in turn. Returns the stop.
+ */
+export function followAddress(router: LocationRouter, bar: AddressBar): () => void {
+  // History entries the app pushed above the one it started on.
+  let depth = 0;
+  // Steps back that the app asked for and whose visit has not come in yet.
+  let travels = 0;
+  // Set while the router moves because of the address bar, so the move is not echoed.
+  let fromBar = false;
+
+  bar.show(router.location, 'replace', depth);
+
+  const onChange = (change: RouterChange) => {
+    if (fromBar) return;
+    if (change.kind === 'push') {
+      depth += 1;
+      bar.show(router.location, 'push', depth);
+    } else if (change.kind === 'pop' && depth > 0) {
+      // The parents of a deep location were never entries of their own: step back over the
+      // entries there are, and the visit that follows puts the router's location right.
+      const steps = Math.min(change.count, depth);
+      depth -= steps;
+      travels += 1;
+      bar.back(steps);
+    } else {
+      bar.show(router.location, 'replace', depth);
+    }
+  };
+
+  const onVisit = (location: string, entryDepth: number | undefined) => {
+    if (travels > 0) {
+      travels -= 1;
+      if (entryDepth !== undefined) depth = entryDepth;
+      // Our own step back: it must land where the router is.
+      if (travels === 0 && location !== router.location) {
+        bar.show(router.location, 'replace', depth);
+      }
+      return;
+    }
+    const pages = router.pages;
+    const below = pages[pages.length - 2];
+    fromBar = true;
+    try {
+      if (entryDepth !== undefined && entryDepth < depth && below?.location === location) {
+        router.pop();
+      } else if (location !== router.location) {
+        router.go(location);
+      }
+    } finally {
+      fromBar = false;
+    }
+    depth = entryDepth ?? depth;
+    // A redirect may have sent the router elsewhere than the entry.
+    if (router.location !== location) bar.show(router.location, 'replace', depth);
+  };
+
+  const stopRouter = router.subscribe(onChange);
+  const stopBar = bar.onVisit(onVisit);
+  return () => {
+    stopRouter();
+    stopBar();
+  };
+}

@@ -1,0 +1,169 @@
+import { SessionStatus } from '@/core/auth/session_manager';
+import { InboxRow } from '@/data/models';
+import type { OnboardingStatus } from '@/features/onboarding';
+
+import { fakeGate, fakeSession } from '../../test/support/router_fakes';
+
+import { LocationRouter, type RouterChange } from './location_router';
+import { AppLocations } from './router';
+
+function setUp({
+  status = SessionStatus.signedOut,
+  gate = 'unknown',
+  startRoute,
+}: { status?: SessionStatus; gate?: OnboardingStatus; startRoute?: string } = {}) {
+  const session = fakeSession(status);
+  const onboarding = fakeGate(gate);
+  const router = new LocationRouter({ session, gate: onboarding, startRoute });
+  const changes: RouterChange[] = [];
+  router.subscribe((c) => changes.push(c));
+  const stack = () => router.pages.map((p) => p.location);
+  return { session, onboarding, router, changes, stack };
+}
+
+describe('LocationRouter', () => {
+  describe('the first location', () => {
+    it.each<[string | undefined, SessionStatus, string[]]>([
+      [undefined, SessionStatus.signedIn, ['/inbox']],
+      ['/', SessionStatus.signedIn, ['/inbox']],
+      ['/settings/page', SessionStatus.signedIn, ['/settings', '/settings/page']],
+      ['/inbox/n1?from=push', SessionStatus.signedIn, ['/inbox', '/inbox/n1?from=push']],
+      [undefined, SessionStatus.signedOut, ['/sign-in']],
+      // the status before the session has loaded counts as signed out
+      ['/inbox/n1', SessionStatus.unknown, ['/sign-in']],
+    ])('start route %j, %s', (startRoute, status, stack) => {
+      expect(setUp({ startRoute, status }).stack()).toEqual(stack);
+    });
+  });
+
+  it('sends a cold start without a session to sign-in, and on to the inbox after it', () => {
+    const { session, router, stack } = setUp();
+    expect(stack()).toEqual(['/sign-in']);
+    expect(router.remembered).toBeUndefined();
+    session.set(SessionStatus.signedIn);
+    expect(stack()).toEqual(['/inbox']);
+  });
+
+  it('keeps where a signed-out owner was going through sign-in and the welcome screen', () => {
+    const { session, onboarding, router, stack } = setUp({ startRoute: '/inbox/abc?from=push' });
+    expect(stack()).toEqual(['/sign-in']);
+    expect(router.remembered).toBe('/inbox/abc?from=push');
+
+    session.set(SessionStatus.signedIn);
+    expect(stack()).toEqual(['/inbox', '/inbox/abc?from=push']);
+    expect(router.top.params).toEqual({ id: 'abc' });
+    expect(router.top.query).toEqual({ from: 'push' });
+    expect(router.remembered).toBeUndefined();
+
+    onboarding.set('needed');
+    expect(stack()).toEqual(['/welcome']);
+    onboarding.set('ready');
+    expect(stack()).toEqual(['/inbox']);
+  });
+
+  it('lands a new owner on the welcome screen and then where they were going', () => {
+    const { session, onboarding, stack } = setUp({ startRoute: '/settings/replies' });
+    onboarding.set('needed');
+    session.set(SessionStatus.signedIn);
+    expect(stack()).toEqual(['/welcome']);
+    onboarding.set('ready');
+    expect(stack()).toEqual(['/settings', '/settings/replies']);
+  });
+
+  it('sends a signed-in owner to sign-in on sign-out, remembering the page on top', () => {
+    const { session, router, stack } = setUp({ status: SessionStatus.signedIn });
+    router.push(AppLocations.message('n1'));
+    session.set(SessionStatus.signedOut);
+    expect(stack()).toEqual(['/sign-in']);
+    expect(router.remembered).toBe('/inbox/n1');
+  });
+
+  it.each<[string, SessionStatus, string[], string | undefined]>([
+    ['/intro', SessionStatus.signedOut, ['/sign-in'], '/intro'],
+    ['/welcome', SessionStatus.signedIn, ['/welcome'], undefined],
+    ['/nowhere', SessionStatus.signedIn, ['/nowhere'], undefined],
+    ['/nowhere', SessionStatus.signedOut, ['/sign-in'], '/nowhere'],
+    ['/people/Some_Name', SessionStatus.signedIn, ['/people/some_name'], undefined],
+    ['/people/Some_Name', SessionStatus.signedOut, ['/sign-in'], '/people/some_name'],
+    ['/people/a-b', SessionStatus.signedIn, ['/search'], undefined],
+    ['/login', SessionStatus.signedIn, ['/inbox'], undefined],
+    ['/inbox/abc/reply', SessionStatus.signedIn, ['/inbox', '/inbox/abc'], undefined],
+  ])('go %s while %s', (location, status, stack, remembered) => {
+    const t = setUp({ status });
+    t.router.go(location);
+    expect(t.stack()).toEqual(stack);
+    expect(t.router.remembered).toBe(remembered);
+  });
+
+  it('shows the page for unknown locations without a route', () => {
+    const { router } = setUp({ status: SessionStatus.signedIn, startRoute: '/nowhere' });
+    expect(router.pages).toHaveLength(1);
+    expect(router.top.route).toBeUndefined();
+  });
+
+  it('pushes one page over the stack and pops back to the page below', () => {
+    const { router, changes, stack } = setUp({ status: SessionStatus.signedIn });
+    const row = InboxRow.fromJson({ id: 'n1' });
+    router.push('/inbox/n1', row);
+    expect(stack()).toEqual(['/inbox', '/inbox/n1']);
+    expect(router.top).toMatchObject({ pushed: true, extra: row, params: { id: 'n1' } });
+    router.push('/people/alice?call=1');
+    expect(router.top.query).toEqual({ call: '1' });
+    expect(router.pop()).toBe(true);
+    expect(router.pop()).toBe(true);
+    expect(router.pop()).toBe(false);
+    expect(stack()).toEqual(['/inbox']);
+    expect(changes.map((c) => c.kind)).toEqual(['push', 'push', 'pop', 'pop']);
+  });
+
+  it('pops a deep location back to its parent page', () => {
+    const { router, stack } = setUp({ status: SessionStatus.signedIn });
+    router.go('/notifications/f1');
+    expect(router.pop()).toBe(true);
+    expect(stack()).toEqual(['/notifications']);
+    expect(router.top.route?.pattern).toBe('/notifications');
+  });
+
+  it('does not stack the location on top a second time', () => {
+    const { router, changes, stack } = setUp({ status: SessionStatus.signedIn });
+    router.push('/search');
+    router.push('/search');
+    expect(stack()).toEqual(['/inbox', '/search']);
+    expect(changes).toHaveLength(1);
+  });
+
+  it('pushes past the redirect: a web link pushes its app location', () => {
+    const { router, stack } = setUp({ status: SessionStatus.signedIn });
+    router.push('/people/Alice');
+    expect(stack()).toEqual(['/inbox', '/people/alice']);
+  });
+
+  it('follows a stack that the view shortened, and nothing else', () => {
+    const { router, changes, stack } = setUp({ status: SessionStatus.signedIn });
+    router.push('/search');
+    router.push('/calls');
+    const [inbox, search] = router.pages.map((p) => p.key);
+    router.keepOnly([search!]);
+    router.keepOnly([inbox!, 'page-unknown']);
+    expect(stack()).toEqual(['/inbox', '/search', '/calls']);
+    router.keepOnly([inbox!]);
+    expect(stack()).toEqual(['/inbox']);
+    expect(changes.at(-1)).toEqual({ kind: 'pop', count: 2 });
+  });
+
+  it('runs the redirect again only when the session or the gate changes what it says', () => {
+    const { onboarding, changes } = setUp({ status: SessionStatus.signedIn, startRoute: '/calls' });
+    onboarding.set('ready');
+    expect(changes).toEqual([]);
+  });
+
+  it('stops following the session and the gate once disposed', () => {
+    const { session, onboarding, router, stack } = setUp({ status: SessionStatus.signedIn });
+    router.dispose();
+    expect(session.listeners()).toBe(0);
+    session.set(SessionStatus.signedOut);
+    onboarding.set('needed');
+    router.go('/search');
+    expect(stack()).toEqual(['/inbox']);
+  });
+});

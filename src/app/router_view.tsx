@@ -1,0 +1,249 @@
+import {
+  CommonActions,
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import {
+  fadeThroughTransition,
+  paperPageTransition,
+  zoomTransition,
+} from '@/design/page_transitions';
+import { PaperColors } from '@/design/paper_colors';
+import { BackNavigationProvider, type BackNavigation } from '@/design/widgets/back_navigation';
+import { IntroView, SignInScreen } from '@/features/auth';
+import { CallDetailScreen, CallsScreen } from '@/features/calls';
+import { InboxScreen } from '@/features/inbox';
+import { MessageScreen } from '@/features/message';
+import { NotificationScreen, NotificationsScreen } from '@/features/notifications';
+import { WelcomeScreen } from '@/features/onboarding';
+import { PersonScreen } from '@/features/people';
+import { ProfileScreen } from '@/features/profile';
+import { SearchScreen } from '@/features/search';
+import { SenderScreen } from '@/features/sender';
+import {
+  AboutScreen,
+  AccountSettingsScreen,
+  CallSettingsScreen,
+  NotificationSettingsScreen,
+  PageSettingsScreen,
+  ReplySettingsScreen,
+  SettingsScreen,
+} from '@/features/settings';
+import { DraftsScreen, ShareStudioScreen } from '@/features/share';
+import type { AddressBar } from '@/platform/address_bar/address_bar_port';
+
+import { followAddress } from './address_sync';
+import type { LocationRouter, Page } from './location_router';
+import { NotFoundPage } from './not_found_page';
+import { APP_ROUTES, INBOX, pageArgs, type AppRoute } from './router';
+
+type RouteParams = { readonly pageKey: string };
+type ParamList = Record<string, RouteParams>;
+
+const Stack = createStackNavigator<ParamList>();
+
+const NOT_FOUND = 'not-found';
+
+const nameOf = (page: Page) => page.route?.pattern ?? NOT_FOUND;
+
+function optionsFor(route: AppRoute): StackNavigationOptions {
+  switch (route.transition) {
+    case 'fade':
+      return fadeThroughTransition;
+    case 'zoom':
+      // The card maker opens over everything as a full-screen dialog.
+      return { ...zoomTransition, presentation: 'modal' };
+    case 'default':
+      return {};
+  }
+}
+
+const SCREEN_OPTIONS: StackNavigationOptions = { ...paperPageTransition, headerShown: false };
+
+const PAGES = APP_ROUTES.filter((r) => r.redirectTo === undefined);
+
+const NAVIGATION_THEME: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: PaperColors.ink,
+    background: PaperColors.paper,
+    card: PaperColors.paper,
+    text: PaperColors.ink,
+    border: PaperColors.line,
+  },
+};
+
+const DOCUMENT_TITLE = { formatter: () => 'korvex' };
+
+function navigationStateOf(pages: readonly Page[]) {
+  return {
+    index: pages.length - 1,
+    routes: pages.map((p) => ({ key: p.key, name: nameOf(p), params: { pageKey: p.key } })),
+  };
+}
+
+const sameKeys = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((k, i) => k === b[i]);
+
+const RouterContext = createContext<LocationRouter | null>(null);
+
+function PageBody({ page, router }: { page: Page; router: LocationRouter }) {
+  const args = pageArgs(page.route, page.params, page.query, page.extra);
+  switch (args.screen) {
+    case 'signIn':
+      return <SignInScreen />;
+    case 'welcome':
+      return <WelcomeScreen />;
+    case 'intro':
+      return (
+        <IntroView
+          doneLabel="Done"
+          onDone={() => {
+            if (!router.pop()) router.go(INBOX);
+          }}
+        />
+      );
+    case 'inbox':
+      return <InboxScreen />;
+    case 'callDetail':
+      return <CallDetailScreen callId={args.callId} />;
+    case 'message':
+      return <MessageScreen id={args.id} preview={args.preview} />;
+    case 'sender':
+      return <SenderScreen id={args.id} />;
+    case 'settings':
+      return <SettingsScreen />;
+    case 'pageSettings':
+      return <PageSettingsScreen />;
+    case 'callSettings':
+      return <CallSettingsScreen />;
+    case 'notificationSettings':
+      return <NotificationSettingsScreen />;
+    case 'replySettings':
+      return <ReplySettingsScreen />;
+    case 'accountSettings':
+      return <AccountSettingsScreen />;
+    case 'about':
+      return <AboutScreen />;
+    case 'notifications':
+      return <NotificationsScreen />;
+    case 'notification':
+      return <NotificationScreen id={args.id} row={args.row} />;
+    case 'profile':
+      return <ProfileScreen />;
+    case 'search':
+      return <SearchScreen />;
+    case 'calls':
+      return <CallsScreen />;
+    case 'drafts':
+      return <DraftsScreen />;
+    case 'person':
+      return <PersonScreen username={args.username} call={args.call} />;
+    case 'shareStudio':
+      return <ShareStudioScreen subject={args.subject} draftId={args.draftId} />;
+    case 'notFound':
+      return <NotFoundPage />;
+  }
+}
+
+function RoutedPage({ route }: StackScreenProps<ParamList>) {
+  const router = useContext(RouterContext);
+  // A page keeps what it was opened with while it animates out after leaving the stack.
+  const [page] = useState(() => router?.pageByKey(route.params.pageKey));
+  if (!router || !page) return null;
+  return <PageBody page={page} router={router} />;
+}
+
+export type RouterViewProps = {
+  router: LocationRouter;
+  /** Where the location is shown; the browser's address bar on the web. */
+  addressBar?: AddressBar;
+};
+
+/**
+ * Shows the router's page stack with the app's transitions. The router owns the stack; the
+ * navigator draws it and reports the system back, which the router then follows.
+ */
+export function RouterView({ router, addressBar }: RouterViewProps) {
+  const navigation = useNavigationContainerRef<ParamList>();
+  const [initialState] = useState(() => navigationStateOf(router.pages));
+
+  const show = useCallback(() => {
+    if (!navigation.isReady()) return;
+    const shown = navigation.getRootState()?.routes.map((r) => r.key) ?? [];
+    if (
+      sameKeys(
+        shown,
+        router.pages.map((p) => p.key),
+      )
+    )
+      return;
+    navigation.dispatch(CommonActions.reset(navigationStateOf(router.pages)));
+  }, [navigation, router]);
+
+  useEffect(() => router.subscribe(show), [router, show]);
+  useEffect(
+    () => (addressBar ? followAddress(router, addressBar) : undefined),
+    [router, addressBar],
+  );
+
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      if (state) router.keepOnly(state.routes.map((r) => r.key));
+    },
+    [router],
+  );
+
+  const back = useMemo<BackNavigation>(
+    () => ({
+      canPop: () => router.canPop(),
+      pop: () => void router.pop(),
+      go: (path) => router.go(path),
+    }),
+    [router],
+  );
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <RouterContext.Provider value={router}>
+        <BackNavigationProvider navigation={back}>
+          <NavigationContainer
+            ref={navigation}
+            initialState={initialState}
+            onReady={show}
+            onStateChange={onStateChange}
+            theme={NAVIGATION_THEME}
+            documentTitle={DOCUMENT_TITLE}
+          >
+            <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
+              {PAGES.map((route) => (
+                <Stack.Screen
+                  key={route.pattern}
+                  name={route.pattern}
+                  component={RoutedPage}
+                  options={optionsFor(route)}
+                />
+              ))}
+              <Stack.Screen name={NOT_FOUND} component={RoutedPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </BackNavigationProvider>
+      </RouterContext.Provider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,2 @@
+export { IntroView, type IntroViewProps } from './intro_view';
+export { SignInScreen } from './sign_in_screen';

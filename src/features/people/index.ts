@@ -1,0 +1,1 @@
+export { PersonScreen, type PersonScreenProps } from './person_screen';

@@ -1,0 +1,1 @@
+export { SenderScreen } from './sender_screen';

@@ -1,0 +1,7 @@
+export { AboutScreen } from './about_screen';
+export { AccountSettingsScreen } from './account_settings_screen';
+export { CallSettingsScreen } from './call_settings_screen';
+export { NotificationSettingsScreen } from './notification_settings_screen';
+export { PageSettingsScreen } from './page_settings_screen';
+export { ReplySettingsScreen } from './reply_settings_screen';
+export { SettingsScreen } from './settings_screen';

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '@/design/widgets/placeholder_page';
+
+/** The settings hub. */
+export function SettingsScreen() {
+  return <PlaceholderPage title="Settings" />;
+}

@@ -1,0 +1,51 @@
+import type { ModePayload, ProfileMode, Song } from '@/data/models';
+
+/** A received note as what a card is made from. */
+export class MessageSubject {
+  readonly id: string;
+  /** The page mode the note was sent under. */
+  readonly mode: ProfileMode;
+  readonly body: string;
+  readonly payload: ModePayload | undefined;
+  readonly song: Song | undefined;
+  /** The attachments that may be shown on the card, in order. */
+  readonly photoIds: readonly string[];
+  /** The owner's most recent reply to the note. */
+  readonly lastReply: string | undefined;
+
+  constructor(f: {
+    id: string;
+    mode: ProfileMode;
+    body: string;
+    payload?: ModePayload;
+    song?: Song;
+    photoIds?: readonly string[];
+    lastReply?: string;
+  }) {
+    this.id = f.id;
+    this.mode = f.mode;
+    this.body = f.body;
+    this.payload = f.payload;
+    this.song = f.song;
+    this.photoIds = f.photoIds ?? [];
+    this.lastReply = f.lastReply;
+  }
+}
+
+/** The owner's own page as what a card is made from; one constant value. */
+export class ProfileSubject {
+  static readonly instance = new ProfileSubject();
+
+  private constructor() {}
+}
+
+/** What a card is made from; the two kinds are told apart by their class. */
+export type ShareSubject = MessageSubject | ProfileSubject;
+
+/** Reopens a saved card. */
+export class DraftLaunch {
+  constructor(
+    readonly subject: ShareSubject,
+    readonly draftId: string,
+  ) {}
+}
