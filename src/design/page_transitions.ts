@@ -37,6 +37,10 @@ const standard = Easing.bezier(0.4, 0, 0.2, 1);
 
 type Closing = Animated.AnimatedInterpolation<0 | 1>;
 
+// The phone's native animation driver takes no easing inside an interpolation, so a curve
+// is sampled into the ranges instead.
+const CURVE_SAMPLES = 24;
+
 /** `p` from `from` to `to` while it runs from `start` to `end`, held before and after. */
 function tween(
   p: Progress,
@@ -46,12 +50,15 @@ function tween(
   end = 1,
   easing: (t: number) => number = Easing.linear,
 ): Progress {
-  return p.interpolate({
-    inputRange: [start, end],
-    outputRange: [from, to],
-    easing,
-    extrapolate: 'clamp',
-  });
+  const steps = easing === Easing.linear ? 1 : CURVE_SAMPLES;
+  const inputRange: number[] = [];
+  const outputRange: number[] = [];
+  for (let i = 0; i <= steps; i++) {
+    const t = i / steps;
+    inputRange.push(start + (end - start) * t);
+    outputRange.push(from + (to - from) * easing(t));
+  }
+  return p.interpolate({ inputRange, outputRange, extrapolate: 'clamp' });
 }
 
 /** The same curve seen from the other end: for a part that plays while `p` falls. */
