@@ -13,6 +13,7 @@ import { registerInbox } from './routes/inbox';
 import { registerMessages } from './routes/messages';
 import { registerNotifications } from './routes/notifications';
 import { registerOnboarding } from './routes/onboarding';
+import { registerShell } from './routes/shell';
 
 /** Every area of the API. Each area registers its own paths under the API base. */
 export function registerRoutes(router: Router, state: StandInState, base: string): void {
@@ -29,4 +30,5 @@ export function registerRoutes(router: Router, state: StandInState, base: string
   registerEvents(router, state, base);
   registerApp(router, state, base);
   registerBugReports(router, state, base);
+  registerShell(router, state, base);
 }

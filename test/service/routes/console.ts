@@ -2,6 +2,7 @@ import { problem, type Router } from '../router';
 import { ownerOf, type Owner } from '../seed';
 import type { StandInState } from '../state';
 import { authed, jsonBody, originOf, withEtag } from './kit';
+import { shellSummary } from './shell';
 
 export const MODE_WIRES = [
   'general',
@@ -49,6 +50,7 @@ export function registerConsole(router: Router, state: StandInState, base: strin
         callsEnabled: owner.callsEnabled,
         adultConfirmed: owner.adultConfirmed,
         pageHidden: owner.pageHidden,
+        ...shellSummary(state, account.id),
       });
     }),
   );

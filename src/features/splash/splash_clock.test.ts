@@ -1,0 +1,81 @@
+import { SplashClock, type FrameSource } from './splash_clock';
+import { easeOut } from './splash_curves';
+
+/** Frames that a test hands out by hand, at the times it chooses. */
+function manualFrames() {
+  let now = 0;
+  let next: (() => void) | undefined;
+  const frames: FrameSource = {
+    request: (onFrame) => {
+      next = onFrame;
+      return onFrame;
+    },
+    cancel: (handle) => {
+      if (handle === next) next = undefined;
+    },
+    now: () => now,
+  };
+  return {
+    frames,
+    /** Moves the clock to `at` and shows one frame there. */
+    frameAt(at: number) {
+      now = at;
+      const run = next;
+      next = undefined;
+      run?.();
+    },
+    get pending() {
+      return next !== undefined;
+    },
+  };
+}
+
+describe('SplashClock', () => {
+  it('runs forward over its duration and completes once, at 1', () => {
+    const f = manualFrames();
+    const clock = new SplashClock(1700, f.frames);
+    const seen: number[] = [];
+    let completions = 0;
+    clock.subscribe(() => seen.push(clock.value));
+    clock.onComplete(() => completions++);
+
+    clock.forward();
+    expect(clock.isAnimating).toBe(true);
+    f.frameAt(510);
+    expect(clock.value).toBeCloseTo(0.3, 10);
+    f.frameAt(1699);
+    expect(completions).toBe(0);
+    f.frameAt(1720);
+    expect([clock.value, clock.isAnimating, completions, f.pending]).toEqual([1, false, 1, false]);
+    expect(seen).toEqual([expect.closeTo(0.3, 10), expect.closeTo(1699 / 1700, 10), 1]);
+  });
+
+  it('jumps to a value, stopping the run, and animates to a target on a curve', () => {
+    const f = manualFrames();
+    const clock = new SplashClock(1700, f.frames);
+    let completions = 0;
+    clock.onComplete(() => completions++);
+    clock.forward();
+    f.frameAt(510);
+
+    clock.value = 0.72;
+    expect([clock.value, clock.isAnimating, f.pending]).toEqual([0.72, false, false]);
+    clock.animateTo(1, 380, easeOut);
+    f.frameAt(700);
+    expect(clock.value).toBeCloseTo(0.72 + 0.28 * easeOut(0.5), 10);
+    f.frameAt(890);
+    expect([clock.value, completions]).toEqual([1, 1]);
+  });
+
+  it('a stopped clock neither moves nor completes', () => {
+    const f = manualFrames();
+    const clock = new SplashClock(250, f.frames);
+    let completions = 0;
+    clock.onComplete(() => completions++);
+    clock.forward();
+    f.frameAt(100);
+    clock.stop();
+    f.frameAt(400);
+    expect([clock.value, completions]).toEqual([0.4, 0]);
+  });
+});

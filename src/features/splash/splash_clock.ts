@@ -1,0 +1,107 @@
+import { linear, type Curve } from './splash_curves';
+
+/** Where the clock's frames come from: the display's frames in the app, a fake in tests. */
+export type FrameSource = {
+  request(onFrame: () => void): unknown;
+  cancel(handle: unknown): void;
+  /** Milliseconds on a clock that only goes forward. */
+  now(): number;
+};
+
+export const displayFrames: FrameSource = {
+  request: (onFrame) => requestAnimationFrame(onFrame),
+  cancel: (handle) => cancelAnimationFrame(handle as number),
+  now: () => performance.now(),
+};
+
+type Run = {
+  readonly from: number;
+  readonly to: number;
+  readonly startedAt: number;
+  readonly ms: number;
+  readonly curve: Curve;
+};
+
+/**
+ * A value from 0 to 1 that runs on the display's frames: forward over its duration, or
+ * towards a target over a time of its own. It tells its listeners every new value and,
+ * once a run reaches its end, that it completed.
+ */
+export class SplashClock {
+  private _value = 0;
+  private run: Run | undefined;
+  private frame: unknown;
+  private readonly listeners = new Set<() => void>();
+  private readonly completions = new Set<() => void>();
+
+  constructor(
+    public duration: number,
+    private readonly frames: FrameSource = displayFrames,
+  ) {}
+
+  get value(): number {
+    return this._value;
+  }
+
+  /** Stops any run and jumps to `next`. */
+  set value(next: number) {
+    this.stop();
+    this.set(Math.min(1, Math.max(0, next)));
+  }
+
+  get isAnimating(): boolean {
+    return this.run !== undefined;
+  }
+
+  /** From 0 to 1 over the duration. */
+  forward(): void {
+    this.value = 0;
+    this.animateTo(1, this.duration);
+  }
+
+  animateTo(target: number, ms: number, curve: Curve = linear): void {
+    this.stop();
+    this.run = { from: this._value, to: target, startedAt: this.frames.now(), ms, curve };
+    this.frame = this.frames.request(() => this.tick());
+  }
+
+  stop(): void {
+    if (this.run === undefined) return;
+    this.run = undefined;
+    this.frames.cancel(this.frame);
+    this.frame = undefined;
+  }
+
+  /** Every new value; returns the unsubscribe. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Each run that reaches its end; returns the unsubscribe. */
+  onComplete(listener: () => void): () => void {
+    this.completions.add(listener);
+    return () => this.completions.delete(listener);
+  }
+
+  private tick(): void {
+    const run = this.run;
+    if (run === undefined) return;
+    const share = run.ms > 0 ? Math.min(1, (this.frames.now() - run.startedAt) / run.ms) : 1;
+    if (share >= 1) {
+      this.run = undefined;
+      this.frame = undefined;
+      this.set(run.to);
+      for (const l of [...this.completions]) l();
+      return;
+    }
+    this.set(run.from + (run.to - run.from) * run.curve(share));
+    this.frame = this.frames.request(() => this.tick());
+  }
+
+  private set(next: number): void {
+    if (next === this._value) return;
+    this._value = next;
+    for (const l of [...this.listeners]) l();
+  }
+}
