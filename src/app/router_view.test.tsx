@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type * as ReactNative from 'react-native';
 
 import { SessionStatus } from '@/core/auth/session_manager';
 import { InboxRow } from '@/data/models';
@@ -10,6 +11,20 @@ import { fakeGate, fakeSession } from '../../test/support/router_fakes';
 import { LocationRouter } from './location_router';
 import { AppLocations } from './router';
 import { RouterView } from './router_view';
+
+// The sign-in and intro pages have their own tests; here they only need to be told apart.
+jest.mock('@/features/auth', () => {
+  const { Pressable: MockPressable, Text: MockText } =
+    jest.requireActual<typeof ReactNative>('react-native');
+  return {
+    SignInScreen: () => <MockText>Sign in</MockText>,
+    IntroView: ({ onDone }: { onDone: () => void }) => (
+      <MockPressable accessibilityRole="button" onPress={onDone}>
+        <MockText>Done</MockText>
+      </MockPressable>
+    ),
+  };
+});
 
 function renderRouter(startRoute?: string, status = SessionStatus.signedIn) {
   const session = fakeSession(status);

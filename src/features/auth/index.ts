@@ -1,2 +1,16 @@
+export { IntroSeen } from './intro_seen';
 export { IntroView, type IntroViewProps } from './intro_view';
-export { SignInScreen } from './sign_in_screen';
+export { SignInScreen, type SignInScreenProps } from './sign_in_screen';
+export {
+  DeviceCodeSheet,
+  DeviceCodeSheetModal,
+  useDeviceCodeSheet,
+  type DeviceCodeSheetProps,
+} from './device_code_sheet';
+export {
+  signInDevicesProvider,
+  signInServicesOf,
+  type IntroSeenFlag,
+  type SignInDevices,
+  type SignInServices,
+} from './sign_in_services';

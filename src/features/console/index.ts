@@ -4,3 +4,4 @@ export {
   consoleControllerProviderOver,
   type ConsoleSource,
 } from './console_controller';
+export { consoleControllerProvider } from './console_controller_provider';
