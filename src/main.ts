@@ -1,8 +1,84 @@
 import { registerRootComponent } from 'expo';
+import { loadAsync } from 'expo-font';
 
-import { RootView } from '@/app/root_view';
+import { createRootMount, rootComponentFor } from '@/app/root_view';
+import { startUp, type StartUpPorts } from '@/app/start_up';
+import { SESSION_KEY } from '@/core/auth/secure_token_store';
+import { appConfig } from '@/core/config';
+import { viewFontSources } from '@/design/fonts';
+import { accountSignIn } from '@/platform/account_sign_in/account_sign_in';
+import { browser } from '@/platform/browser/browser';
+import { browserAuth } from '@/platform/browser_auth/browser_auth';
+import { canvasEngine } from '@/platform/canvas/canvas';
+import { clipboard } from '@/platform/clipboard/clipboard';
+import { connectivity } from '@/platform/connectivity/connectivity';
+import { device } from '@/platform/device/device';
+import { files } from '@/platform/files/files';
+import { haptics } from '@/platform/haptics/haptics';
+import { imagePicker } from '@/platform/image_picker/image_picker';
+import { launchSplash } from '@/platform/launch_splash/launch_splash';
+import { lifecycle } from '@/platform/lifecycle/lifecycle';
+import { preferences } from '@/platform/preferences/preferences';
+import { push } from '@/platform/push/push';
+import { secureRandom } from '@/platform/random/random';
+import { secureStore } from '@/platform/secure_store/secure_store';
+import type { SecureStore } from '@/platform/secure_store/secure_store_port';
+import { sounds } from '@/platform/sounds/sounds';
+import { systemBars } from '@/platform/system_bars/system_bars';
 
-/** Start-up: registers the root view, which waits for the canvas engine before drawing. */
-export function main(): void {
-  registerRootComponent(RootView);
+/**
+ * Development and test builds only: a session record (its stored form) that a test page puts
+ * in `__KORVEX_SESSION__` before the app loads counts as stored. The browser keeps sessions in
+ * memory, so a start with a stored session cannot be measured otherwise.
+ */
+function withTestSession(store: SecureStore): SecureStore {
+  if (appConfig.build === 'release') return store;
+  const holder = globalThis as { __KORVEX_SESSION__?: unknown };
+  const record = holder.__KORVEX_SESSION__;
+  delete holder.__KORVEX_SESSION__;
+  if (typeof record !== 'string') return store;
+  let seeded = true;
+  return {
+    get: (key) => (key === SESSION_KEY && seeded ? Promise.resolve(record) : store.get(key)),
+    set: (key, value) => {
+      if (key === SESSION_KEY) seeded = false;
+      return store.set(key, value);
+    },
+    delete: (key) => {
+      if (key === SESSION_KEY) seeded = false;
+      return store.delete(key);
+    },
+  };
+}
+
+function platformPorts(): StartUpPorts {
+  return {
+    files,
+    preferences,
+    lifecycle,
+    device,
+    random: secureRandom,
+    push,
+    browserAuth,
+    accountSignIn,
+    connectivity,
+    browser,
+    secureStore: withTestSession(secureStore),
+    sounds,
+    haptics,
+    imagePicker,
+    clipboard,
+    canvas: canvasEngine,
+    launchSplash,
+    systemBars,
+  };
+}
+
+/** Registers the root view and starts the app; completes once the launch screen is released. */
+export async function main(): Promise<void> {
+  // Begun now, beside the canvas engine, so the first pages rarely wait for their faces.
+  loadAsync(viewFontSources()).catch(() => {});
+  const mount = createRootMount();
+  registerRootComponent(rootComponentFor(mount));
+  await startUp({ ports: platformPorts(), root: mount });
 }

@@ -1,46 +1,114 @@
-import { useEffect, useState } from 'react';
+import { Provider } from 'jotai/react';
+import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SessionStatus } from '@/core/auth/session_manager';
-import { addressBar } from '@/platform/address_bar/address_bar';
-import { canvasEngine } from '@/platform/canvas/canvas';
+import type { ProviderStore } from '@/core/provider_kit';
+import { PaperColors } from '@/design/paper_colors';
 
-import { LocationRouter, type GateSource, type SessionSource } from './location_router';
-import { RouterView } from './router_view';
+import type { KorvexApp as KorvexAppView } from './korvex_app';
+import { CanvasUnavailable, type RootMountPoint } from './start_up';
 
-// Until start-up hands the root view its provider container, the router runs signed out.
-const NO_SESSION: SessionSource = {
-  status: SessionStatus.signedOut,
-  changes: { listen: () => () => {} },
+type RootState =
+  | { readonly kind: 'starting' }
+  | { readonly kind: 'attached'; readonly store: ProviderStore }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+/** Where start-up hands the registered root component its container, or its failure. */
+export type RootMount = RootMountPoint & {
+  readonly state: RootState;
+  readonly subscribe: (listener: () => void) => () => void;
 };
-const NO_GATE: GateSource = { status: 'unknown', subscribe: () => () => {} };
 
-export function RootView() {
-  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
-  const [router] = useState(
-    () =>
-      new LocationRouter({
-        session: NO_SESSION,
-        gate: NO_GATE,
-        startRoute: addressBar.startRoute(),
-      }),
-  );
-  useEffect(() => {
-    canvasEngine.ready().then(
-      () => setState('ready'),
-      () => setState('failed'),
-    );
-  }, []);
-  if (state === 'ready') return <RouterView router={router} addressBar={addressBar} />;
+export function createRootMount(): RootMount {
+  let state: RootState = { kind: 'starting' };
+  const listeners = new Set<() => void>();
+  const set = (next: RootState) => {
+    if (state.kind !== 'starting') return;
+    state = next;
+    for (const l of [...listeners]) l();
+  };
+  return {
+    get state() {
+      return state;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    attach: (store) => set({ kind: 'attached', store }),
+    fail: (error) => set({ kind: 'failed', error }),
+  };
+}
+
+type AppModule = { KorvexApp: typeof KorvexAppView };
+
+// Evaluated only once start-up is done: in a browser the app's views may use the canvas engine
+// as their modules load, and it is ready only then.
+function loadApp(): ComponentType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose
+  return (require('./korvex_app') as AppModule).KorvexApp;
+}
+
+function tryLoad(load: () => ComponentType): { view: ComponentType } | { error: unknown } {
+  try {
+    return { view: load() };
+  } catch (error) {
+    console.error('korvex could not start', error);
+    return { error };
+  }
+}
+
+/** The registered root: plain paper while start-up runs, then the app over its container. */
+export function RootView({
+  mount,
+  load = loadApp,
+}: {
+  mount: RootMount;
+  load?: () => ComponentType;
+}) {
+  const state = useSyncExternalStore(mount.subscribe, () => mount.state);
+  // Loaded in the render that first sees the container, so no blank frame comes between the
+  // launch screen and the app.
+  const app = useMemo(() => (state.kind === 'attached' ? tryLoad(load) : null), [state, load]);
+
+  if (state.kind === 'failed') return <StartFailure error={state.error} />;
+  if (app && 'error' in app) return <StartFailure error={app.error} />;
+  if (state.kind !== 'attached' || !app) return <View style={styles.page} />;
+  const App = app.view;
   return (
-    <View style={styles.page} accessibilityLabel="korvex">
+    <Provider store={state.store}>
+      <App />
+    </Provider>
+  );
+}
+
+function StartFailure({ error }: { error: unknown }) {
+  const canvas = error instanceof CanvasUnavailable;
+  return (
+    <View style={styles.page} accessibilityRole="alert">
       <Text style={styles.title}>korvex</Text>
-      {state === 'failed' ? <Text>This browser cannot draw the app.</Text> : null}
+      <Text style={styles.line}>
+        {canvas ? 'This browser cannot draw the app.' : 'The app could not start.'}
+      </Text>
+      {canvas ? null : <Text style={styles.line}>Close it and open it again.</Text>}
     </View>
   );
 }
 
+/** The component to register: the root view over `mount`. */
+export function rootComponentFor(mount: RootMount): ComponentType {
+  return function KorvexRoot() {
+    return <RootView mount={mount} />;
+  };
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F6F1E7' },
-  title: { fontSize: 32, color: '#1F1B16' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: PaperColors.paper,
+  },
+  title: { fontSize: 32, color: PaperColors.ink, marginBottom: 12 },
+  line: { fontSize: 16, color: PaperColors.ink, textAlign: 'center', paddingHorizontal: 32 },
 });

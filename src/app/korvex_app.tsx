@@ -1,0 +1,150 @@
+import { useAtomValue, useStore } from 'jotai/react';
+import { atom } from 'jotai/vanilla';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AnalyticsPrompt } from '@/core/analytics/analytics_prompt';
+import { SessionStatus } from '@/core/auth/session_manager';
+import { hapticsProvider } from '@/core/device_providers';
+import { Fx } from '@/core/feedback/fx';
+import { FxProvider } from '@/core/feedback/fx_context';
+import { soundBoardProvider } from '@/core/feedback/sound_board';
+import { AsyncValue, Notifier } from '@/core/notifier';
+import type { Provider, ProviderStore } from '@/core/provider_kit';
+import { repositoryProvider, sessionManagerProvider } from '@/core/providers';
+import { UpdateOverlay } from '@/core/update/update_overlay';
+import type { ConsoleShell } from '@/data/models/console';
+import { loadPainterFonts } from '@/design/font_provider';
+import { useAppFonts } from '@/design/fonts';
+import { PaperColors } from '@/design/paper_colors';
+import { buildPaperTheme } from '@/design/paper_theme';
+import { PaperThemeProvider } from '@/design/theme_context';
+import { CallLayer, type PushNavigate } from '@/features/calls';
+import { consoleControllerProvider } from '@/features/console';
+import { SplashGate } from '@/features/splash';
+import { addressBar } from '@/platform/address_bar/address_bar';
+
+import type { LocationRouter } from './location_router';
+import { NetworkBanner } from './network_banner';
+import { routerProvider } from './router_provider';
+import { RouterView } from './router_view';
+import { listenToSession } from './session_reactions';
+import { ShellBanner, type SummarySource } from './shell_banner';
+
+export { accountKeyOf, profileIdOf } from './session_reactions';
+
+/**
+ * The shell's layers over every page, from the outermost in: the in-app splash, the update
+ * overlay, the call layer, the network strip, the owner-summary banner and the consent card.
+ */
+function Shell({ router, children }: { router: LocationRouter; children: ReactNode }) {
+  const store = useStore();
+  const navigate = useCallback<PushNavigate>(
+    (location, how) => (how === 'go' ? router.go(location) : router.push(location)),
+    [router],
+  );
+  const push = useCallback((location: string) => router.push(location), [router]);
+  const setPageHidden = useMemo(() => pageVisibilityIn(store), [store]);
+  return (
+    <SplashGate>
+      <UpdateOverlay>
+        <CallLayer navigate={navigate}>
+          <NetworkBanner>
+            <ShellBanner summary={shellSummaryProvider} push={push} setPageHidden={setPageHidden}>
+              <AnalyticsPrompt>{children}</AnalyticsPrompt>
+            </ShellBanner>
+          </NetworkBanner>
+        </CallLayer>
+      </UpdateOverlay>
+    </SplashGate>
+  );
+}
+
+const PAINTER_FONTS_AFTER_MS = 2_000;
+
+const noSummary: SummarySource = new Notifier<AsyncValue<ConsoleShell>>(AsyncValue.loading());
+
+/**
+ * The owner summary the shell banner shows: none while signed out, so that no summary is asked
+ * for without an account. Rebuilt with the repository on every sign-in and sign-out; rebuilding
+ * it rebuilds the summary itself.
+ */
+export const shellSummaryProvider: Provider<SummarySource> = atom(
+  (get) => {
+    get(repositoryProvider);
+    const signedIn = get(sessionManagerProvider).status === SessionStatus.signedIn;
+    return signedIn ? get(consoleControllerProvider) : noSummary;
+  },
+  (_get, set) => set(consoleControllerProvider),
+);
+
+/**
+ * The shell banner's "Show my page": saves the page's visibility and refreshes the owner
+ * summary, so the banner goes once the service agrees.
+ */
+function pageVisibilityIn(store: ProviderStore): (hidden: boolean) => Promise<boolean> {
+  return async (hidden) => {
+    try {
+      await store.get(repositoryProvider).setPageHidden(hidden);
+    } catch {
+      return false;
+    }
+    await store
+      .get(consoleControllerProvider)
+      .refresh()
+      .catch(() => {});
+    return true;
+  };
+}
+
+/**
+ * The root view: the routed app with the paper theme and the shell's layers, and the one
+ * listener that keeps the shared caches in step with sign-in and sign-out.
+ */
+export function KorvexApp() {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const theme = useMemo(() => buildPaperTheme(), []);
+  const fx = useMemo(
+    () => new Fx(store.get(hapticsProvider), store.get(soundBoardProvider)),
+    [store],
+  );
+  // Pages wait for their faces so that no text is laid out in a stand-in font; the splash
+  // covers the wait.
+  const [fontsLoaded, fontError] = useAppFonts();
+
+  useEffect(() => listenToSession(store), [store]);
+  useEffect(() => {
+    // Only the card painters draw text, and none runs at launch: keep the splash's frames free.
+    const timer = setTimeout(() => {
+      loadPainterFonts().catch((error: unknown) => console.warn('painter fonts', error));
+    }, PAINTER_FONTS_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    // The phone knows its insets before the first frame; without them the app would wait one.
+    <SafeAreaProvider style={styles.fill} initialMetrics={initialWindowMetrics}>
+      <GestureHandlerRootView style={styles.fill}>
+        <PaperThemeProvider theme={theme}>
+          <FxProvider fx={fx}>
+            <Shell router={router}>
+              {fontsLoaded || fontError ? (
+                <RouterView router={router} addressBar={addressBar} />
+              ) : (
+                <View style={styles.paper} />
+              )}
+            </Shell>
+          </FxProvider>
+        </PaperThemeProvider>
+      </GestureHandlerRootView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  paper: { flex: 1, backgroundColor: PaperColors.paper },
+});

@@ -1,0 +1,287 @@
+import { Analytics, analyticsProvider, type EventBody } from '@/core/analytics/analytics';
+import { AnalyticsEvent } from '@/core/analytics/analytics_event';
+import { AuthTokens } from '@/core/auth/auth_tokens';
+import { SecureTokenStore } from '@/core/auth/secure_token_store';
+import { SessionManager, SessionStatus, SignOutReason } from '@/core/auth/session_manager';
+import { AsyncValue } from '@/core/notifier';
+import type { ProviderStore } from '@/core/provider_kit';
+import {
+  Bootstrap,
+  bootstrapProvider,
+  faceStoreProvider,
+  installBeaconProvider,
+  networkStatusProvider,
+  platformProvider,
+  repositoryProvider,
+  responseCacheProvider,
+  sessionStatusProvider,
+} from '@/core/providers';
+import { onboardingGateProvider } from '@/features/onboarding/onboarding_gate_provider';
+import { joinPath } from '@/platform/files/files_port';
+import { unavailablePush } from '@/platform/push/push_port';
+import {
+  createMemoryPreferences,
+  createMemorySecureStore,
+  fakeConnectivity,
+  fakeDevice,
+  fakeLifecycle,
+  nodeRandom,
+} from '../../test/support/fakes';
+import { createNodeFiles } from '../../test/support/node_files';
+import { makeStore } from '../../test/support/store';
+
+import { accountKeyOf, listenToSession, profileIdOf, sessionListener } from './session_reactions';
+
+const b64url = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
+const jwt = (payload: string) => `${b64url('{"alg":"none"}')}.${b64url(payload)}.sig`;
+const tokensOf = (account: string) =>
+  new AuthTokens(
+    jwt(JSON.stringify({ sub: account })),
+    `refresh-${account}`,
+    `ses_${account}`,
+    new Date(Date.now() + 3_600_000),
+  );
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  jest.restoreAllMocks();
+  for (const c of cleanups.splice(0).reverse()) await c();
+});
+
+/** A container over fakes and a real temp folder, with a stored session when `stored` names one. */
+async function setUp({ stored }: { stored?: string } = {}) {
+  const files = await createNodeFiles();
+  cleanups.push(() => files.dispose());
+  const secure = createMemorySecureStore();
+  if (stored) await new SecureTokenStore(secure).write(tokensOf(stored));
+  const manager = new SessionManager(
+    { request: async () => ({ status: 200, headers: {}, body: {} }) },
+    new SecureTokenStore(secure),
+  );
+  await manager.load();
+  const sent: EventBody[] = [];
+  const analytics = new Analytics(true, {
+    transport: { send: async (events) => void sent.push(...events) },
+  });
+  const store = makeStore([
+    [bootstrapProvider, new Bootstrap(files.root, 'Pixel 8', manager)],
+    [analyticsProvider, analytics],
+    [
+      platformProvider,
+      {
+        files,
+        preferences: createMemoryPreferences(),
+        lifecycle: fakeLifecycle(),
+        device: fakeDevice(),
+        random: nodeRandom,
+        push: unavailablePush('No messaging in tests.'),
+        browserAuth: {
+          callbackAddress: () => 'korvex://auth/callback',
+          authenticate: () => Promise.reject(new Error('No browser in tests.')),
+        },
+        accountSignIn: {
+          initializeGoogle: () => Promise.reject(new Error('unused')),
+          authenticateGoogle: () => Promise.reject(new Error('unused')),
+          signOutGoogle: async () => {},
+          appleIdCredential: () => Promise.reject(new Error('unused')),
+        },
+        connectivity: fakeConnectivity(),
+        browser: { openExternal: async () => false, openInApp: async () => false },
+      },
+    ],
+  ]);
+  cleanups.push(() => {
+    store.get(networkStatusProvider).dispose();
+    store.get(sessionStatusProvider).dispose();
+  });
+  const cache = store.get(responseCacheProvider);
+  const gate = store.get(onboardingGateProvider);
+  const spies = {
+    clearAll: jest.spyOn(cache, 'clearAll'),
+    bind: jest.spyOn(cache, 'bindAccount'),
+    faces: jest.spyOn(store.get(faceStoreProvider), 'clear'),
+    beacon: jest.spyOn(store.get(installBeaconProvider), 'report').mockResolvedValue(),
+    check: jest.spyOn(gate, 'check').mockResolvedValue(),
+    reset: jest.spyOn(gate, 'reset'),
+    track: jest.spyOn(analytics, 'track'),
+    analyticsReset: jest.spyOn(analytics, 'reset'),
+  };
+  return { store, manager, files, cache, spies, sent };
+}
+
+/** Saved answers and a face on disk, to see what a sign-out leaves behind. */
+async function fillCaches(store: ProviderStore, files: { root: string }) {
+  const cache = store.get(responseCacheProvider);
+  await cache.write('/console', { unread: 3 });
+  const face = joinPath(store.get(faceStoreProvider).folder, 'seed.svg');
+  await store.get(platformProvider).files.writeText(face, '<svg/>');
+  return { face, apiFolder: joinPath(files.root, 'api') };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const data = (s: SessionStatus) => AsyncValue.data(s);
+
+describe('the session listener', () => {
+  it('clears every cache at a launch without a session, but records no sign-out', async () => {
+    const { store, files, spies } = await setUp();
+    const { face, apiFolder } = await fillCaches(store, files);
+    const repository = store.get(repositoryProvider);
+    cleanups.push(listenToSession(store));
+
+    await flush();
+    await spies.clearAll.mock.results[0]?.value;
+    await spies.faces.mock.results[0]?.value;
+
+    const fs = store.get(platformProvider).files;
+    expect(await fs.exists(apiFolder)).toBe(false);
+    expect(await fs.exists(face)).toBe(false);
+    expect(spies.bind).toHaveBeenLastCalledWith(undefined);
+    expect(store.get(repositoryProvider)).not.toBe(repository);
+    expect(spies.reset).toHaveBeenCalledTimes(1);
+    expect(spies.track).not.toHaveBeenCalled();
+    expect(spies.beacon).not.toHaveBeenCalled();
+  });
+
+  it('keeps the saved answers of a stored session at launch and reports no beacon', async () => {
+    const { store, cache, spies } = await setUp({ stored: 'acc_1' });
+    // As start-up leaves it.
+    cache.bindAccount('acc_1');
+    await cache.write('/console', { unread: 3 });
+    const repository = store.get(repositoryProvider);
+    cleanups.push(listenToSession(store));
+
+    await flush();
+
+    expect(cache.account).toBe('acc_1');
+    expect(cache.peek('/console')?.body).toEqual({ unread: 3 });
+    expect(spies.clearAll).not.toHaveBeenCalled();
+    expect(store.get(repositoryProvider)).not.toBe(repository);
+    expect(spies.check).toHaveBeenCalledTimes(1);
+    expect(spies.beacon).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the owner signed out', SignOutReason.manual, 'manual'],
+    ['the refresh was refused', SignOutReason.expired, 'expired'],
+    ['the session was revoked', SignOutReason.revoked, 'revoked'],
+  ])('records the sign-out with its reason when %s', async (_case, reason, wire) => {
+    const { store, manager, spies, sent } = await setUp({ stored: 'acc_1' });
+    cleanups.push(listenToSession(store));
+    await flush();
+
+    await manager.signOutLocally({ reason });
+    await spies.analyticsReset.mock.results[0]?.value;
+
+    expect(spies.track).toHaveBeenCalledWith(AnalyticsEvent.signedOut, { reason });
+    expect(sent.map((e) => [e.event, e.properties['reason']])).toEqual([['signed_out', wire]]);
+    expect(spies.clearAll).toHaveBeenCalledTimes(1);
+    expect(spies.faces).toHaveBeenCalledTimes(1);
+    expect(store.get(responseCacheProvider).account).toBeUndefined();
+  });
+
+  it('records "revoked" for a sign-out whose reason the manager never recorded', async () => {
+    const { store, spies } = await setUp();
+
+    sessionListener(store)(data(SessionStatus.signedOut), data(SessionStatus.signedIn));
+
+    expect(spies.track).toHaveBeenCalledWith(AnalyticsEvent.signedOut, {
+      reason: SignOutReason.revoked,
+    });
+  });
+
+  it('binds the cache to the new account and reports the beacon after a sign-in', async () => {
+    const { store, manager, cache, spies } = await setUp();
+    cleanups.push(listenToSession(store));
+    await flush();
+    spies.check.mockClear();
+    const repository = store.get(repositoryProvider);
+
+    await manager.adopt(tokensOf('acc_2'));
+
+    expect(cache.account).toBe('acc_2');
+    expect(store.get(repositoryProvider)).not.toBe(repository);
+    expect(spies.check).toHaveBeenCalledTimes(1);
+    expect(spies.beacon).toHaveBeenCalledWith({ force: true });
+  });
+
+  it.each([
+    ['none', undefined],
+    ['a loading value', AsyncValue.loading<SessionStatus>()],
+    ['unknown', data(SessionStatus.unknown)],
+    ['signed in', data(SessionStatus.signedIn)],
+  ])('reports no beacon for a sign-in that follows %s', async (_case, previous) => {
+    const { store, manager, spies } = await setUp();
+    await manager.adopt(tokensOf('acc_1'));
+
+    sessionListener(store)(data(SessionStatus.signedIn), previous as AsyncValue<SessionStatus>);
+
+    expect(store.get(responseCacheProvider).account).toBe('acc_1');
+    expect(spies.check).toHaveBeenCalledTimes(1);
+    expect(spies.beacon).not.toHaveBeenCalled();
+  });
+
+  it('runs both halves on an account switch', async () => {
+    const { store, manager, cache, spies } = await setUp({ stored: 'acc_1' });
+    cache.bindAccount('acc_1');
+    cleanups.push(listenToSession(store));
+    await flush();
+
+    await manager.adopt(tokensOf('acc_2'));
+
+    expect(spies.track).toHaveBeenCalledWith(AnalyticsEvent.signedOut, {
+      reason: SignOutReason.switched,
+    });
+    expect(spies.clearAll).toHaveBeenCalledTimes(1);
+    expect(spies.reset).toHaveBeenCalledTimes(1);
+    expect(cache.account).toBe('acc_2');
+    expect(spies.beacon).toHaveBeenCalledWith({ force: true });
+  });
+
+  it.each([
+    ['unknown', data(SessionStatus.unknown)],
+    ['a failure without a status', AsyncValue.error<SessionStatus>(new Error('x'))],
+  ])('does nothing for %s', async (_case, next) => {
+    const { store, spies } = await setUp();
+
+    sessionListener(store)(next, data(SessionStatus.signedIn));
+
+    expect(spies.bind).not.toHaveBeenCalled();
+    expect(spies.clearAll).not.toHaveBeenCalled();
+    expect(spies.check).not.toHaveBeenCalled();
+    expect(spies.reset).not.toHaveBeenCalled();
+  });
+});
+
+describe('profileIdOf', () => {
+  const raw = (...parts: string[]) => parts.join('.');
+  // 16 bytes: base64 needs two padding characters, which base64url leaves out.
+  const unpadded = b64url(JSON.stringify({ sub: 'acc_ü' }));
+
+  it.each<[string, string, string | undefined]>([
+    ['a token naming its account', jwt('{"sub":"acc_1"}'), 'acc_1'],
+    ['a middle part without padding', raw('h', unpadded, 's'), 'acc_ü'],
+    ['a middle part with its padding', raw('h', `${unpadded}==`, 's'), 'acc_ü'],
+    ['two parts', raw('h', b64url('{"sub":"acc_1"}')), undefined],
+    ['four parts', raw('h', b64url('{"sub":"acc_1"}'), 's', 'x'), undefined],
+    ['a JSON list', jwt('["acc_1"]'), undefined],
+    ['a numeric "sub"', jwt('{"sub":42}'), undefined],
+    ['an empty "sub"', jwt('{"sub":""}'), undefined],
+    ['no "sub"', jwt('{"name":"acc_1"}'), undefined],
+    ['a middle part that is not base64', raw('h', '*!*', 's'), undefined],
+    ['a payload that is not JSON', jwt('not json'), undefined],
+    ['an empty token', '', undefined],
+  ])('of %s', (_case, token, expected) => {
+    expect(profileIdOf(token)).toBe(expected);
+  });
+});
+
+describe('accountKeyOf', () => {
+  it.each<[string, string, string, string | undefined]>([
+    ['the token names one', jwt('{"sub":"acc_1"}'), 'ses_1', 'acc_1'],
+    ['the token names none', jwt('{}'), 'ses_1', 'ses_1'],
+    ['the token is malformed', 'garbage', 'ses_1', 'ses_1'],
+    ['there is neither', 'garbage', '', undefined],
+  ])('is the right key when %s', (_case, token, session, expected) => {
+    expect(accountKeyOf(token, session)).toBe(expected);
+  });
+});

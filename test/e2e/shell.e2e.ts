@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import {
+  control,
+  FIRST_LOAD_MS,
+  onInbox,
+  onSignIn,
+  openSignIn,
+  pathOf,
+  setVisibility,
+  signInByBrowser,
+  signInDoors,
+  STEP_MS,
+} from './app_steps';
+import { scenario, startE2E, type E2E } from './harness';
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E();
+});
+after(() => e2e.close());
+beforeEach(() => control(e2e, '/__control/reset'));
+
+void test('a cold start shows the splash, then the sign-in page', () =>
+  scenario(e2e, 'cold start', async (page, errors) => {
+    await page.goto(e2e.standIn.origin);
+    await page.getByTestId('splash').waitFor({ timeout: FIRST_LOAD_MS });
+    await signInDoors(page);
+    assert.equal(pathOf(page.url()), '/sign-in');
+    assert.deepEqual(errors, []);
+  }));
+
+void test('signing in through the browser lands on the inbox', () =>
+  scenario(e2e, 'browser sign-in', async (page, errors) => {
+    await openSignIn(e2e, page);
+    await signInByBrowser(page);
+    await onInbox(page);
+    assert.equal(await page.getByRole('button', { name: 'Email' }).count(), 0);
+    assert.deepEqual(errors, []);
+  }));
+
+void test('going offline shows the strip, and coming back says so', () =>
+  scenario(e2e, 'offline strip', async (page) => {
+    await openSignIn(e2e, page);
+    const offline = page.getByText('You’re offline · showing what’s saved');
+    await page.context().setOffline(true);
+    await offline.waitFor({ timeout: STEP_MS });
+    await page.context().setOffline(false);
+    await page.getByText('Back online').waitFor({ timeout: STEP_MS });
+    await offline.waitFor({ state: 'detached', timeout: STEP_MS });
+  }));
+
+void test('a refresh that the service refuses ends on the sign-in page', () =>
+  scenario(e2e, 'refused refresh', async (page) => {
+    // With usage analytics on, hiding the app sends the queued events with the owner's token.
+    await page.addInitScript("localStorage.setItem('korvex.analytics', 'true')");
+    await openSignIn(e2e, page);
+    await signInByBrowser(page);
+    await onInbox(page);
+
+    await control(e2e, '/__control/tokens', { refuseRefresh: true, expireAll: true });
+    // The token of those events is now refused, and so is the refresh that follows.
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+
+    await onSignIn(page);
+  }));

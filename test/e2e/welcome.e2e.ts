@@ -1,0 +1,34 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { NEWCOMER_ID } from '../service/state';
+import { control, onInbox, openSignIn, pathOf, signInByBrowser, STEP_MS } from './app_steps';
+import { scenario, startE2E, type E2E } from './harness';
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E();
+});
+after(() => e2e.close());
+beforeEach(() => control(e2e, '/__control/reset'));
+
+void test('a new owner claims a username on the welcome page and goes on to the inbox', () =>
+  scenario(e2e, 'welcome', async (page, errors) => {
+    await openSignIn(e2e, page);
+    await signInByBrowser(page, NEWCOMER_ID);
+
+    await page.getByRole('heading', { name: 'Welcome to korvex' }).waitFor({ timeout: STEP_MS });
+    assert.equal(pathOf(page.url()), '/welcome');
+    await page.getByLabel('Username').fill('quiet_fox');
+    await page
+      .getByRole('checkbox', {
+        name: 'I am 18 or older, and I agree to the Terms and the Privacy Policy.',
+      })
+      .click();
+    await page.getByRole('button', { name: 'Open my inbox' }).click();
+
+    await onInbox(page);
+    const account = e2e.standIn.state.accounts.get(NEWCOMER_ID);
+    assert.equal(account?.username, 'quiet_fox');
+    assert.deepEqual(errors, []);
+  }));
