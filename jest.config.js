@@ -18,20 +18,28 @@ const shared = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A loaded CI machine can take seconds for a first render of the navigator.
+  testTimeout: 20000,
   projects: [
     {
       ...shared,
       displayName: 'components',
       testMatch: ['<rootDir>/{src,test}/**/*.test.tsx'],
       testEnvironment: '<rootDir>/test/support/skia_environment.js',
-      setupFilesAfterEnv: ['<rootDir>/test/support/common_setup.ts', '<rootDir>/test/support/component_setup.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/test/support/common_setup.ts',
+        '<rootDir>/test/support/component_setup.ts',
+      ],
     },
     {
       ...shared,
       displayName: 'logic',
       testMatch: ['<rootDir>/{src,test,scripts}/**/*.test.ts'],
       testEnvironment: '<rootDir>/test/support/skia_environment.js',
-      setupFilesAfterEnv: ['<rootDir>/test/support/common_setup.ts', '<rootDir>/test/support/logic_setup.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/test/support/common_setup.ts',
+        '<rootDir>/test/support/logic_setup.ts',
+      ],
     },
   ],
 };

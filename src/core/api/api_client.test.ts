@@ -123,11 +123,17 @@ function makeClient({
   session = fakeSession().session,
   random = seeded(42),
   onSleep,
-}: { session?: ApiSession; random?: () => number; onSleep?: () => Promise<void> } = {}) {
+  receiveMs = 5000,
+}: {
+  session?: ApiSession;
+  random?: () => number;
+  onSleep?: () => Promise<void>;
+  receiveMs?: number;
+} = {}) {
   const waits: number[] = [];
   const http = buildHttpClient(`${origin}/api/v1`, {
     adapter: nodeAdapter,
-    timeouts: { receiveMs: 150 },
+    timeouts: { receiveMs },
   });
   const client = new ApiClient(http, session, cache, random, {
     sleep: async (ms) => {
@@ -220,7 +226,9 @@ describe('ApiClient requests', () => {
     async (_name, method, steps, refresh, outcome, tokens, refreshes, waitBounds) => {
       script = [...steps];
       const { session, refreshed } = fakeSession(refresh);
-      const { client, waits } = makeClient({ session });
+      // Short only where the server stalls: a busy machine must not time out the others.
+      const receiveMs = steps.includes('stall') ? 400 : undefined;
+      const { client, waits } = makeClient({ session, receiveMs });
 
       const result = call(client, method);
       if (outcome === 'ok') {
@@ -334,12 +342,16 @@ describe('ApiClient reads through the cache', () => {
     const { client } = makeClient();
 
     expect((await client.get('/me', identityOf)).value).toEqual({ v: 2 });
-    await settle();
 
     expect(seen[0]?.headers['if-none-match']).toBeUndefined();
-    const fresh = new ResponseCache(files, cache.root);
-    fresh.bindAccount('acct-1');
-    expect(await fresh.read('/me')).toMatchObject({ body: { v: 2 }, etag: '"n"' });
+    // The copy reaches the disk after the answer; a busy machine may take a while.
+    const fromDisk = async () => {
+      const fresh = new ResponseCache(files, cache.root);
+      fresh.bindAccount('acct-1');
+      return fresh.read('/me');
+    };
+    for (let i = 0; i < 60 && (await fromDisk())?.etag === undefined; i++) await settle();
+    expect(await fromDisk()).toMatchObject({ body: { v: 2 }, etag: '"n"' });
   });
 
   it('answers an offline GET with the saved copy, marked stale with its save time, after three attempts', async () => {

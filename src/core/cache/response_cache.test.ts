@@ -189,7 +189,13 @@ describe('ResponseCache', () => {
       const total = async () => {
         const dir = folderOf('acct-1');
         const sizes = await Promise.all(
-          (await namesIn(dir)).map(async (n) => (await fs.stat(path.join(dir, n))).size),
+          // The trim may delete a file between the listing and its stat.
+          (await namesIn(dir)).map((n) =>
+            fs.stat(path.join(dir, n)).then(
+              (s) => s.size,
+              () => 0,
+            ),
+          ),
         );
         return sizes.reduce((a, b) => a + b, 0);
       };
@@ -198,7 +204,10 @@ describe('ResponseCache', () => {
         await new Promise((resolve) => setTimeout(resolve, 150));
         expect(await total()).toBe(8 * MiB);
       } else {
-        await eventually(async () => (await total()) <= 6 * MiB);
+        await eventually(
+          async () =>
+            (await total()) <= 6 * MiB && (await namesIn(folderOf('acct-1'))).length === left,
+        );
       }
       expect(await namesIn(folderOf('acct-1'))).toHaveLength(left);
     });

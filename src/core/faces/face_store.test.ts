@@ -132,7 +132,8 @@ function deferred<T>() {
 }
 
 async function eventually(check: () => Promise<boolean> | boolean): Promise<boolean> {
-  for (let i = 0; i < 200; i++) {
+  const until = Date.now() + 3000;
+  while (Date.now() < until) {
     if (await check()) return true;
     await new Promise((r) => setTimeout(r, 5));
   }
@@ -186,7 +187,8 @@ it.each<[string, Answer[], boolean, string | undefined, number]>([
     // The repeat goes out with the refreshed token.
     expect(faceCalls.map((c) => c.token)).toEqual([FIRST_TOKEN, jwt('acc_1', 'r1')]);
   }
-  await settle();
+  if (result !== undefined) expect(await eventually(() => exists(faceFile('Anon4821')))).toBe(true);
+  else await settle();
   expect(await exists(faceFile('Anon4821'))).toBe(result !== undefined);
   expect(store.peek('Anon4821')).toBe(result);
 
@@ -247,7 +249,7 @@ describe('clear at sign-out', () => {
   it('empties the memory and deletes the faces folder', async () => {
     const { store } = await signedIn();
     await store.load('Anon4821');
-    await settle();
+    expect(await eventually(() => exists(faceFile('Anon4821')))).toBe(true);
     await fs.writeFile(path.join(cacheDir, 'faces', 'older.svg'), SVG);
 
     await store.clear();

@@ -1,5 +1,5 @@
 import { Skia } from '@shopify/react-native-skia';
-import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
+import { isHiddenFromAccessibility, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AvatarPictures, avatarFileName } from '@/core/faces/avatar_pictures';
@@ -83,7 +83,8 @@ describe('with a picture', () => {
     render(<OwnerAvatar username="ann" displayName="Ann Lee" avatarVersion={3} size={48} />);
     expect(screen.getByText('AL', hidden)).toBeTruthy();
     expect(await screen.findByTestId('owner-avatar-picture', hidden)).toBeTruthy();
-    expect(fades()).toEqual([180]);
+    // The fade starts in an effect that may run just after the picture is drawn.
+    await waitFor(() => expect(fades()).toEqual([180]));
   });
 
   it('shows a picture decoded before at once, without the fade', async () => {
