@@ -13,16 +13,7 @@ import {
 } from '@/core/providers';
 import { KorvexRepository } from '@/data/korvex_repository';
 import { ConsoleController } from '@/features/console';
-import { createMemoryFiles } from '@/platform/files/memory_files';
-import { unavailablePush } from '@/platform/push/push_port';
-import {
-  createMemoryPreferences,
-  createMemorySecureStore,
-  fakeConnectivity,
-  fakeDevice,
-  fakeLifecycle,
-  nodeRandom,
-} from '../../test/support/fakes';
+import { createMemorySecureStore, fakePlatformPorts } from '../../test/support/fakes';
 import { makeStore } from '../../test/support/store';
 
 import { shellSummaryProvider } from './korvex_app';
@@ -43,29 +34,7 @@ async function setUp() {
   await manager.load();
   const store = makeStore([
     [bootstrapProvider, new Bootstrap('/cache', 'Pixel 8', manager)],
-    [
-      platformProvider,
-      {
-        files: createMemoryFiles(),
-        preferences: createMemoryPreferences(),
-        lifecycle: fakeLifecycle(),
-        device: fakeDevice(),
-        random: nodeRandom,
-        push: unavailablePush('No messaging in tests.'),
-        browserAuth: {
-          callbackAddress: () => 'korvex://auth/callback',
-          authenticate: () => Promise.reject(new Error('unused')),
-        },
-        accountSignIn: {
-          initializeGoogle: () => Promise.reject(new Error('unused')),
-          authenticateGoogle: () => Promise.reject(new Error('unused')),
-          signOutGoogle: async () => {},
-          appleIdCredential: () => Promise.reject(new Error('unused')),
-        },
-        connectivity: fakeConnectivity(),
-        browser: { openExternal: async () => false, openInApp: async () => false },
-      },
-    ],
+    [platformProvider, fakePlatformPorts()],
   ]);
   const asked = jest
     .spyOn(KorvexRepository.prototype, 'console')

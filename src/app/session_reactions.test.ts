@@ -18,15 +18,7 @@ import {
 } from '@/core/providers';
 import { onboardingGateProvider } from '@/features/onboarding/onboarding_gate_provider';
 import { joinPath } from '@/platform/files/files_port';
-import { unavailablePush } from '@/platform/push/push_port';
-import {
-  createMemoryPreferences,
-  createMemorySecureStore,
-  fakeConnectivity,
-  fakeDevice,
-  fakeLifecycle,
-  nodeRandom,
-} from '../../test/support/fakes';
+import { createMemorySecureStore, fakePlatformPorts } from '../../test/support/fakes';
 import { createNodeFiles } from '../../test/support/node_files';
 import { makeStore } from '../../test/support/store';
 
@@ -66,29 +58,7 @@ async function setUp({ stored }: { stored?: string } = {}) {
   const store = makeStore([
     [bootstrapProvider, new Bootstrap(files.root, 'Pixel 8', manager)],
     [analyticsProvider, analytics],
-    [
-      platformProvider,
-      {
-        files,
-        preferences: createMemoryPreferences(),
-        lifecycle: fakeLifecycle(),
-        device: fakeDevice(),
-        random: nodeRandom,
-        push: unavailablePush('No messaging in tests.'),
-        browserAuth: {
-          callbackAddress: () => 'korvex://auth/callback',
-          authenticate: () => Promise.reject(new Error('No browser in tests.')),
-        },
-        accountSignIn: {
-          initializeGoogle: () => Promise.reject(new Error('unused')),
-          authenticateGoogle: () => Promise.reject(new Error('unused')),
-          signOutGoogle: async () => {},
-          appleIdCredential: () => Promise.reject(new Error('unused')),
-        },
-        connectivity: fakeConnectivity(),
-        browser: { openExternal: async () => false, openInApp: async () => false },
-      },
-    ],
+    [platformProvider, fakePlatformPorts({ files })],
   ]);
   cleanups.push(() => {
     store.get(networkStatusProvider).dispose();

@@ -15,16 +15,12 @@ import {
 import { InstallBeacon } from '@/core/install/install_beacon';
 import { UpdateGate } from '@/core/update/update_gate';
 import { OnboardingGate } from '@/features/onboarding/onboarding_gate';
-import { createMemoryFiles } from '@/platform/files/memory_files';
-import { unavailablePush } from '@/platform/push/push_port';
 import type { SecureStore } from '@/platform/secure_store/secure_store_port';
 import {
-  createMemoryPreferences,
   createMemorySecureStore,
-  fakeConnectivity,
   fakeDevice,
   fakeLifecycle,
-  nodeRandom,
+  fakePlatformPorts,
 } from '../../test/support/fakes';
 
 import {
@@ -80,24 +76,7 @@ function fakePorts(secureStore: SecureStore = createMemorySecureStore()) {
   const steps: string[] = [];
   const lifecycle = fakeLifecycle();
   const ports: StartUpPorts = {
-    files: createMemoryFiles(),
-    preferences: createMemoryPreferences(),
-    lifecycle,
-    device: fakeDevice(),
-    random: nodeRandom,
-    push: unavailablePush('No messaging in tests.'),
-    browserAuth: {
-      callbackAddress: () => 'korvex://auth/callback',
-      authenticate: () => Promise.reject(new Error('unused')),
-    },
-    accountSignIn: {
-      initializeGoogle: () => Promise.reject(new Error('unused')),
-      authenticateGoogle: () => Promise.reject(new Error('unused')),
-      signOutGoogle: async () => {},
-      appleIdCredential: () => Promise.reject(new Error('unused')),
-    },
-    connectivity: fakeConnectivity(),
-    browser: { openExternal: async () => false, openInApp: async () => false },
+    ...fakePlatformPorts({ lifecycle }),
     secureStore,
     sounds: {
       setGlobalContext: async () => {},

@@ -14,14 +14,10 @@ import { KorvexRepository } from '@/data/korvex_repository';
 import { OnboardingView } from '@/data/models/onboarding';
 import { pushServiceProvider } from '@/features/calls';
 import { onboardingGateProviderOver } from '@/features/onboarding';
-import { unavailablePush } from '@/platform/push/push_port';
 import {
-  createMemoryPreferences,
   createMemorySecureStore,
-  fakeConnectivity,
-  fakeDevice,
   fakeLifecycle,
-  nodeRandom,
+  fakePlatformPorts,
 } from '../../test/support/fakes';
 import { createNodeFiles } from '../../test/support/node_files';
 import { makeStore } from '../../test/support/store';
@@ -77,26 +73,7 @@ async function setUp(cacheDirectory?: string): Promise<Fixture> {
     new SecureTokenStore(createMemorySecureStore()),
   );
   await manager.load();
-  const ports = {
-    files,
-    preferences: createMemoryPreferences(),
-    lifecycle: fakeLifecycle(),
-    device: fakeDevice(),
-    random: nodeRandom,
-    push: unavailablePush('No messaging in tests.'),
-    browserAuth: {
-      callbackAddress: () => 'korvex://auth/callback',
-      authenticate: () => Promise.reject(new Error('No browser in tests.')),
-    },
-    accountSignIn: {
-      initializeGoogle: () => Promise.reject(new Error('No account sign-in in tests.')),
-      authenticateGoogle: () => Promise.reject(new Error('No account sign-in in tests.')),
-      signOutGoogle: async () => {},
-      appleIdCredential: () => Promise.reject(new Error('No account sign-in in tests.')),
-    },
-    connectivity: fakeConnectivity(),
-    browser: { openExternal: async () => false, openInApp: async () => false },
-  };
+  const ports = fakePlatformPorts({ files, lifecycle: fakeLifecycle() });
   const store = makeStore([
     [bootstrapProvider, new Bootstrap(cacheDirectory ?? files.root, 'Pixel 8', manager)],
     [platformProvider, ports],

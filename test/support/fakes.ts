@@ -1,12 +1,16 @@
 import { randomBytes } from 'node:crypto';
 
+import type { PlatformPorts } from '@/core/bootstrap';
 import type { ConnectionKind, Connectivity } from '@/platform/connectivity/connectivity_port';
 import type { Device, DeviceFacts, DeviceLocale } from '@/platform/device/device_port';
 import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
+import { createMemoryFiles } from '@/platform/files/memory_files';
+import { createMemoryPreferences } from '@/platform/preferences/preferences_port';
+import { unavailablePush } from '@/platform/push/push_port';
 import type { SecureRandom } from '@/platform/random/random_port';
 
 export { createMemorySecureStore } from '@/platform/secure_store/secure_store_port';
-export { createMemoryPreferences } from '@/platform/preferences/preferences_port';
+export { createMemoryPreferences };
 
 /** Lifecycle that a test moves by hand. */
 export function fakeLifecycle(inFront = true): Lifecycle & { toFront(): void; hide(): void } {
@@ -71,3 +75,29 @@ export function fakeDevice(
 }
 
 export const nodeRandom: SecureRandom = { bytes: (n) => new Uint8Array(randomBytes(n)) };
+
+const unused = () => Promise.reject(new Error('Not used in this test.'));
+
+/** Every platform facility over a quiet fake; a test hands in the ones it watches. */
+export function fakePlatformPorts<T extends Partial<PlatformPorts>>(
+  overrides: T = {} as T,
+): PlatformPorts & T {
+  return {
+    files: createMemoryFiles(),
+    preferences: createMemoryPreferences(),
+    lifecycle: fakeLifecycle(),
+    device: fakeDevice(),
+    random: nodeRandom,
+    push: unavailablePush('No messaging in tests.'),
+    browserAuth: { callbackAddress: () => 'korvex://auth/callback', authenticate: unused },
+    accountSignIn: {
+      initializeGoogle: unused,
+      authenticateGoogle: unused,
+      signOutGoogle: async () => {},
+      appleIdCredential: unused,
+    },
+    connectivity: fakeConnectivity(),
+    browser: { openExternal: async () => false, openInApp: async () => false },
+    ...overrides,
+  };
+}

@@ -15,16 +15,8 @@ import {
 } from '@/core/providers';
 import type { PushService } from '@/core/push/push_service';
 import { PushMessage } from '@/core/push/push_message';
-import { createMemoryFiles } from '@/platform/files/memory_files';
 import type { PushData, PushPort } from '@/platform/push/push_port';
-import {
-  createMemoryPreferences,
-  createMemorySecureStore,
-  fakeConnectivity,
-  fakeDevice,
-  fakeLifecycle,
-  nodeRandom,
-} from '../../../test/support/fakes';
+import { createMemorySecureStore, fakePlatformPorts } from '../../../test/support/fakes';
 import { makeStore } from '../../../test/support/store';
 
 import { CallLayer, locationForPush } from './call_layer';
@@ -88,26 +80,7 @@ async function setUp({ signedIn = true, holdSetUp = false } = {}) {
   if (signedIn) await manager.adopt(tokensOf('acc_1'));
   const push = fakePush();
   push.held.setUp = holdSetUp;
-  const ports: PlatformPorts = {
-    files: createMemoryFiles(),
-    preferences: createMemoryPreferences(),
-    lifecycle: fakeLifecycle(),
-    device: fakeDevice(),
-    random: nodeRandom,
-    push: push.port,
-    browserAuth: {
-      callbackAddress: () => 'korvex://auth/callback',
-      authenticate: () => Promise.reject(new Error('unused')),
-    },
-    accountSignIn: {
-      initializeGoogle: () => Promise.reject(new Error('unused')),
-      authenticateGoogle: () => Promise.reject(new Error('unused')),
-      signOutGoogle: async () => {},
-      appleIdCredential: () => Promise.reject(new Error('unused')),
-    },
-    connectivity: fakeConnectivity(),
-    browser: { openExternal: async () => false, openInApp: async () => false },
-  };
+  const ports: PlatformPorts = fakePlatformPorts({ push: push.port });
   const analytics = new Analytics(true);
   const store = makeStore([
     [bootstrapProvider, new Bootstrap('/cache', 'Pixel 8', manager)],
