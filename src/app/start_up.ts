@@ -5,7 +5,7 @@ import { AppVersion } from '@/core/app_version';
 import { SecureTokenStore } from '@/core/auth/secure_token_store';
 import { SessionManager, SessionStatus } from '@/core/auth/session_manager';
 import { appConfig } from '@/core/config';
-import { hapticsProvider, imagePickerProvider } from '@/core/device_providers';
+import { clipboardProvider, hapticsProvider, imagePickerProvider } from '@/core/device_providers';
 import { AvatarPictures } from '@/core/faces/avatar_pictures';
 import { FaceStore } from '@/core/faces/face_store';
 import { SoundBoard, soundBoardProvider } from '@/core/feedback/sound_board';
@@ -20,7 +20,6 @@ import {
   updateGateProvider,
   type PlatformPorts,
 } from '@/core/providers';
-import { signInDevicesProvider } from '@/features/auth/sign_in_services';
 import { CallBackground } from '@/features/calls/call_background';
 import { onboardingGateProvider } from '@/features/onboarding/onboarding_gate_provider';
 import type { CanvasEngine } from '@/platform/canvas/canvas_port';
@@ -213,7 +212,7 @@ export async function startUp(options: StartUpOptions): Promise<ProviderStore | 
     store.set(platformProvider, platformPortsOf(ports));
     store.set(hapticsProvider, ports.haptics);
     store.set(imagePickerProvider, ports.imagePicker);
-    store.set(signInDevicesProvider, { clipboard: ports.clipboard, haptics: ports.haptics });
+    store.set(clipboardProvider, ports.clipboard);
 
     FaceStore.shared = store.get(faceStoreProvider);
     AvatarPictures.shared = new AvatarPictures(ports.files, cacheDirectory);

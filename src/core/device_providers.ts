@@ -1,10 +1,11 @@
 import { atom } from 'jotai/vanilla';
 
 import type { Override } from '@/core/provider_kit';
+import { noClipboard, type Clipboard } from '@/platform/clipboard/clipboard_port';
 import type { Haptics } from '@/platform/haptics/haptics_port';
 import type { ImagePicker } from '@/platform/image_picker/image_picker_port';
 
-// Views that play a bare haptic or open the gallery reach the device through these. Start-up
+// Views that play a bare haptic, copy text or open the gallery reach the device through these. Start-up
 // sets the platform's; until then a container gets stand-ins that say the facility is missing.
 
 const noHaptics: Haptics = { supported: false, play: async () => {} };
@@ -21,3 +22,6 @@ function withStandIn<T>(standIn: T): Override<T> {
 export const hapticsProvider: Override<Haptics> = withStandIn(noHaptics);
 
 export const imagePickerProvider: Override<ImagePicker> = withStandIn(noGallery);
+
+/** Until start-up sets the platform's, copies are refused. */
+export const clipboardProvider: Override<Clipboard> = withStandIn(noClipboard);

@@ -8,7 +8,6 @@ export {
   type DeviceCodeSheetProps,
 } from './device_code_sheet';
 export {
-  signInDevicesProvider,
   signInServicesOf,
   type IntroSeenFlag,
   type SignInDevices,

@@ -1,14 +1,14 @@
 import { useStore } from 'jotai/react';
-import { atom } from 'jotai/vanilla';
 import { useMemo } from 'react';
 
 import { analyticsProvider, type Analytics } from '@/core/analytics/analytics';
 import type { AuthService } from '@/core/auth/auth_service';
 import { platformProvider } from '@/core/bootstrap';
+import { clipboardProvider, hapticsProvider } from '@/core/device_providers';
 import type { ProviderStore } from '@/core/provider_kit';
 import { authServiceProvider } from '@/core/providers';
 import { webHandoffProvider } from '@/core/web_handoff';
-import { noClipboard, type Clipboard } from '@/platform/clipboard/clipboard_port';
+import type { Clipboard } from '@/platform/clipboard/clipboard_port';
 import type { Haptics } from '@/platform/haptics/haptics_port';
 
 import { IntroSeen } from './intro_seen';
@@ -51,19 +51,6 @@ export type SignInServices = {
   readonly openWebPage: (path: string) => void;
 };
 
-const NO_DEVICES: SignInDevices = {
-  clipboard: noClipboard,
-  haptics: { play: async () => {} },
-};
-
-const startUpDevices = atom<SignInDevices | null>(null);
-
-/** The clipboard and haptics; start-up sets the platform's, and until then copies are refused. */
-export const signInDevicesProvider = atom(
-  (get) => get(startUpDevices) ?? NO_DEVICES,
-  (_get, set, devices: SignInDevices) => set(startUpDevices, devices),
-);
-
 // A container without the platform's ports reads as a phone that has seen the introduction.
 function introSeenIn(store: ProviderStore): IntroSeenFlag {
   const preferences = () => store.get(platformProvider).preferences;
@@ -84,7 +71,10 @@ export function signInServicesOf(store: ProviderStore): SignInServices {
   return {
     auth: () => store.get(authServiceProvider),
     analytics: () => store.get(analyticsProvider),
-    devices: () => store.get(signInDevicesProvider),
+    devices: () => ({
+      clipboard: store.get(clipboardProvider),
+      haptics: store.get(hapticsProvider),
+    }),
     introSeen: introSeenIn(store),
     openWebPage: (path) => {
       const handoff = store.get(webHandoffProvider);
