@@ -1,5 +1,6 @@
 import { Skia } from '@shopify/react-native-skia';
 
+import { svgAttribute } from './svg_attribute';
 import { ILLUSTRATION_SVGS } from './widgets/illustration_svgs';
 
 export type Point = { readonly x: number; readonly y: number };
@@ -65,13 +66,12 @@ function readNumber(text: string): number {
 }
 
 function readPath(attributes: string): RigPath {
-  // Anchored on a blank, so that an id="…" is not read as the path data.
-  const data = /(?:^|\s)d="([^"]*)"/.exec(attributes)?.[1];
+  const data = svgAttribute(attributes, 'd');
   if (data === undefined) throw new RigError('A path has no d attribute');
   const move = /M\s*([\d.]+)[ ,]([\d.]+)/.exec(data);
   if (!move) throw new RigError('A path has no absolute move-to');
   const start = { x: readNumber(move[1] ?? ''), y: readNumber(move[2] ?? '') };
-  const rawStroke = /(?:^|\s)stroke-width="([^"]*)"/.exec(attributes)?.[1];
+  const rawStroke = svgAttribute(attributes, 'stroke-width');
   const strokeWidth = rawStroke !== undefined && NUMBER.test(rawStroke) ? Number(rawStroke) : null;
   return { markup: `<path ${attributes}/>`, data, start, strokeWidth };
 }

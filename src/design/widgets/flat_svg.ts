@@ -7,6 +7,8 @@ import {
   type SkPath,
 } from '@shopify/react-native-skia';
 
+import { svgAttribute } from '@/design/svg_attribute';
+
 // The illustrations are flat drawings: one svg element holding path elements with inline
 // attributes. Reading that much ourselves draws them the same on the phone, in the browser
 // (whose Skia build hands SVG to an <img> that ignores the drawn size and loads late) and in
@@ -29,8 +31,7 @@ export type FlatSvg = {
   readonly parts: readonly FlatSvgPart[];
 };
 
-const attr = (text: string, name: string): string | undefined =>
-  new RegExp(`(?:^|\\s)${name}="([^"]*)"`).exec(text)?.[1];
+const attr = svgAttribute;
 
 const number = (text: string | undefined, fallback: number): number => {
   const v = text === undefined ? NaN : Number(text);
