@@ -28,7 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     'expo-audio',
     ['expo-localization', { supportedLocales: { android: ['en-US'] } }],
-    ['expo-splash-screen', { backgroundColor: '#F6F1E7', imageWidth: 160 }],
+    ['expo-splash-screen', { backgroundColor: '#F7F3EB', imageWidth: 160 }],
     'expo-status-bar',
     'expo-font',
   ],

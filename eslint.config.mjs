@@ -73,7 +73,12 @@ const viewGroups = [
   '@/features/*',
   '@/app/*',
 ];
-const restrict = (...patterns) => ['error', { patterns }];
+const textRule = {
+  group: ['react-native'],
+  importNames: ['Text', 'TextInput'],
+  message: "Use Text and TextInput from '@/design/widgets/capped_text': they cap the system text size.",
+};
+const restrict = (...patterns) => ['error', { patterns: [...patterns, textRule] }];
 
 export default tseslint.config(
   {
@@ -180,6 +185,10 @@ export default tseslint.config(
         message: "Import another feature only through its index.ts (e.g. '@/features/inbox').",
       }),
     },
+  },
+  {
+    files: ['src/design/widgets/capped_text.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['test/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx'],

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai/react';
 import type { Atom } from 'jotai/vanilla';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -20,6 +20,7 @@ import { useNotifier } from '@/design/use_notifier';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { ALWAYS, paperCurve } from '@/design/widgets/paper_motion';
 import { paperText } from '@/design/widgets/paper_text';
+import { Text } from '@/design/widgets/capped_text';
 
 export const OFFLINE_TEXT = 'You’re offline · showing what’s saved';
 export const BACK_ONLINE_TEXT = 'Back online';

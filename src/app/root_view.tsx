@@ -1,12 +1,13 @@
 import { Provider } from 'jotai/react';
 import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ProviderStore } from '@/core/provider_kit';
 import { PaperColors } from '@/design/paper_colors';
 
 import type { KorvexApp as KorvexAppView } from './korvex_app';
 import { CanvasUnavailable, type RootMountPoint } from './start_up';
+import { Text } from '@/design/widgets/capped_text';
 
 type RootState =
   | { readonly kind: 'starting' }

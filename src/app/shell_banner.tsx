@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import type { Atom } from 'jotai/vanilla';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { AsyncValue, type Notifier } from '@/core/notifier';
@@ -18,6 +18,7 @@ import { ALWAYS, paperCurve } from '@/design/widgets/paper_motion';
 import { paperText } from '@/design/widgets/paper_text';
 
 import { SLIDE_MS, WithTopInset, useTopInset } from './network_banner';
+import { Text } from '@/design/widgets/capped_text';
 
 const MONTHS = [
   'January',

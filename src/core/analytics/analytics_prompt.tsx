@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -21,6 +21,7 @@ import { paperText } from '@/design/widgets/paper_text';
 import { onboardingGateProvider } from '@/features/onboarding';
 
 import { analyticsProvider } from './analytics';
+import { Text } from '@/design/widgets/capped_text';
 
 /** How long a signed-in owner past onboarding uses the app before the card comes up. */
 export const PROMPT_DELAY_MS = 4000;

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { analyticsProvider, type Analytics } from '@/core/analytics/analytics';
@@ -21,6 +21,7 @@ import { paperText } from '@/design/widgets/paper_text';
 
 import type { UpdateGate } from './update_gate';
 import { UpdateStatus, type UpdateVerdict } from './update_verdict';
+import { Text } from '@/design/widgets/capped_text';
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 const DAY_MS = 86_400_000;

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -13,6 +13,7 @@ import { PaperColors } from '@/design/paper_colors';
 import { Illustration, IllustrationImage } from './illustration';
 import { ALWAYS, easeInOutSine, easeOut, easeOutBack } from './paper_motion';
 import { paperText } from './paper_text';
+import { Text } from './capped_text';
 
 export { Illustration };
 

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type Glyph } from '@/design/glyph';
 import { GlyphMotion } from '@/design/glyph_motion';
@@ -6,6 +6,7 @@ import { PaperColors } from '@/design/paper_colors';
 
 import { GlyphIcon } from './glyph_icon';
 import { paperText } from './paper_text';
+import { Text } from './capped_text';
 
 export type NoticeStripProps = { text: string; glyph: Glyph; color: string };
 

@@ -1,6 +1,6 @@
 import { Canvas, Image, type SkImage } from '@shopify/react-native-skia';
 import { memo, useEffect, useRef, useState } from 'react';
-import { PixelRatio, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -13,6 +13,7 @@ import { decodeAvatar, decodedAvatar } from '@/design/avatar_decode';
 import { avatarLook, avatarUrlFor, initialsOf, panelFor } from '@/design/avatar_rules';
 import { fontFace } from '@/design/font_faces';
 import { PaperColors } from '@/design/paper_colors';
+import { Text } from './capped_text';
 
 export type OwnerAvatarProps = {
   username?: string | null;

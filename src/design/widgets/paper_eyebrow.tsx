@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PaperColors } from '@/design/paper_colors';
 
 import { paperText } from './paper_text';
+import { Text } from './capped_text';
 
 /** An upper-case section label followed by a rule across the rest of the row. */
 export function PaperEyebrow({ text }: { text: string }) {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useFx } from '@/core/feedback/fx_context';
@@ -11,6 +11,7 @@ import { GlyphIcon } from './glyph_icon';
 import { ALWAYS, easeOut, elasticOut } from './paper_motion';
 import { paperText } from './paper_text';
 import { useTooltip } from './tooltip';
+import { Text } from './capped_text';
 
 export type PaperIconButtonProps = {
   glyph: Glyph;

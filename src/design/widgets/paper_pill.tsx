@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PaperColors } from '@/design/paper_colors';
 
 import { paperText } from './paper_text';
+import { Text } from './capped_text';
 
 export type PaperPillProps = { text: string; color?: string; small?: boolean };
 

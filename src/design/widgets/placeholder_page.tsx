@@ -1,10 +1,11 @@
 import { type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PaperColors } from '@/design/paper_colors';
 
 import { PaperBackButton } from './paper_back_button';
 import { paperText } from './paper_text';
+import { Text } from './capped_text';
 
 export type PlaceholderPageProps = {
   title: string;

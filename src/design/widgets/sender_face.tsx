@@ -1,6 +1,6 @@
 import { Canvas, Group, ImageSVG, Skia, type SkSVG } from '@shopify/react-native-skia';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -13,6 +13,7 @@ import { fontFace } from '@/design/font_faces';
 import { PaperColors } from '@/design/paper_colors';
 import { safeSvg } from '@/design/safe_svg';
 import { senderMarkOf, senderPanelOf } from '@/design/sender_face_rules';
+import { Text } from './capped_text';
 
 export type SenderFaceProps = {
   /** The sender's label as the service gives it. */

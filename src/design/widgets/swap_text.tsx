@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import Animated, {
   LinearTransition,
   useAnimatedStyle,
@@ -11,6 +11,7 @@ import Animated, {
 import { useReducedMotion } from '@/design/reduced_motion';
 
 import { ALWAYS, easeIn, paperCurve } from './paper_motion';
+import { Text } from './capped_text';
 
 export const SWAP_MS = 360;
 // The outgoing text starts its motion a frame or two after the change; it is dropped only

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PaperColors } from '@/design/paper_colors';
 
 import { paperText } from './paper_text';
+import { Text } from './capped_text';
 
 const SHOWN_MS = 1500;
 

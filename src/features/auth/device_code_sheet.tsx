@@ -1,13 +1,5 @@
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +18,7 @@ import { Shimmer, SkeletonBlock } from '@/design/widgets/shimmer';
 import { MotionSwitch } from './motion_switch';
 import { codeBoxLabel, deviceCodeErrorText, shownVerificationAddress } from './sign_in_rules';
 import type { SignInServices } from './sign_in_services';
+import { Text } from '@/design/widgets/capped_text';
 
 export const COPIED_MS = 1800;
 const SWITCH_MS = 180;

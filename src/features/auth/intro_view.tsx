@@ -5,7 +5,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -39,6 +38,7 @@ import { Mascot } from '@/design/widgets/mascot';
 import { ALWAYS, paperCurve } from '@/design/widgets/paper_motion';
 import { paperText } from '@/design/widgets/paper_text';
 import { RippleMark } from '@/design/widgets/ripple_mark';
+import { Text } from '@/design/widgets/capped_text';
 
 export type IntroViewProps = {
   /** Called when the introduction is finished or skipped. */

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import {
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -45,6 +44,7 @@ import { IntroView } from './intro_view';
 import { MotionSwitch } from './motion_switch';
 import { bobOffset, heroSceneSize, signInArrangement, signInMethodOf } from './sign_in_rules';
 import { useSignInServices, type SignInServices } from './sign_in_services';
+import { Text } from '@/design/widgets/capped_text';
 
 const easeOutCubic = Easing.out(Easing.cubic);
 

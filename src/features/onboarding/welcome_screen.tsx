@@ -7,8 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   type AccessibilityActionEvent,
 } from 'react-native';
@@ -39,6 +37,7 @@ import type { ImagePicker } from '@/platform/image_picker/image_picker_port';
 import type { OnboardingGate } from './onboarding_gate';
 import { onboardingGateProvider } from './onboarding_gate_provider';
 import { pickPicture, type Picture } from './picture_pick';
+import { Text, TextInput, type TextInputHandle } from '@/design/widgets/capped_text';
 
 export const CHECK_DELAY_MS = 350;
 const USERNAME_MAX = 30;
@@ -157,7 +156,7 @@ export function WelcomeView({ gate, services }: WelcomeViewProps) {
   }, []);
   const current = useRef(username.text);
   current.current = username.text;
-  const nameField = useRef<TextInput>(null);
+  const nameField = useRef<TextInputHandle>(null);
 
   const usernameText = username.text;
   useEffect(() => {

@@ -10,7 +10,6 @@ import {
 import {
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -34,6 +33,7 @@ import {
   WORDMARK_GAP,
   splashPose,
 } from './splash_timeline';
+import { Text } from '@/design/widgets/capped_text';
 
 /**
  * Plays the animated splash once over the app, which builds underneath meanwhile; a tap
