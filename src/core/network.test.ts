@@ -1,8 +1,7 @@
-import { type AxiosAdapter } from 'axios';
 import { atom } from 'jotai/vanilla';
 
 import { fakeConnectivity } from '../../test/support/fakes';
-import { request } from '../../test/support/http';
+import { nodeAdapter, request } from '../../test/support/http';
 import { startStandIn, type StandIn } from '../../test/service/server';
 import { buildHttpClient, HttpFailure, type HttpFailureKind } from './api/http_client';
 import {
@@ -15,11 +14,6 @@ import {
 } from './network';
 import { platformProvider, type PlatformPorts } from '@/core/bootstrap';
 import { createProviderStore } from './provider_kit';
-
-// Jest resolves axios to its browser build and Node has no XHR: send through the Node adapter.
-const nodeAdapter = jest
-  .requireActual<{ getAdapter(name: string): AxiosAdapter }>('axios/dist/node/axios.cjs')
-  .getAdapter('http');
 
 async function machine(answers: (boolean | Error)[] = []) {
   const connectivity = fakeConnectivity(['wifi']);

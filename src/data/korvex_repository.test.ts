@@ -2,8 +2,6 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { type AxiosAdapter } from 'axios';
-
 import { ApiClient, type ApiSession } from '@/core/api/api_client';
 import { ApiProblem } from '@/core/api/api_problem';
 import { buildHttpClient } from '@/core/api/http_client';
@@ -23,11 +21,7 @@ import { DEMO_ID, NEWCOMER_ID } from '../../test/service/state';
 import { createNodeFiles } from '../../test/support/node_files';
 
 import { KorvexRepository } from './korvex_repository';
-
-// Jest resolves axios to its browser build and Node has no XHR: send through the Node adapter.
-const nodeAdapter = jest
-  .requireActual<{ getAdapter(name: string): AxiosAdapter }>('axios/dist/node/axios.cjs')
-  .getAdapter('http');
+import { nodeAdapter } from '../../test/support/http';
 
 type Answer = { status?: number; body?: unknown; headers?: Record<string, string> } | 'drop';
 

@@ -1,8 +1,3 @@
-import type { AxiosAdapter } from 'axios';
-
-import { ApiClient } from '@/core/api/api_client';
-import { buildHttpClient } from '@/core/api/http_client';
-import type { ResponseCache } from '@/core/cache/response_cache';
 import { createProviderStore } from '@/core/provider_kit';
 import type { Preferences } from '@/platform/preferences/preferences_port';
 import { createMemoryPreferences } from '../../../test/support/fakes';
@@ -21,6 +16,7 @@ import {
 } from './analytics';
 import { AnalyticsEvent, CallSurface, ShareMethod, SignInMethod } from './analytics_event';
 import { AppScreen } from './app_screen';
+import { plainApiClient } from '../../../test/support/http';
 
 type Sent = { events: readonly EventBody[]; anonymous: boolean };
 
@@ -300,9 +296,6 @@ describe('Analytics screens and choices', () => {
 });
 
 describe('ApiAnalyticsTransport against the stand-in', () => {
-  const nodeAdapter = jest
-    .requireActual<{ getAdapter(name: string): AxiosAdapter }>('axios/dist/node/axios.cjs')
-    .getAdapter('http');
   let standIn: StandIn;
   beforeAll(async () => {
     standIn = await startStandIn();
@@ -311,12 +304,7 @@ describe('ApiAnalyticsTransport against the stand-in', () => {
 
   it('sends consented batches with the token and anonymous ones without', async () => {
     const tokens = standIn.state.issueTokens(DEMO_ID);
-    const client = new ApiClient(
-      buildHttpClient(`${standIn.origin}/api/v1`, { adapter: nodeAdapter }),
-      { accessToken: async () => tokens.access_token as string, refresh: async () => undefined },
-      // POST never touches the cache.
-      null as unknown as ResponseCache,
-    );
+    const client = plainApiClient(standIn.origin, tokens.access_token as string);
     const a = await started(true, new ApiAnalyticsTransport(() => client));
     a.track(AnalyticsEvent.inboxRefreshed, { view: 'all' });
     await a.setEnabled(false);

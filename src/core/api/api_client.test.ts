@@ -3,8 +3,6 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { type AxiosAdapter } from 'axios';
-
 import { AppVersion } from '@/core/app_version';
 import { type SessionManager } from '@/core/auth/session_manager';
 import { ResponseCache } from '@/core/cache/response_cache';
@@ -14,14 +12,10 @@ import { createNodeFiles } from '../../../test/support/node_files';
 import { ApiClient, type ApiSession, Fetched } from './api_client';
 import { ApiProblem } from './api_problem';
 import { buildHttpClient, type HttpMethod } from './http_client';
+import { nodeAdapter } from '../../../test/support/http';
 
 // The real session manager must fit what the client asks of it.
 const _sessionFits: ApiSession = null as unknown as SessionManager;
-
-// Jest resolves axios to its browser build and Node has no XHR: send through the Node adapter.
-const nodeAdapter = jest
-  .requireActual<{ getAdapter(name: string): AxiosAdapter }>('axios/dist/node/axios.cjs')
-  .getAdapter('http');
 
 /** What the server does with one request. */
 type Step =

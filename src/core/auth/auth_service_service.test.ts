@@ -1,5 +1,3 @@
-import { type AxiosAdapter } from 'axios';
-
 import { buildHttpClient } from '@/core/api/http_client';
 import { accountSignIn } from '@/platform/account_sign_in/account_sign_in.native';
 import { APP_CALLBACK, type BrowserAuth } from '@/platform/browser_auth/browser_auth_port';
@@ -8,16 +6,11 @@ import { createMemorySecureStore } from '@/platform/secure_store/secure_store_po
 import { startStandIn, type StandIn } from '../../../test/service/server';
 import { DEMO_ID, NEWCOMER_ID, type RecordedRequest } from '../../../test/service/state';
 import { nodeRandom } from '../../../test/support/fakes';
-import { request } from '../../../test/support/http';
+import { nodeAdapter, request } from '../../../test/support/http';
 import { AuthService, OAuthProvider, SignInCancelled } from './auth_service';
 import { SecureTokenStore } from './secure_token_store';
 import { SessionManager, SessionStatus } from './session_manager';
 import { SignInDoors } from './sign_in_doors';
-
-// Jest resolves axios to its browser build and Node has no XHR: send through the Node adapter.
-const nodeAdapter = jest
-  .requireActual<{ getAdapter(name: string): AxiosAdapter }>('axios/dist/node/axios.cjs')
-  .getAdapter('http');
 
 let standIn: StandIn;
 beforeAll(async () => {

@@ -1,20 +1,13 @@
-import { type AxiosAdapter } from 'axios';
-
 import { ApiProblem } from '@/core/api/api_problem';
 import { buildHttpClient, type HttpClientOptions } from '@/core/api/http_client';
 import { createMemorySecureStore } from '@/platform/secure_store/secure_store_port';
 
-import { request } from '../../../test/support/http';
+import { nodeAdapter, request } from '../../../test/support/http';
 import { startStandIn, type StandIn } from '../../../test/service/server';
 import { DEMO_ID, NEWCOMER_ID, type RecordedRequest } from '../../../test/service/state';
 import { AuthTokens } from './auth_tokens';
 import { SecureTokenStore, SESSION_KEY } from './secure_token_store';
 import { SessionManager, SessionStatus, SignOutReason } from './session_manager';
-
-// Jest resolves axios to its browser build and Node has no XHR: send through the Node adapter.
-const nodeAdapter = jest
-  .requireActual<{ getAdapter(name: string): AxiosAdapter }>('axios/dist/node/axios.cjs')
-  .getAdapter('http');
 
 let standIn: StandIn;
 beforeAll(async () => {

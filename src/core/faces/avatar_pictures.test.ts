@@ -3,8 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { type AxiosAdapter } from 'axios';
-
+import { nodeAdapter } from '../../../test/support/http';
 import { createNodeFiles } from '../../../test/support/node_files';
 import {
   AvatarHttpError,
@@ -13,11 +12,6 @@ import {
   avatarFileName,
   isAvatarFileOf,
 } from './avatar_pictures';
-
-// Jest resolves axios to its browser build and Node has no XHR: send through the Node adapter.
-const adapter = jest
-  .requireActual<{ getAdapter(name: string): AxiosAdapter }>('axios/dist/node/axios.cjs')
-  .getAdapter('http');
 
 let server: Server;
 let origin: string;
@@ -55,7 +49,7 @@ beforeEach(async () => {
   files = await createNodeFiles();
   const cacheDir = await files.cacheDir();
   folder = path.join(cacheDir, 'avatars');
-  store = new AvatarPictures(files, cacheDir, { adapter });
+  store = new AvatarPictures(files, cacheDir, { adapter: nodeAdapter });
 });
 afterEach(() => files.dispose());
 
@@ -111,7 +105,7 @@ it('downloads once, keeps the bytes in memory and on disk, and reads the file ba
   expect(store.peek(pic.url)).toEqual(bytes(1, 2, 3));
   expect(await listFolder()).toEqual([avatarFileName('ann.lee', 3)]);
 
-  const later = new AvatarPictures(files, await files.cacheDir(), { adapter });
+  const later = new AvatarPictures(files, await files.cacheDir(), { adapter: nodeAdapter });
   await expect(pic.bytes(later)).resolves.toEqual(bytes(1, 2, 3));
   expect(downloads).toHaveLength(1);
 });
@@ -166,7 +160,7 @@ it('ann.lee and ann_lee keep their own pictures', async () => {
   await image('ann.lee', 3).bytes(store);
   await image('ann_lee', 3).bytes(store);
 
-  const later = new AvatarPictures(files, await files.cacheDir(), { adapter });
+  const later = new AvatarPictures(files, await files.cacheDir(), { adapter: nodeAdapter });
   await expect(image('ann.lee', 3).bytes(later)).resolves.toEqual(bytes(1));
   await expect(image('ann_lee', 3).bytes(later)).resolves.toEqual(bytes(2));
 });

@@ -3,8 +3,6 @@ import { type AddressInfo } from 'node:net';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { type AxiosAdapter } from 'axios';
-
 import { buildHttpClient } from '@/core/api/http_client';
 import { AuthTokens } from '@/core/auth/auth_tokens';
 import { SecureTokenStore } from '@/core/auth/secure_token_store';
@@ -13,11 +11,7 @@ import { createMemorySecureStore } from '@/platform/secure_store/secure_store_po
 
 import { createNodeFiles } from '../../../test/support/node_files';
 import { FACE_VERSION, FaceStore } from './face_store';
-
-// Jest resolves axios to its browser build and Node has no XHR: send through the Node adapter.
-const nodeAdapter = jest
-  .requireActual<{ getAdapter(name: string): AxiosAdapter }>('axios/dist/node/axios.cjs')
-  .getAdapter('http');
+import { nodeAdapter } from '../../../test/support/http';
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle r="4"/></svg>';
 

@@ -1,8 +1,3 @@
-import type { AxiosAdapter } from 'axios';
-
-import { ApiClient } from '@/core/api/api_client';
-import { buildHttpClient } from '@/core/api/http_client';
-import type { ResponseCache } from '@/core/cache/response_cache';
 import type { SecureRandom } from '@/platform/random/random_port';
 import { createMemoryPreferences, fakeDevice, nodeRandom } from '../../../test/support/fakes';
 import { appArea } from '../../../test/service/routes/app';
@@ -17,6 +12,7 @@ import {
   type InstallFacts,
   type InstallReport,
 } from './install_beacon';
+import { plainApiClient } from '../../../test/support/http';
 
 const MINUTE = 60_000;
 const FACTS: InstallFacts = {
@@ -235,9 +231,6 @@ describe('describeThisPhone', () => {
 });
 
 describe('the app-opens sender against the stand-in', () => {
-  const nodeAdapter = jest
-    .requireActual<{ getAdapter(name: string): AxiosAdapter }>('axios/dist/node/axios.cjs')
-    .getAdapter('http');
   let standIn: StandIn;
   beforeAll(async () => {
     standIn = await startStandIn();
@@ -246,12 +239,7 @@ describe('the app-opens sender against the stand-in', () => {
 
   it('reports an open without the account token, even while signed in', async () => {
     const tokens = standIn.state.issueTokens(DEMO_ID);
-    const api = new ApiClient(
-      buildHttpClient(`${standIn.origin}/api/v1`, { adapter: nodeAdapter }),
-      { accessToken: async () => tokens.access_token as string, refresh: async () => undefined },
-      // POST never touches the cache.
-      null as unknown as ResponseCache,
-    );
+    const api = plainApiClient(standIn.origin, tokens.access_token as string);
     const beacon = new InstallBeacon({
       send: appOpensSender(() => api),
       describe: () => describeThisPhone(fakeDevice()),

@@ -1,9 +1,4 @@
-import type { AxiosAdapter } from 'axios';
-
-import { ApiClient } from '@/core/api/api_client';
 import { ApiProblem } from '@/core/api/api_problem';
-import { buildHttpClient } from '@/core/api/http_client';
-import type { ResponseCache } from '@/core/cache/response_cache';
 import { KorvexRepository } from '@/data/korvex_repository';
 import type {
   PushAuthorization,
@@ -18,6 +13,7 @@ import { DEMO_ID } from '../../../test/service/state';
 
 import type { PushMessage } from './push_message';
 import { PUSH_DEVICE_KEY, PushPermission, PushService, type DeviceRegistry } from './push_service';
+import { plainApiClient } from '../../../test/support/http';
 
 const OPTIONS: PushProjectOptions = {
   apiKey: 'k',
@@ -311,9 +307,6 @@ describe('PushService messages', () => {
 });
 
 describe('PushService against the stand-in', () => {
-  const nodeAdapter = jest
-    .requireActual<{ getAdapter(name: string): AxiosAdapter }>('axios/dist/node/axios.cjs')
-    .getAdapter('http');
   let standIn: StandIn;
   beforeAll(async () => {
     standIn = await startStandIn();
@@ -322,12 +315,7 @@ describe('PushService against the stand-in', () => {
 
   it('registers this phone and removes it at sign-out', async () => {
     const tokens = standIn.state.issueTokens(DEMO_ID);
-    const api = new ApiClient(
-      buildHttpClient(`${standIn.origin}/api/v1`, { adapter: nodeAdapter }),
-      { accessToken: async () => tokens.access_token as string, refresh: async () => undefined },
-      // Device registration never reads through the cache.
-      null as unknown as ResponseCache,
-    );
+    const api = plainApiClient(standIn.origin, tokens.access_token as string);
     const repository = new KorvexRepository(api, standIn.origin);
     const preferences = createMemoryPreferences();
     const push = fakePush();

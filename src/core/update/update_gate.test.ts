@@ -1,20 +1,14 @@
-import type { AxiosAdapter } from 'axios';
-
 import { ApiClient } from '@/core/api/api_client';
 import { ApiProblem } from '@/core/api/api_problem';
 import { buildHttpClient, type HttpClient } from '@/core/api/http_client';
-import type { ResponseCache } from '@/core/cache/response_cache';
 import { createMemoryPreferences, fakeLifecycle } from '../../../test/support/fakes';
-import { request } from '../../../test/support/http';
+import { nodeAdapter, plainApiClient, request } from '../../../test/support/http';
 import { appArea } from '../../../test/service/routes/app';
 import { startStandIn, type StandIn } from '../../../test/service/server';
 
 import { UPDATE_DISMISSED_KEY, UpdateGate } from './update_gate';
 import { UpdateStatus, UpdateVerdict } from './update_verdict';
 
-const nodeAdapter = jest
-  .requireActual<{ getAdapter(name: string): AxiosAdapter }>('axios/dist/node/axios.cjs')
-  .getAdapter('http');
 const HOUR = 3_600_000;
 const WEB = 'https://korvex.test';
 
@@ -213,12 +207,7 @@ describe('the 426 hook', () => {
       status: 426,
       body: { error: 'upgrade_required', detail: 'This version no longer works.' },
     });
-    const api = new ApiClient(
-      buildHttpClient(`${standIn.origin}/api/v1`, { adapter: nodeAdapter }),
-      { accessToken: async () => undefined, refresh: async () => undefined },
-      // A plain fetch never touches the cache.
-      null as unknown as ResponseCache,
-    );
+    const api = plainApiClient(standIn.origin);
     await expect(api.fetch('/me', (v) => v)).rejects.toBeInstanceOf(ApiProblem);
     expect(t.gate.verdict).toEqual(
       new UpdateVerdict(
