@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   useAnimatedStyle,
@@ -9,6 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { ALWAYS } from '@/design/widgets/paper_motion';
+import { useSwapItems } from '@/design/widgets/swap_items';
 
 export type MotionSwitchProps = {
   /** A new identity switches to the new children; the old ones leave. */
@@ -28,13 +29,6 @@ export type MotionSwitchProps = {
   itemStyle?: StyleProp<ViewStyle>;
 };
 
-type Item = {
-  readonly key: number;
-  readonly id: string;
-  readonly node: ReactNode;
-  leaving: boolean;
-};
-
 /**
  * Shows `children` under the identity `id`; a change fades the new children in over the old
  * ones, which fade out and are dropped. The first children are simply there.
@@ -51,42 +45,7 @@ export function MotionSwitch({
   style,
   itemStyle,
 }: MotionSwitchProps) {
-  // Only leaving items keep a copy of what they showed; the current one shows `children`.
-  const [items, setItems] = useState<readonly Item[]>([{ key: 0, id, node: null, leaving: false }]);
-  const shown = useRef<{ id: string; node: ReactNode }>({ id, node: children });
-  const nextKey = useRef(1);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  useEffect(() => {
-    const before = shown.current;
-    shown.current = { id, node: children };
-    if (before.id === id) return;
-    const key = nextKey.current++;
-    if (still) {
-      setItems([{ key, id, node: null, leaving: false }]);
-      return;
-    }
-    const outgoing = new Set<number>();
-    setItems((all) => [
-      ...all.map((it) => {
-        if (it.leaving) return it;
-        outgoing.add(it.key);
-        return { ...it, node: before.node, leaving: true };
-      }),
-      { key, id, node: null, leaving: false },
-    ]);
-    // Dropped a little after its motion, which may start a frame late.
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setItems((all) => all.filter((it) => !outgoing.has(it.key)));
-    }, durationMs + 60);
-    timers.current.add(timer);
-  }, [id, children, still, durationMs]);
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
+  const items = useSwapItems(id, children, durationMs, still);
 
   return (
     <Animated.View style={style}>
