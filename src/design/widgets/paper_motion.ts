@@ -1,4 +1,13 @@
-import { Easing, ReduceMotion } from 'react-native-reanimated';
+import { useEffect } from 'react';
+import {
+  cancelAnimation,
+  Easing,
+  ReduceMotion,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 
 // The curves of the paper look, named as the designers name them.
 
@@ -23,3 +32,31 @@ export function elasticOut(t: number): number {
  * does to it, so the library must not quietly skip them.
  */
 export const ALWAYS = ReduceMotion.Never;
+
+/**
+ * A clock that runs linearly from 0 to 1 every `periodMs` for as long as the view lives (back
+ * and forth when `reverse`); while `reduced` it rests at `rest`.
+ */
+export function useLoopClock(
+  periodMs: number,
+  { reduced, rest, reverse }: { reduced: boolean; rest: number; reverse: boolean },
+): SharedValue<number> {
+  const clock = useSharedValue(rest);
+  useEffect(() => {
+    cancelAnimation(clock);
+    if (reduced) {
+      clock.value = rest;
+      return;
+    }
+    clock.value = 0;
+    clock.value = withRepeat(
+      withTiming(1, { duration: periodMs, easing: Easing.linear, reduceMotion: ALWAYS }),
+      -1,
+      reverse,
+      undefined,
+      ALWAYS,
+    );
+    return () => cancelAnimation(clock);
+  }, [reduced, rest, reverse, periodMs, clock]);
+  return clock;
+}

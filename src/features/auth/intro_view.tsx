@@ -35,7 +35,7 @@ import { PaperColors, withOpacity } from '@/design/paper_colors';
 import { useReducedMotion } from '@/design/reduced_motion';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { Mascot } from '@/design/widgets/mascot';
-import { ALWAYS, paperCurve } from '@/design/widgets/paper_motion';
+import { ALWAYS, paperCurve, useLoopClock } from '@/design/widgets/paper_motion';
 import { paperText } from '@/design/widgets/paper_text';
 import { RippleMark } from '@/design/widgets/ripple_mark';
 import { Text } from '@/design/widgets/capped_text';
@@ -201,21 +201,7 @@ function sineInOut(x: number): number {
 }
 
 function Halo({ size, color, reduced }: { size: number; color: string; reduced: boolean }) {
-  const clock = useSharedValue(0.4);
-  useEffect(() => {
-    cancelAnimation(clock);
-    if (reduced) {
-      clock.value = 0.4;
-      return;
-    }
-    clock.value = 0;
-    clock.value = withRepeat(
-      withTiming(1, { duration: 3600, easing: Easing.linear, reduceMotion: ALWAYS }),
-      -1,
-      false,
-    );
-    return () => cancelAnimation(clock);
-  }, [reduced, clock]);
+  const clock = useLoopClock(3600, { reduced, rest: 0.4, reverse: false });
   const picture = useDerivedValue(() => {
     const recorder = Skia.PictureRecorder();
     const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, size, size));
@@ -231,21 +217,7 @@ function Halo({ size, color, reduced }: { size: number; color: string; reduced: 
 }
 
 function Floating({ reduced, children }: { reduced: boolean; children: ReactNode }) {
-  const v = useSharedValue(0.5);
-  useEffect(() => {
-    cancelAnimation(v);
-    if (reduced) {
-      v.value = 0.5;
-      return;
-    }
-    v.value = 0;
-    v.value = withRepeat(
-      withTiming(1, { duration: 2600, easing: Easing.linear, reduceMotion: ALWAYS }),
-      -1,
-      true,
-    );
-    return () => cancelAnimation(v);
-  }, [reduced, v]);
+  const v = useLoopClock(2600, { reduced, rest: 0.5, reverse: true });
   const style = useAnimatedStyle(() => ({
     transform: [{ translateY: sineInOut(v.value) * 12 - 6 }],
   }));

@@ -15,7 +15,6 @@ import Animated, {
   useAnimatedStyle,
   useSharedValue,
   withDelay,
-  withRepeat,
   withTiming,
   type EasingFunction,
   type EasingFunctionFactory,
@@ -34,7 +33,7 @@ import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { Mascot } from '@/design/widgets/mascot';
 import { NoticeStrip } from '@/design/widgets/notice_strip';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
-import { ALWAYS, easeIn, paperCurve } from '@/design/widgets/paper_motion';
+import { ALWAYS, easeIn, paperCurve, useLoopClock } from '@/design/widgets/paper_motion';
 import { paperText } from '@/design/widgets/paper_text';
 import { RippleMark } from '@/design/widgets/ripple_mark';
 
@@ -436,23 +435,7 @@ function Bob({
   reduced: boolean;
   children: ReactNode;
 }) {
-  const v = useSharedValue(0.5);
-  useEffect(() => {
-    cancelAnimation(v);
-    if (reduced) {
-      v.value = 0.5;
-      return;
-    }
-    v.value = 0;
-    v.value = withRepeat(
-      withTiming(1, { duration: periodMs, easing: Easing.linear, reduceMotion: ALWAYS }),
-      -1,
-      true,
-      undefined,
-      ALWAYS,
-    );
-    return () => cancelAnimation(v);
-  }, [reduced, periodMs, v]);
+  const v = useLoopClock(periodMs, { reduced, rest: 0.5, reverse: true });
   const motion = useAnimatedStyle(() => ({ transform: [{ translateY: bobOffset(v.value) }] }));
   return (
     <Animated.View style={motion} renderToHardwareTextureAndroid>
