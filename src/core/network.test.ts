@@ -1,7 +1,8 @@
 import { atom } from 'jotai/vanilla';
 
 import { fakeConnectivity } from '../../test/support/fakes';
-import { nodeAdapter, request } from '../../test/support/http';
+import { nodeAdapter } from '../../test/support/node_api';
+import { request } from '../../test/support/http';
 import { startStandIn, type StandIn } from '../../test/service/server';
 import { buildHttpClient, HttpFailure, type HttpFailureKind } from './api/http_client';
 import {

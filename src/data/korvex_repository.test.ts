@@ -21,7 +21,7 @@ import { DEMO_ID, NEWCOMER_ID } from '../../test/service/state';
 import { createNodeFiles } from '../../test/support/node_files';
 
 import { KorvexRepository } from './korvex_repository';
-import { nodeAdapter } from '../../test/support/http';
+import { nodeAdapter } from '../../test/support/node_api';
 
 type Answer = { status?: number; body?: unknown; headers?: Record<string, string> } | 'drop';
 

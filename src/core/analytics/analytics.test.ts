@@ -16,7 +16,7 @@ import {
 } from './analytics';
 import { AnalyticsEvent, CallSurface, ShareMethod, SignInMethod } from './analytics_event';
 import { AppScreen } from './app_screen';
-import { plainApiClient } from '../../../test/support/http';
+import { plainApiClient } from '../../../test/support/node_api';
 
 type Sent = { events: readonly EventBody[]; anonymous: boolean };
 

@@ -12,7 +12,7 @@ import { createNodeFiles } from '../../../test/support/node_files';
 import { ApiClient, type ApiSession, Fetched } from './api_client';
 import { ApiProblem } from './api_problem';
 import { buildHttpClient, type HttpMethod } from './http_client';
-import { nodeAdapter } from '../../../test/support/http';
+import { nodeAdapter } from '../../../test/support/node_api';
 
 // The real session manager must fit what the client asks of it.
 const _sessionFits: ApiSession = null as unknown as SessionManager;

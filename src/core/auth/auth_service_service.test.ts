@@ -6,7 +6,8 @@ import { createMemorySecureStore } from '@/platform/secure_store/secure_store_po
 import { startStandIn, type StandIn } from '../../../test/service/server';
 import { DEMO_ID, NEWCOMER_ID, type RecordedRequest } from '../../../test/service/state';
 import { nodeRandom } from '../../../test/support/fakes';
-import { nodeAdapter, request } from '../../../test/support/http';
+import { nodeAdapter } from '../../../test/support/node_api';
+import { request } from '../../../test/support/http';
 import { AuthService, OAuthProvider, SignInCancelled } from './auth_service';
 import { SecureTokenStore } from './secure_token_store';
 import { SessionManager, SessionStatus } from './session_manager';

@@ -2,7 +2,8 @@ import { ApiProblem } from '@/core/api/api_problem';
 import { buildHttpClient, type HttpClientOptions } from '@/core/api/http_client';
 import { createMemorySecureStore } from '@/platform/secure_store/secure_store_port';
 
-import { nodeAdapter, request } from '../../../test/support/http';
+import { nodeAdapter } from '../../../test/support/node_api';
+import { request } from '../../../test/support/http';
 import { startStandIn, type StandIn } from '../../../test/service/server';
 import { DEMO_ID, NEWCOMER_ID, type RecordedRequest } from '../../../test/service/state';
 import { AuthTokens } from './auth_tokens';

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { nodeAdapter } from '../../../test/support/http';
+import { nodeAdapter } from '../../../test/support/node_api';
 import { createNodeFiles } from '../../../test/support/node_files';
 import {
   AvatarHttpError,

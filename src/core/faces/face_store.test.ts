@@ -11,7 +11,7 @@ import { createMemorySecureStore } from '@/platform/secure_store/secure_store_po
 
 import { createNodeFiles } from '../../../test/support/node_files';
 import { FACE_VERSION, FaceStore } from './face_store';
-import { nodeAdapter } from '../../../test/support/http';
+import { nodeAdapter } from '../../../test/support/node_api';
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle r="4"/></svg>';
 

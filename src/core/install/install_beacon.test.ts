@@ -12,7 +12,7 @@ import {
   type InstallFacts,
   type InstallReport,
 } from './install_beacon';
-import { plainApiClient } from '../../../test/support/http';
+import { plainApiClient } from '../../../test/support/node_api';
 
 const MINUTE = 60_000;
 const FACTS: InstallFacts = {

@@ -13,7 +13,7 @@ import { DEMO_ID } from '../../../test/service/state';
 
 import type { PushMessage } from './push_message';
 import { PUSH_DEVICE_KEY, PushPermission, PushService, type DeviceRegistry } from './push_service';
-import { plainApiClient } from '../../../test/support/http';
+import { plainApiClient } from '../../../test/support/node_api';
 
 const OPTIONS: PushProjectOptions = {
   apiKey: 'k',
