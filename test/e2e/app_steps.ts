@@ -27,8 +27,18 @@ export async function signInDoors(page: Page): Promise<void> {
   const skip = page.getByRole('button', { name: 'Skip' });
   const email = page.getByRole('button', { name: 'Email' });
   await skip.or(email).first().waitFor({ timeout: STEP_MS });
-  // The introduction keeps moving, so it never counts as settled for an ordinary click.
-  if (await skip.isVisible()) await skip.click({ force: true });
+  // The introduction keeps moving, so it never counts as settled for an ordinary click; a
+  // click that lands while its first frames are still coming in is given another go.
+  for (let tries = 0; tries < 3 && (await skip.isVisible()); tries++) {
+    await skip.click({ force: true });
+    if (
+      await email.waitFor({ timeout: 5_000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+  }
   await email.waitFor({ timeout: STEP_MS });
 }
 

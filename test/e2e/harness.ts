@@ -70,7 +70,8 @@ export async function startE2E(): Promise<E2E> {
     async newPage() {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
+        // Canvases are drawn in software here: fewer pixels keep the page responsive on a busy machine.
+        deviceScaleFactor: 1,
         isMobile: true,
         hasTouch: true,
       });

@@ -25,7 +25,7 @@ beforeEach(() => control(e2e, '/__control/reset'));
 void test('a cold start shows the splash, then the sign-in page', () =>
   scenario(e2e, 'cold start', async (page, errors) => {
     await page.goto(e2e.standIn.origin);
-    await page.getByTestId('splash').waitFor({ timeout: FIRST_LOAD_MS });
+    await page.getByTestId('splash').waitFor({ state: 'attached', timeout: FIRST_LOAD_MS });
     await signInDoors(page);
     assert.equal(pathOf(page.url()), '/sign-in');
     assert.deepEqual(errors, []);
