@@ -27,17 +27,16 @@ export async function signInDoors(page: Page): Promise<void> {
   const skip = page.getByRole('button', { name: 'Skip' });
   const email = page.getByRole('button', { name: 'Email' });
   await skip.or(email).first().waitFor({ timeout: STEP_MS });
-  // The introduction keeps moving, so it never counts as settled for an ordinary click; a
-  // click that lands while its first frames are still coming in is given another go.
+  // The introduction keeps moving, so it never counts as settled for an ordinary click. On a
+  // busy machine a click can land late, after the button has left: then try again.
+  const emailShows = () =>
+    email.waitFor({ timeout: 5_000 }).then(
+      () => true,
+      () => false,
+    );
   for (let tries = 0; tries < 3 && (await skip.isVisible()); tries++) {
-    await skip.click({ force: true });
-    if (
-      await email.waitFor({ timeout: 5_000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      return;
+    await skip.click({ force: true, timeout: 5_000 }).catch(() => undefined);
+    if (await emailShows()) return;
   }
   await email.waitFor({ timeout: STEP_MS });
 }
