@@ -78,7 +78,10 @@ export async function startE2E(): Promise<E2E> {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('console', (m: ConsoleMessage) => {
-        if (m.type() === 'error') errors.push(m.text());
+        if (m.type() !== 'error') return;
+        // The browser's own line for a failed load names no address: add it.
+        const failedLoad = m.text().startsWith('Failed to load resource');
+        errors.push(failedLoad ? `${m.text()} ${m.location().url}` : m.text());
       });
       page.on('pageerror', (e) => errors.push(String(e)));
       return { page, errors };

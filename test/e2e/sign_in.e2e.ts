@@ -41,5 +41,10 @@ void test('a signed-out owner signs in with a code approved on a computer', () =
 
     await page.waitForURL((url) => new URL(url).pathname !== '/sign-in', { timeout: 20_000 });
     await page.getByText('Sign in with a code').waitFor({ state: 'detached', timeout: 10_000 });
-    assert.deepEqual(errors, []);
+    // A poll before the approval is answered 400 "authorization_pending", as the grant has it.
+    const pending = /status of 400 .*\/api\/v1\/auth\/token$/;
+    assert.deepEqual(
+      errors.filter((e) => !pending.test(e)),
+      [],
+    );
   }));
