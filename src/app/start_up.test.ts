@@ -18,6 +18,7 @@ import { OnboardingGate } from '@/features/onboarding/onboarding_gate';
 import type { SecureStore } from '@/platform/secure_store/secure_store_port';
 import {
   createMemorySecureStore,
+  deferred,
   fakeDevice,
   fakeLifecycle,
   fakePlatformPorts,
@@ -40,16 +41,6 @@ const tokens = (payload: object, sessionId = 'ses_1') =>
     sessionId,
     new Date(Date.now() + 3_600_000),
   );
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const stores: ProviderStore[] = [];
 // The launch-time checks would reach for the service; here they only say that they ran.

@@ -101,3 +101,14 @@ export function fakePlatformPorts<T extends Partial<PlatformPorts>>(
     ...overrides,
   };
 }
+
+/** A promise with its settling functions, for a test to hold an answer back. */
+export function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -19,6 +19,7 @@ import {
   SIGN_OUT_HOOK_BUDGET_MS,
   type SessionHttp,
 } from './session_manager';
+import { deferred } from '../../../test/support/fakes';
 
 const NOW = new Date(2025, 2, 1, 12, 0, 0);
 
@@ -57,16 +58,6 @@ const failure = (kind: HttpFailureKind, answer?: { status: number; body?: unknow
     'POST',
     'http://127.0.0.1/api/v1/auth/token',
   );
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** An HTTP client that records each request and answers it from the test's script. */
 function scriptedHttp() {

@@ -12,6 +12,7 @@ import { createMemorySecureStore } from '@/platform/secure_store/secure_store_po
 import { createNodeFiles } from '../../../test/support/node_files';
 import { FACE_VERSION, FaceStore } from './face_store';
 import { nodeAdapter } from '../../../test/support/node_api';
+import { deferred } from '../../../test/support/fakes';
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle r="4"/></svg>';
 
@@ -116,14 +117,6 @@ const exists = (p: string) =>
     () => true,
     () => false,
   );
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 async function eventually(check: () => Promise<boolean> | boolean): Promise<boolean> {
   const until = Date.now() + 3000;

@@ -12,6 +12,7 @@ import {
   type WelcomeRepository,
   type WelcomeServices,
 } from './welcome_screen';
+import { deferred } from '../../../test/support/fakes';
 
 const ORIGIN = 'https://korvex.test';
 const EMPTY_HELPER = 'Letters, numbers and underscores. This is your whole address.';
@@ -21,16 +22,6 @@ type Question = {
   answer(check: UsernameCheck): Promise<void>;
   fail(e: unknown): Promise<void>;
 };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A repository whose availability answers the test gives one by one, logging the claim. */
 function fakeRepository(log: string[]) {
