@@ -283,7 +283,7 @@ function deepFreeze<T>(value: T): T {
     value &&
     typeof value === 'object' &&
     !(value instanceof StickerBorder) &&
-    !(value instanceof Glyph)
+    !Glyph.is(value)
   ) {
     for (const inner of Object.values(value)) deepFreeze(inner);
     Object.freeze(value);
