@@ -14,7 +14,8 @@ type Specs = Readonly<Record<string, object>>;
 /**
  * One member's own type: its name is a literal, so a `switch (x.name)` over the enumeration
  * is checked for every case. Switch over the name, not the member: members are objects,
- * which neither tsc nor the lint can tell apart.
+ * which neither tsc nor the lint can tell apart. A variable or field that starts at one member
+ * and later holds another needs the enumeration's type written out.
  */
 export type Member<D extends Specs, K extends keyof D & string, M> = EnumMember<K> & D[K] & M;
 
@@ -23,7 +24,9 @@ type AnyMember<D extends Specs, M> = { [K in keyof D & string]: Member<D, K, M> 
 /** The type of an enumeration's members, from its value: `MemberOf<typeof SessionStatus>`. */
 export type MemberOf<E extends { readonly values: readonly unknown[] }> = E['values'][number];
 
-export type Enumeration<D extends Specs, M> = { readonly [K in keyof D]: Member<D, K & string, M> } & {
+export type Enumeration<D extends Specs, M> = {
+  readonly [K in keyof D]: Member<D, K & string, M>;
+} & {
   /** Every member, in declaration order. */
   readonly values: readonly AnyMember<D, M>[];
   /** The member with exactly this name. */
@@ -46,7 +49,7 @@ export type EnumerationOptions<D extends Specs, M, F> = {
   readonly fallback?: D[keyof D] extends Wired ? F : never;
 };
 
-const RESERVED = new Set(['values', 'byName', 'is', 'parse', 'name', 'index']);
+const RESERVED = new Set(['values', 'byName', 'is', 'parse']);
 
 /** Member data of names that carry nothing else, for a list of names kept elsewhere. */
 export function namesOnly<const N extends string>(
@@ -80,7 +83,10 @@ export function enumeration(
   members: Specs,
   options: { readonly methods?: object; readonly fallback?: string } = {},
 ): WireEnumeration<Specs, object> {
-  const proto: object = {};
+  // A named constructor, so a member prints as "SessionStatus { name: … }" in a failed test.
+  const kind = function () {} as unknown as { prototype: object };
+  Object.defineProperty(kind, 'name', { value: typeName });
+  const proto = kind.prototype;
   const shared = {
     ...Object.getOwnPropertyDescriptors({
       toString(this: EnumMember): string {

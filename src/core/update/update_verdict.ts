@@ -1,7 +1,7 @@
 import { enumeration, type MemberOf } from '@/data/enumeration';
 import { asJson, millis } from '@/data/json';
 
-/** Anything but the three update answers reads as current. */
+/** Where this build stands; anything but the three update answers reads as current. */
 export const UpdateStatus = enumeration(
   'UpdateStatus',
   {

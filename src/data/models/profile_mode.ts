@@ -2,7 +2,7 @@ import { enumeration, type MemberOf } from '@/data/enumeration';
 import { asJson, isJsonObject, millis, optionalText, strings, text } from '@/data/json';
 import { Glyph } from '@/design/glyph';
 
-/** The modes of the owner's page; `parse` gives `general` for any other wire name. Colours are ARGB. */
+/** The modes of the owner's page; `parse` gives `general` for any other wire name. ARGB colours. */
 export const ProfileMode = enumeration(
   'ProfileMode',
   {
