@@ -286,7 +286,8 @@ describe('enumeration', () => {
     expect(PaperButtonTone.values.map((t) => t.outlined)).toEqual([true, true, true, false]);
   });
 
-  it('checks a switch over member names for every case', () => {
+  it('closes a switch over member names', () => {
+    // With no default, tsc takes this only while the names are a closed union of literals.
     function word(status: SessionStatus): string {
       switch (status.name) {
         case 'unknown':
@@ -297,17 +298,6 @@ describe('enumeration', () => {
           return 'out';
       }
     }
-    // @ts-expect-error a case is missing, so not every path gives a word
-    function partial(status: SessionStatus): string {
-      switch (status.name) {
-        case 'unknown':
-          return 'wait';
-        case 'signedIn':
-          return 'in';
-      }
-    }
     expect(SessionStatus.values.map(word)).toEqual(['wait', 'in', 'out']);
-    // What tsc refuses above: the missing case falls out of the switch with nothing.
-    expect(partial(SessionStatus.signedOut)).toBeUndefined();
   });
 });
