@@ -163,8 +163,9 @@ export default tseslint.config(
     files: ['src/data/models/**'],
     rules: {
       'no-restricted-imports': restrict(deviceRule, axiosRule, {
-        regex: '^@/(?!data/json$|data/models/|design/glyph$)',
-        message: 'Records import nothing of the app but the JSON helpers (and the glyph names).',
+        regex: '^@/(?!data/json$|data/enumeration$|data/models/|design/glyph$)',
+        message:
+          'Records import nothing of the app but the JSON and enumeration helpers (and the glyph names).',
       }),
     },
   },

@@ -9,20 +9,12 @@ import {
 import { AsyncValue, Notifier } from '@/core/notifier';
 import { platformProvider } from '@/core/bootstrap';
 import { provider, type Provider } from '@/core/provider_kit';
+import { enumeration, type MemberOf } from '@/data/enumeration';
 import type { Connectivity } from '@/platform/connectivity/connectivity_port';
 
 /** Whether the app is online; `restored` is shown for a moment after coming back. */
-export class NetworkState {
-  static readonly online = new NetworkState('online');
-  static readonly offline = new NetworkState('offline');
-  static readonly restored = new NetworkState('restored');
-
-  private constructor(readonly name: 'online' | 'offline' | 'restored') {}
-
-  toString(): string {
-    return `NetworkState.${this.name}`;
-  }
-}
+export const NetworkState = enumeration('NetworkState', { online: {}, offline: {}, restored: {} });
+export type NetworkState = MemberOf<typeof NetworkState>;
 
 /** How long `restored` shows before it becomes `online`. */
 export const RESTORED_MS = 2400;

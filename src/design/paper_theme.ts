@@ -279,12 +279,7 @@ export function buildPaperTheme(): PaperTheme {
 }
 
 function deepFreeze<T>(value: T): T {
-  if (
-    value &&
-    typeof value === 'object' &&
-    !(value instanceof StickerBorder) &&
-    !(value instanceof Glyph)
-  ) {
+  if (value && typeof value === 'object' && !(value instanceof StickerBorder) && !Glyph.is(value)) {
     for (const inner of Object.values(value)) deepFreeze(inner);
     Object.freeze(value);
   }

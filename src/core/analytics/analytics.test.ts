@@ -200,6 +200,22 @@ describe('Analytics properties', () => {
     expect('method' in props).toBe(sent !== undefined);
   });
 
+  it('takes only the keys an event declares', async () => {
+    const t = recordingTransport();
+    const a = await started(true, t.transport);
+    // @ts-expect-error a misspelt key of the event
+    a.track(AnalyticsEvent.signInStarted, { methd: SignInMethod.google });
+    // @ts-expect-error the event declares no keys
+    a.track(AnalyticsEvent.alertsPromptShown, { outcome: 'shown' });
+    a.track(AnalyticsEvent.signInStarted, { method: SignInMethod.google });
+    await a.flush();
+    expect(t.sent[0]!.events.map((e) => e.properties['method'])).toEqual([
+      undefined,
+      undefined,
+      'google',
+    ]);
+  });
+
   it('never splits a surrogate pair when cutting', async () => {
     const props = await propertiesOf(AnalyticsEvent.aboutLinkOpened, {
       link: `${'a'.repeat(119)}😀tail`,

@@ -4,12 +4,17 @@ import type { ApiClient } from '@/core/api/api_client';
 import { provider } from '@/core/provider_kit';
 import type { Preferences } from '@/platform/preferences/preferences_port';
 
-import { AnalyticsEvent } from './analytics_event';
+import { AnalyticsEvent, type AnalyticsKey } from './analytics_event';
 import { type AppScreen } from './app_screen';
 import { consentRequired } from './consent';
 
 /** What may travel as a property value. */
 export type PropertyValue = string | number | boolean;
+
+/** What `track` takes for `E`: only the keys it declares, so a misspelt key does not compile. */
+export type AnalyticsProperties<E extends AnalyticsEvent> = [AnalyticsKey<E>] extends [never]
+  ? Readonly<Record<string, never>>
+  : { readonly [K in AnalyticsKey<E>]?: unknown };
 
 /** One event as it goes on the wire. */
 export type EventBody = {
@@ -154,7 +159,7 @@ export class Analytics {
   }
 
   /** Queues one event. Never throws. */
-  track(event: AnalyticsEvent, properties: Readonly<Record<string, unknown>> = {}): void {
+  track<E extends AnalyticsEvent>(event: E, properties?: AnalyticsProperties<E>): void {
     try {
       const consent = this._enabled;
       if (!consent && !event.essential) return;
@@ -162,7 +167,7 @@ export class Analytics {
       const body: EventBody = {
         event: event.wire,
         properties: {
-          ...pick(event, properties),
+          ...pick(event, properties ?? {}),
           ...this.base,
           analytics_level: consent ? 'full' : 'essential',
         },

@@ -1,266 +1,92 @@
-/** The closed catalogue of usage events, with each event's wire name and declared keys. */
-export class AnalyticsEvent {
-  private constructor(
-    readonly name: string,
-    readonly wire: string,
-    readonly keys: readonly string[],
-    /** Sent even without consent, without the account's token. */
-    readonly essential: boolean,
-  ) {}
+import { enumeration, type MemberOf } from '@/data/enumeration';
 
-  static readonly screenViewed = new AnalyticsEvent(
-    'screenViewed',
-    'screen_viewed',
-    ['screen'],
-    false,
-  );
-  static readonly signInStarted = new AnalyticsEvent(
-    'signInStarted',
-    'sign_in_started',
-    ['method'],
-    true,
-  );
-  static readonly signInFailed = new AnalyticsEvent(
-    'signInFailed',
-    'sign_in_failed',
-    ['method', 'reason'],
-    true,
-  );
-  static readonly signedOut = new AnalyticsEvent('signedOut', 'signed_out', ['reason'], true);
-  static readonly inboxRefreshed = new AnalyticsEvent(
-    'inboxRefreshed',
-    'inbox_refreshed',
-    ['view'],
-    false,
-  );
-  static readonly inboxFiltered = new AnalyticsEvent(
-    'inboxFiltered',
-    'inbox_filtered',
-    ['view'],
-    false,
-  );
-  static readonly messageOpened = new AnalyticsEvent(
-    'messageOpened',
-    'message_opened',
-    ['from', 'unread'],
-    false,
-  );
-  static readonly inboxSearched = new AnalyticsEvent(
-    'inboxSearched',
-    'inbox_searched',
-    ['outcome', 'result_count', 'length_bucket', 'degraded'],
-    false,
-  );
-  static readonly searchResultOpened = new AnalyticsEvent(
-    'searchResultOpened',
-    'search_result_opened',
-    ['kind', 'in_app'],
-    false,
-  );
-  static readonly notificationOpened = new AnalyticsEvent(
-    'notificationOpened',
-    'notification_opened',
-    ['notify_event'],
-    false,
-  );
-  static readonly alertsPromptShown = new AnalyticsEvent(
-    'alertsPromptShown',
-    'alerts_prompt_shown',
-    [],
-    false,
-  );
-  static readonly alertsPrompted = new AnalyticsEvent(
-    'alertsPrompted',
-    'alerts_prompted',
-    ['outcome', 'microphone'],
-    true,
-  );
-  static readonly pushOpened = new AnalyticsEvent(
-    'pushOpened',
-    'push_opened',
-    ['notify_event', 'cold_start'],
-    true,
-  );
-  static readonly callRang = new AnalyticsEvent('callRang', 'call_rang', ['surface'], true);
-  static readonly callRingEnded = new AnalyticsEvent(
-    'callRingEnded',
-    'call_ring_ended',
-    ['outcome', 'surface', 'seconds_bucket'],
-    true,
-  );
-  static readonly callMicDenied = new AnalyticsEvent(
-    'callMicDenied',
-    'call_mic_denied',
-    ['surface'],
-    true,
-  );
-  static readonly callConnectionEnded = new AnalyticsEvent(
-    'callConnectionEnded',
-    'call_connection_ended',
-    ['reason', 'seconds_bucket'],
-    true,
-  );
-  static readonly shareStudioOpened = new AnalyticsEvent(
-    'shareStudioOpened',
-    'share_studio_opened',
-    ['card'],
-    false,
-  );
-  static readonly pageShared = new AnalyticsEvent(
-    'pageShared',
-    'page_shared',
-    ['method', 'card', 'look', 'mode', 'format'],
-    false,
-  );
-  static readonly storyEditorOpened = new AnalyticsEvent(
-    'storyEditorOpened',
-    'story_editor_opened',
-    ['card', 'format'],
-    false,
-  );
-  static readonly storyEditorDone = new AnalyticsEvent(
-    'storyEditorDone',
-    'story_editor_done',
-    ['card', 'format', 'layer_count', 'lettering_count', 'sticker_count', 'drawing_count'],
-    false,
-  );
-  static readonly updatePromptShown = new AnalyticsEvent(
-    'updatePromptShown',
-    'update_prompt_shown',
-    ['status'],
-    true,
-  );
-  static readonly updateTapped = new AnalyticsEvent(
-    'updateTapped',
-    'update_tapped',
-    ['status'],
-    true,
-  );
-  static readonly callPlaced = new AnalyticsEvent('callPlaced', 'call_placed', ['outcome'], true);
-  static readonly personOpened = new AnalyticsEvent(
-    'personOpened',
-    'person_opened',
-    ['takes_calls'],
-    false,
-  );
-  static readonly peopleSearched = new AnalyticsEvent(
-    'peopleSearched',
-    'people_searched',
-    ['result_count', 'length_bucket'],
-    false,
-  );
-  static readonly bugReportSent = new AnalyticsEvent(
-    'bugReportSent',
-    'bug_report_sent',
-    ['kind'],
-    true,
-  );
-  static readonly inboxMenuChosen = new AnalyticsEvent(
-    'inboxMenuChosen',
-    'inbox_menu_chosen',
-    ['item'],
-    false,
-  );
-  static readonly aboutLinkOpened = new AnalyticsEvent(
-    'aboutLinkOpened',
-    'about_link_opened',
-    ['link'],
-    false,
-  );
+/**
+ * The closed catalogue of usage events, with each event's wire name and declared keys.
+ * An `essential` event is sent even without consent, without the account's token.
+ */
+export const AnalyticsEvent = enumeration('AnalyticsEvent', {
+  screenViewed: { wire: 'screen_viewed', keys: ['screen'], essential: false },
+  signInStarted: { wire: 'sign_in_started', keys: ['method'], essential: true },
+  signInFailed: { wire: 'sign_in_failed', keys: ['method', 'reason'], essential: true },
+  signedOut: { wire: 'signed_out', keys: ['reason'], essential: true },
+  inboxRefreshed: { wire: 'inbox_refreshed', keys: ['view'], essential: false },
+  inboxFiltered: { wire: 'inbox_filtered', keys: ['view'], essential: false },
+  messageOpened: { wire: 'message_opened', keys: ['from', 'unread'], essential: false },
+  inboxSearched: {
+    wire: 'inbox_searched',
+    keys: ['outcome', 'result_count', 'length_bucket', 'degraded'],
+    essential: false,
+  },
+  searchResultOpened: { wire: 'search_result_opened', keys: ['kind', 'in_app'], essential: false },
+  notificationOpened: { wire: 'notification_opened', keys: ['notify_event'], essential: false },
+  alertsPromptShown: { wire: 'alerts_prompt_shown', keys: [], essential: false },
+  alertsPrompted: { wire: 'alerts_prompted', keys: ['outcome', 'microphone'], essential: true },
+  pushOpened: { wire: 'push_opened', keys: ['notify_event', 'cold_start'], essential: true },
+  callRang: { wire: 'call_rang', keys: ['surface'], essential: true },
+  callRingEnded: {
+    wire: 'call_ring_ended',
+    keys: ['outcome', 'surface', 'seconds_bucket'],
+    essential: true,
+  },
+  callMicDenied: { wire: 'call_mic_denied', keys: ['surface'], essential: true },
+  callConnectionEnded: {
+    wire: 'call_connection_ended',
+    keys: ['reason', 'seconds_bucket'],
+    essential: true,
+  },
+  shareStudioOpened: { wire: 'share_studio_opened', keys: ['card'], essential: false },
+  pageShared: {
+    wire: 'page_shared',
+    keys: ['method', 'card', 'look', 'mode', 'format'],
+    essential: false,
+  },
+  storyEditorOpened: { wire: 'story_editor_opened', keys: ['card', 'format'], essential: false },
+  storyEditorDone: {
+    wire: 'story_editor_done',
+    keys: ['card', 'format', 'layer_count', 'lettering_count', 'sticker_count', 'drawing_count'],
+    essential: false,
+  },
+  updatePromptShown: { wire: 'update_prompt_shown', keys: ['status'], essential: true },
+  updateTapped: { wire: 'update_tapped', keys: ['status'], essential: true },
+  callPlaced: { wire: 'call_placed', keys: ['outcome'], essential: true },
+  personOpened: { wire: 'person_opened', keys: ['takes_calls'], essential: false },
+  peopleSearched: {
+    wire: 'people_searched',
+    keys: ['result_count', 'length_bucket'],
+    essential: false,
+  },
+  bugReportSent: { wire: 'bug_report_sent', keys: ['kind'], essential: true },
+  inboxMenuChosen: { wire: 'inbox_menu_chosen', keys: ['item'], essential: false },
+  aboutLinkOpened: { wire: 'about_link_opened', keys: ['link'], essential: false },
+});
+export type AnalyticsEvent = MemberOf<typeof AnalyticsEvent>;
 
-  static readonly values: readonly AnalyticsEvent[] = Object.freeze([
-    AnalyticsEvent.screenViewed,
-    AnalyticsEvent.signInStarted,
-    AnalyticsEvent.signInFailed,
-    AnalyticsEvent.signedOut,
-    AnalyticsEvent.inboxRefreshed,
-    AnalyticsEvent.inboxFiltered,
-    AnalyticsEvent.messageOpened,
-    AnalyticsEvent.inboxSearched,
-    AnalyticsEvent.searchResultOpened,
-    AnalyticsEvent.notificationOpened,
-    AnalyticsEvent.alertsPromptShown,
-    AnalyticsEvent.alertsPrompted,
-    AnalyticsEvent.pushOpened,
-    AnalyticsEvent.callRang,
-    AnalyticsEvent.callRingEnded,
-    AnalyticsEvent.callMicDenied,
-    AnalyticsEvent.callConnectionEnded,
-    AnalyticsEvent.shareStudioOpened,
-    AnalyticsEvent.pageShared,
-    AnalyticsEvent.storyEditorOpened,
-    AnalyticsEvent.storyEditorDone,
-    AnalyticsEvent.updatePromptShown,
-    AnalyticsEvent.updateTapped,
-    AnalyticsEvent.callPlaced,
-    AnalyticsEvent.personOpened,
-    AnalyticsEvent.peopleSearched,
-    AnalyticsEvent.bugReportSent,
-    AnalyticsEvent.inboxMenuChosen,
-    AnalyticsEvent.aboutLinkOpened,
-  ]);
-
-  toString(): string {
-    return `AnalyticsEvent.${this.name}`;
-  }
-}
+/** The property names an event declares. */
+export type AnalyticsKey<E extends AnalyticsEvent> = E['keys'][number];
 
 /** How a sign-in went; a browser sign-in through a named provider records that provider. */
-export class SignInMethod {
-  private constructor(readonly name: string) {}
+export const SignInMethod = enumeration('SignInMethod', {
+  browser: {},
+  google: {},
+  github: {},
+  apple: {},
+  deviceCode: {},
+});
+export type SignInMethod = MemberOf<typeof SignInMethod>;
 
-  static readonly browser = new SignInMethod('browser');
-  static readonly google = new SignInMethod('google');
-  static readonly github = new SignInMethod('github');
-  static readonly apple = new SignInMethod('apple');
-  static readonly deviceCode = new SignInMethod('deviceCode');
-
-  toString(): string {
-    return `SignInMethod.${this.name}`;
-  }
-}
-
-export class MessageOpenedFrom {
-  private constructor(readonly name: string) {}
-
-  static readonly inbox = new MessageOpenedFrom('inbox');
-
-  toString(): string {
-    return `MessageOpenedFrom.${this.name}`;
-  }
-}
+export const MessageOpenedFrom = enumeration('MessageOpenedFrom', { inbox: {} });
+export type MessageOpenedFrom = MemberOf<typeof MessageOpenedFrom>;
 
 /** Where a call rings: the system call screen or the app's own. */
-export class CallSurface {
-  private constructor(readonly name: string) {}
+export const CallSurface = enumeration('CallSurface', { inApp: {}, native: {} });
+export type CallSurface = MemberOf<typeof CallSurface>;
 
-  static readonly inApp = new CallSurface('inApp');
-  static readonly native = new CallSurface('native');
+export const ShareMethod = enumeration('ShareMethod', {
+  copyLink: {},
+  download: {},
+  nativeShare: {},
+});
+export type ShareMethod = MemberOf<typeof ShareMethod>;
 
-  toString(): string {
-    return `CallSurface.${this.name}`;
-  }
-}
-
-export class ShareMethod {
-  private constructor(readonly name: string) {}
-
-  static readonly copyLink = new ShareMethod('copyLink');
-  static readonly download = new ShareMethod('download');
-  static readonly nativeShare = new ShareMethod('nativeShare');
-
-  toString(): string {
-    return `ShareMethod.${this.name}`;
-  }
-}
-
-export class ShareCard {
-  private constructor(readonly name: string) {}
-
-  static readonly invite = new ShareCard('invite');
-  static readonly message = new ShareCard('message');
-
-  toString(): string {
-    return `ShareCard.${this.name}`;
-  }
-}
+export const ShareCard = enumeration('ShareCard', { invite: {}, message: {} });
+export type ShareCard = MemberOf<typeof ShareCard>;

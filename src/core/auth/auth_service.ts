@@ -3,6 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { ApiProblem } from '@/core/api/api_problem';
 import { HttpFailure, type HttpAnswer, type HttpClient } from '@/core/api/http_client';
+import { enumeration, type MemberOf } from '@/data/enumeration';
 import {
   AppleAuthorizationError,
   GoogleSignInError,
@@ -29,26 +30,12 @@ export class SignInCancelled extends Error {
   }
 }
 
-type OAuthProviderName = 'google' | 'github' | 'apple';
-
-/** A provider that the service's sign-in page may go straight to. Compare members by identity. */
-export class OAuthProvider {
-  static readonly google = new OAuthProvider('google');
-  static readonly github = new OAuthProvider('github');
-  static readonly apple = new OAuthProvider('apple');
-  static readonly values: readonly OAuthProvider[] = [
-    OAuthProvider.google,
-    OAuthProvider.github,
-    OAuthProvider.apple,
-  ];
-
-  /** What is sent as "provider". */
-  private constructor(readonly name: OAuthProviderName) {}
-
-  toString(): string {
-    return `OAuthProvider.${this.name}`;
-  }
-}
+/**
+ * A provider that the service's sign-in page may go straight to; its name is what is sent as
+ * "provider". Compare members by identity.
+ */
+export const OAuthProvider = enumeration('OAuthProvider', { google: {}, github: {}, apple: {} });
+export type OAuthProvider = MemberOf<typeof OAuthProvider>;
 
 /** What the service needs of its HTTP client: the plain one, without token, retries or cache. */
 export type AuthHttp = Pick<HttpClient, 'request'>;

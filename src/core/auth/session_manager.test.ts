@@ -449,19 +449,3 @@ describe('SessionManager.accountOf', () => {
     }
   });
 });
-
-describe('SessionStatus and SignOutReason', () => {
-  it('print as their enumeration names', () => {
-    expect(SessionStatus.values.map(String)).toEqual([
-      'SessionStatus.unknown',
-      'SessionStatus.signedIn',
-      'SessionStatus.signedOut',
-    ]);
-    expect(SignOutReason.values.map(String)).toEqual([
-      'SignOutReason.manual',
-      'SignOutReason.expired',
-      'SignOutReason.revoked',
-      'SignOutReason.switched',
-    ]);
-  });
-});

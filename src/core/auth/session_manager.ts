@@ -1,55 +1,31 @@
 import { ApiProblem } from '@/core/api/api_problem';
 import { HttpFailure, type HttpAnswer, type HttpClient } from '@/core/api/http_client';
+import { enumeration, type MemberOf } from '@/data/enumeration';
 
 import { AuthTokens } from './auth_tokens';
 import { type SecureTokenStore } from './secure_token_store';
 
-type SessionStatusName = 'unknown' | 'signedIn' | 'signedOut';
-
 /** Where the session stands. Compare members by identity. */
-export class SessionStatus {
+export const SessionStatus = enumeration('SessionStatus', {
   /** Until the stored session has been read. */
-  static readonly unknown = new SessionStatus('unknown');
-  static readonly signedIn = new SessionStatus('signedIn');
-  static readonly signedOut = new SessionStatus('signedOut');
-  static readonly values: readonly SessionStatus[] = [
-    SessionStatus.unknown,
-    SessionStatus.signedIn,
-    SessionStatus.signedOut,
-  ];
-
-  private constructor(readonly name: SessionStatusName) {}
-
-  toString(): string {
-    return `SessionStatus.${this.name}`;
-  }
-}
-
-type SignOutReasonName = 'manual' | 'expired' | 'revoked' | 'switched';
+  unknown: {},
+  signedIn: {},
+  signedOut: {},
+});
+export type SessionStatus = MemberOf<typeof SessionStatus>;
 
 /** Why the last session ended. Compare members by identity. */
-export class SignOutReason {
+export const SignOutReason = enumeration('SignOutReason', {
   /** The owner signed out. */
-  static readonly manual = new SignOutReason('manual');
+  manual: {},
   /** The service refused the refresh token. */
-  static readonly expired = new SignOutReason('expired');
+  expired: {},
   /** This phone's session, or every session, was revoked. */
-  static readonly revoked = new SignOutReason('revoked');
+  revoked: {},
   /** Another account's tokens replaced the session. */
-  static readonly switched = new SignOutReason('switched');
-  static readonly values: readonly SignOutReason[] = [
-    SignOutReason.manual,
-    SignOutReason.expired,
-    SignOutReason.revoked,
-    SignOutReason.switched,
-  ];
-
-  private constructor(readonly name: SignOutReasonName) {}
-
-  toString(): string {
-    return `SignOutReason.${this.name}`;
-  }
-}
+  switched: {},
+});
+export type SignOutReason = MemberOf<typeof SignOutReason>;
 
 export type SessionListener = (status: SessionStatus) => void;
 
@@ -78,7 +54,7 @@ export class SessionManager {
 
   private _tokens: AuthTokens | undefined;
   private refreshing: PendingRefresh | undefined;
-  private _status = SessionStatus.unknown;
+  private _status: SessionStatus = SessionStatus.unknown;
   private _reason: SignOutReason | undefined;
   private readonly listeners = new Set<{ readonly listener: SessionListener }>();
 

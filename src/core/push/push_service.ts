@@ -1,4 +1,5 @@
 import { ApiProblem } from '@/core/api/api_problem';
+import { enumeration, type MemberOf } from '@/data/enumeration';
 import type { KorvexRepository } from '@/data/korvex_repository';
 import type { Unsubscribe } from '@/platform/lifecycle/lifecycle_port';
 import type { Preferences } from '@/platform/preferences/preferences_port';
@@ -8,26 +9,14 @@ import { Broadcast, type Stream } from './broadcast';
 import { PushMessage } from './push_message';
 
 /** The notification permission as the app sees it. */
-export class PushPermission {
-  private constructor(readonly name: string) {}
-
-  static readonly granted = new PushPermission('granted');
-  static readonly denied = new PushPermission('denied');
-  static readonly notAsked = new PushPermission('notAsked');
+export const PushPermission = enumeration('PushPermission', {
+  granted: {},
+  denied: {},
+  notAsked: {},
   /** The messaging client could not be set up. */
-  static readonly unavailable = new PushPermission('unavailable');
-
-  static readonly values: readonly PushPermission[] = Object.freeze([
-    PushPermission.granted,
-    PushPermission.denied,
-    PushPermission.notAsked,
-    PushPermission.unavailable,
-  ]);
-
-  toString(): string {
-    return `PushPermission.${this.name}`;
-  }
-}
+  unavailable: {},
+});
+export type PushPermission = MemberOf<typeof PushPermission>;
 
 /** What push needs of the repository: this phone's registration. */
 export type DeviceRegistry = Pick<KorvexRepository, 'registerDevice' | 'removeDevice'>;

@@ -1,34 +1,18 @@
+import { enumeration, type MemberOf } from '@/data/enumeration';
 import { asJson, millis } from '@/data/json';
 
-export class UpdateStatus {
-  private constructor(
-    readonly name: string,
-    readonly wire: string | undefined,
-  ) {}
-
-  static readonly available = new UpdateStatus('available', 'update_available');
-  static readonly soon = new UpdateStatus('soon', 'update_soon');
-  static readonly required = new UpdateStatus('required', 'update_required');
-  static readonly current = new UpdateStatus('current', undefined);
-
-  static readonly values: readonly UpdateStatus[] = Object.freeze([
-    UpdateStatus.available,
-    UpdateStatus.soon,
-    UpdateStatus.required,
-    UpdateStatus.current,
-  ]);
-
-  /** Anything but the three update answers reads as current. */
-  static parse(v: unknown): UpdateStatus {
-    return (
-      UpdateStatus.values.find((s) => s.wire !== undefined && s.wire === v) ?? UpdateStatus.current
-    );
-  }
-
-  toString(): string {
-    return `UpdateStatus.${this.name}`;
-  }
-}
+/** Where this build stands; anything but the three update answers reads as current. */
+export const UpdateStatus = enumeration(
+  'UpdateStatus',
+  {
+    available: { wire: 'update_available' },
+    soon: { wire: 'update_soon' },
+    required: { wire: 'update_required' },
+    current: { wire: undefined },
+  },
+  { fallback: 'current' },
+);
+export type UpdateStatus = MemberOf<typeof UpdateStatus>;
 
 /** The address is opened for the owner, so only a web address is taken from the service. */
 function webAddress(v: unknown): string | undefined {

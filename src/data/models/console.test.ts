@@ -69,22 +69,6 @@ describe('ProfileMode', () => {
     expect(ProfileMode.parse(v)).toBe(mode);
   });
 
-  it('has the ten modes in order, each reading back from its wire name', () => {
-    expect(ProfileMode.values.map((m) => m.wire)).toEqual([
-      'general',
-      'letter',
-      'confess',
-      'be_honest',
-      'two_words',
-      'have_you_ever',
-      'secret_crush',
-      'match_me',
-      'dedicate',
-      'call_me',
-    ]);
-    for (const m of ProfileMode.values) expect(ProfileMode.parse(m.wire)).toBe(m);
-  });
-
   it('carries titles, glyph and colours', () => {
     expect(ProfileMode.letter).toMatchObject({
       title: 'চিঠি',

@@ -1,142 +1,105 @@
+import { enumeration, type MemberOf } from '@/data/enumeration';
 import { asJson, isJsonObject, millis, optionalText, strings, text } from '@/data/json';
 import { Glyph } from '@/design/glyph';
 
-/** The modes of the owner's page. Colours are ARGB. */
-export class ProfileMode {
-  private constructor(
-    readonly name: string,
-    readonly wire: string,
-    readonly title: string,
-    readonly shortTitle: string,
-    readonly glyph: Glyph,
-    readonly color: number,
-    readonly soft: number,
-    readonly edge: number,
-  ) {}
-
-  static readonly general = new ProfileMode(
-    'general',
-    'general',
-    'Say Anything',
-    'Say Anything',
-    Glyph.envelope,
-    0xffaaebfe,
-    0xffe1f7fe,
-    0xffe5e0d6,
-  );
-  static readonly letter = new ProfileMode(
-    'letter',
-    'letter',
-    'চিঠি',
-    'চিঠি',
-    Glyph.envelopeOpen,
-    0xfffffacd,
-    0xfff0e4c7,
-    0xffd8c49a,
-  );
-  static readonly confess = new ProfileMode(
-    'confess',
-    'confess',
-    'Confess',
-    'Confession',
-    Glyph.quote,
-    0xffeaa7e5,
-    0xfff7dcf5,
-    0xffd8bfd6,
-  );
-  static readonly beHonest = new ProfileMode(
-    'beHonest',
-    'be_honest',
-    'Be Honest',
-    'Honest',
-    Glyph.info,
-    0xfffff387,
-    0xfffffacd,
-    0xffe3d68c,
-  );
-  static readonly twoWords = new ProfileMode(
-    'twoWords',
-    'two_words',
-    'Two Words',
-    'Two words',
-    Glyph.pencil,
-    0xff69cda2,
-    0xffc4ebd8,
-    0xffa9d8c2,
-  );
-  static readonly haveYouEver = new ProfileMode(
-    'haveYouEver',
-    'have_you_ever',
-    'Have You Ever?',
-    'Have you ever',
-    Glyph.clock,
-    0xffffc4a8,
-    0xffffe7db,
-    0xffeec4a6,
-  );
-  static readonly secretCrush = new ProfileMode(
-    'secretCrush',
-    'secret_crush',
-    'Secret Crush',
-    'Secret crush',
-    Glyph.star,
-    0xfffe976c,
-    0xffffe0d4,
-    0xfff4bda6,
-  );
-  static readonly matchMe = new ProfileMode(
-    'matchMe',
-    'match_me',
-    'Match Me',
-    'Match',
-    Glyph.users,
-    0xffc4ebd8,
-    0xffe4f3ea,
-    0xffb6d9c4,
-  );
-  static readonly dedicate = new ProfileMode(
-    'dedicate',
-    'dedicate',
-    'Dedicate a Song',
-    'Song',
-    Glyph.music,
-    0xfff7dcf5,
-    0xffefe3f5,
-    0xffd9c3e4,
-  );
-  static readonly callMe = new ProfileMode(
-    'callMe',
-    'call_me',
-    'Call Me',
-    'Call',
-    Glyph.phone,
-    0xffaaebfe,
-    0xffdceef5,
-    0xffb3d6e6,
-  );
-
-  static readonly values: readonly ProfileMode[] = Object.freeze([
-    ProfileMode.general,
-    ProfileMode.letter,
-    ProfileMode.confess,
-    ProfileMode.beHonest,
-    ProfileMode.twoWords,
-    ProfileMode.haveYouEver,
-    ProfileMode.secretCrush,
-    ProfileMode.matchMe,
-    ProfileMode.dedicate,
-    ProfileMode.callMe,
-  ]);
-
-  /** The member whose wire name is exactly `v`; `general` for anything else. */
-  static parse(v: unknown): ProfileMode {
-    return ProfileMode.values.find((m) => m.wire === v) ?? ProfileMode.general;
-  }
-
-  toString(): string {
-    return `ProfileMode.${this.name}`;
-  }
-}
+/** The modes of the owner's page; `parse` gives `general` for any other wire name. ARGB colours. */
+export const ProfileMode = enumeration(
+  'ProfileMode',
+  {
+    general: {
+      wire: 'general',
+      title: 'Say Anything',
+      shortTitle: 'Say Anything',
+      glyph: Glyph.envelope,
+      color: 0xffaaebfe,
+      soft: 0xffe1f7fe,
+      edge: 0xffe5e0d6,
+    },
+    letter: {
+      wire: 'letter',
+      title: 'চিঠি',
+      shortTitle: 'চিঠি',
+      glyph: Glyph.envelopeOpen,
+      color: 0xfffffacd,
+      soft: 0xfff0e4c7,
+      edge: 0xffd8c49a,
+    },
+    confess: {
+      wire: 'confess',
+      title: 'Confess',
+      shortTitle: 'Confession',
+      glyph: Glyph.quote,
+      color: 0xffeaa7e5,
+      soft: 0xfff7dcf5,
+      edge: 0xffd8bfd6,
+    },
+    beHonest: {
+      wire: 'be_honest',
+      title: 'Be Honest',
+      shortTitle: 'Honest',
+      glyph: Glyph.info,
+      color: 0xfffff387,
+      soft: 0xfffffacd,
+      edge: 0xffe3d68c,
+    },
+    twoWords: {
+      wire: 'two_words',
+      title: 'Two Words',
+      shortTitle: 'Two words',
+      glyph: Glyph.pencil,
+      color: 0xff69cda2,
+      soft: 0xffc4ebd8,
+      edge: 0xffa9d8c2,
+    },
+    haveYouEver: {
+      wire: 'have_you_ever',
+      title: 'Have You Ever?',
+      shortTitle: 'Have you ever',
+      glyph: Glyph.clock,
+      color: 0xffffc4a8,
+      soft: 0xffffe7db,
+      edge: 0xffeec4a6,
+    },
+    secretCrush: {
+      wire: 'secret_crush',
+      title: 'Secret Crush',
+      shortTitle: 'Secret crush',
+      glyph: Glyph.star,
+      color: 0xfffe976c,
+      soft: 0xffffe0d4,
+      edge: 0xfff4bda6,
+    },
+    matchMe: {
+      wire: 'match_me',
+      title: 'Match Me',
+      shortTitle: 'Match',
+      glyph: Glyph.users,
+      color: 0xffc4ebd8,
+      soft: 0xffe4f3ea,
+      edge: 0xffb6d9c4,
+    },
+    dedicate: {
+      wire: 'dedicate',
+      title: 'Dedicate a Song',
+      shortTitle: 'Song',
+      glyph: Glyph.music,
+      color: 0xfff7dcf5,
+      soft: 0xffefe3f5,
+      edge: 0xffd9c3e4,
+    },
+    callMe: {
+      wire: 'call_me',
+      title: 'Call Me',
+      shortTitle: 'Call',
+      glyph: Glyph.phone,
+      color: 0xffaaebfe,
+      soft: 0xffdceef5,
+      edge: 0xffb3d6e6,
+    },
+  },
+  { fallback: 'general' },
+);
+export type ProfileMode = MemberOf<typeof ProfileMode>;
 
 export class TwoWords {
   readonly kind = 'twoWords';

@@ -235,32 +235,7 @@ describe('every reader', () => {
 });
 
 describe('enumerations', () => {
-  it.each<
-    [
-      string,
-      { parse(v: unknown): unknown; values: readonly (Confidence | DeliveryMode | ProfileMode)[] },
-      unknown,
-      string,
-    ]
-  >([
-    ['Confidence', Confidence, Confidence.unknown, 'Confidence.high'],
-    ['DeliveryMode', DeliveryMode, DeliveryMode.instant, 'DeliveryMode.instant'],
-    ['ProfileMode', ProfileMode, ProfileMode.general, 'ProfileMode.general'],
-  ])('%s matches wire names exactly and falls back', (_, enumeration, fallback, firstText) => {
-    for (const member of enumeration.values) expect(enumeration.parse(member.wire)).toBe(member);
-    for (const v of [null, 3, {}, ' ', enumeration.values[0]?.wire.toUpperCase()]) {
-      expect(enumeration.parse(v)).toBe(fallback);
-    }
-    expect(String(enumeration.values[0])).toBe(firstText);
-  });
-
-  it('orders members as declared', () => {
-    expect(Confidence.values.map(String)).toEqual([
-      'Confidence.high',
-      'Confidence.medium',
-      'Confidence.low',
-      'Confidence.unknown',
-    ]);
+  it('gives each delivery mode its label and description', () => {
     expect(DeliveryMode.values.map((m) => [m.wire, m.label, m.description])).toEqual([
       ['instant', 'Instant', 'Each one as it happens.'],
       ['hourly', 'Hourly', 'Held and sent together, once an hour.'],

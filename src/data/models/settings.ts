@@ -1,3 +1,4 @@
+import { enumeration, type MemberOf } from '@/data/enumeration';
 import {
   asJson,
   asJsonList,
@@ -16,41 +17,21 @@ import { CannedReply } from '@/data/models/conversation';
 import { type Fields } from '@/data/models/fields';
 import { ProfileMode } from '@/data/models/profile_mode';
 
-/** How notifications other than push are delivered. */
-export class DeliveryMode {
-  private constructor(
-    readonly name: string,
-    readonly label: string,
-    readonly description: string,
-  ) {}
-
-  get wire(): string {
-    return this.name;
-  }
-
-  static readonly instant = new DeliveryMode('instant', 'Instant', 'Each one as it happens.');
-  static readonly hourly = new DeliveryMode(
-    'hourly',
-    'Hourly',
-    'Held and sent together, once an hour.',
-  );
-  static readonly daily = new DeliveryMode('daily', 'Daily', 'Held and sent together, once a day.');
-
-  static readonly values: readonly DeliveryMode[] = Object.freeze([
-    DeliveryMode.instant,
-    DeliveryMode.hourly,
-    DeliveryMode.daily,
-  ]);
-
-  /** The member whose name is exactly `v`; `instant` for anything else. */
-  static parse(v: unknown): DeliveryMode {
-    return DeliveryMode.values.find((m) => m.wire === v) ?? DeliveryMode.instant;
-  }
-
-  toString(): string {
-    return `DeliveryMode.${this.name}`;
-  }
-}
+/** How notifications other than push are delivered; `parse` gives `instant` for any other. */
+export const DeliveryMode = enumeration(
+  'DeliveryMode',
+  {
+    instant: { wire: 'instant', label: 'Instant', description: 'Each one as it happens.' },
+    hourly: {
+      wire: 'hourly',
+      label: 'Hourly',
+      description: 'Held and sent together, once an hour.',
+    },
+    daily: { wire: 'daily', label: 'Daily', description: 'Held and sent together, once a day.' },
+  },
+  { fallback: 'instant' },
+);
+export type DeliveryMode = MemberOf<typeof DeliveryMode>;
 
 /** The owner's public page; sent back whole. */
 export class PublicPage {

@@ -1,3 +1,4 @@
+import { enumeration, type MemberOf } from '@/data/enumeration';
 import {
   asJson,
   asJsonList,
@@ -11,35 +12,18 @@ import {
 
 import { type Fields } from '@/data/models/fields';
 
-/** How sure the service is of where a note came from. */
-export class Confidence {
-  private constructor(readonly name: string) {}
-
-  get wire(): string {
-    return this.name;
-  }
-
-  static readonly high = new Confidence('high');
-  static readonly medium = new Confidence('medium');
-  static readonly low = new Confidence('low');
-  static readonly unknown = new Confidence('unknown');
-
-  static readonly values: readonly Confidence[] = Object.freeze([
-    Confidence.high,
-    Confidence.medium,
-    Confidence.low,
-    Confidence.unknown,
-  ]);
-
-  /** The member whose wire name is exactly `v`; `unknown` for anything else. */
-  static parse(v: unknown): Confidence {
-    return Confidence.values.find((m) => m.wire === v) ?? Confidence.unknown;
-  }
-
-  toString(): string {
-    return `Confidence.${this.name}`;
-  }
-}
+/** How sure the service is of where a note came from; `parse` gives `unknown` for any other. */
+export const Confidence = enumeration(
+  'Confidence',
+  {
+    high: { wire: 'high' },
+    medium: { wire: 'medium' },
+    low: { wire: 'low' },
+    unknown: { wire: 'unknown' },
+  },
+  { fallback: 'unknown' },
+);
+export type Confidence = MemberOf<typeof Confidence>;
 
 export class TelemetryRow {
   constructor(

@@ -2,56 +2,41 @@ import { Canvas, Picture, Skia } from '@shopify/react-native-skia';
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
+import { enumeration, type MemberOf } from '@/data/enumeration';
+
 import { paintFlatSvg, readFlatSvg } from './flat_svg';
 import { ILLUSTRATION_SVGS } from './illustration_svgs';
 
 /** The illustrations the app ships, drawings of its mascot. Compare members by identity. */
-export class Illustration {
-  private constructor(
-    readonly name: 'reading' | 'whisper' | 'thinking' | 'note' | 'cheer' | 'call',
-  ) {}
+export const Illustration = enumeration(
+  'Illustration',
+  { reading: {}, whisper: {}, thinking: {}, note: {}, cheer: {}, call: {} },
+  {
+    methods: {
+      get baseName(): string {
+        return `korvex-${this.name}`;
+      },
 
-  static readonly reading = new Illustration('reading');
-  static readonly whisper = new Illustration('whisper');
-  static readonly thinking = new Illustration('thinking');
-  static readonly note = new Illustration('note');
-  static readonly cheer = new Illustration('cheer');
-  static readonly call = new Illustration('call');
+      get asset(): string {
+        return `assets/illustrations/${this.baseName}.svg`;
+      },
 
-  static readonly values: readonly Illustration[] = Object.freeze([
-    Illustration.reading,
-    Illustration.whisper,
-    Illustration.thinking,
-    Illustration.note,
-    Illustration.cheer,
-    Illustration.call,
-  ]);
+      /** The drawing's text, the same as the shipped file. */
+      get svg(): string {
+        return ILLUSTRATION_SVGS[this.baseName] ?? '';
+      },
 
-  get baseName(): string {
-    return `korvex-${this.name}`;
-  }
-
-  get asset(): string {
-    return `assets/illustrations/${this.baseName}.svg`;
-  }
-
-  /** The drawing's text, the same as the shipped file. */
-  get svg(): string {
-    return ILLUSTRATION_SVGS[this.baseName] ?? '';
-  }
-
-  /** Width over height of the drawing's view box. */
-  get aspect(): number {
-    const box = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(this.svg);
-    const w = Number(box?.[1]);
-    const h = Number(box?.[2]);
-    return w > 0 && h > 0 ? w / h : 1;
-  }
-
-  toString(): string {
-    return `Illustration.${this.name}`;
-  }
-}
+      /** Width over height of the drawing's view box. */
+      get aspect(): number {
+        const box = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(this.svg);
+        const w = Number(box?.[1]);
+        const h = Number(box?.[2]);
+        return w > 0 && h > 0 ? w / h : 1;
+      },
+    },
+  },
+);
+export type Illustration = MemberOf<typeof Illustration>;
 
 /** An illustration drawn `height` high, as wide as its proportions make it. Decoration only. */
 export function IllustrationImage({

@@ -8,6 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useFx } from '@/core/feedback/fx_context';
+import { enumeration, type MemberOf } from '@/data/enumeration';
 import { type Glyph } from '@/design/glyph';
 import { GlyphMotion } from '@/design/glyph_motion';
 import { PaperColors } from '@/design/paper_colors';
@@ -21,38 +22,24 @@ import { SwapText } from './swap_text';
 import { useTooltip } from './tooltip';
 
 /** The colouring of a `PaperButton`. */
-export class PaperButtonTone {
-  private constructor(
-    readonly name: 'primary' | 'accent' | 'plain' | 'quiet',
-    readonly index: number,
-  ) {}
+export const PaperButtonTone = enumeration(
+  'PaperButtonTone',
+  { primary: {}, accent: {}, plain: {}, quiet: {} },
+  {
+    methods: {
+      /** Fill and text colour, by the member's place in the list. */
+      get colors(): { fill: string; foreground: string } {
+        return TONE_COLORS[this.index] ?? TONE_COLORS[0]!;
+      },
 
-  static readonly primary = new PaperButtonTone('primary', 0);
-  static readonly accent = new PaperButtonTone('accent', 1);
-  static readonly plain = new PaperButtonTone('plain', 2);
-  static readonly quiet = new PaperButtonTone('quiet', 3);
-
-  static readonly values: readonly PaperButtonTone[] = Object.freeze([
-    PaperButtonTone.primary,
-    PaperButtonTone.accent,
-    PaperButtonTone.plain,
-    PaperButtonTone.quiet,
-  ]);
-
-  /** Fill and text colour, by the member's place in the list. */
-  get colors(): { fill: string; foreground: string } {
-    return TONE_COLORS[this.index] ?? TONE_COLORS[0]!;
-  }
-
-  /** Only the quiet tone goes without outline and shadow. */
-  get outlined(): boolean {
-    return this !== PaperButtonTone.quiet;
-  }
-
-  toString(): string {
-    return `PaperButtonTone.${this.name}`;
-  }
-}
+      /** Only the quiet tone goes without outline and shadow. */
+      get outlined(): boolean {
+        return this.name !== 'quiet';
+      },
+    },
+  },
+);
+export type PaperButtonTone = MemberOf<typeof PaperButtonTone>;
 
 const TONE_COLORS: readonly { fill: string; foreground: string }[] = [
   { fill: PaperColors.ink, foreground: PaperColors.paper },

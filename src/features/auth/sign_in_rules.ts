@@ -1,6 +1,6 @@
 import { SignInMethod } from '@/core/analytics/analytics_event';
 import type { ApiProblem } from '@/core/api/api_problem';
-import { OAuthProvider } from '@/core/auth/auth_service';
+import type { OAuthProvider } from '@/core/auth/auth_service';
 
 /** How the sign-in screen arranges itself in the space it gets. */
 export type SignInArrangement = { readonly wide: boolean; readonly compact: boolean };
@@ -30,14 +30,14 @@ export function bobOffset(v: number): number {
 
 /** The method a sign-in through `provider` is recorded with; the e-mail door has none. */
 export function signInMethodOf(provider: OAuthProvider | undefined): SignInMethod {
-  switch (provider) {
-    case OAuthProvider.github:
+  switch (provider?.name) {
+    case 'github':
       return SignInMethod.github;
-    case OAuthProvider.google:
+    case 'google':
       return SignInMethod.google;
-    case OAuthProvider.apple:
+    case 'apple':
       return SignInMethod.apple;
-    default:
+    case undefined:
       return SignInMethod.browser;
   }
 }
