@@ -8,6 +8,7 @@ import type {
   ActiveSystemCall,
   CallExtras,
   CallScreen,
+  SystemCallEvent,
   SystemCallParams,
 } from '@/platform/call_screen/call_screen_port';
 
@@ -218,6 +219,21 @@ export class NativeCallUi {
     return (await this.active()).some(
       (c) => callIdOf(c) === callId || (typeof c.id === 'string' && c.id.toLowerCase() === uuid),
     );
+  }
+
+  /** Listens to the system screen's events; a failing platform gives a listener that hears nothing. */
+  listen(onEvent: (event: SystemCallEvent) => void): () => void {
+    try {
+      return this._screen.listen((event) => {
+        try {
+          onEvent(event);
+        } catch {
+          // One bad event must not silence the next.
+        }
+      });
+    } catch {
+      return () => {};
+    }
   }
 
   /** True unless the owner withheld full-screen call notifications; never throws. */
