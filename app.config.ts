@@ -1,8 +1,33 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { copyFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+
+// The system call screen plays its ringtone from Android raw resources named "ring_<preset>":
+// the app's own ring sounds are copied there when the native project is made.
+const withRingSounds: ConfigPlugin<{ presets: readonly string[] }> = (config, { presets }) =>
+  withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const root = mod.modRequest.projectRoot;
+      const raw = path.join(mod.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'raw');
+      mkdirSync(raw, { recursive: true });
+      for (const preset of presets) {
+        const name = `ring_${preset}.mp3`;
+        copyFileSync(path.join(root, 'assets', 'sounds', name), path.join(raw, name));
+      }
+      return mod;
+    },
+  ]);
+
 // Build constants travel as EXPO_PUBLIC_* variables (inlined into the bundle) and are read in
 // src/core/config.ts; this file only describes the native app.
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withRingSounds(configOf(config), { presets: ['korvex', 'classic', 'chime', 'pulse'] });
+
+const configOf = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'korvex',
   slug: 'korvex',
@@ -14,6 +39,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'app.korvex.owner',
     versionCode: 1,
+    // Calls: the microphone, and Bluetooth headsets on Android 12 and later.
+    permissions: ['android.permission.RECORD_AUDIO', 'android.permission.BLUETOOTH_CONNECT'],
     intentFilters: [
       {
         action: 'VIEW',

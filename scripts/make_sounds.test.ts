@@ -3,7 +3,9 @@ import path from 'node:path';
 
 import { Sfx } from '@/core/feedback/sfx';
 
-import { SAMPLE_RATE, SOUNDS, encodeWav } from './make_sounds';
+import { RingPresets } from '@/features/calls/call_sounds';
+
+import { CALL_SOUNDS, SAMPLE_RATE, SOUNDS, encodeMp3, encodeWav } from './make_sounds';
 
 const folder = path.resolve(__dirname, '..', 'assets', 'sounds');
 
@@ -49,5 +51,24 @@ describe.each(Sfx.values.map((s) => [s.asset]))('%s.wav', (name) => {
     expect(worst).toBeLessThanOrEqual(1);
     expect(wav.sample(0)).toBe(0);
     expect(wav.sample(wav.dataSize / 2 - 1)).toBe(0);
+  });
+});
+
+describe('call sounds', () => {
+  const names = Object.keys(CALL_SOUNDS);
+
+  it('ships one sound per ring preset and the ringback', () => {
+    expect(names.sort()).toEqual(
+      [...RingPresets.values.map((p) => RingPresets.asset(p)), 'sounds/ringback.mp3']
+        .map((a) => a.replace(/^sounds\/|\.mp3$/g, ''))
+        .sort(),
+    );
+  });
+
+  it.each(names)('%s.mp3 is what the script makes today', (name) => {
+    const file = new Uint8Array(readFileSync(path.join(folder, `${name}.mp3`)));
+    // MPEG-1 layer III frame sync, then the same bytes as a fresh encoding.
+    expect([file[0], (file[1] ?? 0) & 0xfe]).toEqual([0xff, 0xfa]);
+    expect(Buffer.from(encodeMp3(CALL_SOUNDS[name]!())).equals(Buffer.from(file))).toBe(true);
   });
 });

@@ -1,7 +1,9 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-// Synthesises the nine interface sounds into assets/sounds/. The output depends on nothing
+import type { Mp3Encoder } from '@breezystack/lamejs';
+
+// Synthesises the nine interface sounds and the five call sounds into assets/sounds/. The output depends on nothing
 // but this file, so running it again gives the same bytes: `npx tsx scripts/make_sounds.ts`.
 
 export const SAMPLE_RATE = 44100;
@@ -226,13 +228,116 @@ export function encodeWav(samples: Float64Array, sampleRate = SAMPLE_RATE): Uint
   return bytes;
 }
 
+/** A sound of `seconds` made of tones that start at the given times, each `length` long. */
+function tones(
+  seconds: number,
+  starts: readonly number[],
+  length: number,
+  freqs: readonly number[],
+  shape: (dt: number, length: number) => number,
+): Float64Array {
+  const n = Math.round(seconds * SAMPLE_RATE);
+  const out = new Float64Array(n);
+  for (const at of starts) {
+    const from = Math.round(at * SAMPLE_RATE);
+    const to = Math.min(n, Math.round((at + length) * SAMPLE_RATE));
+    for (let i = from; i < to; i++) {
+      const dt = (i - from) / SAMPLE_RATE;
+      let v = 0;
+      for (const f of freqs) v += Math.sin(TAU * f * dt);
+      out[i] = (out[i] ?? 0) + (shape(dt, length) * v) / freqs.length;
+    }
+  }
+  return out;
+}
+
+// Soft edges so a looping tone never clicks.
+const gated = (dt: number, length: number) =>
+  Math.min(1, dt / 0.01, Math.max(0, length - dt) / 0.01);
+const struck = (dt: number, length: number) =>
+  Math.min(1, dt / 0.004, Math.max(0, length - dt) / 0.02) * Math.exp(-dt / 0.25);
+
+/** Call sounds loop, so each ends in the silence that leads into its next round. */
+export const CALL_SOUNDS: Readonly<Record<string, () => Float64Array>> = Object.freeze({
+  // The house ring: the two incoming notes, played twice.
+  ring_korvex: () =>
+    finish(
+      render(
+        3,
+        bell(A5, 0, 0.16),
+        bell(A5 * 4, 0, 0.02, 0.3),
+        bell(D6, 0.16, 0.2),
+        bell(A5, 0.5, 0.16),
+        bell(A5 * 4, 0.5, 0.02, 0.3),
+        bell(D6, 0.66, 0.25),
+      ),
+      0.8,
+    ),
+  // An old phone's bell: a fast warble in two bursts.
+  ring_classic: () =>
+    finish(
+      mix(
+        tones(3, [0, 0.05, 0.1, 0.15, 0.2, 0.25, 0.3, 0.35], 0.05, [1000], gated),
+        tones(3, [0.6, 0.65, 0.7, 0.75, 0.8, 0.85, 0.9, 0.95], 0.05, [1250], gated),
+        1,
+      ),
+      0.7,
+    ),
+  // Three falling chime notes.
+  ring_chime: () =>
+    finish(render(3, bell(G6, 0, 0.35), bell(E6, 0.3, 0.35), bell(C6, 0.6, 0.5)), 0.75),
+  // Four short soft pulses.
+  ring_pulse: () => finish(tones(3, [0, 0.25, 0.5, 0.75], 0.12, [660, 990], struck), 0.7),
+  // The dialing tone: two seconds of 440 and 480 Hz, then four of quiet.
+  ringback: () => finish(tones(6, [0], 2, [440, 480], gated), 0.5),
+});
+
+type Lame = { Mp3Encoder: typeof Mp3Encoder };
+
+// The encoder ships as a script that defines one global; the package gives CommonJS callers
+// nothing, so the script is evaluated here and its global taken.
+function lame(): Lame {
+  const source = readFileSync(require.resolve('@breezystack/lamejs'), 'utf8');
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the package's own file, not input
+  const define = new Function(`${source}\nreturn lamejs;`) as () => Lame;
+  return define();
+}
+
+/** Mono MP3 at 64 kbit/s; the same samples always give the same bytes. */
+export function encodeMp3(samples: Float64Array, sampleRate = SAMPLE_RATE): Uint8Array {
+  const pcm = new Int16Array(samples.length);
+  for (let i = 0; i < samples.length; i++) {
+    pcm[i] = Math.round(Math.max(-1, Math.min(1, samples[i] ?? 0)) * 32767);
+  }
+  const encoder = new (lame().Mp3Encoder)(1, sampleRate, 64);
+  const parts: Uint8Array[] = [];
+  for (let i = 0; i < pcm.length; i += 1152)
+    parts.push(encoder.encodeBuffer(pcm.subarray(i, i + 1152)));
+  parts.push(encoder.flush());
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
 export function makeSounds(folder: string): string[] {
   mkdirSync(folder, { recursive: true });
-  return Object.entries(SOUNDS).map(([name, make]) => {
-    const file = path.join(folder, `${name}.wav`);
-    writeFileSync(file, encodeWav(make()));
-    return file;
-  });
+  return Object.entries(SOUNDS)
+    .map(([name, make]) => {
+      const file = path.join(folder, `${name}.wav`);
+      writeFileSync(file, encodeWav(make()));
+      return file;
+    })
+    .concat(
+      Object.entries(CALL_SOUNDS).map(([name, make]) => {
+        const file = path.join(folder, `${name}.mp3`);
+        writeFileSync(file, encodeMp3(make()));
+        return file;
+      }),
+    );
 }
 
 if (require.main === module) {

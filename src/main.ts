@@ -9,6 +9,7 @@ import { viewFontSources } from '@/design/fonts';
 import { accountSignIn } from '@/platform/account_sign_in/account_sign_in';
 import { browser } from '@/platform/browser/browser';
 import { browserAuth } from '@/platform/browser_auth/browser_auth';
+import { callScreen, callWindow } from '@/platform/call_screen/call_screen';
 import { canvasEngine } from '@/platform/canvas/canvas';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { connectivity } from '@/platform/connectivity/connectivity';
@@ -17,13 +18,14 @@ import { files } from '@/platform/files/files';
 import { haptics } from '@/platform/haptics/haptics';
 import { imagePicker } from '@/platform/image_picker/image_picker';
 import { launchSplash } from '@/platform/launch_splash/launch_splash';
+import { permissions } from '@/platform/permissions/permissions';
 import { lifecycle } from '@/platform/lifecycle/lifecycle';
 import { preferences } from '@/platform/preferences/preferences';
 import { push } from '@/platform/push/push';
 import { secureRandom } from '@/platform/random/random';
 import { secureStore } from '@/platform/secure_store/secure_store';
 import type { SecureStore } from '@/platform/secure_store/secure_store_port';
-import { sounds } from '@/platform/sounds/sounds';
+import { loopingPlayers, sounds } from '@/platform/sounds/sounds';
 import { systemBars } from '@/platform/system_bars/system_bars';
 
 /**
@@ -63,6 +65,10 @@ function platformPorts(): StartUpPorts {
     accountSignIn,
     connectivity,
     browser,
+    callScreen,
+    callWindow,
+    permissions,
+    loopingPlayers,
     secureStore: withTestSession(secureStore),
     sounds,
     haptics,

@@ -136,6 +136,7 @@ const ignore = () => {};
 function platformPortsOf(ports: StartUpPorts): PlatformPorts {
   const { files, preferences, lifecycle, device, random, push } = ports;
   const { browserAuth, accountSignIn, connectivity, browser } = ports;
+  const { callScreen, callWindow, permissions, loopingPlayers } = ports;
   return {
     files,
     preferences,
@@ -147,6 +148,10 @@ function platformPortsOf(ports: StartUpPorts): PlatformPorts {
     accountSignIn,
     connectivity,
     browser,
+    callScreen,
+    callWindow,
+    permissions,
+    loopingPlayers,
   };
 }
 

@@ -3,13 +3,16 @@ import { overrideProvider, type Override } from '@/core/provider_kit';
 import type { AccountSignIn } from '@/platform/account_sign_in/account_sign_in_port';
 import type { Browser } from '@/platform/browser/browser_port';
 import type { BrowserAuth } from '@/platform/browser_auth/browser_auth_port';
+import type { CallScreen, CallWindow } from '@/platform/call_screen/call_screen_port';
 import type { Connectivity } from '@/platform/connectivity/connectivity_port';
 import type { Device } from '@/platform/device/device_port';
 import type { Files } from '@/platform/files/files_port';
 import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
+import type { Permissions } from '@/platform/permissions/permissions_port';
 import type { Preferences } from '@/platform/preferences/preferences_port';
 import type { PushPort } from '@/platform/push/push_port';
 import type { SecureRandom } from '@/platform/random/random_port';
+import type { LoopingPlayers } from '@/platform/sounds/sounds_port';
 
 /** What start-up loaded before the provider container existed. */
 export class Bootstrap {
@@ -40,6 +43,10 @@ export type PlatformPorts = {
   readonly accountSignIn: AccountSignIn;
   readonly connectivity: Connectivity;
   readonly browser: Browser;
+  readonly callScreen: CallScreen;
+  readonly callWindow: CallWindow;
+  readonly permissions: Permissions;
+  readonly loopingPlayers: LoopingPlayers;
 };
 
 export const bootstrapProvider: Override<Bootstrap> = overrideProvider<Bootstrap>();

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { PlatformPorts } from '@/core/bootstrap';
+import { noCallScreen, noCallWindow } from '@/platform/call_screen/call_screen_port';
 import type { ConnectionKind, Connectivity } from '@/platform/connectivity/connectivity_port';
 import type { Device, DeviceFacts, DeviceLocale } from '@/platform/device/device_port';
 import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
@@ -98,6 +99,16 @@ export function fakePlatformPorts<T extends Partial<PlatformPorts>>(
     },
     connectivity: fakeConnectivity(),
     browser: { openExternal: async () => false, openInApp: async () => false },
+    callScreen: noCallScreen,
+    callWindow: noCallWindow,
+    permissions: {
+      microphoneStatus: async () => 'granted',
+      requestMicrophone: async () => 'granted',
+      bluetoothConnectStatus: async () => 'granted',
+      requestBluetoothConnect: async () => 'granted',
+      openAppSettings: async () => false,
+    },
+    loopingPlayers: { create: () => ({ play: async () => {}, stop: async () => {} }) },
     ...overrides,
   };
 }

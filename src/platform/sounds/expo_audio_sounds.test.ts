@@ -2,7 +2,7 @@ import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
 import { SoundBoard } from '@/core/feedback/sound_board';
 
-import { expoAudioSounds } from './expo_audio_sounds';
+import { expoAudioLoopingPlayers, expoAudioSounds } from './expo_audio_sounds';
 
 type StatusListener = (status: { isLoaded: boolean; error: string | null }) => void;
 
@@ -26,8 +26,12 @@ class MockPlayer {
   async seekTo(seconds: number) {
     this.calls.push(`seek ${seconds}`);
   }
+  loop = false;
   play() {
-    this.calls.push(`play ${this.volume}`);
+    this.calls.push(`play ${this.volume}${this.loop ? ' loop' : ''}`);
+  }
+  pause() {
+    this.calls.push('pause');
   }
   remove() {
     this.removed = true;
@@ -85,4 +89,41 @@ it('rejects and frees its players when one cannot load', async () => {
   MockPlayer.made[1]!.emit({ isLoaded: false, error: 'unsupported format' });
   await expect(pool).rejects.toThrow('unsupported format');
   expect(MockPlayer.made.map((p) => p.removed)).toEqual([true, true]);
+});
+
+describe('looping player', () => {
+  const ring = { id: 'korvex-ring', volume: 1, use: 'ringtone' } as const;
+
+  it('plays in a loop at its volume and is released by stop', async () => {
+    const player = expoAudioLoopingPlayers().create({ ...ring, volume: 0.8 });
+    await player.play(5);
+    await player.play(5);
+    await player.stop();
+    expect(MockPlayer.made).toHaveLength(1);
+    expect(MockPlayer.made[0]?.calls).toEqual(['play 0.8 loop', 'pause']);
+    expect(MockPlayer.made[0]?.removed).toBe(true);
+  });
+
+  it('starts nothing when stopped while the audio mode is being set', async () => {
+    let modeSet!: () => void;
+    jest
+      .mocked(setAudioModeAsync)
+      .mockImplementationOnce(() => new Promise<void>((r) => (modeSet = r)));
+    const player = expoAudioLoopingPlayers().create(ring);
+    const playing = player.play(5);
+    await player.stop();
+    modeSet();
+    await playing;
+    expect(MockPlayer.made).toHaveLength(0);
+  });
+
+  it.each([
+    ['ringtone', { playsInSilentMode: false, allowsRecording: false }],
+    ['callSignalling', { playsInSilentMode: true, allowsRecording: true }],
+  ] as const)('sets the mode of a %s', async (use, mode) => {
+    await expoAudioLoopingPlayers()
+      .create({ ...ring, use })
+      .play(5);
+    expect(setAudioModeAsync).toHaveBeenLastCalledWith(expect.objectContaining(mode));
+  });
 });

@@ -6,7 +6,15 @@ import {
   type AudioStatus,
 } from 'expo-audio';
 
-import type { SoundContext, SoundPool, SoundSource, Sounds } from './sounds_port';
+import type {
+  LoopSettings,
+  LoopingPlayer,
+  LoopingPlayers,
+  SoundContext,
+  SoundPool,
+  SoundSource,
+  Sounds,
+} from './sounds_port';
 
 // A preloaded asset answers in well under a second; a player still silent after this never will.
 const LOAD_TIMEOUT_MS = 5000;
@@ -79,4 +87,52 @@ export function expoAudioSounds(): Sounds {
     setGlobalContext: (context) => setAudioModeAsync(audioModeFor(context)),
     createPool: (source, size) => createPool(source, size),
   };
+}
+
+// expo-audio cannot name Android's audio use or content type, nor ask for transient focus:
+// the ringtone gets the closest it offers (stop other audio, quiet on a silenced phone), the
+// ringback plays as part of a call that records.
+export function loopModeFor(settings: LoopSettings): AudioMode {
+  const ringtone = settings.use === 'ringtone';
+  return {
+    playsInSilentMode: !ringtone,
+    interruptionMode: 'doNotMix',
+    shouldRouteThroughEarpiece: false,
+    shouldPlayInBackground: true,
+    allowsRecording: !ringtone,
+  };
+}
+
+function loopingPlayer(settings: LoopSettings): LoopingPlayer {
+  let player: AudioPlayer | undefined;
+  let stopped = false;
+  return {
+    async play(source) {
+      if (stopped || player) return;
+      await setAudioModeAsync(loopModeFor(settings));
+      // Stopped while the mode was being set: never start a sound nobody will stop.
+      if (stopped) return;
+      const p = createAudioPlayer(source, { keepAudioSessionActive: true });
+      player = p;
+      p.loop = true;
+      p.volume = Math.min(1, Math.max(0, settings.volume));
+      p.play();
+    },
+    async stop() {
+      stopped = true;
+      const p = player;
+      player = undefined;
+      if (!p) return;
+      try {
+        p.pause();
+      } finally {
+        p.remove();
+      }
+    },
+  };
+}
+
+/** Looping call sounds over expo-audio. */
+export function expoAudioLoopingPlayers(): LoopingPlayers {
+  return { create: loopingPlayer };
 }

@@ -1,4 +1,5 @@
-import { expoAudioSounds } from './expo_audio_sounds';
-import type { Sounds } from './sounds_port';
+import { expoAudioLoopingPlayers, expoAudioSounds } from './expo_audio_sounds';
+import type { LoopingPlayers, Sounds } from './sounds_port';
 
 export const sounds: Sounds = expoAudioSounds();
+export const loopingPlayers: LoopingPlayers = expoAudioLoopingPlayers();

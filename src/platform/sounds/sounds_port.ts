@@ -25,3 +25,26 @@ export type Sounds = {
   /** Loads `size` players of `source`; resolves once every player is ready to play. */
   createPool(source: SoundSource, size: number, context: SoundContext): Promise<SoundPool>;
 };
+
+/** How a looping call sound shares the phone's audio while it plays. */
+export type LoopSettings = {
+  /** Names the player, so platform logs can tell the ringtone from the ringback. */
+  readonly id: string;
+  /** 0 to 1. */
+  readonly volume: number;
+  /** A ringtone respects the silent switch; call signalling is part of a call's audio. */
+  readonly use: 'ringtone' | 'callSignalling';
+};
+
+/** One sound played over and over until stopped. */
+export type LoopingPlayer = {
+  /** Sets the audio mode for its settings, then plays `source` in a loop. */
+  play(source: SoundSource): Promise<void>;
+  /** Stops and releases the player; it plays nothing afterwards. */
+  stop(): Promise<void>;
+};
+
+/** Makes looping players; making one loads nothing yet. */
+export type LoopingPlayers = {
+  create(settings: LoopSettings): LoopingPlayer;
+};

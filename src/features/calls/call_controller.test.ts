@@ -1,0 +1,646 @@
+import { CallSurface, type AnalyticsEvent } from '@/core/analytics/analytics_event';
+import { Broadcast } from '@/core/push/broadcast';
+import { PushMessage } from '@/core/push/push_message';
+import { IncomingCall } from '@/data/models/call';
+import {
+  noCallScreen,
+  type ActiveSystemCall,
+  type CallScreen,
+  type SystemCallEvent,
+} from '@/platform/call_screen/call_screen_port';
+import type { PermissionStatus } from '@/platform/permissions/permissions_port';
+import { createMemoryPreferences } from '@/platform/preferences/preferences_port';
+import { fakeLifecycle } from '../../../test/support/fakes';
+import { plainApiClient } from '../../../test/support/node_api';
+import { request } from '../../../test/support/http';
+import { startStandIn, type StandIn } from '../../../test/service/server';
+import { DEMO_ID } from '../../../test/service/state';
+import { KorvexRepository } from '@/data/korvex_repository';
+
+import { CallController, type CallEngineDeps, type CallRepository } from './call_controller';
+import { OutgoingCalls, RingStops } from './call_records';
+import type { Ringback, Ringtone } from './call_sounds';
+import { CallState } from './call_state';
+import { NativeCallUi, paramsFor, uuidOf } from './native_call_ui';
+
+const T0 = Date.parse('2026-12-26T12:00:00Z');
+
+const offer = (
+  id: string,
+  ringMs = 30_000,
+  f: Partial<ConstructorParameters<typeof IncomingCall>[0]> = {},
+) =>
+  new IncomingCall({
+    id,
+    senderLabel: `Caller ${id}`,
+    expiresAt: new Date(Date.now() + ringMs),
+    ...f,
+  });
+
+const pushOf = (data: Record<string, unknown>) => PushMessage.fromData(data);
+
+/** An engine over fakes, with everything it did written to one log. */
+function engine(
+  opts: {
+    takesCalls?: boolean;
+    watchFails?: boolean;
+    mic?: PermissionStatus;
+    held?: ActiveSystemCall[];
+    launch?: PushMessage;
+    repository?: CallRepository;
+  } = {},
+) {
+  const log: string[] = [];
+  const events: [string, Record<string, unknown>][] = [];
+  let incoming: () => Promise<IncomingCall | undefined> = async () => undefined;
+  let held = opts.held ?? [];
+  const screenListeners = new Set<(e: SystemCallEvent) => void>();
+  const screen: CallScreen = {
+    ...noCallScreen,
+    available: true,
+    activeCalls: async () => held,
+    showIncoming: async () => void log.push('screen ring'),
+    end: async (uuid) => {
+      log.push(`screen end ${uuid === uuidOf('c1') ? 'c1' : uuid}`);
+      held = [];
+    },
+    listen: (l) => {
+      screenListeners.add(l);
+      return () => screenListeners.delete(l);
+    },
+  };
+  let incomingRequests = 0;
+  const repository: CallRepository = {
+    callWatch: async () => {
+      if (opts.watchFails) throw new Error('offline');
+      return { takesCalls: opts.takesCalls ?? true, ringtone: 'chime' };
+    },
+    incomingCall: () => {
+      incomingRequests++;
+      return incoming();
+    },
+    answerCall: async (id, accept) => {
+      log.push(`POST answer ${id} ${String(accept)}`);
+      return undefined;
+    },
+    blockCaller: async (id) => void log.push(`POST block ${id}`),
+    endCall: async (id) => void log.push(`POST end ${id}`),
+    callPerson: () => Promise.reject(new Error('unused')),
+    watchTicket: () => Promise.reject(new Error('unused')),
+    hangUpTicket: () => Promise.reject(new Error('unused')),
+  };
+  const received = new Broadcast<PushMessage>();
+  const opened = new Broadcast<PushMessage>();
+  let launch = opts.launch;
+  const lifecycle = fakeLifecycle();
+  const preferences = createMemoryPreferences();
+  const ringtone = {
+    start: async (preset?: string) => void log.push(`ringtone ${preset ?? 'none'}`),
+    stop: async () => void log.push('ringtone stop'),
+  } as unknown as Ringtone;
+  const ringback = { start: async () => {}, stop: async () => {} } as unknown as Ringback;
+  const deps: CallEngineDeps = {
+    repository: () => opts.repository ?? repository,
+    push: () => ({
+      received,
+      opened,
+      takeLaunchMessage: () => {
+        const m = launch;
+        launch = undefined;
+        return m;
+      },
+      register: async () => void log.push('push register'),
+    }),
+    nativeUi: new NativeCallUi(screen),
+    ringtone,
+    ringback,
+    ringStops: new RingStops(preferences),
+    outgoingCalls: new OutgoingCalls(preferences),
+    permissions: {
+      microphoneStatus: async () => opts.mic ?? 'granted',
+      requestMicrophone: async () => opts.mic ?? 'granted',
+      bluetoothConnectStatus: async () => 'granted',
+      requestBluetoothConnect: async () => 'granted',
+      openAppSettings: async () => {
+        log.push('settings');
+        return true;
+      },
+    },
+    lifecycle,
+    callWindow: { setInCall: async (v) => (log.push(`in call ${String(v)}`), true) },
+    analytics: () => ({
+      track: (e: AnalyticsEvent, p: Readonly<Record<string, unknown>> = {}) =>
+        void events.push([e.wire, { ...p }]),
+    }),
+    reporter: () => ({ callFailed: (stage: string) => void log.push(`report ${stage}`) }),
+    fx: () => ({
+      incoming: () => void log.push('fx incoming'),
+      success: () => {},
+      error: () => {},
+      toggle: () => {},
+    }),
+    haptics: { supported: true, play: async () => {} },
+    trace: (line) => void log.push(`trace ${line}`),
+  };
+  const controller = new TestController(deps);
+  const states: CallState[] = [];
+  controller.subscribe((s) => states.push(s));
+  return {
+    controller,
+    log,
+    events,
+    states,
+    lifecycle,
+    preferences,
+    received,
+    opened,
+    poll: (next: () => Promise<IncomingCall | undefined>) => (incoming = next),
+    incomingRequests: () => incomingRequests,
+    system: (event: SystemCallEvent) => screenListeners.forEach((l) => l(event)),
+    hold: (calls: ActiveSystemCall[]) => (held = calls),
+    actions: () => log.filter((l) => !l.startsWith('trace')),
+    traces: () => log.filter((l) => l.startsWith('trace')).map((l) => l.slice(6)),
+  };
+}
+
+// Lets a test put the engine into the connected stages the answering steps reach.
+class TestController extends CallController {
+  force(state: CallState) {
+    this.state = state;
+  }
+}
+
+const systemCall = (call: IncomingCall, accepted = false): ActiveSystemCall => {
+  const p = paramsFor(call);
+  return { id: p.id, callerName: p.callerName, extra: p.extra, accepted };
+};
+
+const stage = (e: ReturnType<typeof engine>) => e.controller.state.stage;
+const note = (e: ReturnType<typeof engine>) => e.controller.state.note;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('taking a call', () => {
+  it('a push and the poll that bring the same call ring it once', async () => {
+    const e = engine();
+    const call = offer('c1');
+    e.poll(async () => call);
+    const activating = e.controller.activate();
+    e.received.add(
+      pushOf({ event: 'call.request', id: 'c1', expiresAt: String(call.expiresAt.getTime()) }),
+    );
+    await activating;
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(stage(e)).toBe('ringing');
+    expect(e.actions().filter((a) => a.startsWith('ringtone'))).toEqual(['ringtone chime']);
+    expect(e.events.filter(([n]) => n === 'call_rang')).toEqual([
+      ['call_rang', { surface: CallSurface.inApp }],
+    ]);
+  });
+
+  it('rings with the call’s own ringtone, else the owner’s', async () => {
+    const e = engine();
+    e.poll(async () => offer('c1', 30_000, { ringtone: 'pulse' }));
+    await e.controller.activate();
+    expect(e.actions()).toEqual(['fx incoming', 'ringtone pulse']);
+  });
+
+  it('an unanswered ring ends at the expiry with "Missed call", then idles after 2400 ms', async () => {
+    const e = engine();
+    const call = offer('c1', 10_000);
+    e.poll(async () => call);
+    await e.controller.activate();
+    await e.controller.deactivate(); // no poll in the way: only the ring timer runs
+    await e.controller.activate();
+    e.poll(async () => call);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect([stage(e), note(e)]).toEqual(['ended', 'Missed call']);
+    expect(e.events.at(-1)).toEqual([
+      'call_ring_ended',
+      expect.objectContaining({ outcome: 'missed' }),
+    ]);
+    expect(await new RingStops(e.preferences).contains('c1')).toBe(true);
+    await jest.advanceTimersByTimeAsync(2399);
+    expect(stage(e)).toBe('ended');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(e.controller.state).toBe(CallState.idle);
+    expect(e.log).toContain('ringtone stop');
+  });
+
+  it.each([
+    ['no call', async () => undefined],
+    ['another call', async () => offer('c2')],
+  ])('a poll with %s while ringing ends the ring with "They hung up"', async (_, answer) => {
+    const e = engine();
+    e.poll(async () => offer('c1'));
+    await e.controller.activate();
+    e.poll(answer);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect([stage(e), note(e), e.controller.state.call?.id]).toEqual([
+      'ended',
+      'They hung up',
+      'c1',
+    ]);
+  });
+
+  it('a second call in the answer rings at the poll after the ended state', async () => {
+    const e = engine();
+    e.poll(async () => offer('c1'));
+    await e.controller.activate();
+    e.poll(async () => offer('c2'));
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(stage(e)).toBe('ended');
+    await jest.advanceTimersByTimeAsync(3000);
+    expect([stage(e), e.controller.state.call?.id]).toEqual(['ringing', 'c2']);
+  });
+
+  it('a call the system screen shows rings there, without a ringtone', async () => {
+    const e = engine();
+    const call = offer('c1');
+    e.hold([systemCall(call)]);
+    e.poll(async () => call);
+    await e.controller.activate();
+    expect([stage(e), e.controller.state.native]).toEqual(['ringing', true]);
+    expect(e.actions()).toEqual([]);
+  });
+
+  it('the system screen taking over an in-app ring stops the ringtone', async () => {
+    const e = engine();
+    const call = offer('c1');
+    e.poll(async () => call);
+    await e.controller.activate();
+    e.system({ kind: 'incoming', call: systemCall(call) });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(e.actions()).toEqual(['fx incoming', 'ringtone chime', 'ringtone stop']);
+    expect(e.controller.state.native).toBe(true);
+  });
+
+  it('marks the microphone blocked when it is permanently refused', async () => {
+    const e = engine({ mic: 'permanentlyDenied' });
+    e.poll(async () => offer('c1'));
+    await e.controller.activate();
+    expect(e.controller.state.micBlocked).toBe(true);
+    await e.controller.openMicrophoneSettings();
+    expect(e.log).toContain('settings');
+  });
+
+  it('takes a ringing call from the system screen at activation, without a ring of its own', async () => {
+    const e = engine({ held: [systemCall(offer('c1'))], takesCalls: false });
+    await e.controller.activate();
+    expect([stage(e), e.controller.state.native]).toEqual(['ringing', true]);
+    expect(e.actions()).toEqual([]);
+    expect(e.events.map(([n]) => n)).toEqual(['call_rang']);
+  });
+
+  it.each([
+    ['a call that is over', () => offer('c1', -1)],
+    ['a system call without an id', () => undefined],
+  ])('adopts nothing for %s', async (_, make) => {
+    const call = make();
+    const held = call ? [systemCall(call)] : [{ id: 'x', extra: {}, accepted: false }];
+    const e = engine({ held, takesCalls: false });
+    await e.controller.activate();
+    expect(stage(e)).toBe('idle');
+  });
+
+  it('a tapped call push asks the service at once, also at a cold start', async () => {
+    const e = engine({ launch: pushOf({ event: 'call.request', id: 'c1' }), takesCalls: true });
+    e.poll(async () => offer('c1'));
+    await e.controller.activate();
+    expect(e.events[0]).toEqual([
+      'push_opened',
+      { notify_event: 'call.request', cold_start: true },
+    ]);
+    expect(stage(e)).toBe('ringing');
+  });
+});
+
+describe('pushes and system events while ringing', () => {
+  async function ringing(opts: Parameters<typeof engine>[0] = {}) {
+    const e = engine(opts);
+    e.poll(async () => offer('c1'));
+    await e.controller.activate();
+    await e.controller.deactivate();
+    await e.controller.activate();
+    // Keep it ringing through the polls.
+    e.poll(async () => offer('c1'));
+    return e;
+  }
+
+  it.each([
+    ['cancelled', 'They hung up', 'hung_up'],
+    ['gave_up', 'Answered elsewhere', 'elsewhere'],
+    [undefined, 'Answered elsewhere', 'elsewhere'],
+  ])('a cancel with reason %s ends with %j', async (reason, words, outcome) => {
+    const e = await ringing();
+    e.received.add(pushOf({ event: 'call.cancel', id: 'c1', reason }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect([stage(e), note(e)]).toEqual(['ended', words]);
+    expect(e.events.at(-1)?.[1]).toMatchObject({ outcome });
+  });
+
+  it.each<[string, SystemCallEvent | PushMessage]>([
+    ['a cancel for another call', pushOf({ event: 'call.cancel', id: 'c2', reason: 'cancelled' })],
+    ['a push of another kind', pushOf({ event: 'message.new', id: 'c1' })],
+    ['a decline for another call', { kind: 'decline', call: systemCall(offer('c2')) }],
+    ['an ended event without a call id', { kind: 'ended', call: { id: 'u', accepted: false } }],
+    ['a timeout for another call', { kind: 'timeout', call: systemCall(offer('c2')) }],
+    ['garbage extras', { kind: 'accept', call: { id: 7, extra: 'junk', accepted: true } }],
+  ])('%s changes nothing', async (_, input) => {
+    const e = await ringing();
+    const before = e.controller.state;
+    if (input instanceof PushMessage) e.received.add(input);
+    else e.system(input);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(e.controller.state).toBe(before);
+  });
+
+  it('the system timeout ends the ring as missed', async () => {
+    const e = await ringing();
+    e.system({ kind: 'timeout', call: systemCall(offer('c1')) });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(note(e)).toBe('Missed call');
+  });
+
+  it('an ended event for a ring the app stopped itself is used up once', async () => {
+    const e = await ringing();
+    e.received.add(pushOf({ event: 'call.cancel', id: 'c1', reason: 'cancelled' }));
+    await jest.advanceTimersByTimeAsync(0);
+    e.system({ kind: 'ended', call: systemCall(offer('c1')) });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(note(e)).toBe('They hung up');
+    expect(e.actions()).not.toContain('POST end c1');
+  });
+
+  it('an ended event from the system screen while ringing hangs up as declined', async () => {
+    const e = await ringing();
+    e.system({ kind: 'ended', call: systemCall(offer('c1')) });
+    await jest.advanceTimersByTimeAsync(0);
+    expect([stage(e), note(e)]).toEqual(['ended', 'Call ended']);
+    expect(e.events.at(-1)?.[1]).toMatchObject({ outcome: 'declined' });
+    expect(e.actions()).toContain('POST end c1');
+  });
+
+  it('the VoIP token update registers for pushes again', async () => {
+    const e = await ringing();
+    e.system({ kind: 'voipTokenUpdated', token: 't' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(e.log).toContain('push register');
+  });
+});
+
+describe('declining and blocking', () => {
+  it.each([
+    ['decline', 'POST answer c1 false'],
+    ['declineAndBlock', 'POST block c1'],
+  ] as const)('%s goes straight to idle, then tells the service', async (how, request) => {
+    const e = engine();
+    const call = offer('c1');
+    e.poll(async () => call);
+    await e.controller.activate();
+    await e.controller[how]();
+    expect(e.controller.state).toBe(CallState.idle);
+    expect(e.states.some((s) => s.stage === 'ended')).toBe(false);
+    expect(e.actions().at(-1)).toBe(request);
+  });
+
+  it('a declined call offered again by push or poll does not ring', async () => {
+    const e = engine();
+    const call = offer('c1');
+    e.poll(async () => call);
+    await e.controller.activate();
+    await e.controller.decline();
+    e.received.add(
+      pushOf({ event: 'call.request', id: 'c1', expiresAt: String(call.expiresAt.getTime()) }),
+    );
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(stage(e)).toBe('idle');
+  });
+
+  it('a system decline of the ringing call declines it', async () => {
+    const e = engine();
+    const call = offer('c1');
+    e.poll(async () => call);
+    await e.controller.activate();
+    e.system({ kind: 'decline', call: systemCall(call) });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(e.actions().at(-1)).toBe('POST answer c1 false');
+  });
+
+  it('a failed decline request is ignored', async () => {
+    const e = engine();
+    e.poll(async () => offer('c1'));
+    await e.controller.activate();
+    const repo = (e.controller as unknown as { _deps: CallEngineDeps })._deps.repository();
+    repo.answerCall = () => Promise.reject(new Error('offline'));
+    await expect(e.controller.decline()).resolves.toBeUndefined();
+  });
+});
+
+describe('activation and the poll', () => {
+  it('deactivating while ringing ends quietly and stops listening', async () => {
+    const e = engine();
+    e.poll(async () => offer('c1'));
+    await e.controller.activate();
+    await e.controller.deactivate();
+    expect(e.controller.state).toBe(CallState.idle);
+    expect(e.traces()).toContain('end · signed_out (was ringing)');
+    e.received.add(
+      pushOf({ event: 'call.request', id: 'c9', expiresAt: String(Date.now() + 9000) }),
+    );
+    await jest.advanceTimersByTimeAsync(9000);
+    expect(stage(e)).toBe('idle');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('activating twice starts one poll', async () => {
+    const e = engine();
+    await Promise.all([e.controller.activate(), e.controller.activate()]);
+    const first = e.incomingRequests();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(e.incomingRequests() - first).toBe(1);
+  });
+
+  it('a failed watch-state leaves the owner not taking calls: no poll', async () => {
+    const e = engine({ watchFails: true });
+    await e.controller.activate();
+    await jest.advanceTimersByTimeAsync(9000);
+    expect([e.controller.takesCalls, e.incomingRequests()]).toEqual([false, 0]);
+  });
+
+  it.each<[string, (e: ReturnType<typeof engine>) => void]>([
+    ['in the background', (e) => e.lifecycle.hide()],
+    [
+      'connecting',
+      (e) => e.controller.force(CallState.of({ stage: 'connecting', call: offer('x') })),
+    ],
+    ['live', (e) => e.controller.force(CallState.of({ stage: 'live', call: offer('x') }))],
+    ['dialing', (e) => e.controller.force(CallState.of({ stage: 'dialing', call: offer('x') }))],
+    ['ended', (e) => e.controller.force(CallState.of({ stage: 'ended', call: offer('x') }))],
+  ])('does not ask the service %s', async (_, arrange) => {
+    const e = engine();
+    await e.controller.activate();
+    arrange(e);
+    const before = e.incomingRequests();
+    await jest.advanceTimersByTimeAsync(6000);
+    await e.controller.checkNow();
+    expect(e.incomingRequests()).toBe(before);
+  });
+
+  it.each([
+    ['before activation', {}],
+    ['when the owner does not take calls', { takesCalls: false }],
+  ])('does not ask the service %s', async (_, opts) => {
+    const e = engine(opts);
+    if ('takesCalls' in opts) await e.controller.activate();
+    await e.controller.checkNow();
+    expect(e.incomingRequests()).toBe(0);
+  });
+
+  it('a stalled poll never overlaps the next', async () => {
+    const e = engine();
+    e.poll(() => new Promise(() => {}));
+    void e.controller.activate();
+    await jest.advanceTimersByTimeAsync(12_000);
+    expect(e.incomingRequests()).toBe(1);
+  });
+
+  it('coming to the front asks at once', async () => {
+    const e = engine();
+    await e.controller.activate();
+    const before = e.incomingRequests();
+    e.lifecycle.toFront();
+    expect(e.incomingRequests()).toBe(before + 1);
+  });
+
+  it('a poll answer that arrives after sign-out rings nothing', async () => {
+    const e = engine();
+    let answer!: (c: IncomingCall) => void;
+    e.poll(() => new Promise((r) => (answer = r)));
+    const activating = e.controller.activate();
+    await jest.advanceTimersByTimeAsync(0);
+    await e.controller.deactivate();
+    answer(offer('c1'));
+    await activating;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(stage(e)).toBe('idle');
+    expect(e.actions()).toEqual([]);
+  });
+});
+
+describe('an ended event from the system screen on a connected call', () => {
+  it.each([
+    ['3.999 s before the ring deadline', 3999, 'holds the call open', 'live'],
+    ['3.999 s after the ring deadline', -3999, 'holds the call open', 'live'],
+    ['4 s before the ring deadline', 4000, 'hangs up', 'ended'],
+    ['a minute before', 60_000, 'hangs up', 'ended'],
+  ])('%s %s', async (_, toDeadline, _what, after) => {
+    const e = engine({ takesCalls: false });
+    await e.controller.activate();
+    const call = offer('c1', toDeadline);
+    e.controller.force(CallState.of({ stage: 'live', call }));
+    e.system({ kind: 'ended', call: systemCall(call) });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(stage(e)).toBe(after);
+    if (after === 'ended') expect(note(e)).toBe('Call ended');
+  });
+
+  it('an ended event once the call has ended does nothing', async () => {
+    const e = engine({ takesCalls: false });
+    await e.controller.activate();
+    const call = offer('c1');
+    const ended = CallState.of({ stage: 'ended', call, note: 'Time is up' });
+    e.controller.force(ended);
+    e.system({ kind: 'ended', call: systemCall(call) });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(e.controller.state).toBe(ended);
+    expect(e.actions()).not.toContain('POST end c1');
+  });
+});
+
+describe('disposing', () => {
+  it('stops the ring, the poll and every timer', async () => {
+    const e = engine();
+    e.poll(async () => offer('c1'));
+    await e.controller.activate();
+    e.controller.dispose();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(e.log).toContain('ringtone stop');
+  });
+});
+
+describe('against the stand-in', () => {
+  let standIn: StandIn;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+  });
+  afterAll(() => standIn.close());
+  beforeEach(async () => {
+    jest.useRealTimers();
+    await request(`${standIn.origin}/__control/reset`, { method: 'POST' });
+    await request(`${standIn.origin}/__control/calls/watch`, {
+      method: 'POST',
+      body: { takesCalls: true, ringtone: 'chime' },
+    });
+  });
+
+  function connected() {
+    const token = standIn.state.issueTokens(DEMO_ID)['access_token'] as string;
+    const repository = new KorvexRepository(plainApiClient(standIn.origin, token), standIn.origin);
+    return engine({ repository });
+  }
+
+  const ring = async (body: Record<string, unknown>) =>
+    (await request(`${standIn.origin}/__control/calls/ring`, { method: 'POST', body })).json<{
+      id: string;
+    }>();
+
+  it('rings a waiting call with its place, and a decline reaches the service', async () => {
+    const { id } = await ring({ label: 'Someone in Porto', place: 'Porto', near: 'Ribeira' });
+    const e = connected();
+    await e.controller.activate();
+    expect([stage(e), e.controller.state.call?.placeLine]).toEqual(['ringing', 'Porto · Ribeira']);
+    expect(e.actions()).toContain('ringtone chime');
+    await e.controller.decline();
+    const seen = (await request(`${standIn.origin}/__control/requests`)).json<
+      { method: string; path: string; body: unknown }[]
+    >();
+    expect(seen.filter((r) => r.method === 'POST').map((r) => [r.path, r.body])).toEqual([
+      [`/api/v1/calls/${id}/answer`, { accept: false }],
+    ]);
+    await e.controller.checkNow();
+    expect(stage(e)).toBe('idle');
+    await e.controller.deactivate();
+  });
+
+  it('a caller who gives up is gone at the next poll', async () => {
+    const { id } = await ring({ label: 'Someone' });
+    const e = connected();
+    await e.controller.activate();
+    await request(`${standIn.origin}/__control/calls/cancel`, {
+      method: 'POST',
+      body: { id, reason: 'cancelled' },
+    });
+    await e.controller.checkNow();
+    expect([stage(e), note(e)]).toEqual(['ended', 'They hung up']);
+    await e.controller.deactivate();
+  });
+
+  it('an owner who does not take calls is never polled', async () => {
+    await request(`${standIn.origin}/__control/calls/watch`, {
+      method: 'POST',
+      body: { takesCalls: false },
+    });
+    await ring({ label: 'Someone' });
+    const e = connected();
+    await e.controller.activate();
+    expect([e.controller.takesCalls, stage(e)]).toEqual([false, 'idle']);
+    await e.controller.deactivate();
+  });
+});

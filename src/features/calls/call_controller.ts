@@ -1,0 +1,551 @@
+import type { Analytics } from '@/core/analytics/analytics';
+import { AnalyticsEvent, CallSurface } from '@/core/analytics/analytics_event';
+import { secondsBucket } from '@/core/analytics/buckets';
+import type { BugReporter } from '@/core/diagnostics';
+import type { Fx } from '@/core/feedback/fx';
+import { Notifier } from '@/core/notifier';
+import type { Stream } from '@/core/push/broadcast';
+import type { PushMessage } from '@/core/push/push_message';
+import type { KorvexRepository } from '@/data/korvex_repository';
+import type { IncomingCall } from '@/data/models/call';
+import type { SystemCallEvent, CallWindow } from '@/platform/call_screen/call_screen_port';
+import type { Haptics } from '@/platform/haptics/haptics_port';
+import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
+import type { Permissions } from '@/platform/permissions/permissions_port';
+
+import type { OutgoingCalls, RingStops } from './call_records';
+import type { Ringback, Ringtone } from './call_sounds';
+import { CallState } from './call_state';
+import { callIdOf, callOf, expiryOf, type NativeCallUi } from './native_call_ui';
+
+const POLL_MS = 3000;
+const ENDED_MS = 2400;
+// An ended event this close to the ring deadline is the system screen timing out its own
+// ring, not the owner hanging up.
+const RING_DEADLINE_SLACK_MS = 4000;
+
+const CONNECTION_FAILURES = new Set([
+  'connect_failed',
+  'connect_timeout',
+  'connection_lost',
+  'dropped',
+  'answer_failed',
+  'no_relay',
+]);
+
+export type CallRepository = Pick<
+  KorvexRepository,
+  | 'callWatch'
+  | 'incomingCall'
+  | 'answerCall'
+  | 'blockCaller'
+  | 'endCall'
+  | 'callPerson'
+  | 'watchTicket'
+  | 'hangUpTicket'
+>;
+
+export type CallPush = {
+  readonly received: Stream<PushMessage>;
+  readonly opened: Stream<PushMessage>;
+  takeLaunchMessage(): PushMessage | undefined;
+  register(): Promise<void>;
+};
+
+/** The open call room, as far as ending a call needs it. */
+export type OpenRoom = { bye(): Promise<void>; close(): Promise<void> };
+/** The open audio connection, as far as ending a call needs it. */
+export type OpenMedia = { close(): Promise<void> };
+
+export type CallEngineDeps = {
+  /** Read at every use: the repository is rebuilt at each sign-in. */
+  readonly repository: () => CallRepository;
+  readonly push: () => CallPush;
+  readonly nativeUi: NativeCallUi;
+  readonly ringtone: Ringtone;
+  readonly ringback: Ringback;
+  readonly ringStops: RingStops;
+  readonly outgoingCalls: OutgoingCalls;
+  readonly permissions: Permissions;
+  readonly lifecycle: Lifecycle;
+  readonly callWindow: CallWindow;
+  readonly analytics: () => Pick<Analytics, 'track'>;
+  readonly reporter: () => Pick<BugReporter, 'callFailed'>;
+  readonly fx: () => Pick<Fx, 'incoming' | 'success' | 'error' | 'toggle'>;
+  readonly haptics: Haptics;
+  readonly trace: (line: string) => void;
+  readonly now?: () => number;
+};
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** The one call engine: takes calls, rings them, and ends every call one way. */
+export class CallController extends Notifier<CallState> {
+  private _active = false;
+  /** The owner takes calls: read from the service at activation. */
+  takesCalls = false;
+  private _ringtonePreset: string | undefined;
+  private _checking = false;
+  private _pollTimer: ReturnType<typeof setInterval> | null = null;
+  private _ringTimer: Timer | null = null;
+  private _connectTimer: Timer | null = null;
+  private _endedTimer: Timer | null = null;
+  private _lifecycleOff: (() => void) | null = null;
+  private _subscriptions: (() => void)[] = [];
+  protected _signal: OpenRoom | null = null;
+  protected _media: OpenMedia | null = null;
+  protected _ticket: string | null = null;
+  protected _dialTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly _declined = new Set<string>();
+  private readonly _endedHere = new Set<string>();
+  private _lastRang: string | null = null;
+  private _ringStartedAt: number | null = null;
+  protected _dialStartedAt: number | null = null;
+  private _finishing = false;
+  private _inCall = false;
+  // Each activation counts, so a late step of an earlier one starts no second poll.
+  private _activation = 0;
+
+  constructor(protected readonly _deps: CallEngineDeps) {
+    super(CallState.idle);
+  }
+
+  private _now(): number {
+    return (this._deps.now ?? Date.now)();
+  }
+
+  private _trace(line: string) {
+    try {
+      this._deps.trace(line);
+    } catch {
+      // The trace is for support; it never stops a call.
+    }
+  }
+
+  private _track(event: AnalyticsEvent, properties: Record<string, unknown>) {
+    try {
+      this._deps.analytics().track(event, properties);
+    } catch {
+      // Analytics never stops a call.
+    }
+  }
+
+  override dispose(): void {
+    if (this._dialTimer !== null) clearInterval(this._dialTimer);
+    this._dialTimer = null;
+    void this._deps.ringback.stop();
+    this._deactivate();
+    this._clearTimer('_ringTimer');
+    this._clearTimer('_connectTimer');
+    this._clearTimer('_endedTimer');
+    void this._deps.ringtone.stop();
+    const signal = this._signal;
+    const media = this._media;
+    this._signal = null;
+    this._media = null;
+    void signal?.close().catch(() => {});
+    void media?.close().catch(() => {});
+    super.dispose();
+  }
+
+  async activate(): Promise<void> {
+    if (this._active || this.disposed) return;
+    this._active = true;
+    const activation = ++this._activation;
+    const push = this._deps.push();
+    this._subscriptions.push(
+      push.received.listen((m) => void this._onPush(m)),
+      push.opened.listen((m) => void this._onOpened(m)),
+      this._deps.nativeUi.listen((e) => void this._onNative(e)),
+    );
+    this._lifecycleOff = this._deps.lifecycle.onFront(() => void this.checkNow());
+    this._trace('engine · active');
+
+    await this._adoptNative();
+
+    const launch = push.takeLaunchMessage();
+    if (launch !== undefined) {
+      this._track(AnalyticsEvent.pushOpened, { notify_event: launch.event, cold_start: true });
+      await this._onOpened(launch);
+    }
+
+    try {
+      const watch = await this._deps.repository().callWatch();
+      this.takesCalls = watch.takesCalls;
+      this._ringtonePreset = watch.ringtone;
+    } catch {
+      this.takesCalls = false;
+    }
+    this._trace(`engine · takes calls ${String(this.takesCalls)}`);
+    if (this._active && activation === this._activation && this.takesCalls) {
+      this._pollTimer = setInterval(() => void this.checkNow(), POLL_MS);
+      await this.checkNow();
+    }
+  }
+
+  async deactivate(): Promise<void> {
+    if (this.state.stage !== 'idle')
+      await this._finish('Signed out', 'signed_out', { quiet: true });
+    this._deactivate();
+  }
+
+  private _deactivate() {
+    if (this._active) this._trace('engine · inactive');
+    this._active = false;
+    if (this._pollTimer !== null) clearInterval(this._pollTimer);
+    this._pollTimer = null;
+    this._lifecycleOff?.();
+    this._lifecycleOff = null;
+    for (const off of this._subscriptions) off();
+    this._subscriptions = [];
+  }
+
+  /** Asks the service for a waiting call. Never fails. */
+  async checkNow(): Promise<void> {
+    const { stage } = this.state;
+    if (!this._active || !this.takesCalls || this._checking) return;
+    if (!this._deps.lifecycle.isInFront()) return;
+    if (stage !== 'idle' && stage !== 'ringing') return;
+    this._checking = true;
+    try {
+      const answer = await this._deps.repository().incomingCall();
+      if (!this._active || this.disposed) return;
+      const s = this.state;
+      if (s.stage === 'ringing' && s.call && s.call.id !== answer?.id) {
+        await this._ringStopped(s.call, 'They hung up', 'hung_up');
+        return;
+      }
+      if (answer && s.stage === 'idle') await this._offer(answer);
+    } catch {
+      // The next tick asks again.
+    } finally {
+      this._checking = false;
+    }
+  }
+
+  /** Answers the ringing call from the app's own view. */
+  async accept(): Promise<void> {
+    const { call, stage } = this.state;
+    if (call && stage === 'ringing') await this._accept(call, false);
+  }
+
+  async decline(): Promise<void> {
+    const { call, stage } = this.state;
+    if (!call || stage !== 'ringing') return;
+    this._trace('ring · declined');
+    this._declined.add(call.id);
+    await this._markStopped(call.id);
+    this._endedHere.add(call.id);
+    await this._finish('Declined', 'declined', { quiet: true });
+    try {
+      await this._deps.repository().answerCall(call.id, false);
+    } catch {
+      // The phone already stopped ringing; the service times the call out itself.
+    }
+  }
+
+  async declineAndBlock(): Promise<void> {
+    const { call } = this.state;
+    if (!call) return;
+    this._trace('ring · blocked');
+    this._declined.add(call.id);
+    await this._markStopped(call.id);
+    this._endedHere.add(call.id);
+    await this._finish('Blocked', 'blocked', { quiet: true });
+    try {
+      await this._deps.repository().blockCaller(call.id);
+    } catch {
+      // Nothing to show: the call is gone from the phone either way.
+    }
+  }
+
+  /** Ends the current call from either side. */
+  async hangUp(): Promise<void> {
+    const s = this.state;
+    const call = s.call;
+    if (!call) return;
+    const ticket = this._ticket;
+    const signal = this._signal;
+    this._signal = null;
+    if (call.peer && ticket !== null) {
+      await signal?.bye().catch(() => {});
+      await this._finish(s.stage === 'dialing' ? 'Call cancelled' : 'Call ended', 'caller');
+      this._deps
+        .repository()
+        .hangUpTicket(ticket)
+        .catch(() => {});
+      return;
+    }
+    this._endedHere.add(call.id);
+    await signal?.bye().catch(() => {});
+    await this._finish('Call ended', s.stage === 'ringing' ? 'declined' : 'owner');
+    this._deps
+      .repository()
+      .endCall(call.id)
+      .catch(() => {});
+  }
+
+  /** Opens the app's page in the system settings, where the microphone can be allowed. */
+  async openMicrophoneSettings(): Promise<void> {
+    await this._deps.permissions.openAppSettings().catch(() => false);
+  }
+
+  /** Answering; completed by the connected-call steps. */
+  protected async _accept(_call: IncomingCall, _fromPlatform: boolean): Promise<void> {}
+
+  /** Muting the live call; completed by the connected-call steps. */
+  protected async _applyMute(_muted: boolean): Promise<void> {}
+
+  private async _micRefused(): Promise<boolean> {
+    try {
+      const status = await this._deps.permissions.microphoneStatus();
+      return status === 'permanentlyDenied' || status === 'restricted';
+    } catch {
+      return false;
+    }
+  }
+
+  private async _offer(call: IncomingCall): Promise<void> {
+    if (call.isOver(new Date(this._now())) || this._declined.has(call.id)) return;
+    if (this.state.stage !== 'idle') return;
+    const shown = await this._deps.nativeUi.isShowing(call.id);
+    const refused = await this._micRefused();
+    // A push and the poll may bring the same call: the first to get here rings it. A late
+    // offer after sign-out rings nothing.
+    if (this.disposed || !this._active || this.state.stage !== 'idle') return;
+    this._clearTimer('_endedTimer');
+    this._trace(`ring · offered${shown ? ' on the system screen' : ''}`);
+    this.state = CallState.of({ stage: 'ringing', call, native: shown, micBlocked: refused });
+    this._rang(call, shown);
+    this._clearTimer('_ringTimer');
+    this._ringTimer = setTimeout(
+      () => void this._ringStopped(call, 'Missed call', 'missed'),
+      call.remainingMs(new Date(this._now())),
+    );
+    if (!shown) {
+      this._deps.fx().incoming();
+      await this._deps.ringtone.start(call.ringtone ?? this._ringtonePreset);
+    }
+  }
+
+  private async _adoptNative(): Promise<void> {
+    const held = await this._deps.nativeUi.active();
+    for (const system of held) {
+      const call = callOf(system, new Date(this._now()));
+      if (!call) continue;
+      if (system.accepted) {
+        this._trace('system · adopted an accepted call');
+        await this._accept(call, true);
+        return;
+      }
+      if (call.isOver(new Date(this._now()))) continue;
+      if (this.state.stage !== 'idle') continue;
+      this._trace('system · adopted a ringing call');
+      this.state = CallState.of({ stage: 'ringing', call, native: true });
+      this._rang(call, true);
+    }
+  }
+
+  private async _onPush(message: PushMessage): Promise<void> {
+    if (message.event === 'call.request') {
+      const call = message.toIncomingCall();
+      if (!call) await this.checkNow();
+      else if (this.state.stage === 'idle') await this._offer(call);
+    } else if (message.event === 'call.cancel') {
+      const { call, stage } = this.state;
+      if (!call || call.id !== message.id || stage !== 'ringing') return;
+      this._trace(`push · cancelled (${message.reason ?? 'none'})`);
+      if (message.reason === 'cancelled') await this._ringStopped(call, 'They hung up', 'hung_up');
+      else await this._ringStopped(call, 'Answered elsewhere', 'elsewhere');
+    }
+  }
+
+  private async _onOpened(message: PushMessage): Promise<void> {
+    if (message.event === 'call.request') await this.checkNow();
+  }
+
+  private async _onNative(event: SystemCallEvent): Promise<void> {
+    try {
+      await this._handleNative(event);
+    } catch {
+      // A system event never breaks the engine.
+    }
+  }
+
+  private async _handleNative(event: SystemCallEvent): Promise<void> {
+    const system = event.call;
+    const id = system ? callIdOf(system) : undefined;
+    const s = this.state;
+    switch (event.kind) {
+      case 'toggleMute':
+        if (s.stage === 'live' || s.stage === 'connecting')
+          await this._applyMute(event.muted === true);
+        return;
+      case 'timeout':
+        // A timeout that names another call is not about this one.
+        if (s.call && s.stage === 'ringing' && (id === undefined || id === s.call.id)) {
+          await this._ringStopped(s.call, 'Missed call', 'missed');
+        }
+        return;
+      case 'ended': {
+        this._trace(`system · ended (${id ?? 'null'})`);
+        if (id === undefined || this._endedHere.delete(id)) return;
+        if (!s.call || s.call.id !== id) return;
+        if (s.stage === 'connecting' || s.stage === 'live') {
+          const expiry = (system && expiryOf(system)) ?? s.call.expiresAt;
+          if (Math.abs(expiry.getTime() - this._now()) < RING_DEADLINE_SLACK_MS) {
+            this._trace('system · ended at the ring deadline, ignored, call continues');
+            await this._deps.nativeUi.holdOpen(s.call);
+            return;
+          }
+          await this.hangUp();
+        } else if (s.stage === 'ringing') {
+          await this.hangUp();
+        }
+        return;
+      }
+      case 'decline':
+        if (id === undefined || this._endedHere.delete(id)) return;
+        if (s.call?.id === id && s.stage === 'ringing') await this.decline();
+        return;
+      case 'accept': {
+        const call = system ? callOf(system, new Date(this._now())) : undefined;
+        if (call) await this._accept(call, true);
+        return;
+      }
+      case 'incoming': {
+        const call = system ? callOf(system, new Date(this._now())) : undefined;
+        if (!call) return;
+        if (s.stage === 'idle') {
+          if (this._declined.has(call.id) || call.isOver(new Date(this._now()))) return;
+          this._trace('system · incoming');
+          this.state = CallState.of({ stage: 'ringing', call, native: true });
+          this._rang(call, true);
+        } else if (s.stage === 'ringing' && s.call?.id === call.id && !s.native) {
+          await this._deps.ringtone.stop();
+          if (this.state.stage === 'ringing' && this.state.call?.id === call.id) {
+            this.state = this.state.copyWith({ native: true });
+          }
+        }
+        return;
+      }
+      case 'voipTokenUpdated':
+        await this._deps.push().register();
+        return;
+    }
+  }
+
+  private async _markStopped(callId: string) {
+    try {
+      await this._deps.ringStops.mark(callId);
+    } catch {
+      // A lost mark costs at most one late system event acting on a call that is over.
+    }
+  }
+
+  protected async _ringStopped(call: IncomingCall, note: string, reason: string): Promise<void> {
+    if (this.disposed) return;
+    const s = this.state;
+    if (s.call?.id !== call.id || s.stage !== 'ringing') return;
+    await this._markStopped(call.id);
+    this._endedHere.add(call.id);
+    await this._finish(note, reason);
+  }
+
+  protected _rang(call: IncomingCall, onPlatform: boolean): void {
+    if (this._lastRang === call.id) return;
+    this._lastRang = call.id;
+    this._ringStartedAt = this._now();
+    this._track(AnalyticsEvent.callRang, {
+      surface: onPlatform ? CallSurface.native : CallSurface.inApp,
+    });
+  }
+
+  protected _ringEnded(outcome: string, onPlatform: boolean): void {
+    const started = this._ringStartedAt;
+    this._ringStartedAt = null;
+    this._track(AnalyticsEvent.callRingEnded, {
+      outcome,
+      surface: onPlatform ? CallSurface.native : CallSurface.inApp,
+      seconds_bucket: secondsBucket(started === null ? undefined : this._now() - started),
+    });
+  }
+
+  protected async _setInCall(value: boolean): Promise<void> {
+    if (value === this._inCall) return;
+    this._inCall = value;
+    await this._deps.callWindow.setInCall(value).catch(() => false);
+  }
+
+  protected async _finish(
+    note: string,
+    reason: string,
+    { quiet = false }: { quiet?: boolean } = {},
+  ): Promise<void> {
+    if (this._finishing) return;
+    this._finishing = true;
+    try {
+      await this._finishNow(note, reason, quiet);
+    } finally {
+      this._finishing = false;
+    }
+  }
+
+  private async _finishNow(note: string, reason: string, quiet: boolean): Promise<void> {
+    const { call, connectedAt, native, stage } = this.state;
+    this._trace(`end · ${reason} (was ${stage})`);
+    const now = this._now();
+    const liveMs = connectedAt === null ? null : now - connectedAt.getTime();
+    if (CONNECTION_FAILURES.has(reason)) {
+      this._deps.reporter().callFailed(reason, `stage ${stage}`);
+    }
+    if (call?.peer) {
+      this._deps.outgoingCalls
+        .record(call.peer, new Date(this._dialStartedAt ?? now), liveMs, reason)
+        .catch(() => {});
+    }
+    if (stage === 'ringing') this._ringEnded(reason, native);
+    else if (stage === 'connecting' || stage === 'live') {
+      this._track(AnalyticsEvent.callConnectionEnded, {
+        reason,
+        seconds_bucket: secondsBucket(liveMs ?? undefined),
+      });
+    }
+    this._clearTimer('_ringTimer');
+    this._clearTimer('_connectTimer');
+    if (this._dialTimer !== null) clearInterval(this._dialTimer);
+    this._dialTimer = null;
+    this._ticket = null;
+    await this._deps.ringtone.stop();
+    await this._deps.ringback.stop();
+    const signal = this._signal;
+    const media = this._media;
+    this._signal = null;
+    this._media = null;
+    await signal?.close().catch(() => {});
+    await media?.close().catch(() => {});
+    if (call && (native || (await this._deps.nativeUi.isShowing(call.id)))) {
+      this._endedHere.add(call.id);
+      await this._deps.nativeUi.end(call.id);
+    }
+    await this._setInCall(false);
+    if (this.disposed) return;
+    if (!this._active || !call || quiet) {
+      this.state = CallState.idle;
+      return;
+    }
+    if (stage !== 'idle') this._deps.haptics.play('light').catch(() => {});
+    this.state = CallState.of({ stage: 'ended', call, note, native: false, talkTimeMs: liveMs });
+    this._clearTimer('_endedTimer');
+    this._endedTimer = setTimeout(() => {
+      this._endedTimer = null;
+      if (!this.disposed && this.state.stage === 'ended') this.state = CallState.idle;
+    }, ENDED_MS);
+  }
+
+  private _clearTimer(name: '_ringTimer' | '_connectTimer' | '_endedTimer') {
+    const t = this[name];
+    if (t !== null) clearTimeout(t);
+    this[name] = null;
+  }
+}
