@@ -5,17 +5,17 @@ import { analyticsProvider } from '@/core/analytics/analytics';
 import { describeThisPhone } from '@/core/install/install_beacon';
 import { provider, readerOf, type Provider } from '@/core/provider_kit';
 import { repositoryReaderProvider } from '@/core/providers';
-import { PushPermission } from '@/core/push/push_service';
+import type { PushPermission } from '@/core/push/push_service';
 
 import { nativeCallUiProvider } from './native_call_ui';
 import { pushServiceProvider } from './push_service_provider';
 
-const NOTIFICATIONS: ReadonlyMap<PushPermission, PermissionStatusName> = new Map([
-  [PushPermission.granted, 'granted'],
-  [PushPermission.denied, 'denied'],
-  [PushPermission.notAsked, 'unknown'],
-  [PushPermission.unavailable, 'restricted'],
-]);
+const NOTIFICATIONS: Readonly<Record<PushPermission['name'], PermissionStatusName>> = {
+  granted: 'granted',
+  denied: 'denied',
+  notAsked: 'unknown',
+  unavailable: 'restricted',
+};
 
 /** What support sees of this phone; every source is read when a report is made. */
 export const diagnosticsProvider: Provider<Diagnostics> = provider((get) => {
@@ -26,7 +26,7 @@ export const diagnosticsProvider: Provider<Diagnostics> = provider((get) => {
     nativeCallUi: () => read(nativeCallUiProvider),
     permissions: () => ({
       notifications: async () =>
-        NOTIFICATIONS.get(await read(pushServiceProvider).permission()) ?? 'unknown',
+        NOTIFICATIONS[(await read(pushServiceProvider).permission()).name],
       microphone: () => read(platformProvider).permissions.microphoneStatus(),
     }),
     server: appConfig.webOrigin,
