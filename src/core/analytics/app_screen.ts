@@ -1,9 +1,11 @@
+import type { RoutePattern } from '@/core/routes';
+
 /** The screens that usage analytics counts, by route pattern. */
 export class AppScreen {
   private constructor(
     readonly name: string,
     readonly wire: string,
-    readonly patterns: readonly string[],
+    readonly patterns: readonly RoutePattern[],
   ) {}
 
   static readonly signIn = new AppScreen('signIn', 'sign_in', ['/sign-in']);
@@ -70,7 +72,10 @@ export class AppScreen {
 
   /** The screen of a route pattern as declared ("/inbox/:id", not "/inbox/42"). */
   static of(pattern: string): AppScreen {
-    return AppScreen.values.find((s) => s.patterns.includes(pattern)) ?? AppScreen.other;
+    return (
+      AppScreen.values.find((s) => (s.patterns as readonly string[]).includes(pattern)) ??
+      AppScreen.other
+    );
   }
 
   toString(): string {
