@@ -37,7 +37,7 @@ import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { Mascot } from '@/design/widgets/mascot';
 import { ALWAYS, paperCurve, useLoopClock } from '@/design/widgets/paper_motion';
 import { paperText } from '@/design/widgets/paper_text';
-import { RippleMark } from '@/design/widgets/ripple_mark';
+import { Wordmark } from '@/design/widgets/wordmark';
 import { Text } from '@/design/widgets/capped_text';
 
 export type IntroViewProps = {
@@ -59,9 +59,6 @@ type Card = {
   readonly body: string;
 };
 
-const COPPER = '#C4762F';
-const CLAY = '#E5A985';
-const SAGE = '#96AC85';
 const BODY_TEXT = '#43464A';
 const DOT_IDLE = '#E5E0D6';
 
@@ -78,8 +75,8 @@ export const INTRO_CARDS: readonly Card[] = Object.freeze([
   {
     illustration: 'korvex-whisper',
     background: '#F7F3EB',
-    tint: CLAY,
-    accent: COPPER,
+    tint: PaperColors.clay,
+    accent: PaperColors.copper,
     armSwing: 1.0,
     title: 'Welcome',
     headline: 'Hear what people won\u2019t say out loud.',
@@ -89,7 +86,7 @@ export const INTRO_CARDS: readonly Card[] = Object.freeze([
     illustration: 'korvex-note',
     background: '#F6F1E4',
     tint: '#E9C48F',
-    accent: CLAY,
+    accent: PaperColors.clay,
     armSwing: 1.0,
     title: 'Share',
     headline: 'Put your link anywhere.',
@@ -99,7 +96,7 @@ export const INTRO_CARDS: readonly Card[] = Object.freeze([
     illustration: 'korvex-call',
     background: '#F2F2EA',
     tint: '#BCCDAE',
-    accent: SAGE,
+    accent: PaperColors.sage,
     armSwing: 1.0,
     title: 'Talk',
     headline: 'Take anonymous voice calls.',
@@ -108,8 +105,8 @@ export const INTRO_CARDS: readonly Card[] = Object.freeze([
   {
     illustration: 'korvex-cheer',
     background: '#F1F3E9',
-    tint: SAGE,
-    accent: SAGE,
+    tint: PaperColors.sage,
+    accent: PaperColors.sage,
     armSwing: 2.2,
     title: 'Stay in control',
     headline: 'Your inbox, your rules.',
@@ -162,7 +159,7 @@ export function mixColor(a: string, b: string, t: number): string {
   return `#${mix(ar, br)}${mix(ag, bg)}${mix(ab, bb)}`.toUpperCase();
 }
 
-const RING_COLORS = [COPPER, CLAY, SAGE] as const;
+const RING_COLORS = [PaperColors.copper, PaperColors.clay, PaperColors.sage] as const;
 
 /** The pulsing halo behind a mascot: a soft disc and three rings growing outwards in turn. */
 export function paintHalo(
@@ -189,7 +186,7 @@ export function paintHalo(
     ring.setAntiAlias(true);
     ring.setStyle(PaintStyle.Stroke);
     ring.setStrokeWidth(r * 0.05 * (1 - 0.5 * t));
-    ring.setColor(Skia.Color(RING_COLORS[i] ?? COPPER));
+    ring.setColor(Skia.Color(RING_COLORS[i] ?? PaperColors.copper));
     ring.setAlphaf(0.55 * k);
     canvas.drawCircle(cx, cy, r * (0.55 + 0.45 * t), ring);
   }
@@ -330,7 +327,7 @@ function CardPage({ card, index, h, wide, reduced, width, screenWidth, page }: C
 }
 
 function PageDots({ index }: { index: number }) {
-  const accent = INTRO_CARDS[index]?.accent ?? COPPER;
+  const accent = INTRO_CARDS[index]?.accent ?? PaperColors.copper;
   return (
     <View
       style={styles.dots}
@@ -402,11 +399,11 @@ function NextButton({ last, label, reduced, lineWidth, onNext }: NextButtonProps
 
   const targetWidth = last ? Math.max(NEXT_WIDTH, lineWidth) : NEXT_WIDTH;
   const width = useSharedValue(targetWidth);
-  const fill = useSharedValue(last ? COPPER : PaperColors.ink);
+  const fill = useSharedValue(last ? PaperColors.copper : PaperColors.ink);
   useEffect(() => {
     const timing = { duration: reduced ? 0 : 460, easing: easeOutBack, reduceMotion: ALWAYS };
     width.value = withTiming(targetWidth, timing);
-    fill.value = withTiming(last ? COPPER : PaperColors.ink, timing);
+    fill.value = withTiming(last ? PaperColors.copper : PaperColors.ink, timing);
   }, [targetWidth, last, reduced, width, fill]);
 
   const scale = useSharedValue(1);
@@ -609,12 +606,7 @@ export function IntroView({ onDone, doneLabel }: IntroViewProps) {
           }}
         >
           <View style={styles.topBar}>
-            <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-              <RippleMark size={26} />
-            </View>
-            <Text style={styles.wordmark} accessibilityRole="header">
-              korvex
-            </Text>
+            <Wordmark markSize={26} />
             <View style={styles.fill} />
             <SkipButton hidden={index >= LAST} onSkip={onDone} />
           </View>
@@ -680,7 +672,6 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 8,
   },
-  wordmark: paperText('Literata', 22, 600, PaperColors.inkDeep),
   skip: paperText('Figtree', 16, 700, PaperColors.ink),
   pageContent: {
     flexGrow: 1,

@@ -35,7 +35,7 @@ import { NoticeStrip } from '@/design/widgets/notice_strip';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { ALWAYS, easeIn, paperCurve, useLoopClock } from '@/design/widgets/paper_motion';
 import { paperText } from '@/design/widgets/paper_text';
-import { RippleMark } from '@/design/widgets/ripple_mark';
+import { Wordmark } from '@/design/widgets/wordmark';
 
 import { useDeviceCodeSheet, useInsets } from './device_code_sheet';
 import { GoogleMark } from './google_mark';
@@ -47,8 +47,6 @@ import { Text } from '@/design/widgets/capped_text';
 
 const easeOutCubic = Easing.out(Easing.cubic);
 
-const CLAY = '#E5A985';
-const SAGE = '#96AC85';
 const BROWSER_UNAVAILABLE = 'The browser could not open.';
 
 /** The door whose sign-in runs. */
@@ -367,18 +365,7 @@ function Hero({
   );
   return (
     <View style={[styles.hero, { marginTop: compact ? 12 : 24 }]}>
-      {enter(
-        0,
-        <View style={styles.wordmark}>
-          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-            <RippleMark size={24} />
-          </View>
-          <Text style={styles.wordmarkName} accessibilityRole="header">
-            korvex
-          </Text>
-          <Text style={styles.wordmarkBengali}>কোরভেক্স</Text>
-        </View>,
-      )}
+      {enter(0, <Wordmark markSize={24} bengali />)}
       <View style={{ height: compact ? 10 : 20 }} />
       {enter(1, <Scene s={s} reduced={reduced} />)}
       <View style={{ height: compact ? 12 : 22 }} />
@@ -401,10 +388,10 @@ function Scene({ s, reduced }: { s: number; reduced: boolean }) {
       importantForAccessibility="no-hide-descendants"
     >
       <View style={[styles.absolute, { left: 0.05 * s, top: 0.1 * s }]}>
-        <Blob diameter={0.7 * s} color={CLAY} />
+        <Blob diameter={0.7 * s} color={PaperColors.clay} />
       </View>
       <View style={[styles.absolute, { right: 0.08 * s, bottom: 0 }]}>
-        <Blob diameter={0.55 * s} color={SAGE} />
+        <Blob diameter={0.55 * s} color={PaperColors.sage} />
       </View>
       <View style={[StyleSheet.absoluteFill, styles.centred]}>
         <Bob periodMs={2800} reduced={reduced}>
@@ -605,9 +592,6 @@ const styles = StyleSheet.create({
   tallDoors: { alignItems: 'center' },
   tallSheet: { width: '100%', maxWidth: 520 },
   hero: { alignItems: 'center', paddingHorizontal: 24 },
-  wordmark: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  wordmarkName: paperText('Literata', 22, 600, PaperColors.ink, 1.2),
-  wordmarkBengali: paperText('Noto Sans Bengali', 13, 400, PaperColors.muted, 1.3),
   tagline: {
     ...paperText('Literata', 36, 600, PaperColors.ink, 1.15),
     textAlign: 'center',
