@@ -4,16 +4,21 @@ import type { View } from 'react-native';
 import { Provider } from 'jotai/react';
 
 import { hapticsProvider } from '@/core/device_providers';
+import { ReducedMotionProvider } from '@/design/reduced_motion';
 import type { HapticKind } from '@/platform/haptics/haptics_port';
 import type { Preferences } from '@/platform/preferences/preferences_port';
 
 import { createMemoryPreferences } from '../../../test/support/fakes';
 import { makeStore } from '../../../test/support/store';
+import type * as StandIn from '../../../test/support/reanimated_stand_in';
+
 import { INTRO_SEEN_KEY, IntroSeen } from './intro_seen';
 import { IntroView, introLayout, pageLook, paintHalo } from './intro_view';
 
 jest.mock('react-native-reanimated', () => {
-  const mock = jest.requireActual<Record<string, unknown>>('react-native-reanimated/mock');
+  const mock = jest
+    .requireActual<typeof StandIn>('../../../test/support/reanimated_stand_in')
+    .reanimatedStandIn();
   const withRepeat = mock.withRepeat as (...args: unknown[]) => unknown;
   return { ...mock, withRepeat: jest.fn((...args: unknown[]) => withRepeat(...args)) };
 });
@@ -24,17 +29,12 @@ jest.mock('@/design/widgets/mascot', () => ({
     return <Box testID="mascot" />;
   },
 }));
-let mockReduced = false;
-jest.mock('@/design/reduced_motion', () => ({ useReducedMotion: () => mockReduced }));
 
 const { withRepeat } = jest.requireMock<{ withRepeat: jest.Mock }>('react-native-reanimated');
 
-beforeEach(() => {
-  mockReduced = false;
-  withRepeat.mockClear();
-});
+beforeEach(() => withRepeat.mockClear());
 
-async function showIntro(doneLabel = 'Get started') {
+async function showIntro(doneLabel = 'Get started', reduced = false) {
   const played: HapticKind[] = [];
   const store = makeStore([
     [hapticsProvider, { supported: true, play: async (k: HapticKind) => void played.push(k) }],
@@ -42,7 +42,9 @@ async function showIntro(doneLabel = 'Get started') {
   const onDone = jest.fn();
   render(
     <Provider store={store}>
-      <IntroView onDone={onDone} doneLabel={doneLabel} />
+      <ReducedMotionProvider reduced={reduced}>
+        <IntroView onDone={onDone} doneLabel={doneLabel} />
+      </ReducedMotionProvider>
     </Provider>,
   );
   await waitFor(() => expect(screen.getAllByTestId('mascot')).toHaveLength(4));
@@ -95,8 +97,7 @@ describe('IntroView', () => {
     [false, true],
     [true, false],
   ])('with reduced motion %p, the float, halo and arrow loop: %p', async (reduced, loops) => {
-    mockReduced = reduced;
-    await showIntro();
+    await showIntro('Get started', reduced);
     expect(withRepeat.mock.calls.length > 0).toBe(loops);
   });
 });
