@@ -1,3 +1,4 @@
+import { ROUTE_PATTERNS, type RoutePattern } from '@/core/routes';
 import { appLocationForWebLink } from '@/core/web_links';
 import { FeedRow, InboxRow } from '@/data/models';
 import type { OnboardingStatus } from '@/features/onboarding';
@@ -9,9 +10,9 @@ import {
   type ShareSubject,
 } from '@/features/share/share_subject';
 
-export const INBOX = '/inbox';
-export const SIGN_IN = '/sign-in';
-export const WELCOME = '/welcome';
+export const INBOX = '/inbox' satisfies RoutePattern;
+export const SIGN_IN = '/sign-in' satisfies RoutePattern;
+export const WELCOME = '/welcome' satisfies RoutePattern;
 
 /** How a page comes in: the app's fade-through, the card maker's zoom, or the navigator's own. */
 export type Transition = 'fade' | 'zoom' | 'default';
@@ -21,70 +22,55 @@ export type Transition = 'fade' | 'zoom' | 'default';
  * lies over its parent's when a location is opened with `go`.
  */
 export type AppRoute = {
-  readonly pattern: string;
+  readonly pattern: RoutePattern;
   readonly transition: Transition;
   /** A route that shows no page of its own but sends the location on. */
   readonly redirectTo?: string;
 };
 
-type Declared = {
-  readonly path: string;
-  readonly transition?: Transition;
-  readonly redirectTo?: string;
-  readonly children?: readonly Declared[];
+const TRANSITIONS: Readonly<Partial<Record<RoutePattern, Transition>>> = {
+  [SIGN_IN]: 'fade',
+  [WELCOME]: 'fade',
+  '/intro': 'fade',
+  [INBOX]: 'fade',
+  '/share': 'zoom',
 };
 
-const DECLARED: readonly Declared[] = [
-  { path: '/', redirectTo: INBOX },
-  { path: SIGN_IN, transition: 'fade' },
-  { path: WELCOME, transition: 'fade' },
-  { path: '/intro', transition: 'fade' },
-  {
-    path: INBOX,
-    transition: 'fade',
-    // Before ":id", or a call's location would open as a note.
-    children: [{ path: 'calls/:callId' }, { path: ':id' }],
-  },
-  { path: '/senders/:id' },
-  {
-    path: '/settings',
-    children: [
-      { path: 'page' },
-      { path: 'calls' },
-      { path: 'notifications' },
-      { path: 'replies' },
-      { path: 'account' },
-      { path: 'about' },
-    ],
-  },
-  { path: '/notifications', children: [{ path: ':id' }] },
-  { path: '/profile' },
-  { path: '/search' },
-  { path: '/calls' },
-  { path: '/drafts' },
-  { path: '/people/:username' },
-  { path: '/share', transition: 'zoom' },
-];
+const REDIRECTS: Readonly<Partial<Record<RoutePattern, string>>> = { '/': INBOX };
 
 type Node = { readonly route: AppRoute; readonly segments: readonly string[]; children: Node[] };
 
-function build(declared: readonly Declared[], parent: AppRoute | undefined): Node[] {
-  return declared.map((d) => {
-    const pattern = parent ? `${parent.pattern === '/' ? '' : parent.pattern}/${d.path}` : d.path;
-    const route: AppRoute = {
-      pattern,
-      transition: d.transition ?? 'default',
-      ...(d.redirectTo === undefined ? {} : { redirectTo: d.redirectTo }),
-    };
-    return {
-      route,
-      segments: d.path.split('/').filter((s) => s !== ''),
-      children: build(d.children ?? [], route),
-    };
-  });
+const segmentsOf = (pattern: string) => pattern.split('/').filter((s) => s !== '');
+
+function isUnder(parent: Node, pattern: string): boolean {
+  const above = parent.route.pattern;
+  return above !== '/' && pattern.startsWith(`${above}/`);
 }
 
-const TREE: readonly Node[] = build(DECLARED, undefined);
+function build(patterns: readonly RoutePattern[]): Node[] {
+  const roots: Node[] = [];
+  // The open line of ancestors, the outermost first.
+  const line: Node[] = [];
+  for (const pattern of patterns) {
+    while (line.length > 0 && !isUnder(line[line.length - 1]!, pattern)) line.pop();
+    const parent = line[line.length - 1];
+    const redirectTo = REDIRECTS[pattern];
+    const node: Node = {
+      route: {
+        pattern,
+        transition: TRANSITIONS[pattern] ?? 'default',
+        ...(redirectTo === undefined ? {} : { redirectTo }),
+      },
+      segments: segmentsOf(pattern).slice(parent ? segmentsOf(parent.route.pattern).length : 0),
+      children: [],
+    };
+    (parent ? parent.children : roots).push(node);
+    line.push(node);
+  }
+  return roots;
+}
+
+const TREE: readonly Node[] = build(ROUTE_PATTERNS);
 
 function flatten(nodes: readonly Node[]): AppRoute[] {
   return nodes.flatMap((n) => [n.route, ...flatten(n.children)]);
@@ -264,24 +250,24 @@ export type PageArgs =
       readonly draftId: string | undefined;
     };
 
-const CONSTANT_SCREENS: Readonly<Record<string, ConstantScreen>> = {
-  [SIGN_IN]: 'signIn',
-  [WELCOME]: 'welcome',
-  '/intro': 'intro',
-  [INBOX]: 'inbox',
-  '/settings': 'settings',
-  '/settings/page': 'pageSettings',
-  '/settings/calls': 'callSettings',
-  '/settings/notifications': 'notificationSettings',
-  '/settings/replies': 'replySettings',
-  '/settings/account': 'accountSettings',
-  '/settings/about': 'about',
-  '/notifications': 'notifications',
-  '/profile': 'profile',
-  '/search': 'search',
-  '/calls': 'calls',
-  '/drafts': 'drafts',
-};
+/** Every screen a page can show. */
+export type Screen = PageArgs['screen'];
+
+/** What the view of a screen is given: its arguments without the screen's name. */
+export type ScreenProps<S extends Screen> = Omit<
+  Extract<PageArgs, { readonly screen: S }>,
+  'screen'
+>;
+
+type PageOf = (
+  params: Readonly<Record<string, string>>,
+  query: Readonly<Record<string, string>>,
+  extra: unknown,
+) => PageArgs;
+
+const constant =
+  (screen: ConstantScreen | 'notFound'): PageOf =>
+  () => ({ screen });
 
 function shareArgs(extra: unknown): PageArgs {
   if (extra instanceof DraftLaunch) {
@@ -292,6 +278,46 @@ function shareArgs(extra: unknown): PageArgs {
   }
   return { screen: 'shareStudio', subject: ProfileSubject.instance, draftId: undefined };
 }
+
+// Keyed by every pattern, so a new route cannot be left without a page.
+const PAGE_OF: { readonly [P in RoutePattern]: PageOf } = {
+  // Sends the location on and never shows a page of its own.
+  '/': constant('notFound'),
+  [SIGN_IN]: constant('signIn'),
+  [WELCOME]: constant('welcome'),
+  '/intro': constant('intro'),
+  [INBOX]: constant('inbox'),
+  '/inbox/calls/:callId': (params) => ({ screen: 'callDetail', callId: params['callId'] ?? '' }),
+  '/inbox/:id': (params, _query, extra) => ({
+    screen: 'message',
+    id: params['id'] ?? '',
+    preview: extra instanceof InboxRow ? extra : undefined,
+  }),
+  '/senders/:id': (params) => ({ screen: 'sender', id: params['id'] ?? '' }),
+  '/settings': constant('settings'),
+  '/settings/page': constant('pageSettings'),
+  '/settings/calls': constant('callSettings'),
+  '/settings/notifications': constant('notificationSettings'),
+  '/settings/replies': constant('replySettings'),
+  '/settings/account': constant('accountSettings'),
+  '/settings/about': constant('about'),
+  '/notifications': constant('notifications'),
+  '/notifications/:id': (params, _query, extra) => ({
+    screen: 'notification',
+    id: params['id'] ?? '',
+    row: extra instanceof FeedRow ? extra : undefined,
+  }),
+  '/profile': constant('profile'),
+  '/search': constant('search'),
+  '/calls': constant('calls'),
+  '/drafts': constant('drafts'),
+  '/people/:username': (params, query) => ({
+    screen: 'person',
+    username: params['username'] ?? '',
+    call: query['call'] === '1',
+  }),
+  '/share': (_params, _query, extra) => shareArgs(extra),
+};
 
 /**
  * The screen for a route with its parameters and extra. An extra of another kind than the
@@ -304,30 +330,5 @@ export function pageArgs(
   extra: unknown,
 ): PageArgs {
   if (!route) return { screen: 'notFound' };
-  switch (route.pattern) {
-    case '/inbox/calls/:callId':
-      return { screen: 'callDetail', callId: params['callId'] ?? '' };
-    case '/inbox/:id':
-      return {
-        screen: 'message',
-        id: params['id'] ?? '',
-        preview: extra instanceof InboxRow ? extra : undefined,
-      };
-    case '/senders/:id':
-      return { screen: 'sender', id: params['id'] ?? '' };
-    case '/notifications/:id':
-      return {
-        screen: 'notification',
-        id: params['id'] ?? '',
-        row: extra instanceof FeedRow ? extra : undefined,
-      };
-    case '/people/:username':
-      return { screen: 'person', username: params['username'] ?? '', call: query['call'] === '1' };
-    case '/share':
-      return shareArgs(extra);
-    default: {
-      const screen = CONSTANT_SCREENS[route.pattern];
-      return { screen: screen ?? 'notFound' };
-    }
-  }
+  return PAGE_OF[route.pattern](params, query, extra);
 }

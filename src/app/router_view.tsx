@@ -11,7 +11,15 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -47,7 +55,14 @@ import type { AddressBar } from '@/platform/address_bar/address_bar_port';
 import { followAddress } from './address_sync';
 import type { LocationRouter, Page } from './location_router';
 import { NotFoundPage } from './not_found_page';
-import { APP_ROUTES, INBOX, pageArgs, type AppRoute } from './router';
+import {
+  APP_ROUTES,
+  INBOX,
+  pageArgs,
+  type AppRoute,
+  type Screen,
+  type ScreenProps,
+} from './router';
 
 type RouteParams = { readonly pageKey: string };
 type ParamList = Record<string, RouteParams>;
@@ -100,63 +115,51 @@ const sameKeys = (a: readonly string[], b: readonly string[]) =>
 
 const RouterContext = createContext<LocationRouter | null>(null);
 
-function PageBody({ page, router }: { page: Page; router: LocationRouter }) {
-  const args = pageArgs(page.route, page.params, page.query, page.extra);
-  switch (args.screen) {
-    case 'signIn':
-      return <SignInScreen />;
-    case 'welcome':
-      return <WelcomeScreen />;
-    case 'intro':
-      return (
-        <IntroView
-          doneLabel="Done"
-          onDone={() => {
-            if (!router.pop()) router.go(INBOX);
-          }}
-        />
-      );
-    case 'inbox':
-      return <InboxScreen />;
-    case 'callDetail':
-      return <CallDetailScreen callId={args.callId} />;
-    case 'message':
-      return <MessageScreen id={args.id} preview={args.preview} />;
-    case 'sender':
-      return <SenderScreen id={args.id} />;
-    case 'settings':
-      return <SettingsScreen />;
-    case 'pageSettings':
-      return <PageSettingsScreen />;
-    case 'callSettings':
-      return <CallSettingsScreen />;
-    case 'notificationSettings':
-      return <NotificationSettingsScreen />;
-    case 'replySettings':
-      return <ReplySettingsScreen />;
-    case 'accountSettings':
-      return <AccountSettingsScreen />;
-    case 'about':
-      return <AboutScreen />;
-    case 'notifications':
-      return <NotificationsScreen />;
-    case 'notification':
-      return <NotificationScreen id={args.id} row={args.row} />;
-    case 'profile':
-      return <ProfileScreen />;
-    case 'search':
-      return <SearchScreen />;
-    case 'calls':
-      return <CallsScreen />;
-    case 'drafts':
-      return <DraftsScreen />;
-    case 'person':
-      return <PersonScreen username={args.username} call={args.call} />;
-    case 'shareStudio':
-      return <ShareStudioScreen subject={args.subject} draftId={args.draftId} />;
-    case 'notFound':
-      return <NotFoundPage />;
-  }
+function IntroPage() {
+  const router = useContext(RouterContext);
+  return (
+    <IntroView
+      doneLabel="Done"
+      onDone={() => {
+        if (router && !router.pop()) router.go(INBOX);
+      }}
+    />
+  );
+}
+
+// One view for every screen: the type refuses a map that leaves a screen out.
+const SCREENS: { readonly [S in Screen]: ComponentType<ScreenProps<S>> } = {
+  signIn: SignInScreen,
+  welcome: WelcomeScreen,
+  intro: IntroPage,
+  inbox: InboxScreen,
+  callDetail: CallDetailScreen,
+  message: MessageScreen,
+  sender: SenderScreen,
+  settings: SettingsScreen,
+  pageSettings: PageSettingsScreen,
+  callSettings: CallSettingsScreen,
+  notificationSettings: NotificationSettingsScreen,
+  replySettings: ReplySettingsScreen,
+  accountSettings: AccountSettingsScreen,
+  about: AboutScreen,
+  notifications: NotificationsScreen,
+  notification: NotificationScreen,
+  profile: ProfileScreen,
+  search: SearchScreen,
+  calls: CallsScreen,
+  drafts: DraftsScreen,
+  person: PersonScreen,
+  shareStudio: ShareStudioScreen,
+  notFound: NotFoundPage,
+};
+
+function PageBody({ page }: { page: Page }) {
+  const { screen, ...props } = pageArgs(page.route, page.params, page.query, page.extra);
+  // The map pairs each screen with the view of its own arguments; TypeScript cannot follow
+  // that pairing through the lookup.
+  const View = SCREENS[screen] as ComponentType<typeof props>;
+  return <View {...props} />;
 }
 
 function RoutedPage({ route }: StackScreenProps<ParamList>) {
@@ -164,7 +167,7 @@ function RoutedPage({ route }: StackScreenProps<ParamList>) {
   // A page keeps what it was opened with while it animates out after leaving the stack.
   const [page] = useState(() => router?.pageByKey(route.params.pageKey));
   if (!router || !page) return null;
-  return <PageBody page={page} router={router} />;
+  return <PageBody page={page} />;
 }
 
 export type RouterViewProps = {

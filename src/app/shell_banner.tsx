@@ -7,7 +7,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { AsyncValue, type Notifier } from '@/core/notifier';
 import { invalidate, type Provider } from '@/core/provider_kit';
 import { repositoryProvider } from '@/core/providers';
-import { webHandoffProvider, type WebHandoff } from '@/core/web_handoff';
+import { openWebPage, webHandoffProvider, type WebHandoff } from '@/core/web_handoff';
 import { ConsoleBanner, type ConsoleShell } from '@/data/models/console';
 import { Glyph } from '@/design/glyph';
 import { GlyphMotion } from '@/design/glyph_motion';
@@ -145,11 +145,9 @@ export function ShellBanner({
         case 'settings':
           push('/settings/page');
           return;
-        case 'incidents': {
-          const handoff = store.get(webHandoff);
-          handoff.open(handoff.path('/ops/incidents')).catch(() => {});
+        case 'incidents':
+          void openWebPage(store.get(webHandoff), '/ops/incidents');
           return;
-        }
       }
     },
     [store, repository, summary, setPageHidden, push, webHandoff],

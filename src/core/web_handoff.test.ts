@@ -1,18 +1,20 @@
 import type { Browser } from '@/platform/browser/browser_port';
 
-import { WebHandoff } from './web_handoff';
+import { openWebPage, WebHandoff } from './web_handoff';
 
 const ORIGIN = 'https://korvex.test';
 
-function handoff(answer = true) {
+function handoff(answer: boolean | Error = true) {
   const opened: [string, string][] = [];
   const browser: Browser = {
     openExternal: async (url) => {
       opened.push(['external', url]);
+      if (answer instanceof Error) throw answer;
       return answer;
     },
     openInApp: async (url) => {
       opened.push(['in-app', url]);
+      if (answer instanceof Error) throw answer;
       return answer;
     },
   };
@@ -80,5 +82,24 @@ describe('WebHandoff', () => {
     ['//evil.example', 'https://korvex.test/inbox/%2F%2Fevil.example'],
   ])('message %p is one path segment: %s', (id, href) => {
     expect(handoff().web.message(id).href).toBe(href);
+  });
+});
+
+describe('openWebPage', () => {
+  it.each<[string, boolean | Error, boolean]>([
+    ['/terms', true, true],
+    ['/terms', false, false],
+    // A browser that fails is a page that did not open, not a failure of the caller's.
+    ['/terms', new Error('no browser'), false],
+  ])('opens the site page %p outside the app (browser: %p)', async (path, answer, result) => {
+    const { web, opened } = handoff(answer);
+    await expect(openWebPage(web, path)).resolves.toBe(result);
+    expect(opened).toEqual([['external', 'https://korvex.test/terms']]);
+  });
+
+  it('keeps an address that names another host on the site', async () => {
+    const { web, opened } = handoff();
+    await openWebPage(web, '//elsewhere.example/x');
+    expect(opened).toEqual([['external', 'https://korvex.test/elsewhere.example/x']]);
   });
 });

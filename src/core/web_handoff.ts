@@ -42,6 +42,17 @@ export class WebHandoff {
   }
 }
 
+/**
+ * Opens the site's page at `path` outside the app; whether it opened. It never fails: where no
+ * browser opens, the app just stays as it is.
+ */
+export function openWebPage(
+  handoff: Pick<WebHandoff, 'open' | 'path'>,
+  path: string,
+): Promise<boolean> {
+  return handoff.open(handoff.path(path)).catch(() => false);
+}
+
 function webAddress(address: string | URL): string | undefined {
   let url: URL;
   try {

@@ -31,6 +31,10 @@ export const PaperColors = Object.freeze({
   orchidPale: '#F7DCF5',
   skyPale: '#E1F7FE',
   lemonPale: '#FFFACD',
+  /** The ripple mark's rings, inside out, and the warm tints of the sign-in pages. */
+  copper: '#C4762F',
+  clay: '#E5A985',
+  sage: '#96AC85',
   white: '#FFFFFF',
 });
 

@@ -7,11 +7,13 @@ import {
   type SkPicture,
 } from '@shopify/react-native-skia';
 
+import { PaperColors } from './paper_colors';
+
 /** The mark's design grid; every number below is in its units. */
 export const RIPPLE_GRID_WIDTH = 360;
 export const RIPPLE_GRID_HEIGHT = 396;
 
-export const RIPPLE_DOT = Object.freeze({ color: '#C4762F', x: 30, y: 198, radius: 30 });
+export const RIPPLE_DOT = Object.freeze({ color: PaperColors.copper, x: 30, y: 198, radius: 30 });
 
 export type RippleArc = {
   readonly color: string;
@@ -24,9 +26,9 @@ export type RippleArc = {
 };
 
 export const RIPPLE_ARCS: readonly RippleArc[] = Object.freeze([
-  { color: '#C4762F', x: 150.4, y: 198, radius: 68, strokeWidth: 46, halfOpening: 90.0 },
-  { color: '#E5A985', x: 148.2, y: 198, radius: 128, strokeWidth: 42, halfOpening: 80.1 },
-  { color: '#96AC85', x: 147.9, y: 198, radius: 188, strokeWidth: 40, halfOpening: 68.0 },
+  { color: PaperColors.copper, x: 150.4, y: 198, radius: 68, strokeWidth: 46, halfOpening: 90.0 },
+  { color: PaperColors.clay, x: 148.2, y: 198, radius: 128, strokeWidth: 42, halfOpening: 80.1 },
+  { color: PaperColors.sage, x: 147.9, y: 198, radius: 188, strokeWidth: 40, halfOpening: 68.0 },
 ]);
 
 /** The mark's width for a drawn height. */

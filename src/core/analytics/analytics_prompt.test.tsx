@@ -8,21 +8,24 @@ import { SessionManager } from '@/core/auth/session_manager';
 import { Fx } from '@/core/feedback/fx';
 import { FxProvider } from '@/core/feedback/fx_context';
 import { Bootstrap, bootstrapProvider, sessionStatusProvider } from '@/core/providers';
+import { ReducedMotionProvider } from '@/design/reduced_motion';
 import { onboardingGateProvider } from '@/features/onboarding';
 import type { HapticKind } from '@/platform/haptics/haptics_port';
 
 import { createMemoryPreferences, createMemorySecureStore } from '../../../test/support/fakes';
 import { makeStore } from '../../../test/support/store';
+import type * as StandIn from '../../../test/support/reanimated_stand_in';
+
 import { ANALYTICS_ASKED_KEY, ANALYTICS_KEY, Analytics, analyticsProvider } from './analytics';
 import { AnalyticsPrompt, PROMPT_DELAY_MS } from './analytics_prompt';
 
 jest.mock('react-native-reanimated', () => {
-  const mock = jest.requireActual<Record<string, unknown>>('react-native-reanimated/mock');
+  const mock = jest
+    .requireActual<typeof StandIn>('../../../test/support/reanimated_stand_in')
+    .reanimatedStandIn();
   const withTiming = mock.withTiming as (...args: unknown[]) => unknown;
   return { ...mock, withTiming: jest.fn((...args: unknown[]) => withTiming(...args)) };
 });
-let mockReduced = false;
-jest.mock('@/design/reduced_motion', () => ({ useReducedMotion: () => mockReduced }));
 const { withTiming } = jest.requireMock<{ withTiming: jest.Mock }>('react-native-reanimated');
 
 const b64url = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
@@ -35,7 +38,7 @@ const tokens = new AuthTokens(
 
 const TITLE = 'Help improve korvex?';
 
-async function setUp({ asked = false, onboarded = true } = {}) {
+async function setUp({ asked = false, onboarded = true, reduced = false } = {}) {
   const manager = new SessionManager(
     { request: async () => ({ status: 200, headers: {}, body: {} }) },
     new SecureTokenStore(createMemorySecureStore()),
@@ -58,11 +61,13 @@ async function setUp({ asked = false, onboarded = true } = {}) {
   const fx = new Fx({ supported: true, play: async (k) => void haptics.push(k) });
   render(
     <Provider store={store}>
-      <FxProvider fx={fx}>
-        <AnalyticsPrompt>
-          <Text>The inbox</Text>
-        </AnalyticsPrompt>
-      </FxProvider>
+      <ReducedMotionProvider reduced={reduced}>
+        <FxProvider fx={fx}>
+          <AnalyticsPrompt>
+            <Text>The inbox</Text>
+          </AnalyticsPrompt>
+        </FxProvider>
+      </ReducedMotionProvider>
     </Provider>,
   );
   // The session's first value comes a moment after the card listens.
@@ -75,7 +80,6 @@ const card = () => screen.queryByText(TITLE);
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
-  mockReduced = false;
   withTiming.mockClear();
 });
 const cleanups: (() => void)[] = [];
@@ -161,8 +165,7 @@ describe('AnalyticsPrompt', () => {
     [false, 280],
     [true, 0],
   ])('with reduced motion %p it comes and goes in %p ms', async (reduced, ms) => {
-    mockReduced = reduced;
-    await setUp();
+    await setUp({ reduced });
     await wait(PROMPT_DELAY_MS);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Allow' })));
     const durations = withTiming.mock.calls

@@ -10,7 +10,11 @@ import {
   type AccountSignIn,
   type GoogleAccount,
 } from '@/platform/account_sign_in/account_sign_in_port';
-import { CANCELED, type BrowserAuth } from '@/platform/browser_auth/browser_auth_port';
+import {
+  BrowserAuthError,
+  CANCELED,
+  type BrowserAuth,
+} from '@/platform/browser_auth/browser_auth_port';
 import type { SecureRandom } from '@/platform/random/random_port';
 
 import { AuthTokens } from './auth_tokens';
@@ -97,7 +101,7 @@ export class AuthService {
     try {
       answer = await browserAuth.authenticate(url, callback);
     } catch (error) {
-      if (codeOf(error) === CANCELED) throw new SignInCancelled();
+      if (error instanceof BrowserAuthError && error.code === CANCELED) throw new SignInCancelled();
       throw error;
     }
 
@@ -326,10 +330,4 @@ function formDecode(text: string): string {
     // A broken escape stays as it came; such a value matches nothing we sent.
     return spaced;
   }
-}
-
-function codeOf(error: unknown): unknown {
-  return typeof error === 'object' && error !== null
-    ? (error as { code?: unknown }).code
-    : undefined;
 }

@@ -1,11 +1,17 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { ReducedMotionProvider } from '@/design/reduced_motion';
+
+import type * as StandIn from '../../../test/support/reanimated_stand_in';
+
 import { EmptyState, Illustration } from './empty_state';
 import { PaperButton } from './paper_button';
 
 // Watch which delays and repeats the entrance asks the animation library for.
 jest.mock('react-native-reanimated', () => {
-  const mock = jest.requireActual<Record<string, unknown>>('react-native-reanimated/mock');
+  const mock = jest
+    .requireActual<typeof StandIn>('../../../test/support/reanimated_stand_in')
+    .reanimatedStandIn();
   const withDelay = mock.withDelay as (...args: unknown[]) => unknown;
   const withRepeat = mock.withRepeat as (...args: unknown[]) => unknown;
   return {
@@ -14,8 +20,6 @@ jest.mock('react-native-reanimated', () => {
     withRepeat: jest.fn((...args: unknown[]) => withRepeat(...args)),
   };
 });
-let mockReduced = false;
-jest.mock('@/design/reduced_motion', () => ({ useReducedMotion: () => mockReduced }));
 
 const { withDelay, withRepeat } = jest.requireMock<{
   withDelay: jest.Mock<unknown, [number, unknown]>;
@@ -31,14 +35,15 @@ describe('EmptyState', () => {
   it.each([false, true])(
     'brings its items in one after another, the action last at 440 ms (reduced motion %p)',
     (reduced) => {
-      mockReduced = reduced;
       render(
-        <EmptyState
-          title="Nothing here yet"
-          body="Share your link to get notes."
-          illustration={Illustration.reading}
-          action={<PaperButton label="Share my link" onPressed={() => {}} />}
-        />,
+        <ReducedMotionProvider reduced={reduced}>
+          <EmptyState
+            title="Nothing here yet"
+            body="Share your link to get notes."
+            illustration={Illustration.reading}
+            action={<PaperButton label="Share my link" onPressed={() => {}} />}
+          />
+        </ReducedMotionProvider>,
       );
       expect(screen.getByText('Nothing here yet')).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Share my link' })).toBeTruthy();

@@ -5,8 +5,6 @@ import { ApiProblem } from '@/core/api/api_problem';
 import { errorLook, ErrorState, GENERIC_FAILURE } from './error_state';
 import { Illustration } from './illustration';
 
-jest.mock('@/design/reduced_motion', () => ({ useReducedMotion: () => false }));
-
 const serverError = ApiProblem.fromJson(500, { detail: 'The inbox is being tidied.' });
 
 describe('ErrorState', () => {

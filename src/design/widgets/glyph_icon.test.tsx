@@ -1,9 +1,13 @@
 import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
 import { Glyph } from '@/design/glyph';
 import { type GlyphMotion } from '@/design/glyph_motion';
 import { PaperColors } from '@/design/paper_colors';
+import { ReducedMotionProvider } from '@/design/reduced_motion';
+
+import type * as StandIn from '../../../test/support/reanimated_stand_in';
 
 import { GlyphIcon } from './glyph_icon';
 
@@ -13,22 +17,19 @@ jest.mock('react-native-worklets', () =>
   jest.requireActual<object>('react-native-worklets/src/mock'),
 );
 jest.mock('react-native-reanimated', () => {
-  const mock = jest.requireActual<Record<string, unknown>>('react-native-reanimated/mock');
+  const mock = jest
+    .requireActual<typeof StandIn>('../../../test/support/reanimated_stand_in')
+    .reanimatedStandIn();
   const withTiming = mock.withTiming as (...args: unknown[]) => unknown;
   return { ...mock, withTiming: jest.fn((...args: unknown[]) => withTiming(...args)) };
 });
-let mockReduced = false;
-jest.mock('@/design/reduced_motion', () => ({ useReducedMotion: () => mockReduced }));
 
 const { withTiming } = jest.requireMock<{
   withTiming: jest.Mock<unknown, [unknown, { duration: number }]>;
 }>('react-native-reanimated');
 const played = () => withTiming.mock.calls.map(([, config]) => config.duration);
 
-beforeEach(() => {
-  mockReduced = false;
-  withTiming.mockClear();
-});
+beforeEach(() => withTiming.mockClear());
 
 it('stays out of the accessibility tree; the control holding it carries the label', () => {
   render(
@@ -112,8 +113,10 @@ it.each<[string, boolean, Config, Config[], number[]]>([
   ],
   ['an icon without motion never plays', false, {}, [{ trigger: 1 }, { filled: true }], []],
 ])('%s', (_case, reducedMotion, first, updates, durations) => {
-  mockReduced = reducedMotion;
-  const view = render(icon(first));
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ReducedMotionProvider reduced={reducedMotion}>{children}</ReducedMotionProvider>
+  );
+  const view = render(icon(first), { wrapper });
   for (const next of updates) view.rerender(icon(next));
   expect(played()).toEqual(durations);
 });

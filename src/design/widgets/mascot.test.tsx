@@ -2,6 +2,9 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PaperColors } from '@/design/paper_colors';
+import { ReducedMotionProvider } from '@/design/reduced_motion';
+
+import type * as StandIn from '../../../test/support/reanimated_stand_in';
 
 import { Mascot } from './mascot';
 
@@ -9,18 +12,15 @@ jest.mock('react-native-worklets', () =>
   jest.requireActual<object>('react-native-worklets/src/mock'),
 );
 jest.mock('react-native-reanimated', () => {
-  const mock = jest.requireActual<Record<string, unknown>>('react-native-reanimated/mock');
+  const mock = jest
+    .requireActual<typeof StandIn>('../../../test/support/reanimated_stand_in')
+    .reanimatedStandIn();
   return { ...mock, withRepeat: jest.fn((animation: unknown) => animation) };
 });
-let mockReduced = false;
-jest.mock('@/design/reduced_motion', () => ({ useReducedMotion: () => mockReduced }));
 
 const { withRepeat } = jest.requireMock<{ withRepeat: jest.Mock }>('react-native-reanimated');
 
-beforeEach(() => {
-  mockReduced = false;
-  withRepeat.mockClear();
-});
+beforeEach(() => withRepeat.mockClear());
 
 const sizeOf = (node: { props: { style?: unknown } }) => {
   const { width, height } = StyleSheet.flatten(node.props.style as object) as {
@@ -41,8 +41,11 @@ it('holds an empty box until the rig is cut, then shows the figure at its propor
 });
 
 it('stands still under reduced motion', async () => {
-  mockReduced = true;
-  render(<Mascot name="korvex-cheer" tint={PaperColors.mint} height={110} />);
+  render(
+    <ReducedMotionProvider reduced>
+      <Mascot name="korvex-cheer" tint={PaperColors.mint} height={110} />
+    </ReducedMotionProvider>,
+  );
   expect(sizeOf(await screen.findByRole('image', { name: 'The korvex mascot' }))).toEqual({
     width: 120,
     height: 110,

@@ -5,18 +5,21 @@ import { StyleSheet } from 'react-native';
 import { AvatarPictures, avatarFileName } from '@/core/faces/avatar_pictures';
 import { createMemoryFiles } from '@/platform/files/memory_files';
 
+import type * as StandIn from '../../../test/support/reanimated_stand_in';
+import { ReducedMotion } from '../../../test/support/reduced_motion';
+
 import { OwnerAvatar } from './owner_avatar';
 
 jest.mock('react-native-worklets', () =>
   jest.requireActual<object>('react-native-worklets/src/mock'),
 );
 jest.mock('react-native-reanimated', () => {
-  const mock = jest.requireActual<Record<string, unknown>>('react-native-reanimated/mock');
+  const mock = jest
+    .requireActual<typeof StandIn>('../../../test/support/reanimated_stand_in')
+    .reanimatedStandIn();
   const withTiming = mock.withTiming as (...args: unknown[]) => unknown;
   return { ...mock, withTiming: jest.fn((...args: unknown[]) => withTiming(...args)) };
 });
-let mockReduced = false;
-jest.mock('@/design/reduced_motion', () => ({ useReducedMotion: () => mockReduced }));
 
 const { withTiming } = jest.requireMock<{
   withTiming: jest.Mock<unknown, [unknown, { duration: number }]>;
@@ -32,7 +35,6 @@ function png(): Uint8Array {
 }
 
 beforeEach(() => {
-  mockReduced = false;
   withTiming.mockClear();
   AvatarPictures.shared = undefined;
 });
@@ -78,9 +80,10 @@ describe('with a picture', () => {
   }
 
   it('cross-fades from the initials to the picture over 180 ms, also under reduced motion', async () => {
-    mockReduced = true;
     await setUp();
-    render(<OwnerAvatar username="ann" displayName="Ann Lee" avatarVersion={3} size={48} />);
+    render(<OwnerAvatar username="ann" displayName="Ann Lee" avatarVersion={3} size={48} />, {
+      wrapper: ReducedMotion,
+    });
     expect(screen.getByText('AL', hidden)).toBeTruthy();
     expect(await screen.findByTestId('owner-avatar-picture', hidden)).toBeTruthy();
     // The fade starts in an effect that may run just after the picture is drawn.

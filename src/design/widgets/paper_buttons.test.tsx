@@ -10,8 +10,6 @@ import { PaperBackButton } from './paper_back_button';
 import { PaperButton, PaperButtonTone } from './paper_button';
 import { PaperIconButton } from './paper_icon_button';
 
-jest.mock('@/design/reduced_motion', () => ({ useReducedMotion: () => false }));
-
 /** Renders `ui` with cues that write into `log`, as the actions do. */
 function renderWithCues(ui: ReactElement, navigation?: BackNavigation) {
   const log: string[] = [];

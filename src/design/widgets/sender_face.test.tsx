@@ -5,18 +5,21 @@ import { type HttpAnswer, type HttpRequest } from '@/core/api/http_client';
 import { FaceStore } from '@/core/faces/face_store';
 import { createMemoryFiles } from '@/platform/files/memory_files';
 
+import type * as StandIn from '../../../test/support/reanimated_stand_in';
+import { ReducedMotion } from '../../../test/support/reduced_motion';
+
 import { SenderFace } from './sender_face';
 
 jest.mock('react-native-worklets', () =>
   jest.requireActual<object>('react-native-worklets/src/mock'),
 );
 jest.mock('react-native-reanimated', () => {
-  const mock = jest.requireActual<Record<string, unknown>>('react-native-reanimated/mock');
+  const mock = jest
+    .requireActual<typeof StandIn>('../../../test/support/reanimated_stand_in')
+    .reanimatedStandIn();
   const withTiming = mock.withTiming as (...args: unknown[]) => unknown;
   return { ...mock, withTiming: jest.fn((...args: unknown[]) => withTiming(...args)) };
 });
-let mockReduced = false;
-jest.mock('@/design/reduced_motion', () => ({ useReducedMotion: () => mockReduced }));
 
 const { withTiming } = jest.requireMock<{
   withTiming: jest.Mock<unknown, [unknown, { duration: number }]>;
@@ -31,7 +34,6 @@ const FACE = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circl
 let drawn: string[];
 beforeEach(() => {
   drawn = [];
-  mockReduced = false;
   withTiming.mockClear();
   FaceStore.shared = undefined;
   jest.spyOn(Skia.SVG, 'MakeFromString').mockImplementation((text: string) => {
@@ -82,9 +84,8 @@ it('shows no face while no face store is set, or for a label without a seed', as
 });
 
 it('fades a fetched face in over 280 ms, also under reduced motion', async () => {
-  mockReduced = true;
   storeWith({ Anon4821: Promise.resolve(FACE) });
-  render(<SenderFace senderLabel="Anon #4821" size={44} />);
+  render(<SenderFace senderLabel="Anon #4821" size={44} />, { wrapper: ReducedMotion });
   expect(screen.queryByTestId('sender-face-drawing', hidden)).toBeNull();
   await flush();
   expect(screen.getByTestId('sender-face-drawing', hidden)).toBeTruthy();
@@ -125,8 +126,9 @@ it('ignores a late answer for a label the disc no longer shows', async () => {
 });
 
 it('scales the unread dot in and out over 180 ms, also under reduced motion', () => {
-  mockReduced = true;
-  const view = render(<SenderFace senderLabel="Anon 1" size={44} unread />);
+  const view = render(<SenderFace senderLabel="Anon 1" size={44} unread />, {
+    wrapper: ReducedMotion,
+  });
   expect(timings()).toEqual([]);
   view.rerender(<SenderFace senderLabel="Anon 1" size={44} unread={false} />);
   view.rerender(<SenderFace senderLabel="Anon 1" size={44} unread />);

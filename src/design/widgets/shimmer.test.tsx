@@ -1,9 +1,15 @@
 import { render } from '@testing-library/react-native';
 
+import { ReducedMotionProvider } from '@/design/reduced_motion';
+
+import type * as StandIn from '../../../test/support/reanimated_stand_in';
+
 import { bandAt, Shimmer, SkeletonBlock } from './shimmer';
 
 jest.mock('react-native-reanimated', () => {
-  const mock = jest.requireActual<Record<string, unknown>>('react-native-reanimated/mock');
+  const mock = jest
+    .requireActual<typeof StandIn>('../../../test/support/reanimated_stand_in')
+    .reanimatedStandIn();
   const withRepeat = mock.withRepeat as (...args: unknown[]) => unknown;
   const cancelAnimation = mock.cancelAnimation as (...args: unknown[]) => unknown;
   return {
@@ -12,27 +18,25 @@ jest.mock('react-native-reanimated', () => {
     cancelAnimation: jest.fn((...args: unknown[]) => cancelAnimation(...args)),
   };
 });
-let mockReduced = false;
-jest.mock('@/design/reduced_motion', () => ({ useReducedMotion: () => mockReduced }));
 
 const { withRepeat } = jest.requireMock<{ withRepeat: jest.Mock }>('react-native-reanimated');
 
-const shimmer = () => (
-  <Shimmer>
-    <SkeletonBlock width={120} height={12} />
-  </Shimmer>
+const shimmer = (reduced = false) => (
+  <ReducedMotionProvider reduced={reduced}>
+    <Shimmer>
+      <SkeletonBlock width={120} height={12} />
+    </Shimmer>
+  </ReducedMotionProvider>
 );
 
 describe('Shimmer', () => {
   beforeEach(() => withRepeat.mockClear());
 
   it('stands still under reduced motion and sweeps again once the setting goes off', () => {
-    mockReduced = true;
-    const view = render(shimmer());
+    const view = render(shimmer(true));
     expect(withRepeat).not.toHaveBeenCalled();
 
-    mockReduced = false;
-    view.rerender(shimmer());
+    view.rerender(shimmer(false));
     expect(withRepeat).toHaveBeenCalledTimes(1);
   });
 

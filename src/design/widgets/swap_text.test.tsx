@@ -1,17 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { useReducedMotion } from '@/design/reduced_motion';
+import { ReducedMotion } from '../../../test/support/reduced_motion';
 
 import { SWAP_DROP_MS, SwapText } from './swap_text';
 
-jest.mock('@/design/reduced_motion', () => ({ useReducedMotion: jest.fn(() => false) }));
-
 const shown = (text: string) => screen.queryAllByText(text, { includeHiddenElements: true }).length;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.mocked(useReducedMotion).mockReturnValue(false);
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('SwapText', () => {
@@ -47,8 +42,7 @@ describe('SwapText', () => {
   });
 
   it('switches at once under reduced motion', () => {
-    jest.mocked(useReducedMotion).mockReturnValue(true);
-    const view = render(<SwapText text="Save" />);
+    const view = render(<SwapText text="Save" />, { wrapper: ReducedMotion });
     view.rerender(<SwapText text="Saved" />);
     expect(shown('Save')).toBe(0);
     expect(screen.getByText('Saved')).toBeTruthy();

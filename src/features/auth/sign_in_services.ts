@@ -7,7 +7,7 @@ import { platformProvider } from '@/core/bootstrap';
 import { clipboardProvider, hapticsProvider } from '@/core/device_providers';
 import type { ProviderStore } from '@/core/provider_kit';
 import { authServiceProvider } from '@/core/providers';
-import { webHandoffProvider } from '@/core/web_handoff';
+import { openWebPage, webHandoffProvider } from '@/core/web_handoff';
 import type { Clipboard } from '@/platform/clipboard/clipboard_port';
 import type { Haptics } from '@/platform/haptics/haptics_port';
 
@@ -76,11 +76,7 @@ export function signInServicesOf(store: ProviderStore): SignInServices {
       haptics: store.get(hapticsProvider),
     }),
     introSeen: introSeenIn(store),
-    openWebPage: (path) => {
-      const handoff = store.get(webHandoffProvider);
-      // Nothing opens where no browser will; the page just stays as it is.
-      handoff.open(handoff.path(path)).catch(() => false);
-    },
+    openWebPage: (path) => void openWebPage(store.get(webHandoffProvider), path),
   };
 }
 

@@ -15,7 +15,7 @@ import { ApiProblem } from '@/core/api/api_problem';
 import { hapticsProvider, imagePickerProvider } from '@/core/device_providers';
 import { invalidate, type ProviderStore } from '@/core/provider_kit';
 import { repositoryProvider, sessionManagerProvider } from '@/core/providers';
-import { webHandoffProvider } from '@/core/web_handoff';
+import { openWebPage, webHandoffProvider } from '@/core/web_handoff';
 import type { KorvexRepository } from '@/data/korvex_repository';
 import type { UsernameCheck } from '@/data/models/onboarding';
 import { fontFace } from '@/design/font_faces';
@@ -71,10 +71,7 @@ export function welcomeServicesOf(
   return {
     repository: () => store.get(repositoryProvider),
     signOut: () => void store.get(sessionManagerProvider).signOut(),
-    openWebPage: (path) => {
-      const handoff = store.get(webHandoffProvider);
-      void handoff.open(handoff.path(path));
-    },
+    openWebPage: (path) => void openWebPage(store.get(webHandoffProvider), path),
     picker: () => store.get(imagePickerProvider),
     haptics: () => store.get(hapticsProvider),
     summaryChanged: () => invalidate(store, consoleControllerProvider),

@@ -1,16 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { ReducedMotionProvider } from '@/design/reduced_motion';
+
 import { splashPose } from './splash_timeline';
 import { SplashGate } from './splash_gate';
-
-let mockReduced = false;
-jest.mock('@/design/reduced_motion', () => ({ useReducedMotion: () => mockReduced }));
 
 const hidden = { includeHiddenElements: true } as const;
 
 beforeEach(() => {
-  mockReduced = false;
   jest.useFakeTimers();
   // Display frames every 16 ms, on the fake clock.
   jest
@@ -34,11 +32,13 @@ const styleOf = (id: string) =>
     transform?: { scale: number }[];
   };
 
-function renderGate() {
+function renderGate(reduced = false) {
   render(
-    <SplashGate>
-      <Text>The app</Text>
-    </SplashGate>,
+    <ReducedMotionProvider reduced={reduced}>
+      <SplashGate>
+        <Text>The app</Text>
+      </SplashGate>
+    </ReducedMotionProvider>,
   );
 }
 
@@ -88,12 +88,8 @@ describe('SplashGate', () => {
   });
 
   describe('under reduced motion', () => {
-    beforeEach(() => {
-      mockReduced = true;
-    });
-
     it('shows only the still mark on paper, fading out over 250 ms', () => {
-      renderGate();
+      renderGate(true);
       expect(screen.queryByTestId('splash-wordmark', hidden)).toBeNull();
       expect(
         StyleSheet.flatten(screen.getByTestId('splash-still', hidden).props.style),
@@ -110,7 +106,7 @@ describe('SplashGate', () => {
     });
 
     it('a tap removes it at once', () => {
-      renderGate();
+      renderGate(true);
       advance(64);
       fireEvent.press(splash()!);
       expect(splash()).toBeNull();

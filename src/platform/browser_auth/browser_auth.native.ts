@@ -14,9 +14,15 @@ export const browserAuth: BrowserAuth = {
     callbackScheme(callback);
     // On Android the library watches the app state while the custom tab is open: when the app
     // comes back to the front without a redirect, the pending sign-in is dropped as "dismiss".
-    const result = await WebBrowser.openAuthSessionAsync(url, callback, {
-      preferEphemeralSession: false,
-    });
+    let result: WebBrowser.WebBrowserAuthSessionResult;
+    try {
+      result = await WebBrowser.openAuthSessionAsync(url, callback, {
+        preferEphemeralSession: false,
+      });
+    } catch (error) {
+      // The library's own refusals (no browser on the phone, say) reach the app as ours.
+      throw new BrowserAuthError(libraryCode(error), error instanceof Error ? error.message : '');
+    }
     switch (result.type) {
       case 'success':
         return result.url ?? '';
@@ -30,3 +36,9 @@ export const browserAuth: BrowserAuth = {
     }
   },
 };
+
+function libraryCode(error: unknown): string {
+  const code =
+    typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && code !== '' ? code : 'UNKNOWN';
+}

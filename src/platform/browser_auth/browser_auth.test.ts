@@ -51,6 +51,25 @@ describe('browser sign-in on the phone', () => {
     await expect(nativeAuth.authenticate(PAGE, APP_CALLBACK)).rejects.toMatchObject({ code });
   });
 
+  it.each([
+    [
+      'a coded error',
+      Object.assign(new Error('No browser.'), { code: 'ERR_NO_BROWSER' }),
+      'ERR_NO_BROWSER',
+      'No browser.',
+    ],
+    ['a plain error', new Error('Broken.'), 'UNKNOWN', 'Broken.'],
+    ['no error at all', 'nope', 'UNKNOWN', ''],
+  ])(
+    'reports the library failing with %s as a BrowserAuthError',
+    async (_c, thrown, code, message) => {
+      openAuthSessionAsync.mockRejectedValue(thrown);
+      const failure = await nativeAuth.authenticate(PAGE, APP_CALLBACK).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(BrowserAuthError);
+      expect(failure).toMatchObject({ code, message });
+    },
+  );
+
   it('checks the scheme before opening anything', async () => {
     await expect(nativeAuth.authenticate(PAGE, 'Bad_Scheme://cb')).rejects.toThrow(RangeError);
     expect(openAuthSessionAsync).not.toHaveBeenCalled();

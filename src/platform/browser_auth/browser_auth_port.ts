@@ -30,7 +30,7 @@ export type BrowserAuth = {
    * Shows `url` until the browser is sent to an address that begins with `callback`, and
    * completes with that full address (the empty text when the platform gives none). Fails with a
    * `RangeError` when the callback's scheme is not a valid scheme, and with a `BrowserAuthError`
-   * otherwise: "CANCELED" when the person closed the browser.
+   * for every other failure: "CANCELED" when the person closed the browser.
    */
   authenticate(url: string, callback: string): Promise<string>;
 };
