@@ -4,15 +4,12 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { buildHttpClient } from '@/core/api/http_client';
-import { AuthTokens } from '@/core/auth/auth_tokens';
-import { SecureTokenStore } from '@/core/auth/secure_token_store';
-import { SessionManager } from '@/core/auth/session_manager';
-import { createMemorySecureStore } from '@/platform/secure_store/secure_store_port';
 
 import { createNodeFiles } from '../../../test/support/node_files';
 import { FACE_VERSION, FaceStore } from './face_store';
 import { nodeAdapter } from '../../../test/support/node_api';
 import { deferred } from '../../../test/support/fakes';
+import { jwt as unsignedJwt, loadedSessionManager, tokensOf } from '../../../test/support/session';
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle r="4"/></svg>';
 
@@ -27,9 +24,7 @@ let refuseRefresh: boolean;
 /** Answers the n-th face request (0-based) of a test. */
 let answerFace: (call: FaceCall, n: number) => Answer | Promise<Answer>;
 
-const b64url = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
-const jwt = (sub: string, tag: string) =>
-  `${b64url('{"alg":"none"}')}.${b64url(JSON.stringify({ sub }))}.sig${tag}`;
+const jwt = (sub: string, tag: string) => unsignedJwt({ sub }, tag);
 
 function route(req: IncomingMessage, res: ServerResponse): void {
   const url = new URL(req.url ?? '/', origin);
@@ -103,11 +98,14 @@ const FIRST_TOKEN = jwt('acc_1', 'first');
 
 async function signedIn(serviceOrigin = origin) {
   const http = buildHttpClient(`${serviceOrigin}/api/v1`, { adapter: nodeAdapter });
-  const session = new SessionManager(http, new SecureTokenStore(createMemorySecureStore()));
-  await session.load();
-  await session.adopt(
-    new AuthTokens(FIRST_TOKEN, 'refresh-first', 'ses_1', new Date(Date.now() + 3_600_000)),
-  );
+  const session = await loadedSessionManager({
+    http,
+    signedIn: tokensOf('acc_1', {
+      tag: 'first',
+      refreshToken: 'refresh-first',
+      sessionId: 'ses_1',
+    }),
+  });
   return { http, session, store: faceStore(cacheDir, http, session, files, serviceOrigin) };
 }
 
