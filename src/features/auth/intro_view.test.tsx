@@ -7,6 +7,7 @@ import { hapticsProvider } from '@/core/device_providers';
 import type { HapticKind } from '@/platform/haptics/haptics_port';
 import type { Preferences } from '@/platform/preferences/preferences_port';
 
+import { paintPixels } from '../../../test/support/canvas_pixels';
 import { createMemoryPreferences } from '../../../test/support/fakes';
 import { makeStore } from '../../../test/support/store';
 import { INTRO_SEEN_KEY, IntroSeen } from './intro_seen';
@@ -137,12 +138,10 @@ describe('pageLook', () => {
 describe('paintHalo', () => {
   const SIZE = 200;
   function pixels(v: number, reduced: boolean) {
-    const surface = Skia.Surface.MakeOffscreen(SIZE, SIZE)!;
-    const canvas = surface.getCanvas();
-    canvas.clear(Skia.Color('#FFFFFF'));
-    paintHalo(canvas, SIZE, SIZE, v, '#96AC85', reduced);
-    surface.flush();
-    return surface.makeImageSnapshot().readPixels()! as Uint8Array;
+    return paintPixels(SIZE, SIZE, (canvas) => {
+      canvas.clear(Skia.Color('#FFFFFF'));
+      paintHalo(canvas, SIZE, SIZE, v, '#96AC85', reduced);
+    }).data;
   }
   const at = (px: Uint8Array, x: number, y: number) =>
     Array.from(px.slice((y * SIZE + x) * 4, (y * SIZE + x) * 4 + 3));
