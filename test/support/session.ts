@@ -42,7 +42,7 @@ export function tokensOf(account: string, options: TokenOptions = {}): AuthToken
 }
 
 /** Answers every request with an empty 200, so a sign-out's revoke quietly succeeds. */
-export const quietSessionHttp: SessionHttp = {
+const quietSessionHttp: SessionHttp = {
   request: async () => ({ status: 200, headers: {}, body: {} }),
 };
 
