@@ -1,41 +1,20 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { ApiProblem } from '@/core/api/api_problem';
-import { AuthTokens } from '@/core/auth/auth_tokens';
-import { SecureTokenStore } from '@/core/auth/secure_token_store';
-import { SessionManager } from '@/core/auth/session_manager';
 import { invalidate } from '@/core/provider_kit';
-import {
-  Bootstrap,
-  bootstrapProvider,
-  platformProvider,
-  repositoryProvider,
-} from '@/core/providers';
+import { repositoryProvider } from '@/core/providers';
 import { KorvexRepository } from '@/data/korvex_repository';
 import { ConsoleController } from '@/features/console';
-import { createMemorySecureStore, fakePlatformPorts } from '../../test/support/fakes';
-import { makeStore } from '../../test/support/store';
+import { loadedSessionManager, tokensOf } from '../../test/support/session';
+import { makeAppStore } from '../../test/support/store';
 
 import { shellSummaryProvider } from './korvex_app';
 
-const b64url = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
-const tokens = new AuthTokens(
-  `${b64url('{}')}.${b64url('{"sub":"acc_1"}')}.sig`,
-  'refresh',
-  'ses_1',
-  new Date(Date.now() + 3_600_000),
-);
+const tokens = tokensOf('acc_1');
 
 async function setUp() {
-  const manager = new SessionManager(
-    { request: async () => ({ status: 200, headers: {}, body: {} }) },
-    new SecureTokenStore(createMemorySecureStore()),
-  );
-  await manager.load();
-  const store = makeStore([
-    [bootstrapProvider, new Bootstrap('/cache', 'Pixel 8', manager)],
-    [platformProvider, fakePlatformPorts()],
-  ]);
+  const manager = await loadedSessionManager();
+  const store = makeAppStore(manager);
   const asked = jest
     .spyOn(KorvexRepository.prototype, 'console')
     .mockRejectedValue(ApiProblem.offline);

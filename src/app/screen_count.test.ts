@@ -108,8 +108,7 @@ describe('routerProviderOver', () => {
     const sessionProvider = provider(() => fakeSession(SessionStatus.signedIn));
     const gate = fakeGate('ready');
     const { analytics, events } = recordingAnalytics();
-    const store = makeStore();
-    store.set(analyticsProvider, analytics);
+    const store = makeStore([[analyticsProvider, analytics]]);
     const routerProvider = routerProviderOver({
       session: sessionProvider,
       gate: atom(() => gate),

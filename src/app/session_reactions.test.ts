@@ -1,13 +1,9 @@
-import { Analytics, analyticsProvider, type EventBody } from '@/core/analytics/analytics';
+import { Analytics, type EventBody } from '@/core/analytics/analytics';
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
-import { AuthTokens } from '@/core/auth/auth_tokens';
-import { SecureTokenStore } from '@/core/auth/secure_token_store';
-import { SessionManager, SessionStatus, SignOutReason } from '@/core/auth/session_manager';
+import { SessionStatus, SignOutReason } from '@/core/auth/session_manager';
 import { AsyncValue } from '@/core/notifier';
 import type { ProviderStore } from '@/core/provider_kit';
 import {
-  Bootstrap,
-  bootstrapProvider,
   faceStoreProvider,
   installBeaconProvider,
   networkStatusProvider,
@@ -18,21 +14,12 @@ import {
 } from '@/core/providers';
 import { onboardingGateProvider } from '@/features/onboarding/onboarding_gate_provider';
 import { joinPath } from '@/platform/files/files_port';
-import { createMemorySecureStore, fakePlatformPorts } from '../../test/support/fakes';
+import { fakePlatformPorts } from '../../test/support/fakes';
 import { createNodeFiles } from '../../test/support/node_files';
-import { makeStore } from '../../test/support/store';
+import { b64url, jwt, loadedSessionManager, tokensOf } from '../../test/support/session';
+import { makeAppStore } from '../../test/support/store';
 
 import { accountKeyOf, listenToSession, profileIdOf, sessionListener } from './session_reactions';
-
-const b64url = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
-const jwt = (payload: string) => `${b64url('{"alg":"none"}')}.${b64url(payload)}.sig`;
-const tokensOf = (account: string) =>
-  new AuthTokens(
-    jwt(JSON.stringify({ sub: account })),
-    `refresh-${account}`,
-    `ses_${account}`,
-    new Date(Date.now() + 3_600_000),
-  );
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
@@ -44,22 +31,16 @@ afterEach(async () => {
 async function setUp({ stored }: { stored?: string } = {}) {
   const files = await createNodeFiles();
   cleanups.push(() => files.dispose());
-  const secure = createMemorySecureStore();
-  if (stored) await new SecureTokenStore(secure).write(tokensOf(stored));
-  const manager = new SessionManager(
-    { request: async () => ({ status: 200, headers: {}, body: {} }) },
-    new SecureTokenStore(secure),
-  );
-  await manager.load();
+  const manager = await loadedSessionManager({ stored: stored ? tokensOf(stored) : undefined });
   const sent: EventBody[] = [];
   const analytics = new Analytics(true, {
     transport: { send: async (events) => void sent.push(...events) },
   });
-  const store = makeStore([
-    [bootstrapProvider, new Bootstrap(files.root, 'Pixel 8', manager)],
-    [analyticsProvider, analytics],
-    [platformProvider, fakePlatformPorts({ files })],
-  ]);
+  const store = makeAppStore(manager, {
+    cacheDirectory: files.root,
+    ports: fakePlatformPorts({ files }),
+    analytics,
+  });
   cleanups.push(() => {
     store.get(networkStatusProvider).dispose();
     store.get(sessionStatusProvider).dispose();

@@ -1,5 +1,4 @@
 import { analyticsProvider } from '@/core/analytics/analytics';
-import { AuthTokens } from '@/core/auth/auth_tokens';
 import { SecureTokenStore } from '@/core/auth/secure_token_store';
 import { type SessionManager, SessionStatus } from '@/core/auth/session_manager';
 import { FaceStore } from '@/core/faces/face_store';
@@ -23,6 +22,7 @@ import {
   fakeLifecycle,
   fakePlatformPorts,
 } from '../../test/support/fakes';
+import { tokensOf } from '../../test/support/session';
 
 import {
   CanvasUnavailable,
@@ -33,14 +33,7 @@ import {
   type StartUpPorts,
 } from './start_up';
 
-const b64url = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
-const tokens = (payload: object, sessionId = 'ses_1') =>
-  new AuthTokens(
-    `${b64url('{}')}.${b64url(JSON.stringify(payload))}.sig`,
-    'refresh',
-    sessionId,
-    new Date(Date.now() + 3_600_000),
-  );
+const tokens = (claims: object) => tokensOf('acc_1', { claims, sessionId: 'ses_1' });
 
 const stores: ProviderStore[] = [];
 // The launch-time checks would reach for the service; here they only say that they ran.

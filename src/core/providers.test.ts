@@ -1,8 +1,6 @@
 import { ApiClient } from '@/core/api/api_client';
 import { HttpFailure, type HttpFailureKind } from '@/core/api/http_client';
-import { AuthTokens } from '@/core/auth/auth_tokens';
-import { SecureTokenStore } from '@/core/auth/secure_token_store';
-import { SessionManager, type SessionStatus } from '@/core/auth/session_manager';
+import { type SessionManager, type SessionStatus } from '@/core/auth/session_manager';
 import { appConfig } from '@/core/config';
 import { InstallBeacon } from '@/core/install/install_beacon';
 import { NetworkState } from '@/core/network';
@@ -14,19 +12,15 @@ import { KorvexRepository } from '@/data/korvex_repository';
 import { OnboardingView } from '@/data/models/onboarding';
 import { pushServiceProvider } from '@/features/calls';
 import { onboardingGateProviderOver } from '@/features/onboarding';
-import {
-  createMemorySecureStore,
-  fakeLifecycle,
-  fakePlatformPorts,
-} from '../../test/support/fakes';
+import { fakeLifecycle, fakePlatformPorts } from '../../test/support/fakes';
 import { createNodeFiles } from '../../test/support/node_files';
-import { makeStore } from '../../test/support/store';
+import { loadedSessionManager, tokensOf } from '../../test/support/session';
+import { makeAppStore, makeStore } from '../../test/support/store';
 
 import {
   apiClientProvider,
   authHttpProvider,
   authServiceProvider,
-  Bootstrap,
   bootstrapProvider,
   faceStoreProvider,
   installBeaconProvider,
@@ -40,15 +34,6 @@ import {
   updateGateProvider,
   type PlatformPorts,
 } from './providers';
-
-const b64url = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
-const tokensOf = (account: string) =>
-  new AuthTokens(
-    `${b64url('{"alg":"none"}')}.${b64url(JSON.stringify({ sub: account }))}.sig`,
-    `refresh-${account}`,
-    `ses_${account}`,
-    new Date(Date.now() + 3_600_000),
-  );
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
@@ -68,16 +53,9 @@ async function setUp(cacheDirectory?: string): Promise<Fixture> {
   const files = await createNodeFiles();
   cleanups.push(() => files.dispose());
   // Only the revocation after a sign-out reaches the manager's own client here.
-  const manager = new SessionManager(
-    { request: async () => ({ status: 200, headers: {}, body: {} }) },
-    new SecureTokenStore(createMemorySecureStore()),
-  );
-  await manager.load();
+  const manager = await loadedSessionManager();
   const ports = fakePlatformPorts({ files, lifecycle: fakeLifecycle() });
-  const store = makeStore([
-    [bootstrapProvider, new Bootstrap(cacheDirectory ?? files.root, 'Pixel 8', manager)],
-    [platformProvider, ports],
-  ]);
+  const store = makeAppStore(manager, { cacheDirectory: cacheDirectory ?? files.root, ports });
   cleanups.push(() => {
     store.get(networkStatusProvider).dispose();
     store.get(sessionStatusProvider).dispose();

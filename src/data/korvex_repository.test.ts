@@ -1,5 +1,3 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { ApiClient, type ApiSession } from '@/core/api/api_client';
@@ -19,59 +17,23 @@ import {
 import { startStandIn, type StandIn } from '../../test/service/server';
 import { DEMO_ID, NEWCOMER_ID } from '../../test/service/state';
 import { createNodeFiles } from '../../test/support/node_files';
+import { startScriptedServer, type ScriptedServer } from '../../test/support/scripted_server';
 
 import { KorvexRepository } from './korvex_repository';
 import { nodeAdapter } from '../../test/support/node_api';
 
-type Answer = { status?: number; body?: unknown; headers?: Record<string, string> } | 'drop';
-
-type Seen = {
-  method: string;
-  /** The raw address after the API base, query included, exactly as it arrived. */
-  url: string;
-  headers: IncomingMessage['headers'];
-  raw: string;
-};
-
-let server: Server;
+let server: ScriptedServer;
 let origin: string;
-let seen: Seen[] = [];
-let answers: Answer[] = [];
 let files: Awaited<ReturnType<typeof createNodeFiles>>;
 let cache: ResponseCache;
 let repo: KorvexRepository;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const url = (req.url ?? '').replace(/^\/api\/v1(?=\/)/, '');
-      seen.push({
-        method: req.method ?? '',
-        url,
-        headers: req.headers,
-        raw: Buffer.concat(chunks).toString('utf8'),
-      });
-      const answer = answers.shift() ?? { body: {} };
-      if (answer === 'drop') return req.socket.destroy();
-      const status = answer.status ?? 200;
-      const json = answer.body !== undefined && status !== 304;
-      res.writeHead(status, {
-        ...(json ? { 'content-type': 'application/json' } : {}),
-        ...answer.headers,
-      });
-      res.end(json ? JSON.stringify(answer.body) : undefined);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startScriptedServer({ otherwise: { body: {} }, base: '/api/v1' });
+  origin = server.origin;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 const session: ApiSession = { accessToken: async () => 'tok-1', refresh: async () => undefined };
 
@@ -82,8 +44,7 @@ function repositoryOn(base: string, auth: ApiSession = session): KorvexRepositor
 }
 
 beforeEach(async () => {
-  seen = [];
-  answers = [];
+  server.reset();
   files = await createNodeFiles();
   cache = new ResponseCache(files, path.join(await files.cacheDir(), 'api'));
   cache.bindAccount('acct-1');
@@ -529,15 +490,15 @@ describe('KorvexRepository requests', () => {
   it.each(CASES)('%s', async (_name, call, method, url, body) => {
     await call(repo);
 
-    expect(seen).toHaveLength(1);
-    const [request] = seen;
+    expect(server.seen).toHaveLength(1);
+    const [request] = server.seen;
     expect(request!.method).toBe(method);
     expect(request!.url).toBe(url);
     expect(request!.headers['authorization']).toBe('Bearer tok-1');
     if (body === undefined) {
-      expect(request!.raw).toBe('');
+      expect(request!.text).toBe('');
     } else {
-      const sent = JSON.parse(request!.raw) as Record<string, unknown>;
+      const sent = JSON.parse(request!.text) as Record<string, unknown>;
       expect(sent).toEqual(body);
       expect(Object.keys(sent)).toEqual(Object.keys(body as object));
     }
@@ -547,22 +508,22 @@ describe('KorvexRepository requests', () => {
 
   it.each(gets)('%s goes through the cache only when it should', async (...row) => {
     const [, call, , , , road] = row;
-    answers = [{ body: {}, headers: { etag: '"v1"' } }, { body: {} }];
+    server.answers = [{ body: {}, headers: { etag: '"v1"' } }, { body: {} }];
     await call(repo);
     await call(repo);
 
-    expect(seen[1]!.headers['if-none-match']).toBe(road === 'cached' ? '"v1"' : undefined);
+    expect(server.seen[1]!.headers['if-none-match']).toBe(road === 'cached' ? '"v1"' : undefined);
   });
 
   it('uploads the avatar beside the API and gives the new version', async () => {
-    answers = [{ body: { version: 7.9 } }];
+    server.answers = [{ body: { version: 7.9 } }];
     const version = await repo.uploadAvatar(new Uint8Array([1, 2, 3]), 'me.png');
 
     expect(version).toBe(7);
-    expect(seen[0]!.method).toBe('POST');
-    expect(seen[0]!.url).toBe('/api/avatar');
-    expect(seen[0]!.headers['content-type']).toMatch(/^multipart\/form-data/);
-    expect(seen[0]!.raw).toContain('filename="me.png"');
+    expect(server.seen[0]!.method).toBe('POST');
+    expect(server.seen[0]!.url).toBe('/api/avatar');
+    expect(server.seen[0]!.headers['content-type']).toMatch(/^multipart\/form-data/);
+    expect(server.seen[0]!.text).toContain('filename="me.png"');
   });
 
   // An empty or dot segment would address another resource once the URL is normalised.
@@ -577,11 +538,11 @@ describe('KorvexRepository requests', () => {
     for (const call of calls) {
       await expect(call(repo)).rejects.toMatchObject({ statusCode: 404, code: 'not_found' });
     }
-    expect(seen).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
   });
 
   it('passes a failed request on as the problem, not as a refusal', async () => {
-    answers = [
+    server.answers = [
       { status: 403, body: { code: 'not_invited', detail: 'They are not taking calls.' } },
     ];
 
@@ -608,30 +569,30 @@ describe('KorvexRepository cache', () => {
     '%s reads what the cached GET stored, without a request',
     async (_name, cached, fill) => {
       await expect(cached(repo)).resolves.toBeUndefined();
-      expect(seen).toHaveLength(0);
+      expect(server.seen).toHaveLength(0);
 
       await fill(repo);
-      seen = [];
+      server.seen = [];
       const copy = await cached(repo);
 
       expect(copy).toMatchObject({ stale: true });
-      expect(seen).toHaveLength(0);
+      expect(server.seen).toHaveLength(0);
     },
   );
 
   it('answers a value read from the cached copy while the service cannot be reached', async () => {
-    answers = [{ body: { hits: [{ label: 'Saved' }], total: 1 } }, 'drop', 'drop', 'drop'];
+    server.answers = [{ body: { hits: [{ label: 'Saved' }], total: 1 } }, 'drop', 'drop', 'drop'];
     await repo.search('x');
 
     const result = await repo.search('x');
 
     expect(result.hits[0]!.label).toBe('Saved');
-    expect(seen).toHaveLength(4);
+    expect(server.seen).toHaveLength(4);
   });
 
   it('keeps each page of the inbox under its own cursor', async () => {
     const q = new InboxQuery();
-    answers = [
+    server.answers = [
       { body: { rows: [{ id: 'one' }] }, headers: { etag: '"p1"' } },
       { body: { rows: [{ id: 'two' }] }, headers: { etag: '"p2"' } },
       { status: 304, headers: { etag: '"p1"' } },
@@ -640,12 +601,12 @@ describe('KorvexRepository cache', () => {
     await repo.inboxMore(q, 'c2');
     const again = await repo.inboxMore(q, 'c1');
 
-    expect(seen[2]!.headers['if-none-match']).toBe('"p1"');
+    expect(server.seen[2]!.headers['if-none-match']).toBe('"p1"');
     expect(again.rows.map((r) => r.id)).toEqual(['one']);
   });
 
   it('setMode drops the saved mode, so the next read asks afresh', async () => {
-    answers = [
+    server.answers = [
       { body: { view: { effective: 'confess' } }, headers: { etag: '"m1"' } },
       { body: { view: { effective: 'letter', expiresAt: 1000 } } },
       { body: { effective: 'letter' } },
@@ -658,11 +619,11 @@ describe('KorvexRepository cache', () => {
     expect(view.expiresAt?.getTime()).toBe(1000);
     await expect(repo.cachedMode()).resolves.toBeUndefined();
     await repo.mode();
-    expect(seen[2]!.headers['if-none-match']).toBeUndefined();
+    expect(server.seen[2]!.headers['if-none-match']).toBeUndefined();
   });
 
   it('a refused setMode leaves the saved mode in place', async () => {
-    answers = [
+    server.answers = [
       { body: { view: { effective: 'confess' } }, headers: { etag: '"m1"' } },
       { status: 400, body: { code: 'invalid_mode' } },
     ];
@@ -730,7 +691,7 @@ describe('KorvexRepository answers', () => {
   ];
 
   it.each(READINGS)('%s', async (_name, call, body, expected) => {
-    answers = [{ body }];
+    server.answers = [{ body }];
     await expect(call(repo)).resolves.toEqual(expected);
   });
 
@@ -744,7 +705,7 @@ describe('KorvexRepository answers', () => {
       { title: 'Calls', body: 'Now', linkPath: '/calls' },
     ],
   ])('announcement with %s', async (_name, body, expected) => {
-    answers = [{ body }];
+    server.answers = [{ body }];
     const post = await repo.announcement('a1');
 
     if (expected === undefined) expect(post).toBeUndefined();
@@ -755,7 +716,10 @@ describe('KorvexRepository answers', () => {
   });
 
   it('callPerson reads a ticket when "ok" is exactly true', async () => {
-    answers = [{ body: { ok: true } }, { body: { ok: true, ticket: 'tk', expiresAt: 5000 } }];
+    server.answers = [
+      { body: { ok: true } },
+      { body: { ok: true, ticket: 'tk', expiresAt: 5000 } },
+    ];
     const before = Date.now();
 
     const bare = await repo.callPerson('ann');
@@ -782,7 +746,7 @@ describe('KorvexRepository answers', () => {
     ],
     ['not an object', [1], { reason: 'refused', detail: 'They cannot be called right now.' }],
   ])('callPerson answered with %s is a refusal, not a failure', async (_name, body, expected) => {
-    answers = [{ body }];
+    server.answers = [{ body }];
     const placed = await repo.callPerson('ann');
 
     expect(placed).toBeInstanceOf(CallRefused);

@@ -1,5 +1,6 @@
 import { Skia } from '@shopify/react-native-skia';
 
+import { pixelsOf } from '../../test/support/canvas_pixels';
 import { decodeAt } from './avatar_decode';
 
 function png(width: number, height: number): Uint8Array {
@@ -15,8 +16,7 @@ it.each([
 ])('%s', (_, w, h, target, size) => {
   const image = decodeAt(png(w, h), target)!;
   expect([image.width(), image.height()]).toEqual(size);
-  const pixels = image.readPixels() as Uint8Array;
-  expect(Array.from(pixels.slice(0, 4))).toEqual([0, 255, 0, 255]);
+  expect(pixelsOf(image).at(0, 0)).toEqual([0, 255, 0, 255]);
 });
 
 it('gives none for bytes that are no picture', () => {

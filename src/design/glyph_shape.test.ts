@@ -1,5 +1,4 @@
 import {
-  Skia,
   StrokeCap,
   StrokeJoin,
   type SkCanvas,
@@ -7,6 +6,7 @@ import {
   type SkPath,
 } from '@shopify/react-native-skia';
 
+import { paintPixels } from '../../test/support/canvas_pixels';
 import { Glyph } from './glyph';
 import { GLYPH_STROKE, easeOutCubic, glyphStrokeWidth, paintGlyph } from './glyph_painter';
 import { type GlyphElement } from './glyph_paths';
@@ -152,16 +152,15 @@ function paint(
   look: { size?: number; progress?: number; fill?: boolean; strokeWidth?: number },
 ): Uint8Array {
   const size = look.size ?? 48;
-  const surface = Skia.Surface.MakeOffscreen(size, size)!;
-  paintGlyph(surface.getCanvas(), GlyphShape.of(glyph), {
-    size,
-    color: '#000000',
-    fillColor: look.fill ? '#000000' : undefined,
-    strokeWidth: look.strokeWidth ?? GLYPH_STROKE,
-    progress: look.progress,
-  });
-  surface.flush();
-  return surface.makeImageSnapshot().readPixels() as Uint8Array;
+  return paintPixels(size, size, (canvas) =>
+    paintGlyph(canvas, GlyphShape.of(glyph), {
+      size,
+      color: '#000000',
+      fillColor: look.fill ? '#000000' : undefined,
+      strokeWidth: look.strokeWidth ?? GLYPH_STROKE,
+      progress: look.progress,
+    }),
+  ).data;
 }
 
 const ink = (pixels: Uint8Array) => {

@@ -1,12 +1,13 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ImageFormat, Skia, TextAlign, type SkSurface } from '@shopify/react-native-skia';
+import { ImageFormat, Skia, TextAlign } from '@shopify/react-native-skia';
 
 import { Glyph } from './glyph';
 import { GLYPH_STROKE_HEAVY, paintGlyph } from './glyph_painter';
 import { GlyphShape } from './glyph_shape';
 import { PaperColors } from './paper_colors';
+import { paintPixels } from '../../test/support/canvas_pixels';
 import { loadTestFonts } from '../../test/support/skia_fonts';
 
 const ICON = 48;
@@ -18,16 +19,14 @@ function alphaAt(pixels: Uint8Array, width: number, x: number, y: number): numbe
 }
 
 function drawAlone(glyph: Glyph): Uint8Array {
-  const surface: SkSurface = Skia.Surface.MakeOffscreen(BOX, BOX)!;
-  const canvas = surface.getCanvas();
-  canvas.translate(MARGIN, MARGIN);
-  paintGlyph(canvas, GlyphShape.of(glyph), {
-    size: ICON,
-    color: PaperColors.ink,
-    strokeWidth: GLYPH_STROKE_HEAVY,
-  });
-  surface.flush();
-  return surface.makeImageSnapshot().readPixels() as Uint8Array;
+  return paintPixels(BOX, BOX, (canvas) => {
+    canvas.translate(MARGIN, MARGIN);
+    paintGlyph(canvas, GlyphShape.of(glyph), {
+      size: ICON,
+      color: PaperColors.ink,
+      strokeWidth: GLYPH_STROKE_HEAVY,
+    });
+  }).data;
 }
 
 describe('the glyph set', () => {

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { Skia, type SkCanvas } from '@shopify/react-native-skia';
+import { type SkCanvas } from '@shopify/react-native-skia';
+
+import { paintPixels } from '../../test/support/canvas_pixels';
 
 import {
   layerDrawing,
@@ -13,14 +15,7 @@ import {
 import { cutRig } from './mascot_rig';
 
 function render(width: number, height: number, paint: (canvas: SkCanvas) => void) {
-  const surface = Skia.Surface.MakeOffscreen(width, height)!;
-  paint(surface.getCanvas());
-  surface.flush();
-  const pixels = surface.makeImageSnapshot().readPixels() as Uint8Array;
-  return (x: number, y: number) => {
-    const i = (Math.floor(y) * width + Math.floor(x)) * 4;
-    return Array.from(pixels.slice(i, i + 4));
-  };
+  return paintPixels(width, height, paint).at;
 }
 
 // A small figure on the 240 by 220 grid: a red topper, the body, one black eye stroke,

@@ -1,5 +1,6 @@
 import { Skia } from '@shopify/react-native-skia';
 
+import { paintPixels } from '../../test/support/canvas_pixels';
 import { Glyph } from './glyph';
 import { PaperColors, withOpacity } from './paper_colors';
 import { buildPaperTheme, textStyle } from './paper_theme';
@@ -166,12 +167,9 @@ describe('StickerBorder', () => {
   });
 
   it('paints an orange slab below and right of an ink outline', () => {
-    const surface = Skia.Surface.MakeOffscreen(120, 60)!;
-    new StickerBorder().paint(surface.getCanvas(), Skia.XYWHRect(0, 0, 120, 60));
-    surface.flush();
-    const px = surface.makeImageSnapshot().readPixels() as Uint8Array;
-    const at = (x: number, y: number) =>
-      Array.from(px.slice((y * 120 + x) * 4, (y * 120 + x) * 4 + 4));
+    const { at } = paintPixels(120, 60, (canvas) =>
+      new StickerBorder().paint(canvas, Skia.XYWHRect(0, 0, 120, 60)),
+    );
     expect(at(60, 58)).toEqual([0xfe, 0x97, 0x6c, 255]); // slab under the card
     expect(at(118, 30)).toEqual([0xfe, 0x97, 0x6c, 255]); // slab right of the card
     expect(at(60, 0)).toEqual([0x1a, 0x1c, 0x1e, 255]); // outline along the top

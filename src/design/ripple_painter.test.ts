@@ -1,4 +1,6 @@
-import { Skia, type SkCanvas } from '@shopify/react-native-skia';
+import { type SkCanvas } from '@shopify/react-native-skia';
+
+import { paintPixels } from '../../test/support/canvas_pixels';
 
 import {
   RIPPLE_ARCS,
@@ -11,14 +13,7 @@ import {
 
 /** Paints into a fresh transparent surface and reads pixels back as [r, g, b, a]. */
 function render(width: number, height: number, paint: (canvas: SkCanvas) => void) {
-  const surface = Skia.Surface.MakeOffscreen(width, height)!;
-  paint(surface.getCanvas());
-  surface.flush();
-  const pixels = surface.makeImageSnapshot().readPixels() as Uint8Array;
-  return (x: number, y: number) => {
-    const i = (Math.floor(y) * width + Math.floor(x)) * 4;
-    return Array.from(pixels.slice(i, i + 4));
-  };
+  return paintPixels(width, height, paint).at;
 }
 
 const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));

@@ -2,23 +2,41 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { INTRO_SEEN_KEY } from '@/features/auth/intro_seen';
+
 import { DEMO_ID } from '../service/state';
+import { request, type TestResponse } from '../support/http';
 import type { E2E } from './harness';
 
 // The first load fetches and compiles the canvas engine: give it room.
 export const FIRST_LOAD_MS = 45_000;
+/** One step of a scenario once the app runs: a page change, a pop-up, an answer shown. */
 export const STEP_MS = 20_000;
+/** One try of an action that is tried again when it lands late. */
+export const RETRY_MS = 5_000;
 
-export const pathOf = (url: string) => new URL(url).pathname;
+/** The app's location in an address: its path and query. */
+export function pathOf(url: string | URL): string {
+  const u = new URL(url);
+  return `${u.pathname}${u.search}`;
+}
 
-/** Calls one of the stand-in's control endpoints. */
-export async function control(e2e: E2E, path: string, body?: unknown): Promise<void> {
-  const answer = await fetch(`${e2e.standIn.origin}${path}`, {
+/** Calls the stand-in's control endpoint `name` (such as "reset"); fails unless it agrees. */
+export async function control(e2e: E2E, name: string, body?: unknown): Promise<TestResponse> {
+  const answer = await request(`${e2e.standIn.origin}/__control/${name}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    body,
   });
-  assert.ok(answer.ok, `${path} answered ${answer.status}`);
+  assert.ok(answer.status >= 200 && answer.status < 300, `${name} answered ${answer.status}`);
+  return answer;
+}
+
+/** Puts a value in the page's local storage before the app's first script reads it. */
+export async function storeBeforeLoad(page: Page, key: string, value: string): Promise<void> {
+  // Passed as text: the test runner's compiler would add helpers the page does not have.
+  await page.addInitScript(
+    `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)})`,
+  );
 }
 
 /** The sign-in page's doors, past the splash and the introduction of a first visit. */
@@ -30,12 +48,12 @@ export async function signInDoors(page: Page): Promise<void> {
   // The introduction keeps moving, so it never counts as settled for an ordinary click. On a
   // busy machine a click can land late, after the button has left: then try again.
   const emailShows = () =>
-    email.waitFor({ timeout: 5_000 }).then(
+    email.waitFor({ timeout: RETRY_MS }).then(
       () => true,
       () => false,
     );
   for (let tries = 0; tries < 3 && (await skip.isVisible()); tries++) {
-    await skip.click({ force: true, timeout: 5_000 }).catch(() => undefined);
+    await skip.click({ force: true, timeout: RETRY_MS }).catch(() => undefined);
     if (await emailShows()) return;
   }
   await email.waitFor({ timeout: STEP_MS });
@@ -47,7 +65,7 @@ export async function signInDoors(page: Page): Promise<void> {
  */
 export async function openSignIn(e2e: E2E, page: Page): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.addInitScript("localStorage.setItem('intro_seen_v3', 'true')");
+  await storeBeforeLoad(page, INTRO_SEEN_KEY, 'true');
   await page.goto(e2e.standIn.origin);
   await signInDoors(page);
 }

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
+import { ANALYTICS_KEY } from '@/core/analytics/analytics';
+
 import {
   control,
   FIRST_LOAD_MS,
@@ -12,6 +14,7 @@ import {
   signInByBrowser,
   signInDoors,
   STEP_MS,
+  storeBeforeLoad,
 } from './app_steps';
 import { scenario, startE2E, type E2E } from './harness';
 
@@ -20,7 +23,7 @@ before(async () => {
   e2e = await startE2E();
 });
 after(() => e2e.close());
-beforeEach(() => control(e2e, '/__control/reset'));
+beforeEach(() => control(e2e, 'reset'));
 
 void test('a cold start shows the splash, then the sign-in page', () =>
   scenario(e2e, 'cold start', async (page, errors) => {
@@ -54,12 +57,12 @@ void test('going offline shows the strip, and coming back says so', () =>
 void test('a refresh that the service refuses ends on the sign-in page', () =>
   scenario(e2e, 'refused refresh', async (page) => {
     // With usage analytics on, hiding the app sends the queued events with the owner's token.
-    await page.addInitScript("localStorage.setItem('korvex.analytics', 'true')");
+    await storeBeforeLoad(page, ANALYTICS_KEY, 'true');
     await openSignIn(e2e, page);
     await signInByBrowser(page);
     await onInbox(page);
 
-    await control(e2e, '/__control/tokens', { refuseRefresh: true, expireAll: true });
+    await control(e2e, 'tokens', { refuseRefresh: true, expireAll: true });
     // The token of those events is now refused, and so is the refresh that follows.
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');

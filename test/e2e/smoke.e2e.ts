@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { FIRST_LOAD_MS } from './app_steps';
 import { scenario, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
@@ -12,7 +13,7 @@ after(() => e2e.close());
 void test('the app loads and shows its first screen with no console error', () =>
   scenario(e2e, 'smoke', async (page, errors) => {
     await page.goto(e2e.standIn.origin);
-    await page.getByText('korvex', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await page.getByText('korvex', { exact: true }).first().waitFor({ timeout: FIRST_LOAD_MS });
     await page.waitForLoadState('networkidle');
     assert.equal(await page.getByText('cannot draw').count(), 0);
     assert.deepEqual(errors, []);

@@ -10,7 +10,7 @@ before(async () => {
   e2e = await startE2E();
 });
 after(() => e2e.close());
-beforeEach(() => control(e2e, '/__control/reset'));
+beforeEach(() => control(e2e, 'reset'));
 
 void test('a new owner claims a username on the welcome page and goes on to the inbox', () =>
   scenario(e2e, 'welcome', async (page, errors) => {

@@ -2,21 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai/react';
 import { Text } from 'react-native';
 
-import { AuthTokens } from '@/core/auth/auth_tokens';
-import { SecureTokenStore } from '@/core/auth/secure_token_store';
-import { SessionManager } from '@/core/auth/session_manager';
 import { Fx } from '@/core/feedback/fx';
 import { FxProvider } from '@/core/feedback/fx_context';
-import { Bootstrap, bootstrapProvider, sessionStatusProvider } from '@/core/providers';
+import { sessionStatusProvider } from '@/core/providers';
 import { ReducedMotionProvider } from '@/design/reduced_motion';
 import { onboardingGateProvider } from '@/features/onboarding';
 import type { HapticKind } from '@/platform/haptics/haptics_port';
 
-import { createMemoryPreferences, createMemorySecureStore } from '../../../test/support/fakes';
-import { makeStore } from '../../../test/support/store';
+import { createMemoryPreferences } from '../../../test/support/fakes';
+import { loadedSessionManager } from '../../../test/support/session';
+import { makeAppStore } from '../../../test/support/store';
 import type * as StandIn from '../../../test/support/reanimated_stand_in';
 
-import { ANALYTICS_ASKED_KEY, ANALYTICS_KEY, Analytics, analyticsProvider } from './analytics';
+import { ANALYTICS_ASKED_KEY, ANALYTICS_KEY, Analytics } from './analytics';
 import { AnalyticsPrompt, PROMPT_DELAY_MS } from './analytics_prompt';
 
 jest.mock('react-native-reanimated', () => {
@@ -28,32 +26,16 @@ jest.mock('react-native-reanimated', () => {
 });
 const { withTiming } = jest.requireMock<{ withTiming: jest.Mock }>('react-native-reanimated');
 
-const b64url = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
-const tokens = new AuthTokens(
-  `${b64url('{}')}.${b64url(JSON.stringify({ sub: 'acc_1' }))}.sig`,
-  'refresh-acc_1',
-  'ses_acc_1',
-  new Date(Date.now() + 3_600_000),
-);
-
 const TITLE = 'Help improve korvex?';
 
 async function setUp({ asked = false, onboarded = true, reduced = false } = {}) {
-  const manager = new SessionManager(
-    { request: async () => ({ status: 200, headers: {}, body: {} }) },
-    new SecureTokenStore(createMemorySecureStore()),
-  );
-  await manager.load();
-  await manager.adopt(tokens);
+  const manager = await loadedSessionManager({ signedIn: 'acc_1' });
   const preferences = createMemoryPreferences();
   if (asked) await preferences.setBool(ANALYTICS_ASKED_KEY, true);
   // A phone in a country where consent is asked for.
   const choice = await Analytics.readPreference(preferences, 'DE');
   const analytics = new Analytics(choice.enabled, { ask: choice.ask, preferences });
-  const store = makeStore([
-    [bootstrapProvider, new Bootstrap('/cache', 'Pixel 8', manager)],
-    [analyticsProvider, analytics],
-  ]);
+  const store = makeAppStore(manager, { analytics });
   cleanups.push(() => store.get(sessionStatusProvider).dispose());
   const gate = store.get(onboardingGateProvider);
   if (onboarded) gate.markReady();

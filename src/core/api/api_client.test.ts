@@ -1,6 +1,4 @@
 import { promises as fs } from 'node:fs';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { AppVersion } from '@/core/app_version';
@@ -8,6 +6,12 @@ import { type SessionManager } from '@/core/auth/session_manager';
 import { ResponseCache } from '@/core/cache/response_cache';
 import { fakeDevice } from '../../../test/support/fakes';
 import { createNodeFiles } from '../../../test/support/node_files';
+import {
+  startScriptedServer,
+  type ScriptedAnswer,
+  type ScriptedServer,
+  type SeenRequest,
+} from '../../../test/support/scripted_server';
 
 import { ApiClient, type ApiSession, Fetched } from './api_client';
 import { ApiProblem } from './api_problem';
@@ -17,60 +21,21 @@ import { nodeAdapter } from '../../../test/support/node_api';
 // The real session manager must fit what the client asks of it.
 const _sessionFits: ApiSession = null as unknown as SessionManager;
 
-/** What the server does with one request. */
-type Step =
-  | { status: number; body?: unknown; headers?: Record<string, string>; afterMs?: number }
-  | 'drop'
-  | 'stall';
-
-type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: Buffer };
-
-let server: Server;
+let server: ScriptedServer;
 let origin: string;
-let script: Step[] = [];
-let seen: Seen[] = [];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      seen.push({
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-      });
-      const step = script.shift() ?? { status: 200, body: { ok: true } };
-      if (step === 'drop') return req.socket.destroy();
-      if (step === 'stall') return;
-      const answer = () => {
-        const json = step.body !== undefined && step.status !== 304;
-        res.writeHead(step.status, {
-          ...(json ? { 'content-type': 'application/json' } : {}),
-          ...step.headers,
-        });
-        res.end(json ? JSON.stringify(step.body) : undefined);
-      };
-      if (step.afterMs) setTimeout(answer, step.afterMs);
-      else answer();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startScriptedServer({ otherwise: { status: 200, body: { ok: true } } });
+  origin = server.origin;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 let files: Awaited<ReturnType<typeof createNodeFiles>>;
 let cache: ResponseCache;
 
 beforeEach(async () => {
-  script = [];
-  seen = [];
+  server.reset();
   ApiClient.upgradeRequiredHook = undefined;
   await AppVersion.load(fakeDevice({ appVersion: '2.4.1-beta', appBuild: '77' }));
   files = await createNodeFiles();
@@ -149,7 +114,7 @@ async function problemFrom(promise: Promise<unknown>): Promise<ApiProblem> {
 }
 
 const ok = { status: 200, body: { ok: true } };
-const s = (status: number, body?: unknown): Step => ({ status, body });
+const s = (status: number, body?: unknown): ScriptedAnswer => ({ status, body });
 const identityOf = (x: unknown) => x;
 
 // HEAD has no public operation of its own.
@@ -176,7 +141,7 @@ type Outcome = 'ok' | { status: number; code: string };
 type Row = [
   name: string,
   method: Called,
-  steps: Step[],
+  steps: ScriptedAnswer[],
   refresh: RefreshMode,
   outcome: Outcome,
   tokens: (string | undefined)[],
@@ -218,7 +183,7 @@ describe('ApiClient requests', () => {
   it.each(rows)(
     '%s',
     async (_name, method, steps, refresh, outcome, tokens, refreshes, waitBounds) => {
-      script = [...steps];
+      server.answers = [...steps];
       const { session, refreshed } = fakeSession(refresh);
       // Short only where the server stalls: a busy machine must not time out the others.
       const receiveMs = steps.includes('stall') ? 400 : undefined;
@@ -234,8 +199,8 @@ describe('ApiClient requests', () => {
         });
       }
 
-      expect(seen.map((r) => r.headers.authorization)).toEqual(tokens);
-      expect(seen.every((r) => r.method === method.split(' ')[0])).toBe(true);
+      expect(server.seen.map((r) => r.headers.authorization)).toEqual(tokens);
+      expect(server.seen.every((r) => r.method === method.split(' ')[0])).toBe(true);
       expect(refreshed).toHaveLength(refreshes);
       expect(waits).toHaveLength(waitBounds.length);
       waits.forEach((ms, i) => {
@@ -250,26 +215,29 @@ describe('ApiClient requests', () => {
     ['the lowest draw waits the lower bound', 0, [200, 400]],
     ['the highest draw waits the upper bound', 0.999999999, [400, 800]],
   ])('%s', async (_name, draw, expected) => {
-    script = ['drop', 'drop', 'drop'];
+    server.answers = ['drop', 'drop', 'drop'];
     const { client, waits } = makeClient({ random: () => draw });
     await problemFrom(client.fetch('/thing', identityOf));
     expect(waits).toEqual(expected);
   });
 
   it('sends the identity header and the JSON body, reading the version afresh for each attempt', async () => {
-    script = [s(503), ok];
+    server.answers = [s(503), ok];
     const { client } = makeClient({
       onSleep: () => AppVersion.load(fakeDevice({ appVersion: '2.5.0', appBuild: '80' })),
     });
 
     await client.put('/thing', { a: 1 });
 
-    expect(seen.map((r) => r.headers['x-korvex-app'])).toEqual([
+    expect(server.seen.map((r) => r.headers['x-korvex-app'])).toEqual([
       'android/2.4.1+77',
       'android/2.5.0+80',
     ]);
-    expect(seen.map((r) => JSON.parse(r.body.toString()) as unknown)).toEqual([{ a: 1 }, { a: 1 }]);
-    expect(seen[0]?.url).toBe('/api/v1/thing');
+    expect(server.seen.map((r) => JSON.parse(r.body.toString()) as unknown)).toEqual([
+      { a: 1 },
+      { a: 1 },
+    ]);
+    expect(server.seen[0]?.url).toBe('/api/v1/thing');
   });
 
   it.each<[string, () => (c: ApiClient) => Promise<unknown>]>([
@@ -277,13 +245,16 @@ describe('ApiClient requests', () => {
     ['POST', () => (c) => c.post('/thing')],
   ])('a %s without body sends {}', async (_name, make) => {
     await make()(makeClient().client);
-    expect(seen[0]?.body.toString()).toBe('{}');
+    expect(server.seen[0]?.body.toString()).toBe('{}');
   });
 
   it('tells the upgrade hook the service message on a 426 and still fails', async () => {
     const told: string[] = [];
     ApiClient.upgradeRequiredHook = (message) => told.push(message);
-    script = [s(426, { code: 'upgrade_required', detail: 'Update korvex to keep going.' }), s(426)];
+    server.answers = [
+      s(426, { code: 'upgrade_required', detail: 'Update korvex to keep going.' }),
+      s(426),
+    ];
     const { client } = makeClient();
 
     const first = await problemFrom(client.fetch('/thing', identityOf));
@@ -292,25 +263,29 @@ describe('ApiClient requests', () => {
     expect(first).toMatchObject({ statusCode: 426, code: 'upgrade_required' });
     expect(second).toMatchObject({ statusCode: 426, code: 'rejected' });
     expect(told).toEqual(['Update korvex to keep going.', 'The request was refused.']);
-    expect(seen).toHaveLength(2);
+    expect(server.seen).toHaveLength(2);
   });
 
   it('passes a failing token lookup on at once, without sending or retrying', async () => {
     const { session } = fakeSession('rotates', ApiProblem.offline);
     const { client, waits } = makeClient({ session });
     expect(await problemFrom(client.put('/thing', {}))).toBe(ApiProblem.offline);
-    expect(seen).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
     expect(waits).toEqual([]);
   });
 });
 
 describe('ApiClient reads through the cache', () => {
-  const tagged = (body: unknown, etag: string): Step => ({ status: 200, body, headers: { etag } });
+  const tagged = (body: unknown, etag: string): ScriptedAnswer => ({
+    status: 200,
+    body,
+    headers: { etag },
+  });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
   it('sends the entity tag and gives the cached body on a 304, leaving the saved copy alone', async () => {
     const { client } = makeClient();
-    script = [tagged(['a', 'b'], '"T"'), { status: 304, headers: { etag: '"T"' } }];
+    server.answers = [tagged(['a', 'b'], '"T"'), { status: 304, headers: { etag: '"T"' } }];
 
     const first = await client.get('/inbox', identityOf, { read: 'unread' });
     await settle();
@@ -319,7 +294,7 @@ describe('ApiClient reads through the cache', () => {
     const second = await client.get('/inbox', identityOf, { read: 'unread' });
 
     expect(first).toEqual(new Fetched(['a', 'b'], false, expect.any(Date) as Date));
-    expect(seen.map((r) => [r.url, r.headers['if-none-match']])).toEqual([
+    expect(server.seen.map((r) => [r.url, r.headers['if-none-match']])).toEqual([
       ['/api/v1/inbox?read=unread', undefined],
       ['/api/v1/inbox?read=unread', '"T"'],
     ]);
@@ -332,12 +307,12 @@ describe('ApiClient reads through the cache', () => {
 
   it('sends no conditional header for a copy without a tag, and a 200 replaces the copy', async () => {
     await cache.write('/me', { v: 1 });
-    script = [tagged({ v: 2 }, '"n"')];
+    server.answers = [tagged({ v: 2 }, '"n"')];
     const { client } = makeClient();
 
     expect((await client.get('/me', identityOf)).value).toEqual({ v: 2 });
 
-    expect(seen[0]?.headers['if-none-match']).toBeUndefined();
+    expect(server.seen[0]?.headers['if-none-match']).toBeUndefined();
     // The copy reaches the disk after the answer; a busy machine may take a while.
     const fromDisk = async () => {
       const fresh = new ResponseCache(files, cache.root);
@@ -351,45 +326,45 @@ describe('ApiClient reads through the cache', () => {
   it('answers an offline GET with the saved copy, marked stale with its save time, after three attempts', async () => {
     await cache.write('/me', { v: 1 });
     const savedAt = (await cache.read('/me'))!.savedAt;
-    script = ['drop', 'drop', 'drop'];
+    server.answers = ['drop', 'drop', 'drop'];
     const { client, waits } = makeClient();
 
     expect(await client.get('/me', identityOf)).toEqual(new Fetched({ v: 1 }, true, savedAt));
-    expect(seen).toHaveLength(3);
+    expect(server.seen).toHaveLength(3);
     expect(waits).toHaveLength(2);
   });
 
   it('fails an offline GET without a saved copy as offline', async () => {
-    script = ['drop', 'drop', 'drop'];
+    server.answers = ['drop', 'drop', 'drop'];
     expect(await problemFrom(makeClient().client.get('/me', identityOf))).toBe(ApiProblem.offline);
   });
 
   it('does not fall back to the copy for a service that answered', async () => {
     await cache.write('/me', { v: 1 });
-    script = [s(404)];
+    server.answers = [s(404)];
     expect(await problemFrom(makeClient().client.get('/me', identityOf))).toMatchObject({
       statusCode: 404,
     });
   });
 
-  it.each<[string, ReturnType<typeof fakeSession>, Step[], number]>([
+  it.each<[string, ReturnType<typeof fakeSession>, ScriptedAnswer[], number]>([
     ['a stale token that cannot be refreshed', fakeSession('rotates', ApiProblem.offline), [ok], 0],
     ['a 401 whose refresh cannot reach the service', fakeSession('offline'), [s(401), ok], 1],
   ])('shows the saved copy for %s, without retries', async (_name, { session }, steps, sent) => {
     await cache.write('/me', { v: 1 });
-    script = steps;
+    server.answers = steps;
     const { client, waits } = makeClient({ session });
 
     const result = await client.get('/me', identityOf);
 
     expect(result.value).toEqual({ v: 1 });
     expect(result.stale).toBe(true);
-    expect(seen).toHaveLength(sent);
+    expect(server.seen).toHaveLength(sent);
     expect(waits).toEqual([]);
   });
 
   it('keeps an answer that arrives after a change of account out of the new account', async () => {
-    script = [{ status: 200, body: { owner: 'acct-1' }, afterMs: 100 }];
+    server.answers = [{ status: 200, body: { owner: 'acct-1' }, afterMs: 100 }];
     const pending = makeClient().client.get('/me', identityOf);
     await new Promise((resolve) => setTimeout(resolve, 30));
     cache.bindAccount('acct-2');
@@ -401,7 +376,7 @@ describe('ApiClient reads through the cache', () => {
   });
 
   it('passes a failing reader on and stores nothing', async () => {
-    script = [ok];
+    server.answers = [ok];
     const boom = () => {
       throw new TypeError('not a record');
     };
@@ -424,15 +399,15 @@ describe('ApiClient reads through the cache', () => {
         throw new Error('bad');
       }),
     ).toBeUndefined();
-    expect(seen).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
   });
 
   it('fetch neither reads nor writes the cache', async () => {
     await cache.write('/me', { v: 1 }, '"T"');
-    script = [tagged({ v: 2 }, '"U"')];
+    server.answers = [tagged({ v: 2 }, '"U"')];
     expect(await makeClient().client.fetch('/me', identityOf)).toEqual({ v: 2 });
     await settle();
-    expect(seen[0]?.headers['if-none-match']).toBeUndefined();
+    expect(server.seen[0]?.headers['if-none-match']).toBeUndefined();
     expect((await cache.read('/me'))?.etag).toBe('"T"');
   });
 });
@@ -457,7 +432,7 @@ describe('ApiClient.urlFor', () => {
 describe('ApiClient.uploadAvatar', () => {
   const picture = new Uint8Array([0, 1, 2, 13, 10, 45, 45, 255]);
 
-  function partsOf(request: Seen) {
+  function partsOf(request: SeenRequest) {
     const type = request.headers['content-type'] ?? '';
     const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(type)?.[1];
     const text = request.body.toString('latin1');
@@ -465,12 +440,12 @@ describe('ApiClient.uploadAvatar', () => {
   }
 
   it('posts one file part to the site origin with the token and gives the version', async () => {
-    script = [{ status: 200, body: { version: 7.9 } }];
+    server.answers = [{ status: 200, body: { version: 7.9 } }];
     const { client } = makeClient();
 
     expect(await client.uploadAvatar(picture, 'me.png')).toBe(7);
 
-    const [request] = seen;
+    const [request] = server.seen;
     expect(request?.url).toBe('/api/avatar');
     expect(request?.headers.authorization).toBe(t1);
     expect(request?.headers['x-korvex-app']).toBeUndefined();
@@ -486,15 +461,15 @@ describe('ApiClient.uploadAvatar', () => {
   });
 
   it('keeps a file name from breaking out of its header', async () => {
-    script = [ok];
+    server.answers = [ok];
     await makeClient().client.uploadAvatar(picture, 'a"b\r\nx: y.png');
-    expect(partsOf(seen[0]!).text).toContain('filename="a%22b%0D%0Ax: y.png"\r\n');
+    expect(partsOf(server.seen[0]!).text).toContain('filename="a%22b%0D%0Ax: y.png"\r\n');
   });
 
   it.each<
     [
       string,
-      Step[],
+      ScriptedAnswer[],
       RefreshMode,
       number | { status: number; code: string; message?: string },
       number,
@@ -532,7 +507,7 @@ describe('ApiClient.uploadAvatar', () => {
     ['a 503 is not retried', [s(503), ok], 'rotates', { status: 503, code: 'unavailable' }, 1],
     ['a lost connection is offline', ['drop', ok], 'rotates', { status: 0, code: 'offline' }, 1],
   ])('%s', async (_name, steps, refresh, outcome, sent) => {
-    script = steps;
+    server.answers = steps;
     const { session } = fakeSession(refresh);
     const result = makeClient({ session }).client.uploadAvatar(picture, 'me.png');
     if (typeof outcome === 'number') {
@@ -544,6 +519,6 @@ describe('ApiClient.uploadAvatar', () => {
         ...(outcome.message ? { message: outcome.message } : {}),
       });
     }
-    expect(seen).toHaveLength(sent);
+    expect(server.seen).toHaveLength(sent);
   });
 });

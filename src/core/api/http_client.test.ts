@@ -11,13 +11,8 @@ import {
   type HttpClientOptions,
   type HttpRequest,
 } from './http_client';
-
-// Jest resolves axios to its browser build (React Native's conditions) and Node has no XHR,
-// so these tests send through axios's own Node adapter.
-const nodeAxios = jest.requireActual<{ getAdapter(name: string): AxiosAdapter }>(
-  'axios/dist/node/axios.cjs',
-);
-const nodeAdapter = nodeAxios.getAdapter('http');
+import { nodeAdapter } from '../../../test/support/node_api';
+import { unusedOrigin as refusedOrigin } from '../../../test/support/scripted_server';
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
 
@@ -115,14 +110,6 @@ async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
     throw error;
   }
   throw new Error('the request succeeded');
-}
-
-async function refusedOrigin(): Promise<string> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return `http://127.0.0.1:${port}`;
 }
 
 describe('buildHttpClient', () => {

@@ -21,14 +21,13 @@ import {
   type BrowserAuth,
 } from '@/platform/browser_auth/browser_auth_port';
 import type { SecureRandom } from '@/platform/random/random_port';
-import { createMemorySecureStore } from '@/platform/secure_store/secure_store_port';
 
 import { nodeRandom } from '../../../test/support/fakes';
+import { loadedSessionManager } from '../../../test/support/session';
 import { AuthService, DEVICE_CODE_GRANT, OAuthProvider, SignInCancelled } from './auth_service';
 import { TokenFormatError } from './auth_tokens';
 import { DeviceGrant } from './device_grant';
-import { SecureTokenStore } from './secure_token_store';
-import { SessionManager, SessionStatus } from './session_manager';
+import { SessionStatus } from './session_manager';
 import { SignInDoors } from './sign_in_doors';
 
 const TOKENS = {
@@ -104,11 +103,7 @@ async function setup(
   } = {},
 ) {
   const http = options.http ?? fakeHttp();
-  const manager = new SessionManager(
-    { request: jest.fn() },
-    new SecureTokenStore(createMemorySecureStore()),
-  );
-  await manager.load();
+  const manager = await loadedSessionManager({ http: { request: jest.fn() } });
   const service = new AuthService(http, manager, 'Google Pixel 8', {
     webOrigin: 'https://korvex.test',
     googleClientId: 'client-123',

@@ -1,15 +1,14 @@
 import { buildHttpClient } from '@/core/api/http_client';
 import { accountSignIn } from '@/platform/account_sign_in/account_sign_in.native';
 import { APP_CALLBACK, type BrowserAuth } from '@/platform/browser_auth/browser_auth_port';
-import { createMemorySecureStore } from '@/platform/secure_store/secure_store_port';
 
 import { startStandIn, type StandIn } from '../../../test/service/server';
 import { DEMO_ID, NEWCOMER_ID, type RecordedRequest } from '../../../test/service/state';
 import { nodeRandom } from '../../../test/support/fakes';
 import { nodeAdapter } from '../../../test/support/node_api';
 import { request } from '../../../test/support/http';
+import { loadedSessionManager } from '../../../test/support/session';
 import { AuthService, OAuthProvider, SignInCancelled } from './auth_service';
-import { SecureTokenStore } from './secure_token_store';
 import { SessionManager, SessionStatus } from './session_manager';
 import { SignInDoors } from './sign_in_doors';
 
@@ -67,8 +66,7 @@ function personAtTheBrowser(choice: { account?: string; decision?: 'allow' | 'de
 
 async function signInKit(browser: BrowserAuth = personAtTheBrowser()) {
   const http = buildHttpClient(`${standIn.origin}/api/v1`, { adapter: nodeAdapter });
-  const manager = new SessionManager(http, new SecureTokenStore(createMemorySecureStore()));
-  await manager.load();
+  const manager = await loadedSessionManager({ http });
   const service = new AuthService(http, manager, 'Google Pixel 8', {
     webOrigin: standIn.origin,
     googleClientId: 'client-123',

@@ -11,7 +11,7 @@ import {
 } from '@/platform/secure_store/secure_store_port';
 
 import { AuthTokens, TokenFormatError } from './auth_tokens';
-import { SecureTokenStore, SESSION_KEY } from './secure_token_store';
+import { SESSION_KEY } from './secure_token_store';
 import {
   SessionManager,
   SessionStatus,
@@ -20,21 +20,18 @@ import {
   type SessionHttp,
 } from './session_manager';
 import { deferred } from '../../../test/support/fakes';
+import {
+  b64url,
+  jwt,
+  loadedSessionManager,
+  makeSessionManager,
+  tokensOf as tokensFor,
+} from '../../../test/support/session';
 
 const NOW = new Date(2025, 2, 1, 12, 0, 0);
 
-const b64url = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
-/** An unsigned JWT whose payload is `payload`. */
-const jwt = (payload: unknown, tag = '') =>
-  `${b64url('{"alg":"none"}')}.${b64url(JSON.stringify(payload))}.sig${tag}`;
-
 const tokensOf = (account: string, expiresInMs: number, tag = '1') =>
-  new AuthTokens(
-    jwt({ sub: account }, tag),
-    `refresh-${account}-${tag}`,
-    `ses_${account}`,
-    new Date(NOW.getTime() + expiresInMs),
-  );
+  tokensFor(account, { tag, expiresAt: new Date(NOW.getTime() + expiresInMs) });
 const fresh = (account = 'acc_1', tag = '1') => tokensOf(account, 3_600_000, tag);
 /** Inside the last minute: handed out only after a refresh. */
 const stale = (account = 'acc_1', tag = '1') => tokensOf(account, 30_000, tag);
@@ -80,10 +77,13 @@ function scriptedHttp() {
 }
 
 async function setUp(stored?: AuthTokens, storage: SecureStore = createMemorySecureStore()) {
-  if (stored) await storage.set(SESSION_KEY, stored.encode());
   const script = scriptedHttp();
-  const manager = new SessionManager(script.http, new SecureTokenStore(storage), () => NOW);
-  await manager.load();
+  const manager = await loadedSessionManager({
+    http: script.http,
+    storage,
+    clock: () => NOW,
+    stored,
+  });
   const events: SessionStatus[] = [];
   manager.changes.listen((s) => events.push(s));
   return { manager, storage, events, ...script };
@@ -97,7 +97,7 @@ const storedIn = async (storage: SecureStore) => {
 describe('SessionManager.load', () => {
   it('starts unknown and reports the loaded status to a listener that was there', async () => {
     const storage = createMemorySecureStore();
-    const manager = new SessionManager(scriptedHttp().http, new SecureTokenStore(storage));
+    const manager = makeSessionManager({ http: scriptedHttp().http, storage });
     const seen: SessionStatus[] = [];
     manager.changes.listen((s) => seen.push(s));
     expect(manager.status).toBe(SessionStatus.unknown);

@@ -4,10 +4,11 @@ import { createMemorySecureStore } from '@/platform/secure_store/secure_store_po
 
 import { nodeAdapter } from '../../../test/support/node_api';
 import { request } from '../../../test/support/http';
+import { loadedSessionManager } from '../../../test/support/session';
 import { startStandIn, type StandIn } from '../../../test/service/server';
 import { DEMO_ID, NEWCOMER_ID, type RecordedRequest } from '../../../test/service/state';
 import { AuthTokens } from './auth_tokens';
-import { SecureTokenStore, SESSION_KEY } from './secure_token_store';
+import { SESSION_KEY } from './secure_token_store';
 import { SessionManager, SessionStatus, SignOutReason } from './session_manager';
 
 let standIn: StandIn;
@@ -35,10 +36,8 @@ async function signedInManager(
     adapter: nodeAdapter,
     ...options.http,
   });
-  const manager = new SessionManager(http, new SecureTokenStore(storage));
-  await manager.load();
   const first = AuthTokens.fromResponse(standIn.state.issueTokens(account));
-  await manager.adopt(first);
+  const manager = await loadedSessionManager({ http, storage, signedIn: first });
   return { manager, storage, first };
 }
 

@@ -1,10 +1,13 @@
 import { promises as fs } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { nodeAdapter } from '../../../test/support/node_api';
 import { createNodeFiles } from '../../../test/support/node_files';
+import {
+  startScriptedServer,
+  unusedOrigin,
+  type ScriptedServer,
+} from '../../../test/support/scripted_server';
 import {
   AvatarHttpError,
   AvatarImage,
@@ -13,7 +16,7 @@ import {
   isAvatarFileOf,
 } from './avatar_pictures';
 
-let server: Server;
+let server: ScriptedServer;
 let origin: string;
 let downloads: string[];
 /** Bytes served per path; a missing path answers 404. */
@@ -21,23 +24,19 @@ let pictures: Map<string, Uint8Array>;
 let hold: Promise<void> | undefined;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    downloads.push(req.url ?? '');
-    const body = pictures.get((req.url ?? '').split('?')[0] ?? '');
-    void (hold ?? Promise.resolve()).then(() => {
-      if (!body) {
-        res.writeHead(404, { 'content-type': 'text/plain' });
-        res.end('not here');
-        return;
-      }
-      res.writeHead(200, { 'content-type': 'image/png' });
-      res.end(Buffer.from(body));
-    });
+  server = await startScriptedServer({
+    otherwise: async ({ url }) => {
+      downloads.push(url);
+      const body = pictures.get(url.split('?')[0] ?? '');
+      await hold;
+      return body
+        ? { headers: { 'content-type': 'image/png' }, raw: body }
+        : { status: 404, headers: { 'content-type': 'text/plain' }, raw: 'not here' };
+    },
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = server.origin;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 let files: Awaited<ReturnType<typeof createNodeFiles>>;
 let store: AvatarPictures;
@@ -173,10 +172,7 @@ it('still shows the picture when the cache folder cannot be written', async () =
 });
 
 it('fails when nothing answers', async () => {
-  const closed = createServer();
-  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-  const gone = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
-  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  const gone = await unusedOrigin();
   const pic = new AvatarImage(`${gone}/avatar/ann?v=1`, 'ann', 1);
   await expect(pic.bytes(store)).rejects.toBeDefined();
   expect(store.peek(pic.url)).toBeUndefined();

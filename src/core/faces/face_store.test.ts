@@ -1,25 +1,27 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { type AddressInfo } from 'node:net';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { buildHttpClient } from '@/core/api/http_client';
-import { AuthTokens } from '@/core/auth/auth_tokens';
-import { SecureTokenStore } from '@/core/auth/secure_token_store';
-import { SessionManager } from '@/core/auth/session_manager';
-import { createMemorySecureStore } from '@/platform/secure_store/secure_store_port';
 
 import { createNodeFiles } from '../../../test/support/node_files';
+import {
+  startScriptedServer,
+  unusedOrigin,
+  type ScriptedAnswer,
+  type ScriptedServer,
+  type SeenRequest,
+} from '../../../test/support/scripted_server';
 import { FACE_VERSION, FaceStore } from './face_store';
 import { nodeAdapter } from '../../../test/support/node_api';
 import { deferred } from '../../../test/support/fakes';
+import { jwt as unsignedJwt, loadedSessionManager, tokensOf } from '../../../test/support/session';
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle r="4"/></svg>';
 
 type Answer = { status: number; body: string };
 type FaceCall = { seed: string; version: string | null; token: string | undefined };
 
-let server: Server;
+let server: ScriptedServer;
 let origin: string;
 let faceCalls: FaceCall[];
 let refreshes: number;
@@ -27,29 +29,21 @@ let refuseRefresh: boolean;
 /** Answers the n-th face request (0-based) of a test. */
 let answerFace: (call: FaceCall, n: number) => Answer | Promise<Answer>;
 
-const b64url = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
-const jwt = (sub: string, tag: string) =>
-  `${b64url('{"alg":"none"}')}.${b64url(JSON.stringify({ sub }))}.sig${tag}`;
+const jwt = (sub: string, tag: string) => unsignedJwt({ sub }, tag);
 
-function route(req: IncomingMessage, res: ServerResponse): void {
-  const url = new URL(req.url ?? '/', origin);
+async function route(req: SeenRequest): Promise<ScriptedAnswer> {
+  const url = new URL(req.url, origin);
   if (req.method === 'POST' && url.pathname === '/api/v1/auth/token') {
     refreshes++;
-    if (refuseRefresh) {
-      res.writeHead(401, { 'content-type': 'application/json' });
-      res.end('{}');
-      return;
-    }
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(
-      JSON.stringify({
+    if (refuseRefresh) return { status: 401, body: {} };
+    return {
+      body: {
         access_token: jwt('acc_1', `r${refreshes}`),
         refresh_token: `refresh-r${refreshes}`,
         session_id: 'ses_1',
         expires_in: 3600,
-      }),
-    );
-    return;
+      },
+    };
   }
   const face = /^\/api\/face\/([^/]+)$/.exec(url.pathname);
   if (req.method === 'GET' && face) {
@@ -59,22 +53,17 @@ function route(req: IncomingMessage, res: ServerResponse): void {
       token: req.headers.authorization?.replace(/^Bearer /, ''),
     };
     faceCalls.push(call);
-    void Promise.resolve(answerFace(call, faceCalls.length - 1)).then((a) => {
-      res.writeHead(a.status, { 'content-type': 'image/svg+xml' });
-      res.end(a.body);
-    });
-    return;
+    const a = await answerFace(call, faceCalls.length - 1);
+    return { status: a.status, headers: { 'content-type': 'image/svg+xml' }, raw: a.body };
   }
-  res.writeHead(500);
-  res.end();
+  return { status: 500 };
 }
 
 beforeAll(async () => {
-  server = createServer(route);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startScriptedServer({ otherwise: route });
+  origin = server.origin;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 let files: Awaited<ReturnType<typeof createNodeFiles>>;
 let cacheDir: string;
@@ -103,11 +92,14 @@ const FIRST_TOKEN = jwt('acc_1', 'first');
 
 async function signedIn(serviceOrigin = origin) {
   const http = buildHttpClient(`${serviceOrigin}/api/v1`, { adapter: nodeAdapter });
-  const session = new SessionManager(http, new SecureTokenStore(createMemorySecureStore()));
-  await session.load();
-  await session.adopt(
-    new AuthTokens(FIRST_TOKEN, 'refresh-first', 'ses_1', new Date(Date.now() + 3_600_000)),
-  );
+  const session = await loadedSessionManager({
+    http,
+    signedIn: tokensOf('acc_1', {
+      tag: 'first',
+      refreshToken: 'refresh-first',
+      sessionId: 'ses_1',
+    }),
+  });
   return { http, session, store: faceStore(cacheDir, http, session, files, serviceOrigin) };
 }
 
@@ -196,10 +188,7 @@ it('gives none without asking while nobody is signed in', async () => {
 });
 
 it('gives none when the service cannot be reached', async () => {
-  const closed = createServer();
-  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-  const gone = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
-  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  const gone = await unusedOrigin();
   const { http, session } = await signedIn();
   const store = faceStore(cacheDir, http, session, files, gone);
   await expect(store.load('Anon4821')).resolves.toBeUndefined();

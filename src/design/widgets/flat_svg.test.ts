@@ -1,18 +1,15 @@
-import { Skia } from '@shopify/react-native-skia';
-
+import { paintPixels } from '../../../test/support/canvas_pixels';
 import { paintFlatSvg, readFlatSvg } from './flat_svg';
 import { Illustration } from './illustration';
 
 function pixelsOf(svg: string, height: number) {
   const drawing = readFlatSvg(svg)!;
   const width = Math.round((height * drawing.width) / drawing.height);
-  const surface = Skia.Surface.MakeOffscreen(width, height)!;
-  paintFlatSvg(surface.getCanvas(), drawing, height / drawing.height);
-  surface.flush();
-  const pixels = surface.makeImageSnapshot().readPixels() as Uint8Array;
+  const pixels = paintPixels(width, height, (canvas) =>
+    paintFlatSvg(canvas, drawing, height / drawing.height),
+  );
   return (x: number, y: number) => {
-    const at = (Math.round(y) * width + Math.round(x)) * 4;
-    const p = pixels.slice(at, at + 4);
+    const p = pixels.at(Math.round(x), Math.round(y));
     return `#${[...p.slice(0, 3)].map((v) => v.toString(16).padStart(2, '0')).join('')}/${p[3]}`;
   };
 }

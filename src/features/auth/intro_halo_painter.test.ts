@@ -1,16 +1,16 @@
 import { Skia } from '@shopify/react-native-skia';
 
+import { paintPixels } from '../../../test/support/canvas_pixels';
+
 import { paintHalo } from './intro_halo_painter';
 
 describe('paintHalo', () => {
   const SIZE = 200;
   function pixels(v: number, reduced: boolean) {
-    const surface = Skia.Surface.MakeOffscreen(SIZE, SIZE)!;
-    const canvas = surface.getCanvas();
-    canvas.clear(Skia.Color('#FFFFFF'));
-    paintHalo(canvas, SIZE, SIZE, v, '#96AC85', reduced);
-    surface.flush();
-    return surface.makeImageSnapshot().readPixels()! as Uint8Array;
+    return paintPixels(SIZE, SIZE, (canvas) => {
+      canvas.clear(Skia.Color('#FFFFFF'));
+      paintHalo(canvas, SIZE, SIZE, v, '#96AC85', reduced);
+    }).data;
   }
   const at = (px: Uint8Array, x: number, y: number) =>
     Array.from(px.slice((y * SIZE + x) * 4, (y * SIZE + x) * 4 + 3));

@@ -2,22 +2,15 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'jotai/react';
 import { Text } from 'react-native';
 
-import { Analytics, analyticsProvider } from '@/core/analytics/analytics';
+import { Analytics } from '@/core/analytics/analytics';
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
-import { AuthTokens } from '@/core/auth/auth_tokens';
-import { SecureTokenStore } from '@/core/auth/secure_token_store';
-import { SessionManager } from '@/core/auth/session_manager';
-import {
-  Bootstrap,
-  bootstrapProvider,
-  platformProvider,
-  type PlatformPorts,
-} from '@/core/providers';
+import { type PlatformPorts } from '@/core/providers';
 import type { PushService } from '@/core/push/push_service';
 import { PushMessage } from '@/core/push/push_message';
 import type { PushData, PushPort } from '@/platform/push/push_port';
-import { createMemorySecureStore, fakePlatformPorts } from '../../../test/support/fakes';
-import { makeStore } from '../../../test/support/store';
+import { fakePlatformPorts } from '../../../test/support/fakes';
+import { loadedSessionManager, tokensOf } from '../../../test/support/session';
+import { makeAppStore } from '../../../test/support/store';
 
 import { CallLayer, locationForPush } from './call_layer';
 import { pushServiceProvider } from './push_service_provider';
@@ -62,31 +55,13 @@ function fakePush() {
   };
 }
 
-const b64url = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
-const tokensOf = (account: string) =>
-  new AuthTokens(
-    `${b64url('{}')}.${b64url(JSON.stringify({ sub: account }))}.sig`,
-    `refresh-${account}`,
-    `ses_${account}`,
-    new Date(Date.now() + 3_600_000),
-  );
-
 async function setUp({ signedIn = true, holdSetUp = false } = {}) {
-  const manager = new SessionManager(
-    { request: async () => ({ status: 200, headers: {}, body: {} }) },
-    new SecureTokenStore(createMemorySecureStore()),
-  );
-  await manager.load();
-  if (signedIn) await manager.adopt(tokensOf('acc_1'));
+  const manager = await loadedSessionManager({ signedIn: signedIn ? 'acc_1' : undefined });
   const push = fakePush();
   push.held.setUp = holdSetUp;
   const ports: PlatformPorts = fakePlatformPorts({ push: push.port });
   const analytics = new Analytics(true);
-  const store = makeStore([
-    [bootstrapProvider, new Bootstrap('/cache', 'Pixel 8', manager)],
-    [platformProvider, ports],
-    [analyticsProvider, analytics],
-  ]);
+  const store = makeAppStore(manager, { ports, analytics });
   const service: PushService = store.get(pushServiceProvider);
   // signedIn is recorded with whether push had started by then.
   const calls: string[] = [];

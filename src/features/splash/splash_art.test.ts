@@ -1,17 +1,12 @@
-import { Skia, type SkCanvas } from '@shopify/react-native-skia';
+import { type SkCanvas } from '@shopify/react-native-skia';
+
+import { paintPixels } from '../../../test/support/canvas_pixels';
 
 import { SplashArtPainter, SplashCurtainPainter, type PaintSize } from './splash_art';
 
 /** Paints into a fresh transparent surface and reads pixels back as [r, g, b, a]. */
 function render(size: PaintSize, paint: (canvas: SkCanvas) => void) {
-  const surface = Skia.Surface.MakeOffscreen(size.width, size.height)!;
-  paint(surface.getCanvas());
-  surface.flush();
-  const pixels = surface.makeImageSnapshot().readPixels() as Uint8Array;
-  const at = (x: number, y: number) => {
-    const i = (Math.floor(y) * size.width + Math.floor(x)) * 4;
-    return Array.from(pixels.slice(i, i + 4));
-  };
+  const { at, data: pixels } = paintPixels(size.width, size.height, paint);
   const alphas = () => pixels.filter((_, i) => i % 4 === 3);
   return { at, alphas };
 }

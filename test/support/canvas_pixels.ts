@@ -1,0 +1,38 @@
+import { Skia, type SkCanvas, type SkImage } from '@shopify/react-native-skia';
+
+/** An image's pixels as CanvasKit read them back: RGBA bytes, row by row. */
+export type Pixels = {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array;
+  /** [r, g, b, a] of the pixel that holds the point. */
+  at(x: number, y: number): number[];
+};
+
+export function pixelsOf(image: SkImage): Pixels {
+  const data = image.readPixels();
+  if (!(data instanceof Uint8Array)) throw new Error('The image gave no 8-bit pixels');
+  const width = image.width();
+  return {
+    width,
+    height: image.height(),
+    data,
+    at: (x, y) => {
+      const i = (Math.floor(y) * width + Math.floor(x)) * 4;
+      return Array.from(data.slice(i, i + 4));
+    },
+  };
+}
+
+/** Paints into a fresh transparent surface and reads what it drew. */
+export function paintPixels(
+  width: number,
+  height: number,
+  paint: (canvas: SkCanvas) => void,
+): Pixels {
+  const surface = Skia.Surface.MakeOffscreen(width, height);
+  if (!surface) throw new Error(`No ${width}×${height} surface`);
+  paint(surface.getCanvas());
+  surface.flush();
+  return pixelsOf(surface.makeImageSnapshot());
+}
