@@ -7,7 +7,7 @@ import { Notifier } from '@/core/notifier';
 import type { Stream } from '@/core/push/broadcast';
 import type { PushMessage } from '@/core/push/push_message';
 import type { KorvexRepository } from '@/data/korvex_repository';
-import type { IncomingCall } from '@/data/models/call';
+import type { CallJoin, IncomingCall } from '@/data/models/call';
 import type { SystemCallEvent, CallWindow } from '@/platform/call_screen/call_screen_port';
 import type { Haptics } from '@/platform/haptics/haptics_port';
 import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
@@ -292,6 +292,15 @@ export class CallController extends Notifier<CallState> {
 
   /** Answering; completed by the connected-call steps. */
   protected async _accept(_call: IncomingCall, _fromPlatform: boolean): Promise<void> {}
+
+  /**
+   * Opens the audio connection and the call room for `join`: the owner's seat, or with a
+   * ticket the caller's. Completed by the connected-call steps; a failure here is a failed
+   * connect.
+   */
+  protected async _setUp(_join: CallJoin, _seat: { readonly ticket?: string }): Promise<void> {
+    throw new Error('call set-up is not available yet');
+  }
 
   /** Muting the live call; completed by the connected-call steps. */
   protected async _applyMute(_muted: boolean): Promise<void> {}
