@@ -31,6 +31,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-splash-screen', { backgroundColor: '#F7F3EB', imageWidth: 160 }],
     'expo-status-bar',
     'expo-font',
+    '@config-plugins/react-native-webrtc',
   ],
   extra: {},
 });
