@@ -95,7 +95,9 @@ export function socketOver(
       close: (code) => {
         ready = false;
         settle?.reject(new Error('closed by us'));
-        raw.onopen = raw.onmessage = raw.onerror = raw.onclose = null;
+        // Quiet, not null: an error still on its way must find a listener.
+        const quiet = () => {};
+        raw.onopen = raw.onmessage = raw.onerror = raw.onclose = quiet;
         try {
           raw.close(code);
         } catch {
