@@ -22,6 +22,7 @@ export function findTurnserver(): string {
     console.log("coturn is missing: installing Debian's coturn…");
     execFileSync('sh', ['-c', 'apt-get update -qq && apt-get install -y -qq coturn'], {
       stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
     const installed = onPath('turnserver');
     if (installed) return installed;

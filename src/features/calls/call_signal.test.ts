@@ -171,6 +171,21 @@ describe('joining a room', () => {
   });
 
   it.each([
+    ['nobody else comes', { waitSeconds: 0.05 }, false, 'never_connected'],
+    ['the time runs out', { limitSeconds: 0.05 }, true, 'time_limit'],
+  ])('ends the room when %s', async (_c, limits, withSender, reason) => {
+    const { requestId, ticket } = await newRoom(limits);
+    const owner = signalOver();
+    const seen = record(owner);
+    await owner.open(token, requestId);
+    const sender = signalOver();
+    if (withSender) await sender.open(token, requestId, { ticket });
+    expect((await seen.next(isEnded)).reason).toBe(reason);
+    expect((await seen.next(isLost)).why).toBe('closed (1000)');
+    sender.close();
+  });
+
+  it.each([
     ['a forged token', { token: 'forged.token.here' }, '401'],
     ['a hung-up ticket', { hangUp: true, ticket: true }, '403'],
     ['a wrong ticket', { ticket: 'tkt_wrong' }, '403'],
