@@ -7,7 +7,13 @@ import { startStandIn, type StandIn } from '../service/server';
 import { DEMO_ID, NEWCOMER_ID } from '../service/state';
 import { findChromium, screenshotOnFailure } from './harness';
 
-type PeerState = { room: string; link: string; endReason: unknown; localTypes: string[] };
+type PeerState = {
+  room: string;
+  link: string;
+  gathering: string;
+  endReason: unknown;
+  localTypes: string[];
+};
 type PeerStats = {
   local: string | null;
   remote: string | null;
@@ -53,7 +59,11 @@ async function peerPage(): Promise<Page> {
 const WAIT = { timeout: 45_000, polling: 100 };
 
 /** The peer's state once its `key` is one of `values`. */
-async function stateWhen(page: Page, key: 'room' | 'link', values: string[]): Promise<PeerState> {
+async function stateWhen(
+  page: Page,
+  key: 'room' | 'link' | 'gathering',
+  values: string[],
+): Promise<PeerState> {
   const handle = await page.waitForFunction(
     ([k, vs]) => {
       const s = peer.state();
@@ -78,31 +88,44 @@ async function statsWhenFlowing(page: Page): Promise<PeerStats> {
   return (await handle.jsonValue()) as PeerStats;
 }
 
-void test('two peers join one room and talk through the relay alone', async () => {
+type Room = { requestId: string; ticket: string; iceServers: { credential: string }[] };
+
+async function newRoom(): Promise<Room> {
   const created = await fetch(`${standIn.origin}/__control/call/rooms`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ offerer: 'sender' }),
   });
-  const room = (await created.json()) as { requestId: string; ticket: string; iceServers: unknown };
-  const ws = standIn.origin.replace(/^http/, 'ws');
-  const base = `${ws}/api/call/${encodeURIComponent(room.requestId)}`;
+  return (await created.json()) as Room;
+}
+
+/** Seats both peers in `room`, the owner first. */
+async function seatBoth(
+  room: Room,
+  owner: Page,
+  sender: Page,
+  iceServers: unknown = room.iceServers,
+) {
+  const base = `${standIn.origin.replace(/^http/, 'ws')}/api/call/${encodeURIComponent(room.requestId)}`;
+  await owner.evaluate((j) => peer.join(j), {
+    url: `${base}?seat=owner`,
+    token: standIn.state.issueTokens(DEMO_ID).access_token as string,
+    iceServers,
+  });
+  await stateWhen(owner, 'room', ['waiting']);
+  await sender.evaluate((j) => peer.join(j), {
+    url: `${base}?seat=sender&ticket=${encodeURIComponent(room.ticket)}`,
+    token: standIn.state.issueTokens(NEWCOMER_ID).access_token as string,
+    iceServers,
+  });
+}
+
+void test('two peers join one room and talk through the relay alone', async () => {
+  const room = await newRoom();
   const owner = await peerPage();
   const sender = await peerPage();
   try {
-    const ownerToken = standIn.state.issueTokens(DEMO_ID).access_token as string;
-    const senderToken = standIn.state.issueTokens(NEWCOMER_ID).access_token as string;
-    await owner.evaluate((j) => peer.join(j), {
-      url: `${base}?seat=owner`,
-      token: ownerToken,
-      iceServers: room.iceServers,
-    });
-    await stateWhen(owner, 'room', ['waiting']);
-    await sender.evaluate((j) => peer.join(j), {
-      url: `${base}?seat=sender&ticket=${encodeURIComponent(room.ticket)}`,
-      token: senderToken,
-      iceServers: room.iceServers,
-    });
+    await seatBoth(room, owner, sender);
 
     for (const page of [owner, sender]) {
       const state = await stateWhen(page, 'link', ['connected', 'failed']);
@@ -127,6 +150,24 @@ void test('two peers join one room and talk through the relay alone', async () =
   } catch (e) {
     await screenshotOnFailure(owner, 'call relay owner');
     await screenshotOnFailure(sender, 'call relay sender');
+    throw e;
+  }
+});
+
+void test('with credentials the relay refuses, the peers find no candidate, direct or other, and their link stays new', async () => {
+  const room = await newRoom();
+  const forged = room.iceServers.map((s) => ({ ...s, credential: 'forged' }));
+  const owner = await peerPage();
+  const sender = await peerPage();
+  try {
+    await seatBoth(room, owner, sender, forged);
+    for (const page of [owner, sender]) {
+      const state = await stateWhen(page, 'gathering', ['complete']);
+      assert.deepEqual(state.localTypes, []);
+      assert.equal(state.link, 'new');
+    }
+  } catch (e) {
+    await screenshotOnFailure(owner, 'call relay refused owner');
     throw e;
   }
 });

@@ -3,7 +3,7 @@
 // say how it goes.
 const script = String.raw`
 const peer = (() => {
-  const s = { room: 'new', link: 'new', endReason: null, localTypes: [], sent: [], errors: [] };
+  const s = { room: 'new', link: 'new', gathering: 'new', endReason: null, localTypes: [], sent: [], errors: [] };
   let pc, ws, remoteSet = false;
   const early = [];
   const send = (o) => { s.sent.push(o.kind); ws.send(JSON.stringify(o)); };
@@ -35,6 +35,7 @@ const peer = (() => {
       send({ kind: 'candidate', candidate: { candidate: e.candidate.candidate, sdpMid: e.candidate.sdpMid, sdpMLineIndex: e.candidate.sdpMLineIndex } });
     };
     pc.onconnectionstatechange = () => { s.link = pc.connectionState; };
+    pc.onicegatheringstatechange = () => { s.gathering = pc.iceGatheringState; };
     const mic = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
     for (const t of mic.getTracks()) pc.addTrack(t, mic);
     ws = new WebSocket(url, ['korvex.bearer', token]);
