@@ -187,6 +187,7 @@ describe('joining a room', () => {
 
   it.each([
     ['a forged token', { token: 'forged.token.here' }, '401'],
+    ['a forged token beside a good ticket', { token: 'forged.token.here', ticket: true }, '401'],
     ['a hung-up ticket', { hangUp: true, ticket: true }, '403'],
     ['a wrong ticket', { ticket: 'tkt_wrong' }, '403'],
     ["another owner's call", { owner: NEWCOMER_ID }, '403'],
