@@ -115,6 +115,12 @@ export class Relay {
     ];
     const child = spawn(bin, args, { stdio: 'ignore' });
     child.once('error', () => undefined);
+    // A run that ends without stopping the relay must not leave it behind.
+    const reap = () => {
+      if (child.pid !== undefined && child.exitCode === null) process.kill(child.pid, 'SIGKILL');
+    };
+    process.once('exit', reap);
+    child.once('exit', () => process.off('exit', reap));
     const relay = new Relay(child, secret, dir, port);
     try {
       await waitForPort(port, child, 15_000);
