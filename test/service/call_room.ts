@@ -153,7 +153,7 @@ export class CallRooms {
     for (const m of messages) {
       if (typeof m === 'string') ws.send(m);
       else if (typeof m === 'object' && m !== null && 'binary' in m) {
-        ws.send(Buffer.from(String((m).binary), 'base64'), { binary: true });
+        ws.send(Buffer.from(String(m.binary), 'base64'), { binary: true });
       } else ws.send(JSON.stringify(m));
     }
     return true;
