@@ -58,6 +58,7 @@ const configOf = (config: ConfigContext['config']): ExpoConfig => ({
     ['expo-splash-screen', { backgroundColor: '#F7F3EB', imageWidth: 160 }],
     'expo-status-bar',
     'expo-font',
+    '@config-plugins/react-native-webrtc',
   ],
   extra: {},
 });

@@ -53,6 +53,7 @@ const DEVICE_LIBS = [
   '@react-native-firebase/*',
   '@react-native-google-signin/google-signin',
   'react-native-webrtc',
+  'react-native-incall-manager',
 ];
 const deviceRule = {
   group: DEVICE_LIBS,

@@ -12,6 +12,7 @@ async function run() {
   const standIn = await startStandIn({
     port: Number(process.env.PORT ?? 8787),
     staticDir: path.join(root, 'dist'),
+    relay: true,
   });
   console.log(`\nkorvex is running: open ${standIn.origin} (a phone-sized window suits it best)`);
   console.log('Demo owner: sign in with the browser door. Ctrl-C stops.');

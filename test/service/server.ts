@@ -3,6 +3,8 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
+import { attachCallRooms, CallRooms, registerCallRoomControl } from './call_room';
+import { Relay } from './relay';
 import { registerRoutes } from './routes';
 import { parseBody, problem, readBody, Router, send, type Request } from './router';
 import { StandInState, type Fault } from './state';
@@ -13,6 +15,7 @@ export type StandIn = {
   readonly origin: string;
   readonly port: number;
   readonly state: StandInState;
+  readonly rooms: CallRooms;
   close(): Promise<void>;
 };
 
@@ -22,6 +25,8 @@ export type StandInOptions = {
   /** A built web app to serve beside the API (single-page: unknown paths get index.html). */
   staticDir?: string;
   now?: () => number;
+  /** Runs the relay (coturn) that calls go through. */
+  relay?: boolean;
 };
 
 const TYPES: Record<string, string> = {
@@ -120,6 +125,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   router.head(API_BASE, () => ({ status: 204 }));
   router.get(API_BASE, () => ({ body: { ok: true } }));
   registerRoutes(router, state, API_BASE);
+  const relay = options.relay ? await Relay.start() : undefined;
+  const rooms = new CallRooms(state, relay);
+  registerCallRoomControl(router, rooms);
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
   const sockets = new Set<Socket>();
 
@@ -191,6 +199,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
   });
+  attachCallRooms(server, rooms);
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -201,10 +210,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     origin: `http://${host}:${port}`,
     port,
     state,
-    close: () =>
-      new Promise<void>((resolve) => {
+    rooms,
+    close: async () => {
+      rooms.close();
+      await new Promise<void>((resolve) => {
         for (const s of sockets) s.destroy();
         server.close(() => resolve());
-      }),
+      });
+      await relay?.stop();
+    },
   };
 }

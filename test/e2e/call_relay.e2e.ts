@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startStandIn, type StandIn } from '../service/server';
+import { DEMO_ID, NEWCOMER_ID } from '../service/state';
+import { findChromium, screenshotOnFailure } from './harness';
+
+type PeerState = {
+  room: string;
+  link: string;
+  gathering: string;
+  endReason: unknown;
+  localTypes: string[];
+};
+type PeerStats = {
+  local: string | null;
+  remote: string | null;
+  localCandidates: string[];
+  audioBytesIn: number;
+};
+type Joining = { url: string; token: string; iceServers: unknown };
+declare const peer: {
+  join(j: Joining): Promise<void>;
+  state(): PeerState;
+  stats(): Promise<PeerStats>;
+};
+
+let standIn: StandIn;
+let browser: Browser;
+before(async () => {
+  standIn = await startStandIn({ relay: true });
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
+  });
+});
+after(async () => {
+  await browser?.close();
+  await standIn?.close();
+});
+
+async function peerPage(): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${standIn.origin}/__control/call/peer`);
+  return page;
+}
+
+// The link takes its own time to come up on a busy machine.
+const WAIT = { timeout: 45_000, polling: 100 };
+
+/** The peer's state once its `key` is one of `values`. */
+async function stateWhen(
+  page: Page,
+  key: 'room' | 'link' | 'gathering',
+  values: string[],
+): Promise<PeerState> {
+  const handle = await page.waitForFunction(
+    ([k, vs]) => {
+      const s = peer.state();
+      return vs.includes(s[k]) ? s : false;
+    },
+    [key, values] as const,
+    WAIT,
+  );
+  return (await handle.jsonValue()) as PeerState;
+}
+
+/** The peer's statistics once a candidate pair is chosen and sound has come in. */
+async function statsWhenFlowing(page: Page): Promise<PeerStats> {
+  const handle = await page.waitForFunction(
+    async () => {
+      const s = await peer.stats();
+      return s.local !== null && s.audioBytesIn > 0 ? s : false;
+    },
+    undefined,
+    WAIT,
+  );
+  return (await handle.jsonValue()) as PeerStats;
+}
+
+type Room = { requestId: string; ticket: string; iceServers: { credential: string }[] };
+
+async function newRoom(): Promise<Room> {
+  const created = await fetch(`${standIn.origin}/__control/call/rooms`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ offerer: 'sender' }),
+  });
+  return (await created.json()) as Room;
+}
+
+/** Seats both peers in `room`, the owner first. */
+async function seatBoth(
+  room: Room,
+  owner: Page,
+  sender: Page,
+  iceServers: unknown = room.iceServers,
+) {
+  const base = `${standIn.origin.replace(/^http/, 'ws')}/api/call/${encodeURIComponent(room.requestId)}`;
+  await owner.evaluate((j) => peer.join(j), {
+    url: `${base}?seat=owner`,
+    token: standIn.state.issueTokens(DEMO_ID).access_token as string,
+    iceServers,
+  });
+  await stateWhen(owner, 'room', ['waiting']);
+  await sender.evaluate((j) => peer.join(j), {
+    url: `${base}?seat=sender&ticket=${encodeURIComponent(room.ticket)}`,
+    token: standIn.state.issueTokens(NEWCOMER_ID).access_token as string,
+    iceServers,
+  });
+}
+
+void test('two peers join one room and talk through the relay alone', async () => {
+  const room = await newRoom();
+  const owner = await peerPage();
+  const sender = await peerPage();
+  try {
+    await seatBoth(room, owner, sender);
+
+    for (const page of [owner, sender]) {
+      const state = await stateWhen(page, 'link', ['connected', 'failed']);
+      assert.equal(state.link, 'connected');
+      const stats = await statsWhenFlowing(page);
+      assert.equal(stats.local, 'relay');
+      assert.equal(stats.remote, 'relay');
+      assert.ok(stats.localCandidates.length > 0);
+      assert.deepEqual(new Set(stats.localCandidates), new Set(['relay']));
+      assert.deepEqual(new Set(state.localTypes), new Set(['relay']));
+    }
+
+    await fetch(`${standIn.origin}/__control/call/rooms/${room.requestId}/end`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ reason: 'time_limit' }),
+    });
+    for (const page of [owner, sender]) {
+      const state = await stateWhen(page, 'room', ['ended']);
+      assert.equal(state.endReason, 'time_limit');
+    }
+  } catch (e) {
+    await screenshotOnFailure(owner, 'call relay owner');
+    await screenshotOnFailure(sender, 'call relay sender');
+    throw e;
+  }
+});
+
+void test('with credentials the relay refuses, the peers find no candidate, direct or other, and their link stays new', async () => {
+  const room = await newRoom();
+  const forged = room.iceServers.map((s) => ({ ...s, credential: 'forged' }));
+  const owner = await peerPage();
+  const sender = await peerPage();
+  try {
+    await seatBoth(room, owner, sender, forged);
+    for (const page of [owner, sender]) {
+      const state = await stateWhen(page, 'gathering', ['complete']);
+      assert.deepEqual(state.localTypes, []);
+      assert.equal(state.link, 'new');
+    }
+  } catch (e) {
+    await screenshotOnFailure(owner, 'call relay refused owner');
+    throw e;
+  }
+});
