@@ -76,7 +76,8 @@ const viewGroups = [
 const textRule = {
   group: ['react-native'],
   importNames: ['Text', 'TextInput'],
-  message: "Use Text and TextInput from '@/design/widgets/capped_text': they cap the system text size.",
+  message:
+    "Use Text and TextInput from '@/design/widgets/capped_text': they cap the system text size.",
 };
 const restrict = (...patterns) => ['error', { patterns: [...patterns, textRule] }];
 
@@ -142,7 +143,6 @@ export default tseslint.config(
   },
   {
     files: ['src/core/**', 'src/data/**'],
-    ignores: ['src/core/**/*.tsx', 'src/core/notifier.ts'],
     rules: {
       'no-restricted-imports': restrict(deviceRule, axiosRule, {
         group: viewGroups,
@@ -164,7 +164,8 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': restrict(deviceRule, axiosRule, {
         regex: '^@/(?!data/json$|data/models/|design/glyph$)',
-        message: 'Records import nothing of the app but the JSON helpers (and the glyph names).',
+        message:
+          'Records import nothing of the app but the JSON helpers, and design/glyph: pure icon names with no view, so a record (a profile mode) can carry its icon.',
       }),
     },
   },

@@ -3,9 +3,9 @@ import { Text } from 'react-native';
 
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { ApiClient } from '@/core/api/api_client';
+import { UPDATE_DISMISSED_KEY, UpdateGate } from '@/core/update/update_gate';
 
-import { createMemoryPreferences, fakeLifecycle } from '../../../test/support/fakes';
-import { UPDATE_DISMISSED_KEY, UpdateGate } from './update_gate';
+import { createMemoryPreferences, fakeLifecycle } from '../../test/support/fakes';
 import { UpdateOverlayView, timeWords } from './update_overlay';
 
 const WEB = 'https://korvex.test';

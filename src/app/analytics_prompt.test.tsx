@@ -2,18 +2,23 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai/react';
 import { Text } from 'react-native';
 
+import {
+  ANALYTICS_ASKED_KEY,
+  ANALYTICS_KEY,
+  Analytics,
+  analyticsProvider,
+} from '@/core/analytics/analytics';
 import { AuthTokens } from '@/core/auth/auth_tokens';
 import { SecureTokenStore } from '@/core/auth/secure_token_store';
 import { SessionManager } from '@/core/auth/session_manager';
 import { Fx } from '@/core/feedback/fx';
-import { FxProvider } from '@/core/feedback/fx_context';
 import { Bootstrap, bootstrapProvider, sessionStatusProvider } from '@/core/providers';
+import { FxProvider } from '@/design/fx_context';
 import { onboardingGateProvider } from '@/features/onboarding';
 import type { HapticKind } from '@/platform/haptics/haptics_port';
 
-import { createMemoryPreferences, createMemorySecureStore } from '../../../test/support/fakes';
-import { makeStore } from '../../../test/support/store';
-import { ANALYTICS_ASKED_KEY, ANALYTICS_KEY, Analytics, analyticsProvider } from './analytics';
+import { createMemoryPreferences, createMemorySecureStore } from '../../test/support/fakes';
+import { makeStore } from '../../test/support/store';
 import { AnalyticsPrompt, PROMPT_DELAY_MS } from './analytics_prompt';
 
 jest.mock('react-native-reanimated', () => {
