@@ -272,4 +272,35 @@ describe('back in front', () => {
     expect(resumed).toHaveBeenCalledTimes(1);
     expect(reported).toHaveBeenCalledWith();
   });
+
+  it('hears only the newest push service and beacon once they are rebuilt', async () => {
+    const { store, ports, manager } = await setUp();
+    const resumedBy: PushService[] = [];
+    jest.spyOn(PushService.prototype, 'resumed').mockImplementation(async function (
+      this: PushService,
+    ) {
+      resumedBy.push(this);
+    });
+    const unregistered = jest.spyOn(PushService.prototype, 'unregister').mockResolvedValue();
+    const reportedBy: InstallBeacon[] = [];
+    jest.spyOn(InstallBeacon.prototype, 'report').mockImplementation(async function (
+      this: InstallBeacon,
+    ) {
+      reportedBy.push(this);
+    });
+    store.get(pushServiceProvider);
+    store.get(installBeaconProvider);
+    invalidate(store, pushServiceProvider);
+    invalidate(store, installBeaconProvider);
+    const push = store.get(pushServiceProvider);
+    const beacon = store.get(installBeaconProvider);
+
+    ports.lifecycle.toFront();
+    await manager.signOut();
+
+    expect(resumedBy).toEqual([push]);
+    expect(reportedBy).toEqual([beacon]);
+    expect(unregistered).toHaveBeenCalledTimes(1);
+    expect(manager.signOutHooks).toHaveLength(1);
+  });
 });
