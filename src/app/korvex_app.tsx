@@ -11,8 +11,13 @@ import { Fx } from '@/core/feedback/fx';
 import { soundBoardProvider } from '@/core/feedback/sound_board';
 import { AsyncValue, Notifier } from '@/core/notifier';
 import type { Provider, ProviderStore } from '@/core/provider_kit';
-import { repositoryProvider, sessionManagerProvider } from '@/core/providers';
+import {
+  avatarPicturesProvider,
+  repositoryProvider,
+  sessionManagerProvider,
+} from '@/core/providers';
 import type { ConsoleShell } from '@/data/models/console';
+import { AvatarPicturesProvider } from '@/design/avatar_pictures_context';
 import { loadPainterFonts } from '@/design/font_provider';
 import { useAppFonts } from '@/design/fonts';
 import { FxProvider } from '@/design/fx_context';
@@ -114,6 +119,7 @@ export function KorvexApp() {
   // Pages wait for their faces so that no text is laid out in a stand-in font; the splash
   // covers the wait.
   const [fontsLoaded, fontError] = useAppFonts();
+  const pictures = useAtomValue(avatarPicturesProvider);
 
   useEffect(() => listenToSession(store), [store]);
   useEffect(() => {
@@ -130,13 +136,15 @@ export function KorvexApp() {
       <GestureHandlerRootView style={styles.fill}>
         <PaperThemeProvider theme={theme}>
           <FxProvider fx={fx}>
-            <Shell router={router}>
-              {fontsLoaded || fontError ? (
-                <RouterView router={router} addressBar={addressBar} />
-              ) : (
-                <View style={styles.paper} />
-              )}
-            </Shell>
+            <AvatarPicturesProvider pictures={pictures}>
+              <Shell router={router}>
+                {fontsLoaded || fontError ? (
+                  <RouterView router={router} addressBar={addressBar} />
+                ) : (
+                  <View style={styles.paper} />
+                )}
+              </Shell>
+            </AvatarPicturesProvider>
           </FxProvider>
         </PaperThemeProvider>
       </GestureHandlerRootView>

@@ -23,6 +23,7 @@ import {
   fakeLifecycle,
   fakePlatformPorts,
 } from '../../test/support/fakes';
+import { keepProcessStatics } from '../../test/support/statics';
 
 import {
   CanvasUnavailable,
@@ -42,6 +43,7 @@ const tokens = (payload: object, sessionId = 'ses_1') =>
     new Date(Date.now() + 3_600_000),
   );
 
+keepProcessStatics();
 const stores: ProviderStore[] = [];
 // The launch-time checks would reach for the service; here they only say that they ran.
 let checks: {
@@ -59,7 +61,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   for (const store of stores.splice(0)) store.get(updateGateProvider).dispose();
-  FaceStore.shared = undefined;
 });
 
 /** Ports over fakes that write down what start-up asks of the platform, in order. */

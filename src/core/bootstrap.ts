@@ -3,9 +3,12 @@ import { overrideProvider, type Override } from '@/core/provider_kit';
 import type { AccountSignIn } from '@/platform/account_sign_in/account_sign_in_port';
 import type { Browser } from '@/platform/browser/browser_port';
 import type { BrowserAuth } from '@/platform/browser_auth/browser_auth_port';
+import type { Clipboard } from '@/platform/clipboard/clipboard_port';
 import type { Connectivity } from '@/platform/connectivity/connectivity_port';
 import type { Device } from '@/platform/device/device_port';
 import type { Files } from '@/platform/files/files_port';
+import type { Haptics } from '@/platform/haptics/haptics_port';
+import type { ImagePicker } from '@/platform/image_picker/image_picker_port';
 import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
 import type { Preferences } from '@/platform/preferences/preferences_port';
 import type { PushPort } from '@/platform/push/push_port';
@@ -26,8 +29,9 @@ export class Bootstrap {
 }
 
 /**
- * The device facilities that providers build on. Start-up hands in the platform variants and
- * tests hand in fakes, so no provider imports a variant itself.
+ * Every device facility the container reads. Start-up hands in the platform variants and tests
+ * hand in fakes (`fakePlatformPorts`), so no provider imports a variant itself; a provider of
+ * one facility is derived from this (`hapticsProvider`).
  */
 export type PlatformPorts = {
   readonly files: Files;
@@ -40,6 +44,9 @@ export type PlatformPorts = {
   readonly accountSignIn: AccountSignIn;
   readonly connectivity: Connectivity;
   readonly browser: Browser;
+  readonly haptics: Haptics;
+  readonly imagePicker: ImagePicker;
+  readonly clipboard: Clipboard;
 };
 
 export const bootstrapProvider: Override<Bootstrap> = overrideProvider<Bootstrap>();

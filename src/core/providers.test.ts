@@ -1,4 +1,3 @@
-import { ApiClient } from '@/core/api/api_client';
 import { HttpFailure, type HttpFailureKind } from '@/core/api/http_client';
 import { AuthTokens } from '@/core/auth/auth_tokens';
 import { SecureTokenStore } from '@/core/auth/secure_token_store';
@@ -20,6 +19,7 @@ import {
   fakePlatformPorts,
 } from '../../test/support/fakes';
 import { createNodeFiles } from '../../test/support/node_files';
+import { keepProcessStatics } from '../../test/support/statics';
 import { makeStore } from '../../test/support/store';
 
 import {
@@ -50,11 +50,11 @@ const tokensOf = (account: string) =>
     new Date(Date.now() + 3_600_000),
   );
 
+keepProcessStatics();
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
   jest.restoreAllMocks();
   for (const c of cleanups.splice(0).reverse()) await c();
-  ApiClient.upgradeRequiredHook = undefined;
 });
 
 type Fixture = {

@@ -13,6 +13,7 @@ import { ApiClient, type ApiSession, Fetched } from './api_client';
 import { ApiProblem } from './api_problem';
 import { buildHttpClient, type HttpMethod } from './http_client';
 import { nodeAdapter } from '../../../test/support/node_api';
+import { keepProcessStatics } from '../../../test/support/statics';
 
 // The real session manager must fit what the client asks of it.
 const _sessionFits: ApiSession = null as unknown as SessionManager;
@@ -25,6 +26,7 @@ type Step =
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: Buffer };
 
+const statics = keepProcessStatics();
 let server: Server;
 let origin: string;
 let script: Step[] = [];
@@ -71,7 +73,6 @@ let cache: ResponseCache;
 beforeEach(async () => {
   script = [];
   seen = [];
-  ApiClient.upgradeRequiredHook = undefined;
   await AppVersion.load(fakeDevice({ appVersion: '2.4.1-beta', appBuild: '77' }));
   files = await createNodeFiles();
   cache = new ResponseCache(files, path.join(await files.cacheDir(), 'api'));
@@ -282,7 +283,7 @@ describe('ApiClient requests', () => {
 
   it('tells the upgrade hook the service message on a 426 and still fails', async () => {
     const told: string[] = [];
-    ApiClient.upgradeRequiredHook = (message) => told.push(message);
+    statics.set({ upgradeRequiredHook: (message) => told.push(message) });
     script = [s(426, { code: 'upgrade_required', detail: 'Update korvex to keep going.' }), s(426)];
     const { client } = makeClient();
 

@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { View } from 'react-native';
 import { Provider } from 'jotai/react';
 
-import { hapticsProvider } from '@/core/device_providers';
+import { platformProvider } from '@/core/bootstrap';
 import type { HapticKind } from '@/platform/haptics/haptics_port';
 import type { Preferences } from '@/platform/preferences/preferences_port';
 
-import { createMemoryPreferences } from '../../../test/support/fakes';
+import { createMemoryPreferences, fakePlatformPorts } from '../../../test/support/fakes';
 import { makeStore } from '../../../test/support/store';
 import { INTRO_SEEN_KEY, IntroSeen } from './intro_seen';
 import { IntroView, introLayout, pageLook, paintHalo } from './intro_view';
@@ -37,7 +37,12 @@ beforeEach(() => {
 async function showIntro(doneLabel = 'Get started') {
   const played: HapticKind[] = [];
   const store = makeStore([
-    [hapticsProvider, { supported: true, play: async (k: HapticKind) => void played.push(k) }],
+    [
+      platformProvider,
+      fakePlatformPorts({
+        haptics: { supported: true, play: async (k: HapticKind) => void played.push(k) },
+      }),
+    ],
   ]);
   const onDone = jest.fn();
   render(
