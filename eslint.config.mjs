@@ -132,6 +132,18 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**'],
+    rules: {
+      // A switch without a default names every member; a default is a deliberate catch-all.
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+      '@typescript-eslint/no-non-null-assertion': 'error',
+      'no-console': 'error',
+    },
+  },
+  {
     files: ['**/*.web.ts', '**/*.web.tsx'],
     languageOptions: {
       parserOptions: { project: ['./tsconfig.web.json'], tsconfigRootDir: import.meta.dirname },

@@ -9,6 +9,7 @@ import { SessionStatus } from '@/core/auth/session_manager';
 import { hapticsProvider } from '@/core/device_providers';
 import { Fx } from '@/core/feedback/fx';
 import { soundBoardProvider } from '@/core/feedback/sound_board';
+import { log } from '@/core/log';
 import { AsyncValue, Notifier } from '@/core/notifier';
 import type { Provider, ProviderStore } from '@/core/provider_kit';
 import {
@@ -125,7 +126,7 @@ export function KorvexApp() {
   useEffect(() => {
     // Only the card painters draw text, and none runs at launch: keep the splash's frames free.
     const timer = setTimeout(() => {
-      loadPainterFonts().catch((error: unknown) => console.warn('painter fonts', error));
+      loadPainterFonts().catch((error: unknown) => log.warn('painter fonts', error));
     }, PAINTER_FONTS_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);

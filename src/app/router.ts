@@ -164,7 +164,8 @@ function matchNodes(
     if (from + node.segments.length > segments.length) continue;
     const params: Record<string, string> = {};
     const ok = node.segments.every((want, i) => {
-      const got = segments[from + i]!;
+      // In range: the node's segments fit in what is left, checked above.
+      const got = segments[from + i] ?? '';
       if (want.startsWith(':')) {
         if (got === '') return false;
         params[want.slice(1)] = decodeOnce(got);

@@ -7,6 +7,7 @@ import { SessionManager, SessionStatus } from '@/core/auth/session_manager';
 import { appConfig } from '@/core/config';
 import { FaceStore } from '@/core/faces/face_store';
 import { SoundBoard, soundBoardProvider } from '@/core/feedback/sound_board';
+import { log } from '@/core/log';
 import { createProviderStore, type ProviderStore } from '@/core/provider_kit';
 import {
   apiClientProvider,
@@ -136,7 +137,7 @@ const ignore = () => {};
  */
 export async function startUp(options: StartUpOptions): Promise<ProviderStore | undefined> {
   const { ports, root } = options;
-  const log = options.log ?? ((message, error) => console.error(message, error));
+  const tell = options.log ?? ((message, error) => log.error(message, error));
   const loads = { ...defaultLoads(ports), ...options.loads };
   let attached = false;
   try {
@@ -202,7 +203,7 @@ export async function startUp(options: StartUpOptions): Promise<ProviderStore | 
     void store.get(installBeaconProvider).report({ force: true });
     return store;
   } catch (error) {
-    log('korvex could not start', error);
+    tell('korvex could not start', error);
     if (!attached) root.fail(error);
     return undefined;
   } finally {

@@ -41,7 +41,7 @@ export class PaperButtonTone {
 
   /** Fill and text colour, by the member's place in the list. */
   get colors(): { fill: string; foreground: string } {
-    return TONE_COLORS[this.index] ?? TONE_COLORS[0]!;
+    return TONE_COLORS[this.index] ?? TONE_COLORS[0];
   }
 
   /** Only the quiet tone goes without outline and shadow. */
@@ -54,7 +54,8 @@ export class PaperButtonTone {
   }
 }
 
-const TONE_COLORS: readonly { fill: string; foreground: string }[] = [
+type ToneColors = { fill: string; foreground: string };
+const TONE_COLORS: readonly [ToneColors, ...ToneColors[]] = [
   { fill: PaperColors.ink, foreground: PaperColors.paper },
   { fill: PaperColors.accent, foreground: PaperColors.ink },
   { fill: PaperColors.white, foreground: PaperColors.ink },

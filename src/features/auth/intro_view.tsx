@@ -74,7 +74,7 @@ function webDomain(): string {
   }
 }
 
-export const INTRO_CARDS: readonly Card[] = Object.freeze([
+export const INTRO_CARDS: readonly [Card, ...Card[]] = Object.freeze([
   {
     illustration: 'korvex-whisper',
     background: '#F7F3EB',
@@ -522,7 +522,7 @@ export function IntroView({ onDone, doneLabel }: IntroViewProps) {
   const [lineWidth, setLineWidth] = useState(0);
   const [index, setIndex] = useState(0);
   const { wide, h } = introLayout(size.width, size.height);
-  const card = INTRO_CARDS[index] ?? INTRO_CARDS[0]!;
+  const card = INTRO_CARDS[index] ?? INTRO_CARDS[0];
 
   const page = useSharedValue(0);
   const centre = useSharedValue(0);
