@@ -1,6 +1,6 @@
 import { atom } from 'jotai/vanilla';
 
-import { fakeConnectivity } from '../../test/support/fakes';
+import { fakeConnectivity, fakePlatformPorts } from '../../test/support/fakes';
 import { nodeAdapter } from '../../test/support/node_api';
 import { request } from '../../test/support/http';
 import { startStandIn, type StandIn } from '../../test/service/server';
@@ -13,7 +13,7 @@ import {
   NetworkStatus,
   OnlineWatch,
 } from './network';
-import { platformProvider, type PlatformPorts } from '@/core/bootstrap';
+import { platformProvider } from '@/core/bootstrap';
 import { createProviderStore } from './provider_kit';
 
 async function machine(answers: (boolean | Error)[] = []) {
@@ -246,8 +246,7 @@ describe('against the stand-in service', () => {
   it('the status through its provider: a dropped probe stays offline, the next answer restores', async () => {
     const connectivity = fakeConnectivity(['wifi']);
     const store = createProviderStore();
-    // Only the connectivity port is read on this road.
-    store.set(platformProvider, { connectivity } as unknown as PlatformPorts);
+    store.set(platformProvider, fakePlatformPorts({ connectivity }));
     const provider = networkStatusProviderOver(atom(plain()));
     const status = store.get(provider);
     status.report({ reached: false });
