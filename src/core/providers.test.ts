@@ -3,6 +3,7 @@ import { AuthTokens } from '@/core/auth/auth_tokens';
 import { SecureTokenStore } from '@/core/auth/secure_token_store';
 import { SessionManager, type SessionStatus } from '@/core/auth/session_manager';
 import { appConfig } from '@/core/config';
+import { hapticsProvider } from '@/core/device_providers';
 import { InstallBeacon } from '@/core/install/install_beacon';
 import { NetworkState } from '@/core/network';
 import type { AsyncValue } from '@/core/notifier';
@@ -26,6 +27,7 @@ import {
   apiClientProvider,
   authHttpProvider,
   authServiceProvider,
+  avatarPicturesProvider,
   Bootstrap,
   bootstrapProvider,
   faceStoreProvider,
@@ -98,8 +100,17 @@ describe('start-up overrides', () => {
     ['responseCacheProvider', responseCacheProvider],
     ['pushServiceProvider', pushServiceProvider],
     ['authServiceProvider', authServiceProvider],
+    ['avatarPicturesProvider', avatarPicturesProvider],
+    ['hapticsProvider', hapticsProvider],
   ])('%s fails loudly in a container that start-up did not set up', (_name, p) => {
     expect(() => makeStore().get(p)).toThrow('Override in main()');
+  });
+
+  it('keeps avatar pictures in the cache directory, over the platform files', async () => {
+    const { store, ports } = await setUp('/data/user/0/app/cache');
+    const pictures = store.get(avatarPicturesProvider);
+    expect(pictures.folder).toBe('/data/user/0/app/cache/avatars');
+    expect(store.get(hapticsProvider)).toBe(ports.haptics);
   });
 
   it('serves the start-up session manager rather than making one', async () => {
