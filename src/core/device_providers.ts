@@ -1,12 +1,17 @@
 import { platformProvider, type PlatformPorts } from '@/core/bootstrap';
 import { provider, type Provider } from '@/core/provider_kit';
+import type { Browser } from '@/platform/browser/browser_port';
+import type { Clipboard } from '@/platform/clipboard/clipboard_port';
+import type { Haptics } from '@/platform/haptics/haptics_port';
+import type { ImagePicker } from '@/platform/image_picker/image_picker_port';
 
+/** One facility of the platform ports that start-up sets. */
 function portProvider<K extends keyof PlatformPorts>(facility: K): Provider<PlatformPorts[K]> {
   return provider((get) => get(platformProvider)[facility]);
 }
 
 // Views that play a bare haptic, copy text, open the gallery or a page reach the device here.
-export const hapticsProvider = portProvider('haptics');
-export const imagePickerProvider = portProvider('imagePicker');
-export const clipboardProvider = portProvider('clipboard');
-export const browserProvider = portProvider('browser');
+export const hapticsProvider: Provider<Haptics> = portProvider('haptics');
+export const imagePickerProvider: Provider<ImagePicker> = portProvider('imagePicker');
+export const clipboardProvider: Provider<Clipboard> = portProvider('clipboard');
+export const browserProvider: Provider<Browser> = portProvider('browser');
