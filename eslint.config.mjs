@@ -158,7 +158,8 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': restrict(deviceRule, axiosRule, {
         group: viewGroups,
-        message: 'core and data import no views.',
+        message:
+          'core and data import no views and no feature: put views, contexts and hooks in design/ or the feature.',
       }),
     },
   },
@@ -167,7 +168,8 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': restrict(deviceRule, {
         group: viewGroups,
-        message: 'core and data import no views.',
+        message:
+          'core and data import no views and no feature: put views, contexts and hooks in design/ or the feature.',
       }),
     },
   },
