@@ -77,7 +77,8 @@ const viewGroups = [
 const textRule = {
   group: ['react-native'],
   importNames: ['Text', 'TextInput'],
-  message: "Use Text and TextInput from '@/design/widgets/capped_text': they cap the system text size.",
+  message:
+    "Use Text and TextInput from '@/design/widgets/capped_text': they cap the system text size.",
 };
 const restrict = (...patterns) => ['error', { patterns: [...patterns, textRule] }];
 
@@ -132,6 +133,18 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**'],
+    rules: {
+      // A switch without a default names every member; a default is a deliberate catch-all.
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+      '@typescript-eslint/no-non-null-assertion': 'error',
+      'no-console': 'error',
+    },
+  },
+  {
     files: ['**/*.web.ts', '**/*.web.tsx'],
     languageOptions: {
       parserOptions: { project: ['./tsconfig.web.json'], tsconfigRootDir: import.meta.dirname },
@@ -143,11 +156,11 @@ export default tseslint.config(
   },
   {
     files: ['src/core/**', 'src/data/**'],
-    ignores: ['src/core/**/*.tsx', 'src/core/notifier.ts'],
     rules: {
       'no-restricted-imports': restrict(deviceRule, axiosRule, {
         group: viewGroups,
-        message: 'core and data import no views.',
+        message:
+          'core and data import no views and no feature: put views, contexts and hooks in design/ or the feature.',
       }),
     },
   },
@@ -156,7 +169,8 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': restrict(deviceRule, {
         group: viewGroups,
-        message: 'core and data import no views.',
+        message:
+          'core and data import no views and no feature: put views, contexts and hooks in design/ or the feature.',
       }),
     },
   },
@@ -166,7 +180,7 @@ export default tseslint.config(
       'no-restricted-imports': restrict(deviceRule, axiosRule, {
         regex: '^@/(?!data/json$|data/enumeration$|data/models/|design/glyph$)',
         message:
-          'Records import nothing of the app but the JSON and enumeration helpers (and the glyph names).',
+          'Records import nothing of the app but the JSON and enumeration helpers, and design/glyph: pure icon names with no view, so a record (a profile mode) can carry its icon.',
       }),
     },
   },

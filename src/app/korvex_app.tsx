@@ -5,19 +5,23 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AnalyticsPrompt } from '@/core/analytics/analytics_prompt';
 import { SessionStatus } from '@/core/auth/session_manager';
 import { hapticsProvider } from '@/core/device_providers';
 import { Fx } from '@/core/feedback/fx';
-import { FxProvider } from '@/core/feedback/fx_context';
 import { soundBoardProvider } from '@/core/feedback/sound_board';
+import { log } from '@/core/log';
 import { AsyncValue, Notifier } from '@/core/notifier';
 import type { Provider, ProviderStore } from '@/core/provider_kit';
-import { repositoryProvider, sessionManagerProvider } from '@/core/providers';
-import { UpdateOverlay } from '@/core/update/update_overlay';
+import {
+  avatarPicturesProvider,
+  repositoryProvider,
+  sessionManagerProvider,
+} from '@/core/providers';
 import type { ConsoleShell } from '@/data/models/console';
+import { AvatarPicturesProvider } from '@/design/avatar_pictures_context';
 import { loadPainterFonts } from '@/design/font_provider';
 import { useAppFonts } from '@/design/fonts';
+import { FxProvider } from '@/design/fx_context';
 import { PaperColors } from '@/design/paper_colors';
 import { buildPaperTheme } from '@/design/paper_theme';
 import { PaperThemeProvider } from '@/design/theme_context';
@@ -26,12 +30,14 @@ import { consoleControllerProvider } from '@/features/console';
 import { SplashGate } from '@/features/splash';
 import { addressBar } from '@/platform/address_bar/address_bar';
 
+import { AnalyticsPrompt } from './analytics_prompt';
 import type { LocationRouter } from './location_router';
 import { NetworkBanner } from './network_banner';
 import { routerProvider } from './router_provider';
 import { RouterView } from './router_view';
 import { listenToSession } from './session_reactions';
 import { ShellBanner, type SummarySource } from './shell_banner';
+import { UpdateOverlay } from './update_overlay';
 
 export { accountKeyOf, profileIdOf } from './session_reactions';
 
@@ -114,12 +120,13 @@ export function KorvexApp() {
   // Pages wait for their faces so that no text is laid out in a stand-in font; the splash
   // covers the wait.
   const [fontsLoaded, fontError] = useAppFonts();
+  const pictures = useAtomValue(avatarPicturesProvider);
 
   useEffect(() => listenToSession(store), [store]);
   useEffect(() => {
     // Only the card painters draw text, and none runs at launch: keep the splash's frames free.
     const timer = setTimeout(() => {
-      loadPainterFonts().catch((error: unknown) => console.warn('painter fonts', error));
+      loadPainterFonts().catch((error: unknown) => log.warn('painter fonts', error));
     }, PAINTER_FONTS_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
@@ -130,13 +137,15 @@ export function KorvexApp() {
       <GestureHandlerRootView style={styles.fill}>
         <PaperThemeProvider theme={theme}>
           <FxProvider fx={fx}>
-            <Shell router={router}>
-              {fontsLoaded || fontError ? (
-                <RouterView router={router} addressBar={addressBar} />
-              ) : (
-                <View style={styles.paper} />
-              )}
-            </Shell>
+            <AvatarPicturesProvider pictures={pictures}>
+              <Shell router={router}>
+                {fontsLoaded || fontError ? (
+                  <RouterView router={router} addressBar={addressBar} />
+                ) : (
+                  <View style={styles.paper} />
+                )}
+              </Shell>
+            </AvatarPicturesProvider>
           </FxProvider>
         </PaperThemeProvider>
       </GestureHandlerRootView>

@@ -84,7 +84,9 @@ export class LocationRouter {
   }
 
   get top(): Page {
-    return this._pages[this._pages.length - 1]!;
+    const top = this._pages[this._pages.length - 1];
+    if (!top) throw new Error('The page stack is never empty');
+    return top;
   }
 
   /** The location on top. */

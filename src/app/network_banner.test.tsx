@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Fx } from '@/core/feedback/fx';
-import { FxProvider } from '@/core/feedback/fx_context';
+import { FxProvider } from '@/design/fx_context';
 import { NetworkStatus, RESTORED_MS, type OnlineSource } from '@/core/network';
 import { AsyncValue, Notifier } from '@/core/notifier';
 import { provider } from '@/core/provider_kit';

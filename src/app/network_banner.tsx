@@ -10,7 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useFx } from '@/core/feedback/fx_context';
+import { useFx } from '@/design/fx_context';
 import { NetworkState, type NetworkStatus } from '@/core/network';
 import { networkStatusProvider } from '@/core/providers';
 import { Glyph } from '@/design/glyph';

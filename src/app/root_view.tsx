@@ -2,6 +2,7 @@ import { Provider } from 'jotai/react';
 import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { log } from '@/core/log';
 import type { ProviderStore } from '@/core/provider_kit';
 import { PaperColors } from '@/design/paper_colors';
 
@@ -54,7 +55,7 @@ function tryLoad(load: () => ComponentType): { view: ComponentType } | { error: 
   try {
     return { view: load() };
   } catch (error) {
-    console.error('korvex could not start', error);
+    log.error('korvex could not start', error);
     return { error };
   }
 }

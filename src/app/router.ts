@@ -52,8 +52,11 @@ function build(patterns: readonly RoutePattern[]): Node[] {
   // The open line of ancestors, the outermost first.
   const line: Node[] = [];
   for (const pattern of patterns) {
-    while (line.length > 0 && !isUnder(line[line.length - 1]!, pattern)) line.pop();
-    const parent = line[line.length - 1];
+    let parent = line.at(-1);
+    while (parent && !isUnder(parent, pattern)) {
+      line.pop();
+      parent = line.at(-1);
+    }
     const redirectTo = REDIRECTS[pattern];
     const node: Node = {
       route: {
@@ -150,7 +153,8 @@ function matchNodes(
     if (from + node.segments.length > segments.length) continue;
     const params: Record<string, string> = {};
     const ok = node.segments.every((want, i) => {
-      const got = segments[from + i]!;
+      // In range: the node's segments fit in what is left, checked above.
+      const got = segments[from + i] ?? '';
       if (want.startsWith(':')) {
         if (got === '') return false;
         params[want.slice(1)] = decodeOnce(got);

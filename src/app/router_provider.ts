@@ -18,12 +18,10 @@ export type RouterSources = {
   readonly startRoute?: () => string | undefined;
 };
 
-const stopCounting = new WeakMap<LocationRouter, () => void>();
-
 /** The router over the given session and gate; it counts every screen it shows. */
 export function routerProviderOver(sources: RouterSources): Provider<LocationRouter> {
   return provider(
-    (get) => {
+    (get, { onDispose }) => {
       const read = readerOf(get);
       const router = new LocationRouter({
         session: get(sources.session),
@@ -31,20 +29,11 @@ export function routerProviderOver(sources: RouterSources): Provider<LocationRou
         startRoute: sources.startRoute?.(),
       });
       const analytics = read(analyticsProvider);
-      stopCounting.set(
-        router,
-        router.subscribe(() => countScreen(router.pages, analytics)),
-      );
+      onDispose(router.subscribe(() => countScreen(router.pages, analytics)));
       countScreen(router.pages, analytics);
       return router;
     },
-    {
-      dispose: (router) => {
-        stopCounting.get(router)?.();
-        stopCounting.delete(router);
-        router.dispose();
-      },
-    },
+    { dispose: (router) => router.dispose() },
   );
 }
 

@@ -23,6 +23,7 @@ import {
   fakePlatformPorts,
 } from '../../test/support/fakes';
 import { tokensOf } from '../../test/support/session';
+import { keepProcessStatics } from '../../test/support/statics';
 
 import {
   CanvasUnavailable,
@@ -35,6 +36,7 @@ import {
 
 const tokens = (claims: object) => tokensOf('acc_1', { claims, sessionId: 'ses_1' });
 
+keepProcessStatics();
 const stores: ProviderStore[] = [];
 // The launch-time checks would reach for the service; here they only say that they ran.
 let checks: {
@@ -52,7 +54,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   for (const store of stores.splice(0)) store.get(updateGateProvider).dispose();
-  FaceStore.shared = undefined;
 });
 
 /** Ports over fakes that write down what start-up asks of the platform, in order. */

@@ -5,10 +5,9 @@ import { AppVersion } from '@/core/app_version';
 import { SecureTokenStore } from '@/core/auth/secure_token_store';
 import { SessionManager, SessionStatus } from '@/core/auth/session_manager';
 import { appConfig } from '@/core/config';
-import { clipboardProvider, hapticsProvider, imagePickerProvider } from '@/core/device_providers';
-import { AvatarPictures } from '@/core/faces/avatar_pictures';
 import { FaceStore } from '@/core/faces/face_store';
 import { SoundBoard, soundBoardProvider } from '@/core/feedback/sound_board';
+import { log } from '@/core/log';
 import { createProviderStore, type ProviderStore } from '@/core/provider_kit';
 import {
   apiClientProvider,
@@ -23,10 +22,7 @@ import {
 import { CallBackground } from '@/features/calls/call_background';
 import { onboardingGateProvider } from '@/features/onboarding/onboarding_gate_provider';
 import type { CanvasEngine } from '@/platform/canvas/canvas_port';
-import type { Clipboard } from '@/platform/clipboard/clipboard_port';
 import type { Device } from '@/platform/device/device_port';
-import type { Haptics } from '@/platform/haptics/haptics_port';
-import type { ImagePicker } from '@/platform/image_picker/image_picker_port';
 import type { LaunchSplash } from '@/platform/launch_splash/launch_splash_port';
 import type { SecureStore } from '@/platform/secure_store/secure_store_port';
 import type { Sounds } from '@/platform/sounds/sounds_port';
@@ -34,13 +30,13 @@ import type { SystemBars } from '@/platform/system_bars/system_bars_port';
 
 import { bindCacheToSession } from './session_reactions';
 
-/** Every device facility start-up hands to the app. */
+/**
+ * Every device facility start-up hands to the app: the container's, and the few only start-up
+ * itself uses.
+ */
 export type StartUpPorts = PlatformPorts & {
   readonly secureStore: SecureStore;
   readonly sounds: Sounds;
-  readonly haptics: Haptics;
-  readonly imagePicker: ImagePicker;
-  readonly clipboard: Clipboard;
   readonly canvas: CanvasEngine;
   readonly launchSplash: LaunchSplash;
   readonly systemBars: SystemBars;
@@ -133,28 +129,6 @@ async function allOf<T extends readonly Promise<unknown>[]>(
 
 const ignore = () => {};
 
-function platformPortsOf(ports: StartUpPorts): PlatformPorts {
-  const { files, preferences, lifecycle, device, random, push } = ports;
-  const { browserAuth, accountSignIn, connectivity, browser } = ports;
-  const { callScreen, callWindow, permissions, loopingPlayers } = ports;
-  return {
-    files,
-    preferences,
-    lifecycle,
-    device,
-    random,
-    push,
-    browserAuth,
-    accountSignIn,
-    connectivity,
-    browser,
-    callScreen,
-    callWindow,
-    permissions,
-    loopingPlayers,
-  };
-}
-
 /**
  * The one start of the app. Waits once, for the loads the first frame needs; everything after
  * that wait runs in one turn, so the container, the root view and the release of the launch
@@ -163,7 +137,7 @@ function platformPortsOf(ports: StartUpPorts): PlatformPorts {
  */
 export async function startUp(options: StartUpOptions): Promise<ProviderStore | undefined> {
   const { ports, root } = options;
-  const log = options.log ?? ((message, error) => console.error(message, error));
+  const tell = options.log ?? ((message, error) => log.error(message, error));
   const loads = { ...defaultLoads(ports), ...options.loads };
   let attached = false;
   try {
@@ -214,13 +188,9 @@ export async function startUp(options: StartUpOptions): Promise<ProviderStore | 
     store.set(soundBoardProvider, board);
     store.set(analyticsProvider, analytics);
     // The device facilities every provider builds on.
-    store.set(platformProvider, platformPortsOf(ports));
-    store.set(hapticsProvider, ports.haptics);
-    store.set(imagePickerProvider, ports.imagePicker);
-    store.set(clipboardProvider, ports.clipboard);
+    store.set(platformProvider, ports);
 
     FaceStore.shared = store.get(faceStoreProvider);
-    AvatarPictures.shared = new AvatarPictures(ports.files, cacheDirectory);
 
     if (manager.status === SessionStatus.signedIn) {
       bindCacheToSession(store);
@@ -233,7 +203,7 @@ export async function startUp(options: StartUpOptions): Promise<ProviderStore | 
     void store.get(installBeaconProvider).report({ force: true });
     return store;
   } catch (error) {
-    log('korvex could not start', error);
+    tell('korvex could not start', error);
     if (!attached) root.fail(error);
     return undefined;
   } finally {

@@ -4,9 +4,12 @@ import type { AccountSignIn } from '@/platform/account_sign_in/account_sign_in_p
 import type { Browser } from '@/platform/browser/browser_port';
 import type { BrowserAuth } from '@/platform/browser_auth/browser_auth_port';
 import type { CallScreen, CallWindow } from '@/platform/call_screen/call_screen_port';
+import type { Clipboard } from '@/platform/clipboard/clipboard_port';
 import type { Connectivity } from '@/platform/connectivity/connectivity_port';
 import type { Device } from '@/platform/device/device_port';
 import type { Files } from '@/platform/files/files_port';
+import type { Haptics } from '@/platform/haptics/haptics_port';
+import type { ImagePicker } from '@/platform/image_picker/image_picker_port';
 import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
 import type { Permissions } from '@/platform/permissions/permissions_port';
 import type { Preferences } from '@/platform/preferences/preferences_port';
@@ -29,8 +32,9 @@ export class Bootstrap {
 }
 
 /**
- * The device facilities that providers build on. Start-up hands in the platform variants and
- * tests hand in fakes, so no provider imports a variant itself.
+ * Every device facility the container reads. Start-up hands in the platform variants and tests
+ * hand in fakes (`fakePlatformPorts`), so no provider imports a variant itself; a provider of
+ * one facility is derived from this (`hapticsProvider`).
  */
 export type PlatformPorts = {
   readonly files: Files;
@@ -47,6 +51,9 @@ export type PlatformPorts = {
   readonly callWindow: CallWindow;
   readonly permissions: Permissions;
   readonly loopingPlayers: LoopingPlayers;
+  readonly haptics: Haptics;
+  readonly imagePicker: ImagePicker;
+  readonly clipboard: Clipboard;
 };
 
 export const bootstrapProvider: Override<Bootstrap> = overrideProvider<Bootstrap>();

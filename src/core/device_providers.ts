@@ -1,27 +1,17 @@
-import { atom } from 'jotai/vanilla';
-
-import type { Override } from '@/core/provider_kit';
-import { noClipboard, type Clipboard } from '@/platform/clipboard/clipboard_port';
+import { platformProvider, type PlatformPorts } from '@/core/bootstrap';
+import { provider, type Provider } from '@/core/provider_kit';
+import type { Browser } from '@/platform/browser/browser_port';
+import type { Clipboard } from '@/platform/clipboard/clipboard_port';
 import type { Haptics } from '@/platform/haptics/haptics_port';
 import type { ImagePicker } from '@/platform/image_picker/image_picker_port';
 
-// Views that play a bare haptic, copy text or open the gallery reach the device through these. Start-up
-// sets the platform's; until then a container gets stand-ins that say the facility is missing.
-
-const noHaptics: Haptics = { supported: false, play: async () => {} };
-const noGallery: ImagePicker = { pickImage: async () => ({ kind: 'refused' }) };
-
-function withStandIn<T>(standIn: T): Override<T> {
-  const set = atom<T | null>(null);
-  return atom(
-    (get) => get(set) ?? standIn,
-    (_get, write, value: T) => write(set, value),
-  );
+/** One facility of the platform ports that start-up sets. */
+function portProvider<K extends keyof PlatformPorts>(facility: K): Provider<PlatformPorts[K]> {
+  return provider((get) => get(platformProvider)[facility]);
 }
 
-export const hapticsProvider: Override<Haptics> = withStandIn(noHaptics);
-
-export const imagePickerProvider: Override<ImagePicker> = withStandIn(noGallery);
-
-/** Until start-up sets the platform's, copies are refused. */
-export const clipboardProvider: Override<Clipboard> = withStandIn(noClipboard);
+// Views that play a bare haptic, copy text, open the gallery or a page reach the device here.
+export const hapticsProvider: Provider<Haptics> = portProvider('haptics');
+export const imagePickerProvider: Provider<ImagePicker> = portProvider('imagePicker');
+export const clipboardProvider: Provider<Clipboard> = portProvider('clipboard');
+export const browserProvider: Provider<Browser> = portProvider('browser');

@@ -126,6 +126,80 @@ describe('provider kit', () => {
     }
   });
 
+  describe('clean-ups registered by the build', () => {
+    type Ends = (store: ReturnType<typeof createProviderStore>, p: ReturnType<typeof make>) => void;
+    const account = atom('a');
+    function make(log: string[]) {
+      return provider(
+        (get, { onDispose }) => {
+          const name = get(account);
+          onDispose(() => log.push(`stop ${name} listener`));
+          onDispose(() => log.push(`stop ${name} hook`));
+          return { name };
+        },
+        { autoDispose: true, dispose: (v) => log.push(`dispose ${v.name}`) },
+      );
+    }
+
+    it.each<[string, Ends]>([
+      ['invalidated', (store, p) => invalidate(store, p)],
+      ['a watched dependency changes', (store) => store.set(account, 'b')],
+      ['nobody listens any more', () => {}],
+    ])('run, latest first and before dispose, when %s', (_, end) => {
+      const log: string[] = [];
+      const p = make(log);
+      const store = createProviderStore();
+      const unsub = store.sub(p, () => {});
+      end(store, p);
+      unsub();
+      expect(log.slice(0, 3)).toEqual(['stop a hook', 'stop a listener', 'dispose a']);
+    });
+
+    it('run for a build that gives the same value again, without disposing it', () => {
+      const log: string[] = [];
+      const shared = { name: 'one' };
+      const p = provider(
+        (_get, { onDispose }) => {
+          onDispose(() => log.push('stop'));
+          return shared;
+        },
+        { dispose: () => log.push('dispose') },
+      );
+      const store = createProviderStore();
+      store.get(p);
+      invalidate(store, p);
+      expect(store.get(p)).toBe(shared);
+      expect(log).toEqual(['stop']);
+    });
+
+    it('run at once when the build fails after registering them', () => {
+      const log: string[] = [];
+      const p = provider((_get, { onDispose }) => {
+        onDispose(() => log.push('stop'));
+        throw new Error('no');
+      });
+      expect(() => createProviderStore().get(p)).toThrow('no');
+      expect(log).toEqual(['stop']);
+    });
+
+    it('belong to their own store', () => {
+      const log: string[] = [];
+      let builds = 0;
+      const p = provider((_get, { onDispose }) => {
+        const n = ++builds;
+        onDispose(() => log.push(`stop ${String(n)}`));
+        return n;
+      });
+      const a = createProviderStore();
+      const b = createProviderStore();
+      a.get(p);
+      b.get(p);
+      invalidate(b, p);
+      expect(b.get(p)).toBe(3);
+      expect(log).toEqual(['stop 2']);
+    });
+  });
+
   it('reads a provider at call time without watching it', () => {
     const account = atom('a');
     let builds = 0;

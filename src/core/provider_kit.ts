@@ -54,6 +54,15 @@ export function overrideProvider<T>(message = 'Override in main()'): Override<T>
 // (the value to dispose) without module-level state leaking between stores.
 const storeScope = atom(() => ({}));
 
+/** What a build hands its provider: clean-ups for what it set up beside its value. */
+export type ProviderLife = {
+  /**
+   * Runs `cleanUp` when this build's value goes (rebuilt or dropped), before `dispose`; the
+   * latest registered runs first.
+   */
+  readonly onDispose: (cleanUp: () => void) => void;
+};
+
 export type ProviderOptions<T> = {
   /** Called with the old value when the provider is rebuilt or dropped. */
   dispose?: (value: T) => void;
@@ -73,21 +82,34 @@ const DROP = Symbol('drop');
  * value is built again and the old one disposed. Writing to it with no argument rebuilds it.
  */
 export function provider<T>(
-  build: (get: Getter) => T,
+  build: (get: Getter, life: ProviderLife) => T,
   options: ProviderOptions<T> = {},
 ): Provider<T> {
   const { dispose, autoDispose = false, keepAliveMs = 0 } = options;
   const epoch = atom(0);
-  const current = new WeakMap<object, { value: T }>();
+  type Built = { value: T; cleanUps: (() => void)[] };
+  const current = new WeakMap<object, Built>();
+  const release = (built: Built, next?: T) => {
+    for (const cleanUp of built.cleanUps.splice(0).reverse()) cleanUp();
+    if (built.value !== next) dispose?.(built.value);
+  };
 
   const a = atom(
     (get) => {
       get(epoch);
       const scope = get(storeScope);
-      const next = build(get);
+      const cleanUps: (() => void)[] = [];
+      let next: T;
+      try {
+        next = build(get, { onDispose: (cleanUp) => void cleanUps.push(cleanUp) });
+      } catch (error) {
+        // A build that fails part way must not leave what it already set up behind.
+        for (const cleanUp of cleanUps.reverse()) cleanUp();
+        throw error;
+      }
       const prev = current.get(scope);
-      current.set(scope, { value: next });
-      if (prev && prev.value !== next) dispose?.(prev.value);
+      current.set(scope, { value: next, cleanUps });
+      if (prev) release(prev, next);
       return next;
     },
     (get, set, action: typeof REFRESH | typeof DROP) => {
@@ -95,7 +117,7 @@ export function provider<T>(
         const scope = get(storeScope);
         const prev = current.get(scope);
         current.delete(scope);
-        if (prev) dispose?.(prev.value);
+        if (prev) release(prev);
       }
       set(epoch, (n) => n + 1);
     },
@@ -155,7 +177,7 @@ export type ProviderFamily<P, T> = AtomFamily<P, Provider<T>> & {
 
 /** A family of providers keyed by a parameter (compared with `areEqual`, default `Object.is`). */
 export function providerFamily<P, T>(
-  build: (param: P) => (get: Getter) => T,
+  build: (param: P) => (get: Getter, life: ProviderLife) => T,
   options: ProviderOptions<T> & { areEqual?: (a: P, b: P) => boolean } = {},
 ): ProviderFamily<P, T> {
   const { areEqual, ...rest } = options;

@@ -1,7 +1,7 @@
-import { ApiClient } from '@/core/api/api_client';
 import { HttpFailure, type HttpFailureKind } from '@/core/api/http_client';
 import { type SessionManager, type SessionStatus } from '@/core/auth/session_manager';
 import { appConfig } from '@/core/config';
+import { hapticsProvider } from '@/core/device_providers';
 import { InstallBeacon } from '@/core/install/install_beacon';
 import { NetworkState } from '@/core/network';
 import type { AsyncValue } from '@/core/notifier';
@@ -15,12 +15,14 @@ import { onboardingGateProviderOver } from '@/features/onboarding';
 import { fakeLifecycle, fakePlatformPorts } from '../../test/support/fakes';
 import { createNodeFiles } from '../../test/support/node_files';
 import { loadedSessionManager, tokensOf } from '../../test/support/session';
+import { keepProcessStatics } from '../../test/support/statics';
 import { makeAppStore, makeStore } from '../../test/support/store';
 
 import {
   apiClientProvider,
   authHttpProvider,
   authServiceProvider,
+  avatarPicturesProvider,
   bootstrapProvider,
   faceStoreProvider,
   installBeaconProvider,
@@ -35,11 +37,11 @@ import {
   type PlatformPorts,
 } from './providers';
 
+keepProcessStatics();
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
   jest.restoreAllMocks();
   for (const c of cleanups.splice(0).reverse()) await c();
-  ApiClient.upgradeRequiredHook = undefined;
 });
 
 type Fixture = {
@@ -76,8 +78,17 @@ describe('start-up overrides', () => {
     ['responseCacheProvider', responseCacheProvider],
     ['pushServiceProvider', pushServiceProvider],
     ['authServiceProvider', authServiceProvider],
+    ['avatarPicturesProvider', avatarPicturesProvider],
+    ['hapticsProvider', hapticsProvider],
   ])('%s fails loudly in a container that start-up did not set up', (_name, p) => {
     expect(() => makeStore().get(p)).toThrow('Override in main()');
+  });
+
+  it('keeps avatar pictures in the cache directory, over the platform files', async () => {
+    const { store, ports } = await setUp('/data/user/0/app/cache');
+    const pictures = store.get(avatarPicturesProvider);
+    expect(pictures.folder).toBe('/data/user/0/app/cache/avatars');
+    expect(store.get(hapticsProvider)).toBe(ports.haptics);
   });
 
   it('serves the start-up session manager rather than making one', async () => {
@@ -249,5 +260,36 @@ describe('back in front', () => {
 
     expect(resumed).toHaveBeenCalledTimes(1);
     expect(reported).toHaveBeenCalledWith();
+  });
+
+  it('hears only the newest push service and beacon once they are rebuilt', async () => {
+    const { store, ports, manager } = await setUp();
+    const resumedBy: PushService[] = [];
+    jest.spyOn(PushService.prototype, 'resumed').mockImplementation(async function (
+      this: PushService,
+    ) {
+      resumedBy.push(this);
+    });
+    const unregistered = jest.spyOn(PushService.prototype, 'unregister').mockResolvedValue();
+    const reportedBy: InstallBeacon[] = [];
+    jest.spyOn(InstallBeacon.prototype, 'report').mockImplementation(async function (
+      this: InstallBeacon,
+    ) {
+      reportedBy.push(this);
+    });
+    store.get(pushServiceProvider);
+    store.get(installBeaconProvider);
+    invalidate(store, pushServiceProvider);
+    invalidate(store, installBeaconProvider);
+    const push = store.get(pushServiceProvider);
+    const beacon = store.get(installBeaconProvider);
+
+    ports.lifecycle.toFront();
+    await manager.signOut();
+
+    expect(resumedBy).toEqual([push]);
+    expect(reportedBy).toEqual([beacon]);
+    expect(unregistered).toHaveBeenCalledTimes(1);
+    expect(manager.signOutHooks).toHaveLength(1);
   });
 });

@@ -7,6 +7,7 @@ import type { SessionManager, SessionStatus } from '@/core/auth/session_manager'
 import { bootstrapProvider, platformProvider } from '@/core/bootstrap';
 import { ResponseCache } from '@/core/cache/response_cache';
 import { appConfig } from '@/core/config';
+import { AvatarPictures } from '@/core/faces/avatar_pictures';
 import { FaceStore } from '@/core/faces/face_store';
 import { appOpensSender, describeThisPhone, InstallBeacon } from '@/core/install/install_beacon';
 import { NetworkReporter, networkStatusProviderOver, type NetworkStatus } from '@/core/network';
@@ -120,13 +121,6 @@ export const repositoryReaderProvider: Provider<() => KorvexRepository> = provid
   return () => read(repositoryProvider);
 });
 
-// What a provider set up beside its value (listeners, hooks), undone when the value goes.
-const teardowns = new WeakMap<object, () => void>();
-const tearDown = (value: object) => {
-  teardowns.get(value)?.();
-  teardowns.delete(value);
-};
-
 /** What push needs of the system call screen. */
 export type VoipTokenSource = { voipToken(): Promise<string | undefined> };
 
@@ -138,7 +132,7 @@ export function pushServiceProviderOver(
   nativeCallUi: Atom<VoipTokenSource>,
 ): Provider<PushService> {
   return provider(
-    (get) => {
+    (get, { onDispose }) => {
       const read = readerOf(get);
       const { deviceName } = get(bootstrapProvider);
       const callUi = read(nativeCallUi);
@@ -149,45 +143,27 @@ export function pushServiceProviderOver(
         () => callUi.voipToken(),
         { push, preferences, projectOptions: appConfig.push },
       );
-      const manager = get(sessionManagerProvider);
-      const hook = () => service.unregister();
-      manager.signOutHooks.push(hook);
-      const stopListening = lifecycle.onFront(() => void service.resumed());
-      teardowns.set(service, () => {
-        stopListening();
-        const at = manager.signOutHooks.indexOf(hook);
-        if (at >= 0) manager.signOutHooks.splice(at, 1);
-      });
+      onDispose(get(sessionManagerProvider).onSignOut(() => service.unregister()));
+      onDispose(lifecycle.onFront(() => void service.resumed()));
       return service;
     },
-    {
-      dispose: (service) => {
-        tearDown(service);
-        service.dispose();
-      },
-    },
+    { dispose: (service) => service.dispose() },
   );
 }
 
-export const installBeaconProvider: Provider<InstallBeacon> = provider(
-  (get) => {
-    const read = readerOf(get);
-    const { device, preferences, random, lifecycle } = read(platformProvider);
-    const beacon = new InstallBeacon({
-      send: appOpensSender(() => read(apiClientProvider)),
-      describe: () => describeThisPhone(device),
-      clock: () => new Date(),
-      preferences,
-      random,
-    });
-    teardowns.set(
-      beacon,
-      lifecycle.onFront(() => void beacon.report()),
-    );
-    return beacon;
-  },
-  { dispose: tearDown },
-);
+export const installBeaconProvider: Provider<InstallBeacon> = provider((get, { onDispose }) => {
+  const read = readerOf(get);
+  const { device, preferences, random, lifecycle } = read(platformProvider);
+  const beacon = new InstallBeacon({
+    send: appOpensSender(() => read(apiClientProvider)),
+    describe: () => describeThisPhone(device),
+    clock: () => new Date(),
+    preferences,
+    random,
+  });
+  onDispose(lifecycle.onFront(() => void beacon.report()));
+  return beacon;
+});
 
 /** Start-up keeps it in `FaceStore.shared` for the sender faces. */
 export const faceStoreProvider: Provider<FaceStore> = provider(
@@ -199,6 +175,11 @@ export const faceStoreProvider: Provider<FaceStore> = provider(
       get(platformProvider).files,
       appConfig.serviceOrigin,
     ),
+);
+
+/** The process's avatar pictures, kept in the cache directory; the root view hands it to avatars. */
+export const avatarPicturesProvider: Provider<AvatarPictures> = provider(
+  (get) => new AvatarPictures(get(platformProvider).files, get(bootstrapProvider).cacheDirectory),
 );
 
 export const authServiceProvider: Provider<AuthService> = provider((get) => {

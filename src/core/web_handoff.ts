@@ -1,5 +1,5 @@
 import { appConfig } from '@/core/config';
-import { platformProvider } from '@/core/bootstrap';
+import { browserProvider } from '@/core/device_providers';
 import { provider, type Provider } from '@/core/provider_kit';
 import type { Browser } from '@/platform/browser/browser_port';
 
@@ -72,9 +72,6 @@ function asRootedPath(path: string): string {
   p = p.slice(start).replace(/^[/\\]+/, '');
   return `/${p}`;
 }
-
-/** The platform browser port, from the ports set at start-up. */
-export const browserProvider: Provider<Browser> = provider((get) => get(platformProvider).browser);
 
 export const webHandoffProvider: Provider<WebHandoff> = provider(
   (get) => new WebHandoff(get(browserProvider), appConfig.webOrigin),

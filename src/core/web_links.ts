@@ -52,8 +52,9 @@ export class PersonLink {
     const a = addressOf(address);
     if (!a) return undefined;
     const segments = segmentsOf(a.path);
-    if (segments.length !== 2 || segments[0] !== 'people') return undefined;
-    const username = segments[1]!.toLowerCase();
+    const [first, second] = segments;
+    if (segments.length !== 2 || first !== 'people' || second === undefined) return undefined;
+    const username = second.toLowerCase();
     if (!USERNAME_IN_PATH.test(username)) return undefined;
     return new PersonLink(username, a.query.get('call') === '1');
   }

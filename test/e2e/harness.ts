@@ -29,6 +29,8 @@ export function findChromium(): string {
     console.log("chromium is missing: installing Debian's chromium…");
     execFileSync('sh', ['-c', 'apt-get update -qq && apt-get install -y -qq chromium'], {
       stdio: 'inherit',
+      // A fresh machine must not stop to ask about a package's settings.
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
     const installed = onPath('chromium');
     if (installed) return installed;

@@ -5,6 +5,7 @@ import { noCallScreen, noCallWindow } from '@/platform/call_screen/call_screen_p
 import type { ConnectionKind, Connectivity } from '@/platform/connectivity/connectivity_port';
 import type { Device, DeviceFacts, DeviceLocale } from '@/platform/device/device_port';
 import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
+import { noClipboard } from '@/platform/clipboard/clipboard_port';
 import { createMemoryFiles } from '@/platform/files/memory_files';
 import { createMemoryPreferences } from '@/platform/preferences/preferences_port';
 import { unavailablePush } from '@/platform/push/push_port';
@@ -99,6 +100,9 @@ export function fakePlatformPorts<T extends Partial<PlatformPorts>>(
     },
     connectivity: fakeConnectivity(),
     browser: { openExternal: async () => false, openInApp: async () => false },
+    haptics: { supported: false, play: async () => {} },
+    imagePicker: { pickImage: async () => ({ kind: 'refused' }) },
+    clipboard: noClipboard,
     callScreen: noCallScreen,
     callWindow: noCallWindow,
     permissions: {

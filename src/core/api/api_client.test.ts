@@ -17,10 +17,12 @@ import { ApiClient, type ApiSession, Fetched } from './api_client';
 import { ApiProblem } from './api_problem';
 import { buildHttpClient, type HttpMethod } from './http_client';
 import { nodeAdapter } from '../../../test/support/node_api';
+import { keepProcessStatics } from '../../../test/support/statics';
 
 // The real session manager must fit what the client asks of it.
 const _sessionFits: ApiSession = null as unknown as SessionManager;
 
+const statics = keepProcessStatics();
 let server: ScriptedServer;
 let origin: string;
 
@@ -36,7 +38,6 @@ let cache: ResponseCache;
 
 beforeEach(async () => {
   server.reset();
-  ApiClient.upgradeRequiredHook = undefined;
   await AppVersion.load(fakeDevice({ appVersion: '2.4.1-beta', appBuild: '77' }));
   files = await createNodeFiles();
   cache = new ResponseCache(files, path.join(await files.cacheDir(), 'api'));
@@ -250,7 +251,7 @@ describe('ApiClient requests', () => {
 
   it('tells the upgrade hook the service message on a 426 and still fails', async () => {
     const told: string[] = [];
-    ApiClient.upgradeRequiredHook = (message) => told.push(message);
+    statics.set({ upgradeRequiredHook: (message) => told.push(message) });
     server.answers = [
       s(426, { code: 'upgrade_required', detail: 'Update korvex to keep going.' }),
       s(426),

@@ -7,20 +7,21 @@ const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz012345678
 
 /** RFC 4648 base64url without padding. */
 export function base64UrlNoPad(bytes: Uint8Array): string {
+  const byte = (k: number) => bytes[k] ?? 0;
+  const digit = (n: number, shift: number) => BASE64URL.charAt((n >> shift) & 63);
   let out = '';
   let i = 0;
   for (; i + 2 < bytes.length; i += 3) {
-    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-    out += BASE64URL[(n >> 18) & 63]! + BASE64URL[(n >> 12) & 63]!;
-    out += BASE64URL[(n >> 6) & 63]! + BASE64URL[n & 63]!;
+    const n = (byte(i) << 16) | (byte(i + 1) << 8) | byte(i + 2);
+    out += digit(n, 18) + digit(n, 12) + digit(n, 6) + digit(n, 0);
   }
   const rest = bytes.length - i;
   if (rest === 1) {
-    const n = bytes[i]! << 16;
-    out += BASE64URL[(n >> 18) & 63]! + BASE64URL[(n >> 12) & 63]!;
+    const n = byte(i) << 16;
+    out += digit(n, 18) + digit(n, 12);
   } else if (rest === 2) {
-    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8);
-    out += BASE64URL[(n >> 18) & 63]! + BASE64URL[(n >> 12) & 63]! + BASE64URL[(n >> 6) & 63]!;
+    const n = (byte(i) << 16) | (byte(i + 1) << 8);
+    out += digit(n, 18) + digit(n, 12) + digit(n, 6);
   }
   return out;
 }

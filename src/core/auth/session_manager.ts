@@ -64,6 +64,15 @@ export class SessionManager {
     readonly clock: () => Date = () => new Date(),
   ) {}
 
+  /** Adds a sign-out hook; the returned function takes it out again. */
+  onSignOut(hook: SignOutHook): () => void {
+    this.signOutHooks.push(hook);
+    return () => {
+      const at = this.signOutHooks.indexOf(hook);
+      if (at >= 0) this.signOutHooks.splice(at, 1);
+    };
+  }
+
   get status(): SessionStatus {
     return this._status;
   }

@@ -29,7 +29,7 @@ export class AvatarImage {
   }
 
   /** The picture's bytes from memory, the cache folder or the service. */
-  bytes(pictures: AvatarPictures | undefined = AvatarPictures.shared): Promise<Uint8Array> {
+  bytes(pictures: AvatarPictures | undefined): Promise<Uint8Array> {
     if (!pictures) return Promise.reject(new Error('Avatar pictures are not set up'));
     return pictures.bytes(this);
   }
@@ -81,9 +81,6 @@ export type AvatarPicturesOptions = {
  * the process lives: a new picture version is a new address.
  */
 export class AvatarPictures {
-  /** Set once by start-up; avatars show their initials while it is unset. */
-  static shared: AvatarPictures | undefined;
-
   readonly folder: string;
   private readonly memory = new Map<string, Uint8Array>();
   private readonly inFlight = new Map<string, Promise<Uint8Array>>();

@@ -1,5 +1,6 @@
 import { atom } from 'jotai/vanilla';
 
+import { log } from '@/core/log';
 import { provider, type Override } from '@/core/provider_kit';
 import type { Preferences } from '@/platform/preferences/preferences_port';
 import type { SoundContext, SoundPool, Sounds } from '@/platform/sounds/sounds_port';
@@ -48,7 +49,7 @@ export class SoundBoard {
   ) {
     this._enabled = enabled;
     this._now = _deps.now ?? monotonicNow;
-    this._log = _deps.log ?? ((line) => console.debug(line));
+    this._log = _deps.log ?? ((line) => log.debug(line));
     this._assetCache = _deps.assetCache ?? soundAssetCache;
   }
 

@@ -1,8 +1,10 @@
 import { Skia } from '@shopify/react-native-skia';
 import { isHiddenFromAccessibility, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AvatarPictures, avatarFileName } from '@/core/faces/avatar_pictures';
+import { AvatarPicturesProvider } from '@/design/avatar_pictures_context';
 import { createMemoryFiles } from '@/platform/files/memory_files';
 
 import type * as StandIn from '../../../test/support/reanimated_stand_in';
@@ -34,9 +36,10 @@ function png(): Uint8Array {
   return surface.makeImageSnapshot().encodeToBytes();
 }
 
+let pictures: AvatarPictures | undefined;
 beforeEach(() => {
   withTiming.mockClear();
-  AvatarPictures.shared = undefined;
+  pictures = undefined;
 });
 
 const hidden = { includeHiddenElements: true } as const;
@@ -72,18 +75,25 @@ it('shows no dot when not active', () => {
 });
 
 describe('with a picture', () => {
+  function withPictures({ children }: { children: ReactNode }) {
+    if (!pictures) throw new Error('Set up the pictures first');
+    return <AvatarPicturesProvider pictures={pictures}>{children}</AvatarPicturesProvider>;
+  }
+  const show = (ui: ReactElement) => render(ui, { wrapper: withPictures });
+
   async function setUp() {
     const files = createMemoryFiles();
-    const pictures = new AvatarPictures(files, '/cache');
+    pictures = new AvatarPictures(files, '/cache');
     await files.writeBytes(`/cache/avatars/${avatarFileName('ann', 3)}`, png());
-    AvatarPictures.shared = pictures;
   }
 
   it('cross-fades from the initials to the picture over 180 ms, also under reduced motion', async () => {
     await setUp();
-    render(<OwnerAvatar username="ann" displayName="Ann Lee" avatarVersion={3} size={48} />, {
-      wrapper: ReducedMotion,
-    });
+    show(
+      <ReducedMotion>
+        <OwnerAvatar username="ann" displayName="Ann Lee" avatarVersion={3} size={48} />
+      </ReducedMotion>,
+    );
     expect(screen.getByText('AL', hidden)).toBeTruthy();
     expect(await screen.findByTestId('owner-avatar-picture', hidden)).toBeTruthy();
     // The fade starts in an effect that may run just after the picture is drawn.
@@ -92,14 +102,14 @@ describe('with a picture', () => {
 
   it('shows a picture decoded before at once, without the fade', async () => {
     await setUp();
-    const first = render(
+    const first = show(
       <OwnerAvatar username="ann" displayName="Ann" avatarVersion={3} size={56} />,
     );
     await screen.findByTestId('owner-avatar-picture', hidden);
     first.unmount();
     withTiming.mockClear();
 
-    render(<OwnerAvatar username="ann" displayName="Ann" avatarVersion={3} size={56} />);
+    show(<OwnerAvatar username="ann" displayName="Ann" avatarVersion={3} size={56} />);
     expect(screen.getByTestId('owner-avatar-picture', hidden)).toBeTruthy();
     expect(fades()).toEqual([]);
   });
@@ -108,8 +118,8 @@ describe('with a picture', () => {
     // A cached file that is no picture at all.
     const files = createMemoryFiles();
     await files.writeBytes(`/cache/avatars/${avatarFileName('bob', 2)}`, new Uint8Array([1, 2, 3]));
-    AvatarPictures.shared = new AvatarPictures(files, '/cache');
-    render(<OwnerAvatar username="bob" displayName="Bob Ray" avatarVersion={2} size={48} />);
+    pictures = new AvatarPictures(files, '/cache');
+    show(<OwnerAvatar username="bob" displayName="Bob Ray" avatarVersion={2} size={48} />);
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.getByText('BR', hidden)).toBeTruthy();
     expect(screen.queryByTestId('owner-avatar-picture', hidden)).toBeNull();
@@ -118,7 +128,7 @@ describe('with a picture', () => {
 
   it('shows only initials for version 0', async () => {
     await setUp();
-    render(<OwnerAvatar username="ann" displayName="Ann" avatarVersion={0} size={48} />);
+    show(<OwnerAvatar username="ann" displayName="Ann" avatarVersion={0} size={48} />);
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryByTestId('owner-avatar-picture', hidden)).toBeNull();
   });

@@ -10,6 +10,7 @@ import Animated, {
 
 import { AvatarImage } from '@/core/faces/avatar_pictures';
 import { decodeAvatar, decodedAvatar } from '@/design/avatar_decode';
+import { useAvatarPictures } from '@/design/avatar_pictures_context';
 import { avatarLook, avatarUrlFor, initialsOf, panelFor } from '@/design/avatar_rules';
 import { fontFace } from '@/design/font_faces';
 import { PaperColors } from '@/design/paper_colors';
@@ -115,6 +116,7 @@ type ContentProps = {
 
 function AvatarContent({ url, username, version, size, inner, initials, panel }: ContentProps) {
   const width = Math.round(size * PixelRatio.get());
+  const pictures = useAvatarPictures();
   const [image, setImage] = useState<SkImage | undefined>(() =>
     url === undefined ? undefined : decodedAvatar(url, width),
   );
@@ -130,7 +132,7 @@ function AvatarContent({ url, username, version, size, inner, initials, panel }:
       return;
     }
     let live = true;
-    decodeAvatar(new AvatarImage(url, username, version), width).then(
+    decodeAvatar(new AvatarImage(url, username, version), width, pictures).then(
       (picture) => {
         if (live) setImage(picture);
       },
@@ -141,7 +143,7 @@ function AvatarContent({ url, username, version, size, inner, initials, panel }:
     return () => {
       live = false;
     };
-  }, [url, username, version, width]);
+  }, [url, username, version, width, pictures]);
 
   useEffect(() => {
     if (image === undefined || atOnce.current) return;

@@ -7,7 +7,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useFx } from '@/core/feedback/fx_context';
+import { useFx } from '@/design/fx_context';
 import { enumeration, type MemberOf } from '@/data/enumeration';
 import { type Glyph } from '@/design/glyph';
 import { GlyphMotion } from '@/design/glyph_motion';
@@ -29,7 +29,7 @@ export const PaperButtonTone = enumeration(
     methods: {
       /** Fill and text colour, by the member's place in the list. */
       get colors(): { fill: string; foreground: string } {
-        return TONE_COLORS[this.index] ?? TONE_COLORS[0]!;
+        return TONE_COLORS[this.index] ?? TONE_COLORS[0];
       },
 
       /** Only the quiet tone goes without outline and shadow. */
@@ -41,7 +41,8 @@ export const PaperButtonTone = enumeration(
 );
 export type PaperButtonTone = MemberOf<typeof PaperButtonTone>;
 
-const TONE_COLORS: readonly { fill: string; foreground: string }[] = [
+type ToneColors = { fill: string; foreground: string };
+const TONE_COLORS: readonly [ToneColors, ...ToneColors[]] = [
   { fill: PaperColors.ink, foreground: PaperColors.paper },
   { fill: PaperColors.accent, foreground: PaperColors.ink },
   { fill: PaperColors.white, foreground: PaperColors.ink },

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 
 import { Fx } from '@/core/feedback/fx';
-import { FxProvider } from '@/core/feedback/fx_context';
+import { FxProvider } from '@/design/fx_context';
 import { Glyph } from '@/design/glyph';
 
 import { BackNavigationProvider, type BackNavigation } from './back_navigation';

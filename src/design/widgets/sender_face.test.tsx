@@ -7,6 +7,7 @@ import { createMemoryFiles } from '@/platform/files/memory_files';
 
 import type * as StandIn from '../../../test/support/reanimated_stand_in';
 import { ReducedMotion } from '../../../test/support/reduced_motion';
+import { keepProcessStatics } from '../../../test/support/statics';
 
 import { SenderFace } from './sender_face';
 
@@ -31,18 +32,17 @@ const FACE = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circl
 
 // The browser build of Skia hands SVG to an <img>, which Node lacks: a stand-in drawing
 // records what would be drawn.
+const statics = keepProcessStatics();
 let drawn: string[];
 beforeEach(() => {
   drawn = [];
   withTiming.mockClear();
-  FaceStore.shared = undefined;
   jest.spyOn(Skia.SVG, 'MakeFromString').mockImplementation((text: string) => {
     drawn.push(text);
     return { width: () => 64, height: () => 64 } as unknown as SkSVG;
   });
 });
 afterEach(() => {
-  FaceStore.shared = undefined;
   jest.restoreAllMocks();
 });
 
@@ -61,7 +61,7 @@ function storeWith(answers: Record<string, Promise<string>>) {
     refresh: async () => undefined,
   };
   const store = new FaceStore('/cache', http, session, createMemoryFiles(), 'http://127.0.0.1:1');
-  FaceStore.shared = store;
+  statics.set({ faceStore: store });
   return store;
 }
 

@@ -6,7 +6,7 @@ const SECOND_BARS = [210, 160, 120, 190] as const;
 /** Placeholder row `k`: the widths of its two bars. */
 export function placeholderRow(k: number): { first: number; second: number } {
   const i = ((k % 4) + 4) % 4;
-  return { first: FIRST_BARS[i]!, second: SECOND_BARS[i]! };
+  return { first: FIRST_BARS[i] ?? FIRST_BARS[0], second: SECOND_BARS[i] ?? SECOND_BARS[0] };
 }
 
 export type SkeletonCardPlan = {

@@ -22,7 +22,7 @@ function webDomain(): string {
   }
 }
 
-export const INTRO_CARDS: readonly IntroCard[] = Object.freeze([
+export const INTRO_CARDS: readonly [IntroCard, ...IntroCard[]] = Object.freeze([
   {
     illustration: 'korvex-whisper',
     background: '#F7F3EB',

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { View } from 'react-native';
 import { Provider } from 'jotai/react';
 
-import { hapticsProvider } from '@/core/device_providers';
+import { platformProvider } from '@/core/bootstrap';
 import { ReducedMotionProvider } from '@/design/reduced_motion';
 import type { HapticKind } from '@/platform/haptics/haptics_port';
 
+import { fakePlatformPorts } from '../../../test/support/fakes';
 import { makeStore } from '../../../test/support/store';
 import type * as StandIn from '../../../test/support/reanimated_stand_in';
 
@@ -33,7 +34,12 @@ beforeEach(() => withRepeat.mockClear());
 async function showIntro(doneLabel = 'Get started', reduced = false) {
   const played: HapticKind[] = [];
   const store = makeStore([
-    [hapticsProvider, { supported: true, play: async (k: HapticKind) => void played.push(k) }],
+    [
+      platformProvider,
+      fakePlatformPorts({
+        haptics: { supported: true, play: async (k: HapticKind) => void played.push(k) },
+      }),
+    ],
   ]);
   const onDone = jest.fn();
   render(

@@ -49,7 +49,7 @@ export function IntroView({ onDone, doneLabel }: IntroViewProps) {
   const [lineWidth, setLineWidth] = useState(0);
   const [index, setIndex] = useState(0);
   const { wide, h } = introLayout(size.width, size.height);
-  const card = INTRO_CARDS[index] ?? INTRO_CARDS[0]!;
+  const card = INTRO_CARDS[index] ?? INTRO_CARDS[0];
 
   const page = useSharedValue(0);
   const centre = useSharedValue(0);

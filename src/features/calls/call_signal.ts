@@ -120,13 +120,16 @@ export class CallSignal {
   /** The room's address: the owner's seat without a ticket, the sender's with one. */
   urlFor(requestId: string, { ticket }: RoomSeat = {}): string {
     const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]+)/i.exec(this.serviceOrigin);
-    if (!m) throw new Error('The service origin is not an address');
-    const scheme = m[1]!.toLowerCase() === 'http' ? 'ws' : 'wss';
+    const [, given, host] = m ?? [];
+    if (given === undefined || host === undefined) {
+      throw new Error('The service origin is not an address');
+    }
+    const scheme = given.toLowerCase() === 'http' ? 'ws' : 'wss';
     const query =
       ticket === undefined
         ? new URLSearchParams({ seat: 'owner' })
         : new URLSearchParams({ seat: 'sender', ticket });
-    return `${scheme}://${m[2]!}/api/call/${encodeURIComponent(requestId)}?${query.toString()}`;
+    return `${scheme}://${host}/api/call/${encodeURIComponent(requestId)}?${query.toString()}`;
   }
 
   /** Joins the room; resolves once the socket is ready, fails when it cannot be. */

@@ -55,15 +55,18 @@ export function createMemoryFiles(now: () => number = Date.now): Files {
     list: async (path) => {
       const p = norm(path);
       if (nodes.get(p)?.kind !== 'dir') return [];
-      return children(p).map((k): FileEntry => {
-        const n = nodes.get(k)!;
-        return {
-          name: k.slice(k.lastIndexOf('/') + 1),
-          path: k,
-          isDirectory: n.kind === 'dir',
-          size: n.kind === 'file' ? n.bytes.length : 0,
-          modifiedMs: n.kind === 'file' ? n.modifiedMs : 0,
-        };
+      return children(p).flatMap((k): FileEntry[] => {
+        const n = nodes.get(k);
+        if (!n) return [];
+        return [
+          {
+            name: k.slice(k.lastIndexOf('/') + 1),
+            path: k,
+            isDirectory: n.kind === 'dir',
+            size: n.kind === 'file' ? n.bytes.length : 0,
+            modifiedMs: n.kind === 'file' ? n.modifiedMs : 0,
+          },
+        ];
       });
     },
     remove: async (path) => {

@@ -3,9 +3,10 @@ import { Text } from 'react-native';
 
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { ApiClient } from '@/core/api/api_client';
+import { UPDATE_DISMISSED_KEY, UpdateGate } from '@/core/update/update_gate';
 
-import { createMemoryPreferences, fakeLifecycle } from '../../../test/support/fakes';
-import { UPDATE_DISMISSED_KEY, UpdateGate } from './update_gate';
+import { createMemoryPreferences, fakeLifecycle } from '../../test/support/fakes';
+import { keepProcessStatics } from '../../test/support/statics';
 import { UpdateOverlayView, timeWords } from './update_overlay';
 
 const WEB = 'https://korvex.test';
@@ -37,9 +38,7 @@ async function setUp(answer: Record<string, unknown>, dismissedVersion?: string)
   return { gate, track, open, preferences, answerNext };
 }
 
-afterEach(() => {
-  ApiClient.upgradeRequiredHook = undefined;
-});
+keepProcessStatics();
 
 describe('UpdateOverlay: an update required', () => {
   it('replaces the app with a page that only leads to the update', async () => {

@@ -3,23 +3,23 @@ import { Provider } from 'jotai/react';
 import { Text } from 'react-native';
 
 import { Fx } from '@/core/feedback/fx';
-import { FxProvider } from '@/core/feedback/fx_context';
+import { FxProvider } from '@/design/fx_context';
 import { sessionStatusProvider } from '@/core/providers';
 import { ReducedMotionProvider } from '@/design/reduced_motion';
 import { onboardingGateProvider } from '@/features/onboarding';
 import type { HapticKind } from '@/platform/haptics/haptics_port';
 
-import { createMemoryPreferences } from '../../../test/support/fakes';
-import { loadedSessionManager } from '../../../test/support/session';
-import { makeAppStore } from '../../../test/support/store';
-import type * as StandIn from '../../../test/support/reanimated_stand_in';
+import { createMemoryPreferences } from '../../test/support/fakes';
+import { loadedSessionManager } from '../../test/support/session';
+import { makeAppStore } from '../../test/support/store';
+import type * as StandIn from '../../test/support/reanimated_stand_in';
 
-import { ANALYTICS_ASKED_KEY, ANALYTICS_KEY, Analytics } from './analytics';
+import { ANALYTICS_ASKED_KEY, ANALYTICS_KEY, Analytics } from '@/core/analytics/analytics';
 import { AnalyticsPrompt, PROMPT_DELAY_MS } from './analytics_prompt';
 
 jest.mock('react-native-reanimated', () => {
   const mock = jest
-    .requireActual<typeof StandIn>('../../../test/support/reanimated_stand_in')
+    .requireActual<typeof StandIn>('../../test/support/reanimated_stand_in')
     .reanimatedStandIn();
   const withTiming = mock.withTiming as (...args: unknown[]) => unknown;
   return { ...mock, withTiming: jest.fn((...args: unknown[]) => withTiming(...args)) };

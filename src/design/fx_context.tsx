@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { type Fx, quietFx } from './fx';
+import { type Fx, quietFx } from '@/core/feedback/fx';
 
 const FxContext = createContext<Fx>(quietFx);
 

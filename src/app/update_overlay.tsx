@@ -7,6 +7,8 @@ import { analyticsProvider, type Analytics } from '@/core/analytics/analytics';
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { AppVersion } from '@/core/app_version';
 import { updateGateProvider } from '@/core/providers';
+import type { UpdateGate } from '@/core/update/update_gate';
+import { UpdateStatus, type UpdateVerdict } from '@/core/update/update_verdict';
 import { webHandoffProvider } from '@/core/web_handoff';
 import { Glyph } from '@/design/glyph';
 import { GlyphMotion } from '@/design/glyph_motion';
@@ -14,14 +16,11 @@ import { PaperColors } from '@/design/paper_colors';
 import { textStyle } from '@/design/paper_theme';
 import { usePaperTheme } from '@/design/theme_context';
 import { useNotifier } from '@/design/use_notifier';
+import { Text } from '@/design/widgets/capped_text';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { Illustration, IllustrationImage } from '@/design/widgets/illustration';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { paperText } from '@/design/widgets/paper_text';
-
-import type { UpdateGate } from './update_gate';
-import { UpdateStatus, type UpdateVerdict } from './update_verdict';
-import { Text } from '@/design/widgets/capped_text';
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 const DAY_MS = 86_400_000;

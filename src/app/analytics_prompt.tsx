@@ -5,23 +5,22 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { analyticsProvider } from '@/core/analytics/analytics';
 import { SessionStatus } from '@/core/auth/session_manager';
-import { useFx } from '@/core/feedback/fx_context';
 import { AsyncValue } from '@/core/notifier';
 import { sessionStatusProvider } from '@/core/providers';
+import { useFx } from '@/design/fx_context';
 import { Glyph } from '@/design/glyph';
 import { GlyphMotion } from '@/design/glyph_motion';
 import { PaperColors } from '@/design/paper_colors';
 import { useReducedMotion } from '@/design/reduced_motion';
+import { Text } from '@/design/widgets/capped_text';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { PaperCard } from '@/design/widgets/paper_card';
 import { ALWAYS, paperCurve } from '@/design/widgets/paper_motion';
 import { paperText } from '@/design/widgets/paper_text';
 import { onboardingGateProvider } from '@/features/onboarding';
-
-import { analyticsProvider } from './analytics';
-import { Text } from '@/design/widgets/capped_text';
 
 /** How long a signed-in owner past onboarding uses the app before the card comes up. */
 export const PROMPT_DELAY_MS = 4000;
