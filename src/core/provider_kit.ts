@@ -305,7 +305,11 @@ export class Future<T> extends Notifier<AsyncValue<T>> {
   }
 }
 
-function storeOf(get: Getter): ProviderStore {
+/**
+ * The store a provider is being built in, for what its value does later in that store:
+ * ask which family members it holds, read or rebuild another provider.
+ */
+export function storeOf(get: Getter): ProviderStore {
   const store = get(storeRef);
   if (!store) throw new Error('Make the store with createProviderStore()');
   return store;
