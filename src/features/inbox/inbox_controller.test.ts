@@ -460,4 +460,25 @@ describe('inboxControllerProvider', () => {
     invalidate(store, family(new InboxQuery()));
     expect(store.get(family(new InboxQuery()))).not.toBe(rebuilt);
   });
+
+  it('keeps the changes of the last 12 s through an invalidation, not for another account', async () => {
+    const first = fakeRepository();
+    const second = fakeRepository();
+    const repository = atom<InboxSource>(first.repo);
+    const family = inboxControllerProviderOver(repository, () => 0);
+    const store = makeStore();
+    const loadedFrom = async (f: ReturnType<typeof fakeRepository>) => {
+      const c = store.get(family(new InboxQuery()));
+      const at = f.firstPages.length;
+      await f.asked(at + 1);
+      f.answer(at, page([row('a', 5), row('b', 6)]));
+      await c.build();
+      return c;
+    };
+    (await loadedFrom(first)).removeRow('a');
+    invalidate(store, family(new InboxQuery()));
+    expect(ids(await loadedFrom(first))).toEqual(['b']);
+    store.set(repository, second.repo);
+    expect(ids(await loadedFrom(second))).toEqual(['a', 'b']);
+  });
 });

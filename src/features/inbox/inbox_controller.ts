@@ -3,7 +3,7 @@ import type { Atom } from 'jotai/vanilla';
 import type { Fetched } from '@/core/api/api_client';
 import { ApiProblem } from '@/core/api/api_problem';
 import { AsyncValue, Notifier } from '@/core/notifier';
-import { readerOf, trackedProviderFamily, type TrackedProviderFamily } from '@/core/provider_kit';
+import { storeOf, trackedProviderFamily, type TrackedProviderFamily } from '@/core/provider_kit';
 import type { Fields } from '@/data/models/fields';
 import {
   InboxQuery,
@@ -152,6 +152,9 @@ export const PENDING_MS = 12_000;
 
 type Pending = { readonly change?: RowChange; readonly removed: boolean; readonly expiry: number };
 
+/** A list's optimistic changes by note id, in the order they were made. */
+export class PendingChanges extends Map<string, Pending> {}
+
 /** The counters shifted by what a change did to a row's unread and replied flags. */
 function nudged(summary: InboxSummary, before: InboxRow, after: InboxRow): InboxSummary {
   const unread = Number(after.unread) - Number(before.unread);
@@ -182,7 +185,6 @@ function arrivalsOf(old: InboxState | undefined, next: InboxState): ReadonlySet<
  */
 export class InboxController extends Notifier<AsyncValue<InboxState>> {
   private generation = 0;
-  private readonly pending = new Map<string, Pending>();
   private built: Promise<void> | undefined;
 
   constructor(
@@ -190,6 +192,8 @@ export class InboxController extends Notifier<AsyncValue<InboxState>> {
     /** Reads the current repository at call time. */
     private readonly repository: () => InboxSource,
     private readonly clock: MonotonicClock = monotonicNow,
+    /** The kept changes, handed on from the list's previous build over the same account. */
+    private readonly pending: PendingChanges = new PendingChanges(),
   ) {
     super(AsyncValue.loading());
   }
@@ -381,20 +385,28 @@ export type InboxControllerFamily = TrackedProviderFamily<InboxQuery, InboxContr
 
 /**
  * The five lists over `repository`, which each watches: a new repository (every sign-in
- * and sign-out) builds them anew, without the old ones' kept changes. A list lives as long
- * as the store; nothing retries a failed one.
+ * and sign-out) builds them anew. A list lives as long as the store; nothing retries a
+ * failed one. A rebuild over the same repository (an invalidation, as after a block) keeps
+ * the changes made in the last 12 s, which the service may not show yet; another account's
+ * are dropped.
  */
 export function inboxControllerProviderOver(
   repository: Atom<InboxSource>,
   clock: MonotonicClock = monotonicNow,
 ): InboxControllerFamily {
   return trackedProviderFamily(
-    (query: InboxQuery) => (get) => {
-      get(repository);
-      const read = readerOf(get);
-      const controller = new InboxController(query, () => read(repository), clock);
-      void controller.build();
-      return controller;
+    (query: InboxQuery) => {
+      const kept = new WeakMap<object, { over: InboxSource; pending: PendingChanges }>();
+      return (get) => {
+        const over = get(repository);
+        const store = storeOf(get);
+        const before = kept.get(store);
+        const pending = before?.over === over ? before.pending : new PendingChanges();
+        kept.set(store, { over, pending });
+        const controller = new InboxController(query, () => store.get(repository), clock, pending);
+        void controller.build();
+        return controller;
+      };
     },
     { areEqual: (a, b) => a.equals(b), dispose: (controller) => controller.dispose() },
   );
