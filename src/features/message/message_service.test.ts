@@ -31,14 +31,29 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 
+// The cache writes behind the reads and nobody waits for it; the folder goes once it is done.
+const inFlight = new Set<Promise<unknown>>();
+
 beforeEach(async () => {
   standIn.state.seed();
   standIn.state.faults = [];
   standIn.state.requests = [];
   accessToken = standIn.state.issueTokens(DEMO_ID)['access_token'] as string;
   files = await createNodeFiles();
+  for (const name of ['mkdirp', 'writeText', 'rename', 'remove', 'list'] as const) {
+    const op = files[name] as (...args: unknown[]) => Promise<unknown>;
+    (files as Record<string, unknown>)[name] = (...args: unknown[]) => {
+      const run = op(...args);
+      inFlight.add(run);
+      void run.finally(() => inFlight.delete(run)).catch(() => {});
+      return run;
+    };
+  }
 });
-afterEach(() => files.dispose());
+afterEach(async () => {
+  while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+  await files.dispose();
+});
 
 /** A phone's start: a repository over a cache in the test's folder, and a fresh store. */
 async function launch() {
