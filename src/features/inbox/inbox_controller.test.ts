@@ -390,6 +390,18 @@ describe('InboxController pages', () => {
     await retry;
   });
 
+  it('passes on a page failure that is not the service’s, and stops loading', async () => {
+    const t = await loaded(page([row('a', 5)], { cursor: 'a' }));
+    const failed = t.c.loadMore();
+    t.morePages[0]!.answer.reject(new TypeError('broken reader'));
+    await expect(failed).rejects.toThrow('broken reader');
+    expect([t.c.data?.loadingMore, t.c.data?.moreError, t.c.data?.cursor]).toEqual([
+      false,
+      undefined,
+      'a',
+    ]);
+  });
+
   it('appends a page that lands after a refresh to the refreshed rows', async () => {
     const t = await loaded(page([row('a', 5), row('b', 6)], { cursor: 'b' }));
     const more = t.c.loadMore();

@@ -254,13 +254,12 @@ export class InboxController extends Notifier<AsyncValue<InboxState>> {
     try {
       page = await this.repository().inboxMore(this.query, cursor);
     } catch (error) {
-      if (this.disposed) return;
       const shown = this.data ?? base;
       if (error instanceof ApiProblem) {
-        this.publish(shown.copyWith({ loadingMore: false, moreError: error }));
+        if (!this.disposed) this.publish(shown.copyWith({ loadingMore: false, moreError: error }));
         return;
       }
-      this.publish(shown.copyWith({ loadingMore: false }));
+      if (!this.disposed) this.publish(shown.copyWith({ loadingMore: false }));
       throw error;
     }
     if (this.disposed) return;
