@@ -1,6 +1,8 @@
 import { atom, createStore, type Atom, type Getter, type WritableAtom } from 'jotai/vanilla';
 import { atomFamily, type AtomFamily } from 'jotai-family';
 
+import { AsyncValue, Notifier } from '@/core/notifier';
+
 /** The provider container. */
 export type ProviderStore = ReturnType<typeof createStore>;
 
@@ -209,4 +211,195 @@ export function listenProvider<T>(
   });
   if (options.fireImmediately) listener(undefined, prev);
   return unsub;
+}
+
+// A family's parameters are shared by every store, so "was this member built here" needs a
+// record of its own, per store.
+
+/** A provider family that can tell which of its members a store has built. */
+export type TrackedProviderFamily<P, T extends object> = ProviderFamily<P, T> & {
+  /** Whether `store` holds a value of the member for `param`. Never builds one. */
+  isBuilt(store: ProviderStore, param: P): boolean;
+};
+
+export function trackedProviderFamily<P, T extends object>(
+  build: (param: P) => (get: Getter) => T,
+  options: ProviderOptions<T> & { areEqual?: (a: P, b: P) => boolean } = {},
+): TrackedProviderFamily<P, T> {
+  const { areEqual = Object.is, dispose, ...rest } = options;
+  // Per store, the value each built member holds now; and for a value, where it is held.
+  const held = new WeakMap<object, Map<object, T>>();
+  const holder = new WeakMap<T, { scope: object; member: object }>();
+  const fam = atomFamily((param: P) => {
+    const make = build(param);
+    const member: Provider<T> = provider(
+      (get) => {
+        const value = make(get);
+        const scope = get(storeScope);
+        let values = held.get(scope);
+        if (!values) held.set(scope, (values = new Map<object, T>()));
+        values.set(member, value);
+        holder.set(value, { scope, member });
+        return value;
+      },
+      {
+        ...rest,
+        dispose: (value) => {
+          // A rebuild has already put the new value in its place; only a drop removes it.
+          const at = holder.get(value);
+          const values = at && held.get(at.scope);
+          if (at && values?.get(at.member) === value) values.delete(at.member);
+          dispose?.(value);
+        },
+      },
+    );
+    return member;
+  }, areEqual);
+  return Object.assign(fam, {
+    invalidateAll(store: ProviderStore) {
+      for (const param of [...fam.getParams()]) store.set(fam(param));
+    },
+    isBuilt(store: ProviderStore, param: P): boolean {
+      for (const known of fam.getParams()) {
+        if (areEqual(known, param))
+          return held.get(store.get(storeScope))?.has(fam(known)) ?? false;
+      }
+      return false;
+    },
+  });
+}
+
+/** What a future provider's load may ask of the provider. */
+export type FutureScope = {
+  /**
+   * Keeps the value once nobody listens, until `ms` after this load began. A later load or
+   * the provider's end cancels it.
+   */
+  keepAliveFor(ms: number): void;
+};
+
+/**
+ * The state of a value that loads: its latest load, with the last value kept while it
+ * reloads and after a reload failed. Nothing retries a failed load by itself.
+ */
+export class Future<T> extends Notifier<AsyncValue<T>> {
+  private loads = 0;
+  private releases: (() => void)[] = [];
+
+  constructor(private readonly reload: () => Promise<void>) {
+    super(AsyncValue.loading());
+  }
+
+  /** The value to show, if any. */
+  get value(): T | undefined {
+    return AsyncValue.valueOf(this.state);
+  }
+
+  /** Loads again; completes once that load has landed. A failure lands in the state. */
+  refresh(): Promise<void> {
+    return this.disposed ? Promise.resolve() : this.reload();
+  }
+
+  /** Shows `load` once it settles, unless a later one has begun. */
+  follow(load: Promise<T>, releases: (() => void)[]): Promise<void> {
+    const n = ++this.loads;
+    const previous = this.value;
+    const earlier = this.releases;
+    this.releases = releases;
+    // After the new load's own hold is in place, so that handing over never drops the value.
+    queueMicrotask(() => earlier.forEach((release) => release()));
+    if (this.state.status !== 'loading') this.state = AsyncValue.loading(previous);
+    return load.then(
+      (value) => {
+        if (n === this.loads) this.state = AsyncValue.data(value);
+      },
+      (error: unknown) => {
+        if (n === this.loads) this.state = AsyncValue.error(error, this.value);
+      },
+    );
+  }
+
+  override dispose(): void {
+    const releases = this.releases;
+    this.releases = [];
+    releases.forEach((release) => release());
+    super.dispose();
+  }
+}
+
+/**
+ * The store a provider is being built in, for what its value does later in that store:
+ * ask which family members it holds, read or rebuild another provider.
+ */
+export function storeOf(get: Getter): ProviderStore {
+  const store = get(storeRef);
+  if (!store) throw new Error('Make the store with createProviderStore()');
+  return store;
+}
+
+/**
+ * An auto-disposed provider of a `Future` over `load`, whose `get` reads are watched: a
+ * change of one of them loads again, and so does `invalidate`. The `Future` itself stays the
+ * same object while somebody listens.
+ */
+export function futureProvider<T>(
+  load: (get: Getter, scope: FutureScope) => Promise<T>,
+): Provider<Future<T>> {
+  const run: Provider<{ landed: Promise<void> }> = provider((get) => {
+    const future = get(holder);
+    const store = storeOf(get);
+    const releases: (() => void)[] = [];
+    const scope: FutureScope = {
+      keepAliveFor(ms) {
+        let closed = false;
+        let stop: (() => void) | undefined;
+        // A subscription is what keeps an auto-disposed value; a store must not be
+        // subscribed to while it computes.
+        queueMicrotask(() => {
+          if (!closed && !future.disposed) stop = store.sub(holder, () => {});
+        });
+        const close = () => {
+          closed = true;
+          clearTimeout(timer);
+          stop?.();
+          stop = undefined;
+        };
+        const timer = setTimeout(close, ms);
+        releases.push(close);
+      },
+    };
+    // The executor runs at once, so the reads are still watched; a throw becomes a failure.
+    const loading = new Promise<T>((resolve) => resolve(load(get, scope)));
+    return { landed: future.follow(loading, releases) };
+  });
+  const holder: Provider<Future<T>> = provider(
+    (get) => {
+      const store = storeOf(get);
+      return new Future<T>(() => {
+        store.set(run);
+        return store.get(run).landed;
+      });
+    },
+    { autoDispose: true, dispose: (future) => future.dispose() },
+  );
+  return atom(
+    (get) => {
+      get(run);
+      return get(holder);
+    },
+    (_get, set) => set(run),
+  );
+}
+
+/** A family of future providers keyed by a parameter (compared with `areEqual`). */
+export function futureProviderFamily<P, T>(
+  load: (param: P) => (get: Getter, scope: FutureScope) => Promise<T>,
+  options: { areEqual?: (a: P, b: P) => boolean } = {},
+): ProviderFamily<P, Future<T>> {
+  const fam = atomFamily((param: P) => futureProvider(load(param)), options.areEqual);
+  return Object.assign(fam, {
+    invalidateAll(store: ProviderStore) {
+      for (const param of [...fam.getParams()]) store.set(fam(param));
+    },
+  });
 }

@@ -1,10 +1,9 @@
 import type { Atom } from 'jotai/vanilla';
 
 import type { Fetched } from '@/core/api/api_client';
+import { CacheFirstController } from '@/core/cache_first_controller';
 import { provider, readerOf, type Provider } from '@/core/provider_kit';
 import type { ConsoleShell } from '@/data/models/console';
-
-import { CacheFirstController } from './cache_first_controller';
 
 /** The calls the owner summary makes of the repository. */
 export type ConsoleSource = {

@@ -1,4 +1,3 @@
-export { CacheFirstController } from './cache_first_controller';
 export {
   ConsoleController,
   consoleControllerProviderOver,

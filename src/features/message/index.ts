@@ -1,1 +1,10 @@
+export {
+  conversationProviderOver,
+  MessageController,
+  messageControllerProviderOver,
+  type InboxRowTarget,
+  type MessageSource,
+  type OpenInboxList,
+} from './message_controller';
+export { conversationProvider, messageControllerProvider } from './message_controller_provider';
 export { MessageScreen, type MessageScreenProps } from './message_screen';

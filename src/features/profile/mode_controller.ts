@@ -2,10 +2,10 @@ import type { Atom } from 'jotai/vanilla';
 
 import type { Fetched } from '@/core/api/api_client';
 import { ApiProblem } from '@/core/api/api_problem';
+import { CacheFirstController } from '@/core/cache_first_controller';
 import { provider, readerOf, type Provider } from '@/core/provider_kit';
 import { ModeView, ProfileMode } from '@/data/models/profile_mode';
 import type { Settings } from '@/data/models/settings';
-import { CacheFirstController } from '@/features/console';
 
 /** The calls the page mode makes of the repository. */
 export type ModeSource = {
