@@ -10,7 +10,7 @@ import { SessionManager } from '@/core/auth/session_manager';
 import { createMemorySecureStore } from '@/platform/secure_store/secure_store_port';
 
 import { createNodeFiles } from '../../../test/support/node_files';
-import { FACE_VERSION, FaceStore } from './face_store';
+import { FACE_VERSION, FaceStore, MAX_FACE_BYTES } from './face_store';
 import { nodeAdapter } from '../../../test/support/node_api';
 import { deferred } from '../../../test/support/fakes';
 
@@ -273,5 +273,38 @@ describe('clear at sign-out', () => {
     await store.clear();
     await settle();
     expect(await exists(path.join(cacheDir, 'faces'))).toBe(false);
+  });
+});
+
+describe('an oversized face', () => {
+  // Well-formed, and one byte over the cap.
+  const huge = SVG.replace('</svg>', `<desc>${'x'.repeat(MAX_FACE_BYTES)}</desc></svg>`);
+
+  it.each<[string, () => Promise<void>, string | undefined, number]>([
+    [
+      'sent by the service is none, and nothing is kept',
+      async () => {
+        answerFace = () => ({ status: 200, body: huge });
+      },
+      undefined,
+      1,
+    ],
+    [
+      'found in the folder is fetched again',
+      async () => {
+        await fs.mkdir(path.dirname(faceFile('Anon4821')), { recursive: true });
+        await fs.writeFile(faceFile('Anon4821'), huge);
+      },
+      SVG,
+      1,
+    ],
+  ])('%s', async (_, arrange, result, calls) => {
+    await arrange();
+    const { store } = await signedIn();
+
+    await expect(store.load('Anon4821')).resolves.toBe(result);
+    expect(faceCalls).toHaveLength(calls);
+    expect(store.peek('Anon4821')).toBe(result);
+    if (result === undefined) expect(await exists(faceFile('Anon4821'))).toBe(false);
   });
 });
