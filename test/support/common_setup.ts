@@ -1,3 +1,5 @@
+import { compareSecretFields } from './secret_fields';
+
 // Every project: the animation libraries' own stand-ins (timings complete at once), since
 // logic tests can reach a view through a feature's index. A test that wants to watch the
 // timings mocks reanimated again in its own file.
@@ -8,3 +10,5 @@ jest.mock('react-native-reanimated', () => ({
   ...jest.requireActual<object>('react-native-reanimated/mock'),
   useReducedMotion: () => false,
 }));
+
+compareSecretFields();

@@ -11,6 +11,7 @@ import {
   type HttpClientOptions,
   type HttpRequest,
 } from './http_client';
+import { printedForms } from '../../../test/support/phone_console';
 
 // Jest resolves axios to its browser build (React Native's conditions) and Node has no XHR,
 // so these tests send through axios's own Node adapter.
@@ -293,6 +294,34 @@ describe('buildHttpClient', () => {
     );
     expect(failure.kind).toBe(kind);
     expect(failure.answer).toBeUndefined();
+  });
+});
+
+describe('a failure printed', () => {
+  const secrets = { authorization: 'Bearer tok-5e4d3c', refresh_token: 'ref-2b1a09' };
+  const send = (path: string) =>
+    failureOf(
+      client(origin).request({
+        method: 'POST',
+        path,
+        headers: { authorization: secrets.authorization },
+        body: { refresh_token: secrets.refresh_token },
+        timeouts: { receiveMs: 50 },
+      }),
+    );
+
+  it.each<[string, string, object]>([
+    ['a time-out', '/silent', { kind: 'receiveTimeout', url: '/silent', code: 'ERR_CANCELED' }],
+    ['a refused status', '/missing?code=abc', { kind: 'badAnswer', status: 404, url: '/missing' }],
+  ])('keeps only its kind, status, address and code: %s', async (_, path, expected) => {
+    const failure = await send(path);
+    const forms = printedForms(failure);
+    for (const text of [forms.JSON, forms['phone console']]) {
+      expect(text).not.toContain('tok-5e4d3c');
+      expect(text).not.toContain('ref-2b1a09');
+    }
+    const url = `${origin}${(expected as { url: string }).url}`;
+    expect(JSON.parse(forms.JSON)).toEqual({ ...expected, url });
   });
 });
 

@@ -70,18 +70,41 @@ export type HttpInterceptor = {
 /** The one shape in which every failed request of an `HttpClient` is reported. */
 export class HttpFailure extends Error {
   override readonly name = 'HttpFailure';
+  // Not own fields: the stack's error carries the request's headers and body (a bearer token,
+  // a refresh token), and the phone's console prints every own field of what it is given.
+  readonly #error: unknown;
+  readonly #answer: HttpAnswer | undefined;
 
   constructor(
     readonly kind: HttpFailureKind,
-    /** The stack's own error; none for a bad answer. */
-    readonly error: unknown,
-    /** The answer, when one arrived. */
-    readonly answer: HttpAnswer | undefined,
+    error: unknown,
+    answer: HttpAnswer | undefined,
     readonly method: HttpMethod,
     /** The address without its query, which may carry things not meant for logs. */
     readonly url: string,
   ) {
     super(`${kind}${answer ? ` (${answer.status})` : ''} on ${method} ${url}`);
+    this.#error = error;
+    this.#answer = answer;
+  }
+
+  /** The stack's own error; none for a bad answer. */
+  get error(): unknown {
+    return this.#error;
+  }
+
+  /** The answer, when one arrived. */
+  get answer(): HttpAnswer | undefined {
+    return this.#answer;
+  }
+
+  toJSON(): { kind: HttpFailureKind; status?: number; url: string; code?: string } {
+    return {
+      kind: this.kind,
+      status: this.#answer?.status,
+      url: this.url,
+      code: codeOf(this.#error),
+    };
   }
 }
 

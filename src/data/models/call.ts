@@ -120,11 +120,26 @@ export class IncomingCall {
 
 /** One relay or discovery server for a call's audio. */
 export class IceServer {
+  // Not own fields, which the phone's console prints whatever toString says.
+  readonly #username: string | undefined;
+  readonly #credential: string | undefined;
+
   constructor(
     readonly urls: readonly string[],
-    readonly username?: string,
-    readonly credential?: string,
-  ) {}
+    username?: string,
+    credential?: string,
+  ) {
+    this.#username = username;
+    this.#credential = credential;
+  }
+
+  get username(): string | undefined {
+    return this.#username;
+  }
+
+  get credential(): string | undefined {
+    return this.#credential;
+  }
 
   static fromJson(v: unknown): IceServer {
     const j = asJson(v);
@@ -167,10 +182,19 @@ export class CallJoin {
 
 export class CallPlaced {
   readonly kind = 'placed';
+  // Not an own field, which the phone's console prints whatever toString says.
+  readonly #ticket: string;
+
   constructor(
-    readonly ticket: string,
+    ticket: string,
     readonly expiresAt: Date,
-  ) {}
+  ) {
+    this.#ticket = ticket;
+  }
+
+  get ticket(): string {
+    return this.#ticket;
+  }
 
   toJSON(): Record<string, unknown> {
     return { kind: this.kind, ticket: REDACTED, expiresAt: this.expiresAt.toISOString() };
