@@ -7,6 +7,7 @@ import { ApiProblem, problemOf } from './api_problem';
 import {
   buildHttpClient,
   HttpFailure,
+  MAX_ANSWER_BYTES,
   type HttpAnswer,
   type HttpClientOptions,
   type HttpRequest,
@@ -74,6 +75,22 @@ function route(req: IncomingMessage, res: ServerResponse, body: string): void {
     }
     case '/silent':
       return; // accepted, never answered
+    case '/endless': {
+      // A broken service that never stops sending, as fast as the client takes it.
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.on('error', () => {});
+      const chunk = Buffer.alloc(1 << 20, 0x20);
+      const pump = () => {
+        while (!res.destroyed && res.write(chunk));
+      };
+      res.on('drain', pump);
+      pump();
+      return;
+    }
+    case '/huge':
+      res.writeHead(200, { 'content-type': 'application/octet-stream' });
+      res.end(Buffer.alloc(MAX_ANSWER_BYTES + 1, 0x61));
+      return;
     default:
       res.writeHead(500);
       res.end();
@@ -293,6 +310,18 @@ describe('buildHttpClient', () => {
       buildHttpClient(origin, { adapter: failing }).request({ method: 'GET', path: '/x' }),
     );
     expect(failure.kind).toBe(kind);
+    expect(failure.answer).toBeUndefined();
+  });
+});
+
+describe('an answer past the size cap', () => {
+  it.each<[string, string, HttpRequest['answerAs']]>([
+    ['a stream that never ends', '/endless', 'json'],
+    ['one byte too many, as text', '/huge', 'text'],
+    ['one byte too many, as bytes', '/huge', 'bytes'],
+  ])('fails as a bad answer: %s', async (_, path, answerAs) => {
+    const failure = await failureOf(client(origin).request({ method: 'GET', path, answerAs }));
+    expect(failure.kind).toBe('badAnswer');
     expect(failure.answer).toBeUndefined();
   });
 });
