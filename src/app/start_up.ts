@@ -12,6 +12,7 @@ import { SoundBoard, soundBoardProvider } from '@/core/feedback/sound_board';
 import { createProviderStore, type ProviderStore } from '@/core/provider_kit';
 import {
   apiClientProvider,
+  avatarPicturesProvider,
   Bootstrap,
   bootstrapProvider,
   faceStoreProvider,
@@ -215,7 +216,7 @@ export async function startUp(options: StartUpOptions): Promise<ProviderStore | 
     store.set(clipboardProvider, ports.clipboard);
 
     FaceStore.shared = store.get(faceStoreProvider);
-    AvatarPictures.shared = new AvatarPictures(ports.files, cacheDirectory);
+    AvatarPictures.shared = store.get(avatarPicturesProvider);
 
     if (manager.status === SessionStatus.signedIn) {
       bindCacheToSession(store);

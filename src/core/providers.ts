@@ -7,6 +7,7 @@ import type { SessionManager, SessionStatus } from '@/core/auth/session_manager'
 import { bootstrapProvider, platformProvider } from '@/core/bootstrap';
 import { ResponseCache } from '@/core/cache/response_cache';
 import { appConfig } from '@/core/config';
+import { AvatarPictures } from '@/core/faces/avatar_pictures';
 import { FaceStore } from '@/core/faces/face_store';
 import { appOpensSender, describeThisPhone, InstallBeacon } from '@/core/install/install_beacon';
 import { NetworkReporter, networkStatusProviderOver, type NetworkStatus } from '@/core/network';
@@ -199,6 +200,11 @@ export const faceStoreProvider: Provider<FaceStore> = provider(
       get(platformProvider).files,
       appConfig.serviceOrigin,
     ),
+);
+
+/** Start-up keeps it in `AvatarPictures.shared` for the avatars. */
+export const avatarPicturesProvider: Provider<AvatarPictures> = provider(
+  (get) => new AvatarPictures(get(platformProvider).files, get(bootstrapProvider).cacheDirectory),
 );
 
 export const authServiceProvider: Provider<AuthService> = provider((get) => {
