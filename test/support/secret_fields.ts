@@ -1,7 +1,7 @@
 import { AuthTokens } from '@/core/auth/auth_tokens';
 import { DeviceGrant } from '@/core/auth/device_grant';
 import { Pkce } from '@/core/auth/pkce';
-import { CallPlaced, IceServer } from '@/data/models/call';
+import { CallPlaced, IceServer, IncomingCall } from '@/data/models/call';
 
 // Records that keep their secrets out of their own fields, and the getters that read them.
 const SECRET_GETTERS = new Map<unknown, readonly string[]>([
@@ -10,6 +10,7 @@ const SECRET_GETTERS = new Map<unknown, readonly string[]>([
   [DeviceGrant, ['deviceCode']],
   [IceServer, ['username', 'credential']],
   [CallPlaced, ['ticket']],
+  [IncomingCall, ['id']],
 ]);
 
 // Jest 29.7 has equality testers; the installed typings of its globals do not know them yet.

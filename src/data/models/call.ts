@@ -38,7 +38,9 @@ type IncomingCallFields = Pick<
 
 /** One call offer, or the call in progress. Equal by id. */
 export class IncomingCall {
-  readonly id: string;
+  // Not an own field: for an outgoing call it is the ticket, and the phone's console prints
+  // every own field whatever toString says.
+  readonly #id: string;
   readonly senderLabel: string;
   readonly messageCount: number;
   readonly createdAt?: Date;
@@ -52,7 +54,7 @@ export class IncomingCall {
   readonly peer?: CallPeer;
 
   constructor(f: IncomingCallFields) {
-    this.id = f.id;
+    this.#id = f.id;
     this.senderLabel = f.senderLabel;
     this.messageCount = f.messageCount ?? 0;
     this.createdAt = f.createdAt;
@@ -64,6 +66,10 @@ export class IncomingCall {
     this.avatar = f.avatar;
     this.ringtone = f.ringtone;
     this.peer = f.peer;
+  }
+
+  get id(): string {
+    return this.#id;
   }
 
   /** Without an "expiresAt" the offer rings for two minutes from `now`. */

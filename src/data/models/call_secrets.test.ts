@@ -1,5 +1,5 @@
 import { printedForms } from '../../../test/support/phone_console';
-import { CallJoin, CallPlaced, IceServer } from './call';
+import { CallJoin, CallPeer, CallPlaced, IceServer, IncomingCall } from './call';
 
 const RELAY = {
   urls: 'turn:relay.korvex.test:3478',
@@ -16,6 +16,17 @@ describe.each<[string, () => unknown, readonly string[]]>([
     [RELAY.username, RELAY.credential],
   ],
   ['CallPlaced', () => new CallPlaced(TICKET, new Date(0)), [TICKET]],
+  [
+    'an outgoing call, whose id is its ticket',
+    () =>
+      new IncomingCall({
+        id: TICKET,
+        senderLabel: 'Ada',
+        expiresAt: new Date(0),
+        peer: new CallPeer({ username: 'ada', displayName: 'Ada', avatarVersion: 1 }),
+      }),
+    [TICKET],
+  ],
 ])('%s', (_, make, secrets) => {
   it.each(['phone console', 'JSON', 'String'] as const)('printed by %s shows no secret', (how) => {
     const text = printedForms(make())[how];
