@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { safeSvg } from './safe_svg';
 
 const wrap = (inner: string) =>
@@ -116,4 +118,35 @@ describe('hostile text', () => {
     const result = safeSvg(wrap(`<circle r="1" ${attribute}/>`));
     expect(result?.svg).toBe(wrap(`<circle r="1" ${kept}/>`));
   });
+});
+
+it('gives a drawing that cleans to itself and holds no dropped element, whatever the pieces', () => {
+  const pieces = [
+    '<svg>',
+    '</svg>',
+    '<',
+    '>',
+    '/',
+    '"',
+    "'",
+    '=',
+    ' ',
+    '\n',
+    'a',
+    'script',
+    'image',
+  ];
+  pieces.push('href', 'on', '<!--', '-->', '<![CDATA[', ']]>', '<?', '?>', '<!DOCTYPE', '[', ']');
+  pieces.push('&lt;', '&amp;', '&#x3c;', '&quot;', 'x:', 'url(', '#', ')', 'javascript:');
+  fc.assert(
+    fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 40 }), (parts) => {
+      const once = safeSvg(parts.join(''));
+      if (once === undefined) return;
+      expect(once.svg).not.toMatch(/<\/?([\w.-]+:)?(script|image)[\s/>]/i);
+      expect(once.svg).not.toMatch(/<[^>]*\son\w*\s*=/i);
+      expect(once.svg).not.toMatch(/<!|<\?/);
+      expect(safeSvg(once.svg)?.svg).toBe(once.svg);
+    }),
+    { numRuns: 3000 },
+  );
 });

@@ -124,7 +124,10 @@ export class IncomingCall {
   }
 }
 
-/** One relay or discovery server for a call's audio. */
+/**
+ * One relay or discovery server for a call's audio. Its login is read through getters: hand
+ * a WebRTC stack that copies own fields a plain `{ urls, username, credential }`.
+ */
 export class IceServer {
   // Not own fields, which the phone's console prints whatever toString says.
   readonly #username: string | undefined;
