@@ -76,7 +76,7 @@ export class SessionManager {
   /** Run in order by `signOut` before the session ends; other services add theirs. */
   readonly signOutHooks: SignOutHook[] = [];
 
-  // Not an own field: the phone's console prints those of a logged manager.
+  // Not an own field: the phone's console prints every own field of a logged manager.
   #tokens: AuthTokens | undefined;
   private refreshing: PendingRefresh | undefined;
   private _status = SessionStatus.unknown;
