@@ -37,7 +37,7 @@ const secretFieldsEqual: Tester = function (a, b, testers) {
   );
 };
 
-/** Makes `toEqual` and its kin compare the records below by their secrets too. */
+/** Makes `toEqual` and its kin compare the records above by their secrets too. */
 export function compareSecretFields(): void {
   (expect as unknown as { addEqualityTesters(testers: Tester[]): void }).addEqualityTesters([
     secretFieldsEqual,
