@@ -4,6 +4,7 @@ import { SessionStatus, SignOutReason } from '@/core/auth/session_manager';
 import { AsyncValue } from '@/core/notifier';
 import type { ProviderStore } from '@/core/provider_kit';
 import {
+  avatarPicturesProvider,
   faceStoreProvider,
   installBeaconProvider,
   networkStatusProvider,
@@ -128,6 +129,24 @@ describe('the session listener', () => {
     expect(spies.clearAll).toHaveBeenCalledTimes(1);
     expect(spies.faces).toHaveBeenCalledTimes(1);
     expect(store.get(responseCacheProvider).account).toBeUndefined();
+  });
+
+  it('forgets the avatar pictures at a sign-out, whose file names carry who was shown', async () => {
+    const { store, manager } = await setUp({ stored: 'acc_1' });
+    const pictures = store.get(avatarPicturesProvider);
+    const clear = jest.spyOn(pictures, 'clear');
+    const fs = store.get(platformProvider).files;
+    const picture = joinPath(pictures.folder, 'ann_lee_v3');
+    await fs.writeBytes(picture, new Uint8Array([1, 2, 3]));
+    cleanups.push(listenToSession(store));
+    await flush();
+    expect(await fs.exists(picture)).toBe(true);
+
+    await manager.signOutLocally({ reason: SignOutReason.manual });
+    await clear.mock.results[0]?.value;
+
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(await fs.exists(picture)).toBe(false);
   });
 
   it('records "revoked" for a sign-out whose reason the manager never recorded', async () => {

@@ -4,6 +4,7 @@ import { SessionManager, SessionStatus, SignOutReason } from '@/core/auth/sessio
 import { AsyncValue, type Listener } from '@/core/notifier';
 import { invalidate, type ProviderStore } from '@/core/provider_kit';
 import {
+  avatarPicturesProvider,
   faceStoreProvider,
   installBeaconProvider,
   repositoryProvider,
@@ -58,6 +59,7 @@ export function sessionListener(store: ProviderStore): Listener<AsyncValue<Sessi
       }
       void cache.clearAll();
       void store.get(faceStoreProvider).clear().catch(ignore);
+      void store.get(avatarPicturesProvider).clear().catch(ignore);
       cache.bindAccount(undefined);
       invalidate(store, repositoryProvider);
       store.get(onboardingGateProvider).reset();

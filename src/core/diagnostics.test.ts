@@ -97,9 +97,38 @@ describe('CallTrace', () => {
     expect(line).toMatch(/\[redacted\]|\[sdp removed\]/);
   });
 
+  const CODE = 'Ab3dEf5hIj7kLm9nOp1qRs2t';
+  const STATE = 'Zy9xWv8uTs7rQp6oNm5lKj4i';
+  it.each([
+    ['a device code pair', `polling device_code=${CODE}`, 'polling device_code=[redacted]'],
+    ['a short device code', '{"deviceCode":"dc7"}', '{"deviceCode":"[redacted]"}'],
+    [
+      'a sign-in callback',
+      `opened korvex://auth/callback?code=${CODE}&state=${STATE}`,
+      'opened korvex://auth/callback?code=[redacted]&state=[redacted]',
+    ],
+    ['a bare code and state', `code=${CODE}&state=${STATE}`, 'code=[redacted]&state=[redacted]'],
+    [
+      'a ticket address',
+      `POST /api/v1/call-tickets/${CODE}/accept`,
+      'POST /api/v1/call-tickets/[redacted]/accept',
+    ],
+    ['a short ticket address', 'GET /call-tickets/t1?x=1', 'GET /call-tickets/[redacted]?x=1'],
+    ['an api key header', `x-api-key: ${CODE}`, 'x-api-key: [redacted]'],
+    ['a verifier', `code_verifier=${CODE}`, 'code_verifier=[redacted]'],
+  ])('removes %s whatever its length', (_name, text, kept) => {
+    expect(redactSecrets(text)).toBe(kept);
+  });
+
   it('adds a long hostile line without stalling the call that writes it', () => {
     const started = Date.now();
-    for (const text of ['token'.repeat(2000), 'turn:'.repeat(2000), ' '.repeat(10_000) + 'x']) {
+    for (const text of [
+      'token'.repeat(2000),
+      'turn:'.repeat(2000),
+      ' '.repeat(10_000) + 'x',
+      'code='.repeat(20_000),
+      '/call-tickets/'.repeat(5000),
+    ]) {
       CallTrace.add(text);
     }
     expect(Date.now() - started).toBeLessThan(1000);
@@ -110,6 +139,8 @@ describe('CallTrace', () => {
     'ws open wss://127.0.0.1:8787/api/v1/calls/c_1001/room',
     'ended: ApiProblem(401, invalid_token) after 12s',
     'audio link up (relay), microphone granted',
+    'ws closed code=1006 reason=going away',
+    'refused {"code":"invalid_token","state":"ringing"}',
   ])('keeps a line without secrets as it is: %s', (text) => {
     expect(redactSecrets(text)).toBe(text);
   });

@@ -12,7 +12,14 @@ const REDACTED = '[redacted]';
 // Pairs such as "name: value", "name=value" or JSON members; redacted when the name speaks of
 // a secret. The name starts only after a non-name character, which keeps the search linear.
 const PAIR = /(^|[^A-Za-z0-9_-])([A-Za-z0-9_-]+)(["']?\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s"',;&}\]]+)/g;
-const SECRET_NAME = /token|ticket|credential|passw|secret|pwd|ufrag|authorization|username|sdp/i;
+const SECRET_NAME =
+  /token|ticket|credential|passw|secret|pwd|ufrag|authorization|username|sdp|device_?code|verifier|api[_-]?key/i;
+// A sign-in's code and state in a query ("?code=…&state=…"), and the ticket in a ticket's
+// address: secret by their place, however short.
+const QUERY_SECRET = /([?&#])(code|state)=[^&#\s"']+/gi;
+// No "=" in the value, so that no run of "code=" is read again from each of its members.
+const QUERY_SECRET_FIRST = /(^|[^A-Za-z0-9_-])(code|state)=[^&#\s"'=]+(?=&)/gi;
+const TICKET_PATH = /(\/call-tickets\/)[^/?#\s"']+/gi;
 // "ticket abc…": a secret word followed by something opaque.
 const SECRET_WORD = /\b(token|ticket|credential|password|secret)(s?\s+)[A-Za-z0-9._~+/=-]{16,}/gi;
 const AUTH_SCHEME = /\b(Bearer|Basic)\s+[^\s"',;]+/gi;
@@ -36,6 +43,12 @@ export function redactSecrets(text: string): string {
     .replace(AUTH_SCHEME, (_m, scheme: string) => `${scheme} ${REDACTED}`)
     .replace(JWT, REDACTED)
     .replace(URL_CREDENTIALS, (_m, scheme: string) => `${scheme}${REDACTED}@`)
+    .replace(TICKET_PATH, (_m, path: string) => `${path}${REDACTED}`)
+    .replace(
+      QUERY_SECRET_FIRST,
+      (_m, before: string, name: string) => `${before}${name}=${REDACTED}`,
+    )
+    .replace(QUERY_SECRET, (_m, before: string, name: string) => `${before}${name}=${REDACTED}`)
     .replace(PAIR, (m, before: string, name: string, sep: string, value: string) => {
       if (!SECRET_NAME.test(name)) return m;
       // "Authorization: Bearer …" keeps its scheme; the credential after it is already gone.

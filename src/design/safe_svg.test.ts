@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { safeSvg } from './safe_svg';
 
 const wrap = (inner: string) =>
@@ -71,3 +73,80 @@ it.each(['', '<html><body>Not found</body></html>', 'just text'])(
     expect(safeSvg(text)).toBeUndefined();
   },
 );
+
+describe('hostile text', () => {
+  /** The quickest of a few runs, so that a busy machine does not decide the outcome. */
+  const timeOf = (text: string) => {
+    let best = Infinity;
+    for (let run = 0; run < 5; run++) {
+      const started = process.hrtime.bigint();
+      safeSvg(text);
+      best = Math.min(best, Number(process.hrtime.bigint() - started));
+    }
+    return best;
+  };
+  const hostile = (unit: string, bytes: number) =>
+    `<svg>${unit.repeat(Math.ceil(bytes / unit.length))}`;
+
+  it.each([
+    ['unclosed tags', '<a '],
+    ['unclosed tags with unquoted values', '<a x=<a x='],
+    ['unclosed tags with open quotes', `<a x="<b y='`],
+    ['unclosed comments', '<!--'],
+    ['unclosed character data', '<![CDATA['],
+    ['unclosed processing instructions', '<?'],
+    ['unclosed doctypes with subsets', '<!DOCTYPE [ ] ]'],
+  ])('cleans %s in time that grows with the length', (_, unit) => {
+    const small = timeOf(hostile(unit, 12_000));
+    const large = timeOf(hostile(unit, 120_000));
+    // Ten times the text: about ten times the time; a scan that starts over from every "<"
+    // takes a hundred.
+    expect(large / small).toBeLessThan(20);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'a closing tag and a script',
+      `title="</svg><script>alert(1)</script>"`,
+      'title="&lt;/svg&gt;&lt;script&gt;alert(1)&lt;/script&gt;"',
+    ],
+    ['a bare ampersand', 'title="fish & chips"', 'title="fish &amp; chips"'],
+    ['double quotes inside single ones', `title='say "hi"'`, 'title="say &quot;hi&quot;"'],
+    ['an escaped tag, escaped once', 'title="&lt;b&gt; &amp;amp;"', 'title="&lt;b&gt; &amp;amp;"'],
+    ['an entity-spelt colour', 'fill="&#x23;fff"', 'fill="#fff"'],
+  ])('writes back a value holding %s as inert text', (_, attribute, kept) => {
+    const result = safeSvg(wrap(`<circle r="1" ${attribute}/>`));
+    expect(result?.svg).toBe(wrap(`<circle r="1" ${kept}/>`));
+  });
+});
+
+it('gives a drawing that cleans to itself and holds no dropped element, whatever the pieces', () => {
+  const pieces = [
+    '<svg>',
+    '</svg>',
+    '<',
+    '>',
+    '/',
+    '"',
+    "'",
+    '=',
+    ' ',
+    '\n',
+    'a',
+    'script',
+    'image',
+  ];
+  pieces.push('href', 'on', '<!--', '-->', '<![CDATA[', ']]>', '<?', '?>', '<!DOCTYPE', '[', ']');
+  pieces.push('&lt;', '&amp;', '&#x3c;', '&quot;', 'x:', 'url(', '#', ')', 'javascript:');
+  fc.assert(
+    fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 40 }), (parts) => {
+      const once = safeSvg(parts.join(''));
+      if (once === undefined) return;
+      expect(once.svg).not.toMatch(/<\/?([\w.-]+:)?(script|image)[\s/>]/i);
+      expect(once.svg).not.toMatch(/<[^>]*\son\w*\s*=/i);
+      expect(once.svg).not.toMatch(/<!|<\?/);
+      expect(safeSvg(once.svg)?.svg).toBe(once.svg);
+    }),
+    { numRuns: 3000 },
+  );
+});

@@ -32,34 +32,55 @@ const DROPPED = [
 ];
 const DROPPED_SET = new Set(DROPPED.map((n) => n.toLowerCase()));
 
-const TAG =
-  /<(\/?)([A-Za-z][\w:.-]*)((?:\s+[^\s=/>]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+))?)*)\s*(\/?)>/g;
-const ATTR = /([^\s=/>]+)(?:\s*=\s*("[^"]*"|'[^']*'|[^\s"'>]+))?/g;
+type Attribute = { readonly name: string; readonly value: string | undefined };
+type Tag = {
+  readonly closing: boolean;
+  readonly name: string;
+  readonly attributes: readonly Attribute[];
+  readonly selfClosing: boolean;
+  /** Where the tag's ">" ends. */
+  readonly end: number;
+};
+
+const NAME_START = /[A-Za-z]/;
+const NAME_CHAR = /[\w:.-]/;
+const BLANK = /\s/;
+// Quotes, "<" and "=" have no place in an attribute name.
+const ATTRIBUTE_NAME_CHAR = /[^\s=/>"'<]/;
+const UNQUOTED_CHAR = /[^\s"'>]/;
 
 /** The drawing without outside references; none when it is not an svg document at all. */
-export function safeSvg(text: string): SafeSvg | undefined {
+export function safeSvg(s: string): SafeSvg | undefined {
   const removed: string[] = [];
-  let s = text;
-
-  // Declarations may define entities that expand into anything; comments and character data
-  // are not drawn.
-  s = strip(s, /<!DOCTYPE(?:[^[>]|\[[\s\S]*?\])*>/gi, 'doctype', removed);
-  s = strip(s, /<!--[\s\S]*?-->/g, 'comment', removed);
-  s = strip(s, /<!\[CDATA\[[\s\S]*?\]\]>/g, 'cdata', removed);
-  s = strip(s, /<\?[\s\S]*?\?>/g, 'processing instruction', removed);
-  s = strip(s, /<!(?!--)[^>]*>/g, 'declaration', removed);
-
+  // One pass that never steps back: hostile text must not cost more than its length.
   let out = '';
-  let last = 0;
+  let textFrom = 0;
   let droppedDepth = 0;
   let droppedName = '';
-  TAG.lastIndex = 0;
-  for (let m = TAG.exec(s); m; m = TAG.exec(s)) {
-    const [whole, closing, rawName = '', attrs = '', selfClosing] = m;
+  let i = s.indexOf('<');
+  while (i >= 0) {
+    const markup = skippedMarkup(s, i);
+    if (markup !== undefined) {
+      // Declarations may define entities that expand into anything; comments, character data
+      // and processing instructions are not drawn.
+      if (droppedDepth === 0) out += asText(s.slice(textFrom, i));
+      removed.push(markup.what);
+      textFrom = markup.end;
+      i = s.indexOf('<', textFrom);
+      continue;
+    }
+    const tag = readTag(s, i);
+    if (typeof tag === 'number') {
+      // Not a tag: what was read stays text, and the scan goes on where the reading stopped.
+      i = s.indexOf('<', tag);
+      continue;
+    }
+    if (droppedDepth === 0) out += asText(s.slice(textFrom, i));
+    const { closing, name: rawName, attributes, selfClosing, end } = tag;
+    textFrom = end;
+    i = s.indexOf('<', end);
     const name = rawName.toLowerCase();
     const local = name.includes(':') ? name.slice(name.indexOf(':') + 1) : name;
-    if (droppedDepth === 0) out += asText(s.slice(last, m.index));
-    last = m.index + whole.length;
 
     if (droppedDepth > 0) {
       if (local === droppedName) droppedDepth += closing ? -1 : selfClosing ? 0 : 1;
@@ -77,21 +98,100 @@ export function safeSvg(text: string): SafeSvg | undefined {
       out += `</${rawName}>`;
       continue;
     }
-    out += `<${rawName}${cleanAttributes(rawName, attrs, removed)}${selfClosing ? '/' : ''}>`;
+    out += `<${rawName}${cleanAttributes(rawName, attributes, removed)}${selfClosing ? '/' : ''}>`;
   }
-  if (droppedDepth === 0) out += asText(s.slice(last));
+  if (droppedDepth === 0) out += asText(s.slice(textFrom));
   if (!/<svg[\s>]/i.test(out)) return undefined;
   return { svg: out, removed };
 }
 
-function cleanAttributes(element: string, attrs: string, removed: string[]): string {
+/**
+ * A comment, character data, processing instruction or declaration starting at `at`, and where
+ * it ends; one left open runs to the end of the text.
+ */
+function skippedMarkup(s: string, at: number): { what: string; end: number } | undefined {
+  const closedBy = (opening: string, closing: string, what: string) => {
+    if (!s.startsWith(opening, at)) return undefined;
+    const close = s.indexOf(closing, at + opening.length);
+    return { what, end: close < 0 ? s.length : close + closing.length };
+  };
+  const found =
+    closedBy('<!--', '-->', 'comment') ??
+    closedBy('<![CDATA[', ']]>', 'cdata') ??
+    closedBy('<?', '?>', 'processing instruction');
+  if (found !== undefined || s.charAt(at + 1) !== '!') return found;
+  const doctype = s.slice(at + 2, at + 9).toUpperCase() === 'DOCTYPE';
+  // A doctype's internal subset in [ ] may hold ">"; it ends at the first "]".
+  let j = at + 2;
+  while (j < s.length && s.charAt(j) !== '>') {
+    if (doctype && s.charAt(j) === '[') {
+      const close = s.indexOf(']', j + 1);
+      j = close < 0 ? s.length : close + 1;
+    } else {
+      j++;
+    }
+  }
+  return { what: doctype ? 'doctype' : 'declaration', end: Math.min(j + 1, s.length) };
+}
+
+/**
+ * The element tag starting at `at`; when the text there is not one, where reading stopped
+ * (past `at`, so the scan never reads the same text twice).
+ */
+function readTag(s: string, at: number): Tag | number {
+  let j = at + 1;
+  const closing = s.charAt(j) === '/';
+  if (closing) j++;
+  const nameStart = j;
+  if (!NAME_START.test(s.charAt(j))) return at + 1;
+  while (j < s.length && NAME_CHAR.test(s.charAt(j))) j++;
+  const name = s.slice(nameStart, j);
+  const attributes: Attribute[] = [];
+  for (;;) {
+    const blankFrom = j;
+    while (j < s.length && BLANK.test(s.charAt(j))) j++;
+    if (s.startsWith('/>', j)) {
+      return { closing, name, attributes, selfClosing: true, end: j + 2 };
+    }
+    if (s.charAt(j) === '>') return { closing, name, attributes, selfClosing: false, end: j + 1 };
+    // Every attribute follows a blank.
+    if (j === blankFrom || !ATTRIBUTE_NAME_CHAR.test(s.charAt(j))) return j;
+    const attrStart = j;
+    while (j < s.length && ATTRIBUTE_NAME_CHAR.test(s.charAt(j))) j++;
+    const attrName = s.slice(attrStart, j);
+    let k = j;
+    while (k < s.length && BLANK.test(s.charAt(k))) k++;
+    if (s.charAt(k) !== '=') {
+      attributes.push({ name: attrName, value: undefined });
+      continue;
+    }
+    k++;
+    while (k < s.length && BLANK.test(s.charAt(k))) k++;
+    const quote = s.charAt(k);
+    if (quote === '"' || quote === "'") {
+      const close = s.indexOf(quote, k + 1);
+      if (close < 0) return s.length;
+      attributes.push({ name: attrName, value: s.slice(k + 1, close) });
+      j = close + 1;
+    } else {
+      const valueStart = k;
+      while (k < s.length && UNQUOTED_CHAR.test(s.charAt(k))) k++;
+      if (k === valueStart) return k;
+      attributes.push({ name: attrName, value: s.slice(valueStart, k) });
+      j = k;
+    }
+  }
+}
+
+function cleanAttributes(
+  element: string,
+  attributes: readonly Attribute[],
+  removed: string[],
+): string {
   let out = '';
-  ATTR.lastIndex = 0;
-  for (let m = ATTR.exec(attrs); m; m = ATTR.exec(attrs)) {
-    const [, rawName = '', rawValue] = m;
+  for (const { name: rawName, value } of attributes) {
     const name = rawName.toLowerCase();
-    const value = rawValue === undefined ? '' : unquote(rawValue);
-    const plain = decodeEntities(value);
+    const plain = decodeEntities(value ?? '');
     let why: string | undefined;
     if (name.startsWith('on')) why = 'event handler';
     else if (name === 'xml:base') why = 'base address';
@@ -104,8 +204,9 @@ function cleanAttributes(element: string, attrs: string, removed: string[]): str
       removed.push(`${why}: <${element} ${rawName}>`);
       continue;
     }
-    out +=
-      rawValue === undefined ? ` ${rawName}` : ` ${rawName}="${value.replace(/"/g, '&quot;')}"`;
+    // Written back as the very text that was checked, escaped so that no reader can find
+    // markup or another entity in it.
+    out += value === undefined ? ` ${rawName}` : ` ${rawName}="${escapeValue(plain)}"`;
   }
   return out;
 }
@@ -123,9 +224,12 @@ function asText(between: string): string {
   return between.replace(/</g, '&lt;');
 }
 
-function unquote(value: string): string {
-  const q = value.charAt(0);
-  return (q === '"' || q === "'") && value.endsWith(q) ? value.slice(1, -1) : value;
+function escapeValue(value: string): string {
+  return value
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
 }
 
 function decodeEntities(value: string): string {
@@ -152,11 +256,4 @@ const NAMED: Record<string, string> = {
 
 function codePoint(n: number): string {
   return Number.isFinite(n) && n >= 0 && n <= 0x10ffff ? String.fromCodePoint(n) : '';
-}
-
-function strip(text: string, pattern: RegExp, what: string, removed: string[]): string {
-  return text.replace(pattern, () => {
-    removed.push(what);
-    return '';
-  });
 }

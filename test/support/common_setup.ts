@@ -1,4 +1,5 @@
 import type * as StandIn from './reanimated_stand_in';
+import { compareSecretFields } from './secret_fields';
 
 // Every project: the animation libraries' own stand-ins (timings complete at once), since
 // logic tests can reach a view through a feature's index. A test that wants to watch the
@@ -9,3 +10,5 @@ jest.mock('react-native-worklets', () =>
 jest.mock('react-native-reanimated', () =>
   jest.requireActual<typeof StandIn>('./reanimated_stand_in').reanimatedStandIn(),
 );
+
+compareSecretFields();

@@ -7,12 +7,14 @@ import { ApiProblem, problemOf } from './api_problem';
 import {
   buildHttpClient,
   HttpFailure,
+  MAX_ANSWER_BYTES,
   type HttpAnswer,
   type HttpClientOptions,
   type HttpRequest,
 } from './http_client';
 import { nodeAdapter } from '../../../test/support/node_api';
 import { unusedOrigin as refusedOrigin } from '../../../test/support/scripted_server';
+import { printedForms } from '../../../test/support/phone_console';
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
 
@@ -68,6 +70,22 @@ function route(req: IncomingMessage, res: ServerResponse, body: string): void {
     }
     case '/silent':
       return; // accepted, never answered
+    case '/endless': {
+      // A broken service that never stops sending, as fast as the client takes it.
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.on('error', () => {});
+      const chunk = Buffer.alloc(1 << 20, 0x20);
+      const pump = () => {
+        while (!res.destroyed && res.write(chunk));
+      };
+      res.on('drain', pump);
+      pump();
+      return;
+    }
+    case '/huge':
+      res.writeHead(200, { 'content-type': 'application/octet-stream' });
+      res.end(Buffer.alloc(MAX_ANSWER_BYTES + 1, 0x61));
+      return;
     default:
       res.writeHead(500);
       res.end();
@@ -280,6 +298,46 @@ describe('buildHttpClient', () => {
     );
     expect(failure.kind).toBe(kind);
     expect(failure.answer).toBeUndefined();
+  });
+});
+
+describe('an answer past the size cap', () => {
+  it.each<[string, string, HttpRequest['answerAs']]>([
+    ['a stream that never ends', '/endless', 'json'],
+    ['one byte too many, as text', '/huge', 'text'],
+    ['one byte too many, as bytes', '/huge', 'bytes'],
+  ])('fails as a bad answer: %s', async (_, path, answerAs) => {
+    const failure = await failureOf(client(origin).request({ method: 'GET', path, answerAs }));
+    expect(failure.kind).toBe('badAnswer');
+    expect(failure.answer).toBeUndefined();
+  });
+});
+
+describe('a failure printed', () => {
+  const secrets = { authorization: 'Bearer tok-5e4d3c', refresh_token: 'ref-2b1a09' };
+  const send = (path: string) =>
+    failureOf(
+      client(origin).request({
+        method: 'POST',
+        path,
+        headers: { authorization: secrets.authorization },
+        body: { refresh_token: secrets.refresh_token },
+        timeouts: { receiveMs: 50 },
+      }),
+    );
+
+  it.each<[string, string, object]>([
+    ['a time-out', '/silent', { kind: 'receiveTimeout', url: '/silent', code: 'ERR_CANCELED' }],
+    ['a refused status', '/missing?code=abc', { kind: 'badAnswer', status: 404, url: '/missing' }],
+  ])('keeps only its kind, status, address and code: %s', async (_, path, expected) => {
+    const failure = await send(path);
+    const forms = printedForms(failure);
+    for (const text of [forms.JSON, forms['phone console']]) {
+      expect(text).not.toContain('tok-5e4d3c');
+      expect(text).not.toContain('ref-2b1a09');
+    }
+    const url = `${origin}${(expected as { url: string }).url}`;
+    expect(JSON.parse(forms.JSON)).toEqual({ ...expected, url });
   });
 });
 

@@ -45,6 +45,9 @@ export type HttpTimeouts = {
 
 export const defaultHttpTimeouts: HttpTimeouts = { sendMs: 20_000, receiveMs: 20_000 };
 
+/** Far above any answer of the service: a broken one must not fill the phone's memory. */
+export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
+
 export type HttpRequest = {
   readonly method: HttpMethod;
   /** Appended to the base address; an absolute address ("https://…") is used as it is. */
@@ -70,18 +73,41 @@ export type HttpInterceptor = {
 /** The one shape in which every failed request of an `HttpClient` is reported. */
 export class HttpFailure extends Error {
   override readonly name = 'HttpFailure';
+  // Not own fields: the stack's error carries the request's headers and body (a bearer token,
+  // a refresh token), and the phone's console prints every own field of what it is given.
+  readonly #error: unknown;
+  readonly #answer: HttpAnswer | undefined;
 
   constructor(
     readonly kind: HttpFailureKind,
-    /** The stack's own error; none for a bad answer. */
-    readonly error: unknown,
-    /** The answer, when one arrived. */
-    readonly answer: HttpAnswer | undefined,
+    error: unknown,
+    answer: HttpAnswer | undefined,
     readonly method: HttpMethod,
     /** The address without its query, which may carry things not meant for logs. */
     readonly url: string,
   ) {
     super(`${kind}${answer ? ` (${answer.status})` : ''} on ${method} ${url}`);
+    this.#error = error;
+    this.#answer = answer;
+  }
+
+  /** The stack's own error; none for a bad answer. */
+  get error(): unknown {
+    return this.#error;
+  }
+
+  /** The answer, when one arrived. */
+  get answer(): HttpAnswer | undefined {
+    return this.#answer;
+  }
+
+  toJSON(): { kind: HttpFailureKind; status?: number; url: string; code?: string } {
+    return {
+      kind: this.kind,
+      status: this.#answer?.status,
+      url: this.url,
+      code: codeOf(this.#error),
+    };
   }
 }
 
@@ -155,13 +181,20 @@ export class HttpClient {
               );
             }
           : undefined,
-        onDownloadProgress: () => watch.arm(budgets.receiveMs, 'receiveTimeout'),
+        onDownloadProgress: (e: AxiosProgressEvent) => {
+          if (e.loaded > MAX_ANSWER_BYTES) watch.refuse();
+          else watch.arm(budgets.receiveMs, 'receiveTimeout');
+        },
       });
+      // A stack that reports no progress still hands over no more than the cap.
+      if (sizeOf(response.data) > MAX_ANSWER_BYTES) watch.refuse();
+      if (watch.expired === 'badAnswer') throw new Error('The answer is too large');
       answer = answerOf(response, req.answerAs ?? 'json');
     } catch (error) {
       const kind = watch.expired ?? (req.signal?.aborted ? 'cancelled' : kindOf(error));
       const response = axios.isAxiosError(error) ? error.response : undefined;
-      const failed = response ? answerOf(response, req.answerAs ?? 'json') : undefined;
+      const failed =
+        response && kind !== 'badAnswer' ? answerOf(response, req.answerAs ?? 'json') : undefined;
       throw this.fail(new HttpFailure(kind, error, failed, req.method, url));
     } finally {
       watch.stop();
@@ -184,9 +217,12 @@ export class HttpClient {
 
 type TimeoutKind = 'sendTimeout' | 'receiveTimeout';
 
-/** One timer per request, re-armed whenever bytes move; aborts the request when it runs out. */
+/**
+ * One timer per request, re-armed whenever bytes move; aborts the request when it runs out,
+ * or at once when the answer grows past the cap.
+ */
 class SilenceWatch {
-  expired: TimeoutKind | undefined;
+  expired: TimeoutKind | 'badAnswer' | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly controller: AbortController) {}
@@ -200,10 +236,26 @@ class SilenceWatch {
     }, ms);
   }
 
+  refuse(): void {
+    this.stop();
+    this.expired ??= 'badAnswer';
+    this.controller.abort();
+  }
+
   stop(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
   }
+}
+
+/** The bytes of a raw answer; for a text, its UTF-16 units, which are never more. */
+function sizeOf(data: unknown): number {
+  if (typeof data === 'string') return data.length;
+  if (ArrayBuffer.isView(data)) return data.byteLength;
+  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') {
+    return (data as ArrayBuffer).byteLength;
+  }
+  return 0;
 }
 
 function isSuccess(status: number): boolean {

@@ -7,6 +7,7 @@ import {
   type HttpFailureKind,
   type HttpRequest,
 } from '@/core/api/http_client';
+import { urlFor } from '@/core/api/url_for';
 import { accountSignIn as nativeAccountSignIn } from '@/platform/account_sign_in/account_sign_in.native';
 import {
   AppleAuthorizationError,
@@ -100,11 +101,12 @@ async function setup(
     browser?: BrowserAuth;
     accounts?: AccountSignIn;
     random?: SecureRandom;
+    deviceName?: string;
   } = {},
 ) {
   const http = options.http ?? fakeHttp();
   const manager = await loadedSessionManager({ http: { request: jest.fn() } });
-  const service = new AuthService(http, manager, 'Google Pixel 8', {
+  const service = new AuthService(http, manager, options.deviceName ?? 'Google Pixel 8', {
     webOrigin: 'https://korvex.test',
     googleClientId: 'client-123',
     browserAuth: options.browser ?? fakeBrowser(approve).browser,
@@ -178,6 +180,18 @@ describe('browser sign-in', () => {
     expect(github!.searchParams.get('provider')).toBe('github');
     expect([...github!.searchParams.keys()].at(-1)).toBe('provider');
     expect(plain!.searchParams.get('state')).not.toBe(github!.searchParams.get('state'));
+  });
+
+  it.each([
+    ["a~b*c d'(!)", 'a~b%2Ac+d%27%28%21%29'],
+    ['Pixel 8 Pro & Co.', 'Pixel+8+Pro+%26+Co.'],
+    ['Ünï/é', '%C3%9Cn%C3%AF%2F%C3%A9'],
+  ])('form-encodes the device name %j as every other query does', async (deviceName, sent) => {
+    const { browser, opened } = fakeBrowser(approve);
+    const { service } = await setup({ browser, deviceName });
+    await service.signInWithBrowser();
+    expect(opened[0]).toContain(`&device_name=${sent}`);
+    expect(urlFor('/x', { device_name: deviceName })).toBe(`/x?device_name=${sent}`);
   });
 
   it('exchanges the code with the verifier of its challenge and adopts the session', async () => {

@@ -3,6 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { ApiProblem } from '@/core/api/api_problem';
 import { HttpFailure, type HttpAnswer, type HttpClient } from '@/core/api/http_client';
+import { formEncode } from '@/core/api/url_for';
 import { enumeration, type MemberOf } from '@/data/enumeration';
 import {
   AppleAuthorizationError,
@@ -296,13 +297,6 @@ function authorizeAddress(
   if (provider) params.push(['provider', provider.name]);
   const query = params.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
   return `${webOrigin.replace(/\/+$/, '')}/authorize?${query}`;
-}
-
-/** application/x-www-form-urlencoded: UTF-8 percent escapes, a space as "+". */
-function formEncode(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
 }
 
 /** The query parameters of an address; the first of a repeated name wins. */

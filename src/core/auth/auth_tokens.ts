@@ -12,14 +12,29 @@ export class TokenFormatError extends Error {
 
 /** The signed-in session: what the token endpoint answered, with its expiry. */
 export class AuthTokens {
+  // Not own fields: the phone's console prints those, whatever toString and toJSON say.
+  readonly #accessToken: string;
+  readonly #refreshToken: string;
+
   constructor(
-    /** A JWT whose subject names the account. */
-    readonly accessToken: string,
-    readonly refreshToken: string,
+    accessToken: string,
+    refreshToken: string,
     /** The empty text when the service gave none. */
     readonly sessionId: string,
     readonly expiresAt: Date,
-  ) {}
+  ) {
+    this.#accessToken = accessToken;
+    this.#refreshToken = refreshToken;
+  }
+
+  /** A JWT whose subject names the account. */
+  get accessToken(): string {
+    return this.#accessToken;
+  }
+
+  get refreshToken(): string {
+    return this.#refreshToken;
+  }
 
   /** Reads the decoded answer of the token endpoint; throws `TokenFormatError` on a bad shape. */
   static fromResponse(answer: unknown, now: Date = new Date()): AuthTokens {

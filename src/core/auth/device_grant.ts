@@ -7,16 +7,25 @@ const MAX_TIME_MS = 8.64e15;
 
 /** A started device-code sign-in. */
 export class DeviceGrant {
+  // Not an own field, which the phone's console prints whatever toString says.
+  readonly #deviceCode: string;
+
   constructor(
-    /** Sent back while polling; never shown. */
-    readonly deviceCode: string,
+    deviceCode: string,
     /** What the owner types on the computer. */
     readonly userCode: string,
     readonly verificationUri: string,
     readonly expiresAt: Date,
     /** Whole seconds between polls. */
     readonly intervalSeconds: number,
-  ) {}
+  ) {
+    this.#deviceCode = deviceCode;
+  }
+
+  /** Sent back while polling; never shown. */
+  get deviceCode(): string {
+    return this.#deviceCode;
+  }
 
   /**
    * Reads the answer of POST /auth/device; `now` is the moment of the answer. None when one of

@@ -28,11 +28,26 @@ export function base64UrlNoPad(bytes: Uint8Array): string {
 
 /** The proof of one browser sign-in: the verifier stays here, the challenge goes to the page. */
 export class Pkce {
+  // Not own fields, which the phone's console prints whatever toString says.
+  readonly #codeVerifier: string;
+  readonly #state: string;
+
   private constructor(
-    readonly codeVerifier: string,
+    codeVerifier: string,
     readonly codeChallenge: string,
-    readonly state: string,
-  ) {}
+    state: string,
+  ) {
+    this.#codeVerifier = codeVerifier;
+    this.#state = state;
+  }
+
+  get codeVerifier(): string {
+    return this.#codeVerifier;
+  }
+
+  get state(): string {
+    return this.#state;
+  }
 
   static generate(random: SecureRandom): Pkce {
     const verifier = Pkce._token(random, 32);

@@ -52,7 +52,8 @@ export class SessionManager {
   /** Run in order by `signOut` before the session ends; other services add theirs. */
   readonly signOutHooks: SignOutHook[] = [];
 
-  private _tokens: AuthTokens | undefined;
+  // Not an own field: the phone's console prints every own field of a logged manager.
+  #tokens: AuthTokens | undefined;
   private refreshing: PendingRefresh | undefined;
   private _status: SessionStatus = SessionStatus.unknown;
   private _reason: SignOutReason | undefined;
@@ -79,7 +80,7 @@ export class SessionManager {
 
   /** The current session; none while signed out. */
   get tokens(): AuthTokens | undefined {
-    return this._tokens;
+    return this.#tokens;
   }
 
   /** Why the last session ended; none until the first sign-out. */
@@ -102,14 +103,14 @@ export class SessionManager {
   /** Reads the stored session; a damaged record counts as none. */
   async load(): Promise<SessionStatus> {
     const stored = await this.store.read();
-    this._tokens = stored;
+    this.#tokens = stored;
     this.set(stored ? SessionStatus.signedIn : SessionStatus.signedOut);
     return this._status;
   }
 
   /** A token fresh enough to send, refreshing a stale one first; none when signed out. */
   async accessToken(): Promise<string | undefined> {
-    const current = this._tokens;
+    const current = this.#tokens;
     if (!current) return undefined;
     if (!current.isStale(this.clock())) return current.accessToken;
     const refreshed = await this.refresh(current.accessToken);
@@ -122,7 +123,7 @@ export class SessionManager {
    * without one. None when the session is over.
    */
   refresh(token: string): Promise<AuthTokens | undefined> {
-    const current = this._tokens;
+    const current = this.#tokens;
     if (!current) return Promise.resolve(undefined);
     if (token !== current.accessToken) return Promise.resolve(current);
     if (this.refreshing?.of === current) return this.refreshing.result;
@@ -140,29 +141,29 @@ export class SessionManager {
   /** Takes in the tokens of a sign-in. A failed write leaves everything as it was. */
   async adopt(next: AuthTokens): Promise<void> {
     await this.store.write(next);
-    const current = this._tokens;
+    const current = this.#tokens;
     if (
       current &&
       this._status === SessionStatus.signedIn &&
       SessionManager.accountOf(current.accessToken) !== SessionManager.accountOf(next.accessToken)
     ) {
       this._reason = SignOutReason.switched;
-      this._tokens = undefined;
+      this.#tokens = undefined;
       this.set(SessionStatus.signedOut);
     }
-    this._tokens = next;
+    this.#tokens = next;
     this.set(SessionStatus.signedIn);
   }
 
   /** The owner's sign-out: the hooks, the local sign-out, then the service's revocation. */
   async signOut(): Promise<void> {
-    const remembered = this._tokens;
+    const remembered = this.#tokens;
     for (const hook of [...this.signOutHooks]) {
       await settleWithin(hook, SIGN_OUT_HOOK_BUDGET_MS);
     }
     // A hook may have refreshed the session on its way to the service; the rotated refresh
     // token is the one the service still knows.
-    const latest = this._tokens;
+    const latest = this.#tokens;
     await this.signOutLocally({ reason: SignOutReason.manual });
     if (!remembered) return;
     try {
@@ -181,7 +182,7 @@ export class SessionManager {
     reason = SignOutReason.revoked,
   }: { reason?: SignOutReason } = {}): Promise<void> {
     this._reason = reason;
-    this._tokens = undefined;
+    this.#tokens = undefined;
     await this.store.clear();
     this.set(SessionStatus.signedOut);
   }
@@ -219,18 +220,18 @@ export class SessionManager {
       const status = error.answer?.status;
       if (status === 400 || status === 401) {
         // Only the session that was refused ends; one signed in meanwhile stays.
-        if (this._tokens === current) await this.signOutLocally({ reason: SignOutReason.expired });
-        return this._tokens;
+        if (this.#tokens === current) await this.signOutLocally({ reason: SignOutReason.expired });
+        return this.#tokens;
       }
       throw refreshProblemOf(error);
     }
 
     // A sign-out or a sign-in while the request ran wins over what it brought back.
-    if (this._tokens !== current) return this._tokens;
+    if (this.#tokens !== current) return this.#tokens;
     const next = AuthTokens.fromResponse(answer.body, this.clock());
     await this.store.write(next);
-    if (this._tokens !== current) return this._tokens;
-    this._tokens = next;
+    if (this.#tokens !== current) return this.#tokens;
+    this.#tokens = next;
     return next;
   }
 

@@ -213,6 +213,30 @@ describe('ResponseCache', () => {
     });
   });
 
+  describe('an answer too large to keep', () => {
+    const quarter = (8 * MiB) / 4;
+    const overhead = Buffer.byteLength(JSON.stringify({ b: '', e: '"v2"', t: Date.now() }));
+    const bodyOf = (fileBytes: number) => 'x'.repeat(fileBytes - overhead);
+
+    it.each<[string, number, boolean]>([
+      ['12 MiB, which would trim every saved answer away', 12 * MiB, false],
+      ['one byte over a quarter of the bound', quarter + 1, false],
+      ['exactly a quarter of the bound', quarter, true],
+    ])('%s', async (_name, fileBytes, kept) => {
+      const cache = cacheFor('acct-1');
+      await cache.write('/saved', { unread: 1 });
+      await cache.write('/big', 'an older copy', '"v1"');
+      const body = bodyOf(fileBytes);
+
+      await cache.write('/big', body, '"v2"');
+
+      const later = cacheFor('acct-1');
+      expect((await cache.read('/big'))?.etag).toBe(kept ? '"v2"' : undefined);
+      expect((await later.read('/big'))?.body).toBe(kept ? body : undefined);
+      expect((await later.read('/saved'))?.body).toEqual({ unread: 1 });
+    });
+  });
+
   it('clearAll deletes every account folder; the bound account writes its folder again', async () => {
     await cacheFor('acct-2').write('/k', 'two');
     const cache = cacheFor('acct-1');

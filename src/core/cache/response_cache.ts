@@ -1,5 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 
+import { utf8Length } from '@/core/utf8_length';
 import { type Files, joinPath } from '@/platform/files/files_port';
 
 /** One stored GET answer. */
@@ -94,14 +95,26 @@ export class ResponseCache {
     const generation = this.generation;
     const now = Date.now();
     const name = _hash(key);
+    let text: string | undefined;
+    try {
+      text = JSON.stringify({ b: body === undefined ? null : body, e: etag ?? null, t: now });
+    } catch {
+      text = undefined;
+    }
+    if (text !== undefined && utf8Length(text) > this.maxBytes / 4) {
+      // Kept, it would trim away every other saved answer; and an older copy left in its place
+      // would be served, and revalidated, as if it were this one.
+      await this.evict(key);
+      return;
+    }
     this._remember(name, new CachedResponse(body, etag, new Date(now)));
+    if (text === undefined) return;
 
     const dir = this._dir();
     const path = joinPath(dir, `${name}.json`);
     const temp = `${path}.tmp`;
     try {
       await this.files.mkdirp(dir);
-      const text = JSON.stringify({ b: body === undefined ? null : body, e: etag ?? null, t: now });
       await this.files.writeText(temp, text);
       if (generation !== this.generation) {
         // Signed out or switched while writing: the answer is no longer wanted on disk.

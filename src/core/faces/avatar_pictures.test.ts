@@ -182,3 +182,36 @@ it('is equal to another image exactly when the address is', () => {
   expect(image('ann', 1).equals(image('ann', 1))).toBe(true);
   expect(image('ann', 1).equals(image('ann', 2))).toBe(false);
 });
+
+describe('clear at sign-out', () => {
+  const waitForDownload = async () => {
+    for (let i = 0; i < 400 && downloads.length === 0; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  };
+
+  it.each<[string, boolean]>([
+    ['after the picture was saved', false],
+    ['while its download is still running', true],
+  ])('leaves no picture behind, cleared %s', async (_, midway) => {
+    serve('ann.lee', bytes(1, 2, 3));
+    const pic = image('ann.lee', 3);
+    let release = () => {};
+    if (midway) hold = new Promise((r) => (release = r));
+
+    const loading = pic.bytes(store);
+    if (midway) await waitForDownload();
+    else await loading;
+    await store.clear();
+    release();
+    // A load ends only after its write, if it makes one.
+    await expect(loading).resolves.toEqual(bytes(1, 2, 3));
+
+    expect(store.peek(pic.url)).toBeUndefined();
+    expect(await listFolder()).toEqual([]);
+    // The next owner's phone asks the service again.
+    hold = undefined;
+    await pic.bytes(store);
+    expect(downloads).toHaveLength(2);
+  });
+});

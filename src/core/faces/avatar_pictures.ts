@@ -77,14 +77,18 @@ export type AvatarPicturesOptions = {
 
 /**
  * The process's avatar pictures: bytes in memory by address, the pending load of each
- * address, and the "avatars" folder in the cache directory. Nothing is ever forgotten while
- * the process lives: a new picture version is a new address.
+ * address, and the "avatars" folder in the cache directory. Nothing is forgotten before a
+ * sign-out (a new picture version is a new address); a sign-out forgets them all.
  */
 export class AvatarPictures {
   readonly folder: string;
   private readonly memory = new Map<string, Uint8Array>();
   private readonly inFlight = new Map<string, Promise<Uint8Array>>();
   private client: HttpClient | undefined;
+  // Bumped by every clear: a load that began before it keeps its picture out of memory and disk.
+  private generation = 0;
+  // Writes and the clear's removal run one after the other, so no write lands after the clear.
+  private fileWork: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly files: Files,
@@ -114,18 +118,41 @@ export class AvatarPictures {
     return pending;
   }
 
+  /**
+   * Forgets every picture, in memory and on disk: their file names carry the usernames of
+   * whoever this phone showed. Loads still running keep what they fetch out of both.
+   */
+  clear(): Promise<void> {
+    this.generation++;
+    this.memory.clear();
+    this.inFlight.clear();
+    return this.inOrder(async () => {
+      if (await this.files.exists(this.folder)) await this.files.removeTree(this.folder);
+    });
+  }
+
   private async load(image: AvatarImage): Promise<Uint8Array> {
+    const generation = this.generation;
     const name = avatarFileName(image.username, image.version);
     const file = joinPath(this.folder, name);
     const stored = await this.readStored(file);
     if (stored) {
-      this.memory.set(image.url, stored);
+      if (generation === this.generation) this.memory.set(image.url, stored);
       return stored;
     }
     const bytes = await this.download(image.url);
+    if (generation !== this.generation) return bytes;
     this.memory.set(image.url, bytes);
-    await this.store(file, name, image.username, bytes);
+    await this.inOrder(() => this.store(file, name, image.username, bytes, generation));
     return bytes;
+  }
+
+  private inOrder(work: () => Promise<void>): Promise<void> {
+    const next = this.fileWork.then(work).catch(() => {
+      // The cache is a convenience: a failed write or removal only costs a later download.
+    });
+    this.fileWork = next;
+    return next;
   }
 
   private async readStored(file: string): Promise<Uint8Array | undefined> {
@@ -138,7 +165,14 @@ export class AvatarPictures {
     }
   }
 
-  private async store(file: string, name: string, username: string, bytes: Uint8Array) {
+  private async store(
+    file: string,
+    name: string,
+    username: string,
+    bytes: Uint8Array,
+    generation: number,
+  ): Promise<void> {
+    if (generation !== this.generation) return;
     try {
       await this.files.mkdirp(this.folder);
       // Written aside and moved in: a cut-short write must not become the cached picture.

@@ -11,7 +11,7 @@ import {
   type ScriptedServer,
   type SeenRequest,
 } from '../../../test/support/scripted_server';
-import { FACE_VERSION, FaceStore } from './face_store';
+import { FACE_VERSION, FaceStore, MAX_FACE_BYTES } from './face_store';
 import { nodeAdapter } from '../../../test/support/node_api';
 import { deferred } from '../../../test/support/fakes';
 import { jwt as unsignedJwt, loadedSessionManager, tokensOf } from '../../../test/support/session';
@@ -262,5 +262,38 @@ describe('clear at sign-out', () => {
     await store.clear();
     await settle();
     expect(await exists(path.join(cacheDir, 'faces'))).toBe(false);
+  });
+});
+
+describe('an oversized face', () => {
+  // Well-formed, and one byte over the cap.
+  const huge = SVG.replace('</svg>', `<desc>${'x'.repeat(MAX_FACE_BYTES)}</desc></svg>`);
+
+  it.each<[string, () => Promise<void>, string | undefined, number]>([
+    [
+      'sent by the service is none, and nothing is kept',
+      async () => {
+        answerFace = () => ({ status: 200, body: huge });
+      },
+      undefined,
+      1,
+    ],
+    [
+      'found in the folder is fetched again',
+      async () => {
+        await fs.mkdir(path.dirname(faceFile('Anon4821')), { recursive: true });
+        await fs.writeFile(faceFile('Anon4821'), huge);
+      },
+      SVG,
+      1,
+    ],
+  ])('%s', async (_, arrange, result, calls) => {
+    await arrange();
+    const { store } = await signedIn();
+
+    await expect(store.load('Anon4821')).resolves.toBe(result);
+    expect(faceCalls).toHaveLength(calls);
+    expect(store.peek('Anon4821')).toBe(result);
+    if (result === undefined) expect(await exists(faceFile('Anon4821'))).toBe(false);
   });
 });

@@ -1,11 +1,14 @@
 import { type HttpAnswer, type HttpClient } from '@/core/api/http_client';
 import { type SessionManager } from '@/core/auth/session_manager';
+import { utf8Length } from '@/core/utf8_length';
 import { joinPath, parentOf, type Files } from '@/platform/files/files_port';
 
 /** The version of the drawings: both the folder name and what the service is asked for. */
 export const FACE_VERSION = 'sprouts-10';
 
 const MAX_SEED = 48;
+/** A drawn face is a few kilobytes; anything far larger is refused before it is kept. */
+export const MAX_FACE_BYTES = 65_536;
 
 export type FaceHttp = Pick<HttpClient, 'request'>;
 export type FaceSession = Pick<SessionManager, 'accessToken' | 'refresh'>;
@@ -95,8 +98,10 @@ export class FaceStore {
   private async readStored(file: string): Promise<string | undefined> {
     try {
       if (!(await this.files.exists(file))) return undefined;
-      const text = strictUtf8(await this.files.readBytes(file));
-      return text !== undefined && text.includes('<svg') ? text : undefined;
+      const bytes = await this.files.readBytes(file);
+      if (bytes.length > MAX_FACE_BYTES) return undefined;
+      const text = strictUtf8(bytes);
+      return text !== undefined && isFace(text) ? text : undefined;
     } catch {
       return undefined;
     }
@@ -115,9 +120,7 @@ export class FaceStore {
         answer = await this.get(seed, next);
       }
       const text = answer.body;
-      return answer.status === 200 && typeof text === 'string' && text.includes('<svg')
-        ? text
-        : undefined;
+      return answer.status === 200 && typeof text === 'string' && isFace(text) ? text : undefined;
     } catch {
       return undefined;
     }
@@ -152,6 +155,13 @@ export class FaceStore {
     this.fileWork = next;
     return next;
   }
+}
+
+// The cleaner runs on the JS thread while the disc renders: a huge drawing would stall it.
+function isFace(text: string): boolean {
+  return (
+    text.length <= MAX_FACE_BYTES && utf8Length(text) <= MAX_FACE_BYTES && text.includes('<svg')
+  );
 }
 
 /** UTF-8 text, or none when the bytes are not well-formed UTF-8. */

@@ -38,7 +38,9 @@ type IncomingCallFields = Pick<
 
 /** One call offer, or the call in progress. Equal by id. */
 export class IncomingCall {
-  readonly id: string;
+  // Not an own field: for an outgoing call it is the ticket, and the phone's console prints
+  // every own field whatever toString says.
+  readonly #id: string;
   readonly senderLabel: string;
   readonly messageCount: number;
   readonly createdAt?: Date;
@@ -52,7 +54,7 @@ export class IncomingCall {
   readonly peer?: CallPeer;
 
   constructor(f: IncomingCallFields) {
-    this.id = f.id;
+    this.#id = f.id;
     this.senderLabel = f.senderLabel;
     this.messageCount = f.messageCount ?? 0;
     this.createdAt = f.createdAt;
@@ -64,6 +66,10 @@ export class IncomingCall {
     this.avatar = f.avatar;
     this.ringtone = f.ringtone;
     this.peer = f.peer;
+  }
+
+  get id(): string {
+    return this.#id;
   }
 
   /** Without an "expiresAt" the offer rings for two minutes from `now`. */
@@ -118,13 +124,31 @@ export class IncomingCall {
   }
 }
 
-/** One relay or discovery server for a call's audio. */
+/**
+ * One relay or discovery server for a call's audio. Its login is read through getters: hand
+ * a WebRTC stack that copies own fields a plain `{ urls, username, credential }`.
+ */
 export class IceServer {
+  // Not own fields, which the phone's console prints whatever toString says.
+  readonly #username: string | undefined;
+  readonly #credential: string | undefined;
+
   constructor(
     readonly urls: readonly string[],
-    readonly username?: string,
-    readonly credential?: string,
-  ) {}
+    username?: string,
+    credential?: string,
+  ) {
+    this.#username = username;
+    this.#credential = credential;
+  }
+
+  get username(): string | undefined {
+    return this.#username;
+  }
+
+  get credential(): string | undefined {
+    return this.#credential;
+  }
 
   static fromJson(v: unknown): IceServer {
     const j = asJson(v);
@@ -167,10 +191,19 @@ export class CallJoin {
 
 export class CallPlaced {
   readonly kind = 'placed';
+  // Not an own field, which the phone's console prints whatever toString says.
+  readonly #ticket: string;
+
   constructor(
-    readonly ticket: string,
+    ticket: string,
     readonly expiresAt: Date,
-  ) {}
+  ) {
+    this.#ticket = ticket;
+  }
+
+  get ticket(): string {
+    return this.#ticket;
+  }
 
   toJSON(): Record<string, unknown> {
     return { kind: this.kind, ticket: REDACTED, expiresAt: this.expiresAt.toISOString() };

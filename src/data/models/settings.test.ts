@@ -96,6 +96,20 @@ describe('PublicPage', () => {
     );
   });
 
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'saves a link named %j with the others',
+    (name) => {
+      const text = `{"links":{"site":"https://r.test",${JSON.stringify(name)}:"https://p.test"}}`;
+      const saved = JSON.parse(JSON.stringify(PublicPage.fromJson(JSON.parse(text)).toJson())) as {
+        links: object;
+      };
+      expect(Object.entries(saved.links)).toEqual([
+        ['site', 'https://r.test'],
+        [name, 'https://p.test'],
+      ]);
+    },
+  );
+
   it.each<[boolean | undefined, boolean, boolean]>([
     [undefined, true, true],
     [false, true, false],

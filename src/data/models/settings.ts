@@ -74,8 +74,8 @@ export class PublicPage {
 
   /** The page as the service takes it back; the avatar version is never sent. */
   toJson(acceptingMessages?: boolean): Record<string, unknown> {
-    const links: Record<string, string> = {};
-    for (const [key, value] of this.links) links[key] = value;
+    // Defined, not assigned: a link named "__proto__" would otherwise set the prototype.
+    const links = Object.fromEntries(this.links);
     return {
       displayName: this.displayName,
       prompt: this.prompt,

@@ -172,6 +172,18 @@ describe('WelcomeView: the username check', () => {
     expect(helper()).toHaveTextContent('Checking…');
   });
 
+  it.each<[string, unknown]>([
+    ['a service problem', ApiProblem.offline],
+    ['a fault of the app', new TypeError('cannot read the answer')],
+    ['a thrown text', 'broken'],
+  ])('stops reading "Checking…" when the question fails with %s', async (_name, failure) => {
+    const { questions } = await setUp();
+    type('ada');
+    await wait(CHECK_DELAY_MS);
+    await questions[0]!.fail(failure);
+    expect(helper()).toHaveTextContent(' ', { normalizer: (t) => t });
+  });
+
   it('asks nothing for an empty field and shows what a username may hold', async () => {
     const { questions } = await setUp({ suggestion: 'blue_fox' });
     type('   ');

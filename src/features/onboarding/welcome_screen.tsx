@@ -169,8 +169,9 @@ export function WelcomeView({ gate, services }: WelcomeViewProps) {
         let answer: UsernameCheck | undefined;
         try {
           answer = await services.repository().usernameAvailability(name);
-        } catch (e) {
-          if (!(e instanceof ApiProblem)) throw e;
+        } catch {
+          // Whatever the failure, there is no answer, and the helper must not read "Checking…"
+          // for good; a rethrow here would reach no one but the unhandled-rejection hook.
         }
         // An answer for a text the owner has since changed is dropped; the newer question
         // is still to come and keeps "Checking…".
