@@ -1,0 +1,32 @@
+import type { SkData } from '@shopify/react-native-skia';
+
+/** The app's font files on this platform: TTF on the phone, WOFF2 of the same faces in a browser. */
+export type FontFiles = {
+  /** The bundler's asset of each shipped face, keyed by the face's TTF file name. */
+  readonly assets: Readonly<Record<string, number>>;
+  /**
+   * Lets views use the face under `name`. Resolves once text can be laid out in it; with
+   * `lazily` the platform may leave the file until text first uses it, resolving at once.
+   * Rejects when the file cannot be read.
+   */
+  addViewFace(name: string, asset: number, lazily: boolean): Promise<void>;
+  /** The face's file for the painters; where files are fetched, the very bytes the views got. */
+  painterData(asset: number): Promise<SkData>;
+};
+
+/**
+ * One load per key however many callers ask; a failed load is forgotten so that a later ask
+ * tries again.
+ */
+export function loadOnce<K, V>(load: (key: K) => Promise<V>): (key: K) => Promise<V> {
+  const held = new Map<K, Promise<V>>();
+  return (key) => {
+    let loading = held.get(key);
+    if (!loading) {
+      loading = load(key);
+      held.set(key, loading);
+      loading.catch(() => held.delete(key));
+    }
+    return loading;
+  };
+}
