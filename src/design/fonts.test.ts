@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { FontFiles } from '@/platform/font_files/font_files_port';
-import { loadOnce } from '@/platform/font_files/font_files_port';
 
 import { FONT_FACES } from './font_faces';
 import { loadPainterFonts } from './font_provider';
@@ -87,22 +86,5 @@ describe('painter fonts', () => {
       .build();
     paragraph.layout(1000);
     expect(paragraph.getMaxIntrinsicWidth()).toBeGreaterThan(0);
-  });
-});
-
-describe('loadOnce', () => {
-  it('shares one load between callers and forgets a failure', async () => {
-    const calls: string[] = [];
-    let fail = true;
-    const load = loadOnce(async (key: string) => {
-      calls.push(key);
-      if (fail) throw new Error('offline');
-      return key.length;
-    });
-    const [x, y] = await Promise.allSettled([load('ab'), load('ab')]);
-    expect([x.status, y.status]).toEqual(['rejected', 'rejected']);
-    fail = false;
-    expect(await Promise.all([load('ab'), load('ab'), load('abc')])).toEqual([2, 2, 3]);
-    expect(calls).toEqual(['ab', 'ab', 'abc']);
   });
 });

@@ -76,3 +76,23 @@ describe('static files', () => {
     expect(again.body).toBeUndefined();
   });
 });
+
+describe('byte ranges', () => {
+  const url = `/${WASM}`;
+  it.each([
+    ['bytes=0-', 206, 'bytes 0-4095/4096', 4096],
+    ['bytes=100-199', 206, 'bytes 100-199/4096', 100],
+    ['bytes=4000-9999', 206, 'bytes 4000-4095/4096', 96],
+    ['bytes=-10', 206, 'bytes 4086-4095/4096', 10],
+    ['bytes=4096-', 416, 'bytes */4096', 0],
+    ['bytes=9-3', 416, 'bytes */4096', 0],
+    ['bytes=-', 416, 'bytes */4096', 0],
+    ['items=0-3', 416, 'bytes */4096', 0],
+  ])('%s: %i %s', async (range, status, contentRange, length) => {
+    const reply = await files.reply(url, { range, 'accept-encoding': 'gzip, br' });
+    expect(reply.status).toBe(status);
+    expect(reply.headers?.['content-range']).toBe(contentRange);
+    expect(reply.headers?.['content-encoding']).toBeUndefined();
+    expect((reply.body as Buffer | undefined)?.length ?? 0).toBe(length);
+  });
+});

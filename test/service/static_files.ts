@@ -52,6 +52,35 @@ function compress(bytes: Buffer, encoding: Encoding): Buffer {
     : gzipSync(bytes, { level: 6 });
 }
 
+/** One byte range of `body` (`bytes=a-b`, `bytes=a-`, `bytes=-n`), or 416 when it lies outside. */
+function rangeReply(body: Buffer, range: string, headers: Record<string, string>): Reply {
+  const size = body.length;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  let start = NaN;
+  let end = NaN;
+  if (m && (m[1] !== '' || m[2] !== '')) {
+    if (m[1] === '') {
+      start = Math.max(0, size - Number(m[2]));
+      end = size - 1;
+    } else {
+      start = Number(m[1]);
+      end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+    }
+  }
+  if (!(start <= end) || start >= size) {
+    return { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` } };
+  }
+  return {
+    status: 206,
+    headers: {
+      ...headers,
+      'accept-ranges': 'bytes',
+      'content-range': `bytes ${start}-${end}/${size}`,
+    },
+    body: body.subarray(start, end + 1),
+  };
+}
+
 type Held = { key: string; body: Buffer; etag: string; encoded: Map<Encoding, Buffer> };
 
 /**
@@ -96,8 +125,12 @@ export class StaticFiles {
     if (compressible) out.vary = 'accept-encoding';
     if (headers['if-none-match'] === held.etag) return { status: 304, headers: out };
 
+    // Media elements ask for ranges; those are answered from the bytes as they are.
+    const range = headers.range;
+    if (typeof range === 'string') return rangeReply(held.body, range, out);
     const encoding = compressible ? pickEncoding(headers['accept-encoding']) : undefined;
-    if (!encoding) return { status: 200, headers: out, body: held.body };
+    if (!encoding)
+      return { status: 200, headers: { ...out, 'accept-ranges': 'bytes' }, body: held.body };
     let body = held.encoded.get(encoding);
     if (!body) {
       body = compress(held.body, encoding);

@@ -1,7 +1,9 @@
 import { loadData, type SkData } from '@shopify/react-native-skia';
 import { loadAsync } from 'expo-font';
 
-import { loadOnce, type FontFiles } from './font_files_port';
+import { loadOnce } from '../load_once';
+
+import type { FontFiles } from './font_files_port';
 
 const assetId = (id: unknown) => id as number;
 

@@ -1,6 +1,8 @@
 import { Asset } from 'expo-asset';
 
-import { loadOnce, type FontFiles } from './font_files_port';
+import { loadOnce } from '../load_once';
+
+import type { FontFiles } from './font_files_port';
 
 const assetId = (id: unknown) => id as number;
 
