@@ -52,7 +52,7 @@ const PROBE = `(() => {
   }).observe({ type: 'paint', buffered: true });
   const start = () => {
     new MutationObserver(check).observe(document, {
-      subtree: true, childList: true, characterData: true, attributes: true,
+      subtree: true, childList: true, characterData: true,
     });
     check();
   };
