@@ -94,6 +94,7 @@ export default tseslint.config(
       '*.config.js',
       'eslint.config.mjs',
       'metro.config.js',
+      'scripts/bench/*/metro.config.js',
       'babel.config.js',
       'jest.config.js',
       'test/support/skia_environment.js',

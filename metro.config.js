@@ -9,4 +9,7 @@ config.resolver.blockList = ['test', 'scripts'].map(
   (dir) => new RegExp(`^${escape(path.join(__dirname, dir))}[/\\\\].*`),
 );
 
+// The web build's fonts (see src/platform/font_files/).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 module.exports = config;

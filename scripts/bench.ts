@@ -1,43 +1,75 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { Browser, BrowserContextOptions } from 'playwright-core';
+
 import { startE2E, type E2E } from '../test/e2e/harness';
+import { startStandIn, type StandIn } from '../test/service/server';
 import { DEMO_ID } from '../test/service/state';
 
-// Start-up figures of the web build in Chromium and the sizes of the two bundles. Prints
-// medians; fails nothing. BENCH_RUNS sets the number of cold starts per figure (default 5).
+// Start-up figures of the web build in Chromium beside two anchors built from scripts/bench/:
+// a bare Expo app without the canvas engine, and one that loads CanvasKit and draws one Skia
+// path (the floor of the app's own stack). Runs are interleaved in one browser so that the
+// machine's load falls on all three alike. Prints medians and ratios; fails nothing.
+// BENCH_RUNS sets the number of cold starts per figure (default 5).
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const TIMEOUT_MS = 60_000;
 
-// Runs in the page from its first script on: notes, at the frame after each mark first
-// appears (that frame has been painted by then), the milliseconds since navigation began.
+// Runs in the page from its first script on. A mark is taken at the frame after the one in
+// which its element first appeared, so that frame has been painted. Checks run on DOM changes
+// and read no layout, so the probe adds no work of its own to a frame.
 const PROBE = `(() => {
   const marks = {};
   window.__benchMarks = marks;
-  const seen = {};
-  const text = (t) => document.body && document.body.innerText.includes(t);
+  const has = (t) => !!document.body && (document.body.textContent || '').includes(t);
   const tests = {
-    app: () => !!document.querySelector('[data-testid="splash"]'),
-    signIn: () => text('Say it quietly.'),
-    inbox: () => !!document.querySelector('[role="heading"]') && text('Inbox'),
-    splashGone: () => marks.app !== undefined && !document.querySelector('[data-testid="splash"]'),
+    app: () => !!document.querySelector('[data-testid="splash"], [data-testid="app"]'),
+    signIn: () => has('Say it quietly.'),
+    inbox: () => !!document.querySelector('[role="heading"]') && has('Inbox'),
+    splashGone: () =>
+      marks.app !== undefined && !document.querySelector('[data-testid="splash"]'),
   };
-  const frame = () => {
+  const seen = {};
+  const check = () => {
     for (const [name, test] of Object.entries(tests)) {
-      if (seen[name] && marks[name] === undefined) marks[name] = performance.now();
-      else if (!seen[name] && test()) seen[name] = true;
+      if (seen[name] || !test()) continue;
+      seen[name] = true;
+      requestAnimationFrame(() => requestAnimationFrame(() => {
+        marks[name] = performance.now();
+        check();
+      }));
     }
-    requestAnimationFrame(frame);
   };
-  requestAnimationFrame(frame);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') marks.firstPixels = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+  const start = () => {
+    new MutationObserver(check).observe(document, {
+      subtree: true, childList: true, characterData: true,
+    });
+    check();
+  };
+  if (document.documentElement) start();
+  else document.addEventListener('readystatechange', start, { once: true });
 })()`;
 
-type Marks = Partial<Record<'app' | 'signIn' | 'inbox' | 'splashGone', number>>;
+type MarkName = 'firstPixels' | 'app' | 'signIn' | 'inbox' | 'splashGone';
+type Marks = Partial<Record<MarkName, number>>;
+type Start = { marks: Marks; bytes: number; repeated: string[] };
+
+const CONTEXT: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+};
 
 function median(values: number[]): number | undefined {
   if (values.length === 0) return undefined;
@@ -47,7 +79,8 @@ function median(values: number[]): number | undefined {
 }
 
 const ms = (v: number | undefined) => (v === undefined ? 'n/a' : `${Math.round(v)} ms`);
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const kib = (bytes: number | undefined) =>
+  bytes === undefined ? 'n/a' : `${(bytes / 1024).toFixed(0)} KiB`;
 
 /** A session record in its stored form for a fresh session of the demo owner. */
 function storedSession(e2e: E2E): string {
@@ -65,51 +98,63 @@ function storedSession(e2e: E2E): string {
   });
 }
 
-async function coldStart(e2e: E2E, until: keyof Marks, session?: string): Promise<Marks> {
-  const { page } = await e2e.newPage();
+type StartOptions = { session?: string; reducedMotion?: boolean };
+
+async function coldStart(
+  browser: Browser,
+  origin: string,
+  until: MarkName,
+  options: StartOptions = {},
+): Promise<Start> {
+  const context = await browser.newContext({
+    ...CONTEXT,
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
+  });
+  const page = await context.newPage();
+  const sizes: Promise<{ url: string; bytes: number }>[] = [];
+  page.on('requestfinished', (request) => {
+    sizes.push(
+      request.sizes().then(
+        (s) => ({ url: request.url(), bytes: s.responseBodySize + s.responseHeadersSize }),
+        () => ({ url: request.url(), bytes: 0 }),
+      ),
+    );
+  });
   try {
     // A returning visitor: the sign-in page opens without its introduction.
     await page.addInitScript("localStorage.setItem('intro_seen_v3', 'true')");
-    if (session !== undefined) {
-      await page.addInitScript(`window.__KORVEX_SESSION__ = ${JSON.stringify(session)}`);
+    if (options.session !== undefined) {
+      await page.addInitScript(`window.__KORVEX_SESSION__ = ${JSON.stringify(options.session)}`);
     }
     await page.addInitScript(PROBE);
-    await page.goto(e2e.standIn.origin);
+    await page.goto(origin);
     await page.waitForFunction(
       `window.__benchMarks && window.__benchMarks.${until} !== undefined`,
       undefined,
       { timeout: TIMEOUT_MS },
     );
-    return await page.evaluate<Marks>('window.__benchMarks');
+    const marks = await page.evaluate<Marks>('window.__benchMarks');
+    const done = await Promise.all(sizes);
+    const counts = new Map<string, number>();
+    for (const { url } of done) counts.set(url, (counts.get(url) ?? 0) + 1);
+    const repeated = [...counts]
+      .filter(([url, n]) => n > 1 && /\.(ttf|woff2|wav)$/.test(new URL(url).pathname))
+      .map(([url]) => new URL(url).pathname);
+    return { marks, bytes: done.reduce((sum, s) => sum + s.bytes, 0), repeated };
   } finally {
-    await page.context().close();
+    await context.close();
   }
 }
 
-async function startUpFigures(): Promise<void> {
-  const e2e = await startE2E();
-  try {
-    // One start to warm the server's file cache; not counted.
-    await coldStart(e2e, 'signIn');
-    const signedOut: Marks[] = [];
-    const signedIn: Marks[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      signedOut.push(await coldStart(e2e, 'signIn'));
-      signedIn.push(await coldStart(e2e, 'splashGone', storedSession(e2e)));
-    }
-    if (signedIn.some((m) => m.inbox === undefined)) {
-      console.warn('A start with a stored session did not open the inbox: check the session hook.');
-    }
-    const pick = (runs: Marks[], key: keyof Marks) =>
-      median(runs.flatMap((m) => (m[key] === undefined ? [] : [m[key]])));
-    console.log(`\nCold start in Chromium, median of ${RUNS} (ms since navigation):`);
-    console.log(`  signed out: first app frame (splash)       ${ms(pick(signedOut, 'app'))}`);
-    console.log(`  signed out: first frame of the sign-in page ${ms(pick(signedOut, 'signIn'))}`);
-    console.log(`  stored session: first app frame (splash)   ${ms(pick(signedIn, 'app'))}`);
-    console.log(`  stored session: first frame after splash   ${ms(pick(signedIn, 'splashGone'))}`);
-  } finally {
-    await e2e.close();
-  }
+const pick = (runs: Start[], key: MarkName) =>
+  median(runs.flatMap((r) => (r.marks[key] === undefined ? [] : [r.marks[key]])));
+const bytesOf = (runs: Start[]) => median(runs.map((r) => r.bytes));
+
+function row(label: string, ours: number | undefined, anchor: number | undefined, unit = ms) {
+  const ratio = ours !== undefined && anchor ? `${(ours / anchor).toFixed(2)}×` : 'n/a';
+  console.log(
+    `  ${label.padEnd(34)} ${unit(ours).padStart(9)} ${unit(anchor).padStart(9)}  ${ratio}`,
+  );
 }
 
 function filesUnder(dir: string): string[] {
@@ -130,14 +175,93 @@ function sizeOf(files: string[]) {
   return { raw, gzip };
 }
 
+/** The gzip size of the script the page itself names: what must run before anything draws. */
+function firstScriptGzip(dist: string): number {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const src = /<script src="([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error(`No script in ${dist}/index.html`);
+  return gzipSync(readFileSync(path.join(dist, src))).length;
+}
+
+/** Exports an anchor app from scripts/bench/<name> into a temporary folder. */
+function buildAnchor(name: string): string {
+  const out = mkdtempSync(path.join(os.tmpdir(), `korvex-bench-${name}-`));
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+    cwd: path.join(ROOT, 'scripts', 'bench', name),
+    stdio: 'ignore',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  return out;
+}
+
+async function startUpFigures(bare: StandIn, skia: StandIn, skiaScript: number): Promise<void> {
+  const e2e = await startE2E();
+  try {
+    const { browser } = e2e;
+    const korvex = e2e.standIn.origin;
+    // One start of each to warm the servers' caches; not counted.
+    await coldStart(browser, korvex, 'signIn');
+    await coldStart(browser, bare.origin, 'app');
+    await coldStart(browser, skia.origin, 'app');
+    const signedOut: Start[] = [];
+    const signedIn: Start[] = [];
+    const reduced: Start[] = [];
+    const bareRuns: Start[] = [];
+    const skiaRuns: Start[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      signedOut.push(await coldStart(browser, korvex, 'signIn'));
+      bareRuns.push(await coldStart(browser, bare.origin, 'app'));
+      skiaRuns.push(await coldStart(browser, skia.origin, 'app'));
+      signedIn.push(
+        await coldStart(browser, korvex, 'splashGone', { session: storedSession(e2e) }),
+      );
+      reduced.push(await coldStart(browser, korvex, 'splashGone', { reducedMotion: true }));
+    }
+    if (signedIn.some((r) => r.marks.inbox === undefined)) {
+      console.warn('A start with a stored session did not open the inbox: check the session hook.');
+    }
+    console.log(`\nCold start in Chromium, median of ${RUNS} (ms since navigation):`);
+    console.log(`  ${''.padEnd(34)} ${'korvex'.padStart(9)} ${'anchor'.padStart(9)}  ratio`);
+    console.log(' against the bare app without CanvasKit:');
+    row('first pixels', pick(signedOut, 'firstPixels'), pick(bareRuns, 'firstPixels'));
+    row('first app frame', pick(signedOut, 'app'), pick(bareRuns, 'app'));
+    console.log(' against the CanvasKit floor (one Skia path):');
+    row('first pixels', pick(signedOut, 'firstPixels'), pick(skiaRuns, 'firstPixels'));
+    row('first app frame', pick(signedOut, 'app'), pick(skiaRuns, 'app'));
+    row('sign-in laid out', pick(signedOut, 'signIn'), pick(skiaRuns, 'app'));
+    row('bytes of a cold start (to sign-in)', bytesOf(signedOut), bytesOf(skiaRuns), kib);
+    row('first-script gzip', firstScriptGzip(path.join(ROOT, 'dist')), skiaScript, kib);
+    console.log(' korvex alone:');
+    console.log(`  stored session: first app frame     ${ms(pick(signedIn, 'app'))}`);
+    console.log(`  stored session: first frame after splash ${ms(pick(signedIn, 'splashGone'))}`);
+    const reducedSplash = median(
+      reduced.flatMap((r) =>
+        r.marks.app === undefined || r.marks.splashGone === undefined
+          ? []
+          : [r.marks.splashGone - r.marks.app],
+      ),
+    );
+    console.log(`  reduced motion: splash on screen     ${ms(reducedSplash)}`);
+    const repeated = new Set([...signedOut, ...signedIn, ...reduced].flatMap((r) => r.repeated));
+    console.log(
+      repeated.size === 0
+        ? '  no font or sound fetched twice in a cold start'
+        : `  fetched more than once in a cold start: ${[...repeated].join(', ')}`,
+    );
+  } finally {
+    await e2e.close();
+  }
+}
+
 function webSizes(): void {
-  const dist = path.join(ROOT, 'dist');
-  const all = filesUnder(dist);
+  const all = filesUnder(path.join(ROOT, 'dist'));
   const js = sizeOf(all.filter((f) => f.endsWith('.js')));
   const wasm = sizeOf(all.filter((f) => f.endsWith('.wasm')));
   const total = all.reduce((sum, f) => sum + statSync(f).size, 0);
   console.log('\nWeb build (dist/):');
-  console.log(`  JavaScript       ${kib(js.raw)} (${kib(js.gzip)} gzip)`);
+  console.log(
+    `  JavaScript       ${kib(js.raw)} (${kib(js.gzip)} gzip) in ${all.filter((f) => f.endsWith('.js')).length} file(s)`,
+  );
   console.log(`  canvas engine    ${kib(wasm.raw)} (${kib(wasm.gzip)} gzip)`);
   console.log(`  everything       ${kib(total)}`);
 }
@@ -160,9 +284,24 @@ function androidSize(): void {
 }
 
 async function run(): Promise<void> {
-  console.log('Building the web app…');
+  console.log('Building the web app and the two anchors…');
   execFileSync('npx', ['tsx', 'scripts/export_web.ts'], { cwd: ROOT, stdio: 'ignore' });
-  await startUpFigures();
+  const bareDist = buildAnchor('bare_app');
+  const skiaDist = buildAnchor('skia_app');
+  copyFileSync(
+    require.resolve('canvaskit-wasm/bin/full/canvaskit.wasm', { paths: [ROOT] }),
+    path.join(skiaDist, 'canvaskit.wasm'),
+  );
+  const bare = await startStandIn({ staticDir: bareDist });
+  const skia = await startStandIn({ staticDir: skiaDist });
+  try {
+    await startUpFigures(bare, skia, firstScriptGzip(skiaDist));
+  } finally {
+    await bare.close();
+    await skia.close();
+    rmSync(bareDist, { recursive: true, force: true });
+    rmSync(skiaDist, { recursive: true, force: true });
+  }
   webSizes();
   console.log('\nBuilding the Android bundle…');
   androidSize();

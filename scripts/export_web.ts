@@ -1,8 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { copyFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-// Exports the web build to dist/ and puts CanvasKit's wasm beside it.
+import { hashedName, withWasmPreload } from './web_page';
+
+// Exports the web build to dist/ and puts CanvasKit's wasm beside it under a content-hashed
+// name that the page preloads.
 const root = path.resolve(__dirname, '..');
 const out = path.join(root, 'dist');
 execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
@@ -10,8 +13,11 @@ execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
   stdio: 'inherit',
   env: { EXPO_PUBLIC_KORVEX_ENV: 'development', ...process.env, EXPO_OFFLINE: '1', CI: '1' },
 });
-copyFileSync(
+const wasm = readFileSync(
   require.resolve('canvaskit-wasm/bin/full/canvaskit.wasm', { paths: [root] }),
-  path.join(out, 'canvaskit.wasm'),
 );
+const wasmName = hashedName('canvaskit.wasm', wasm);
+writeFileSync(path.join(out, wasmName), wasm);
+const page = path.join(out, 'index.html');
+writeFileSync(page, withWasmPreload(readFileSync(page, 'utf8'), `/${wasmName}`));
 console.log(`web build in ${out}`);

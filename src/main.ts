@@ -1,11 +1,10 @@
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
 
 import { createRootMount, rootComponentFor } from '@/app/root_view';
 import { startUp, type StartUpPorts } from '@/app/start_up';
 import { SESSION_KEY } from '@/core/auth/secure_token_store';
 import { appConfig } from '@/core/config';
-import { viewFontSources } from '@/design/fonts';
+import { loadViewFonts } from '@/design/fonts';
 import { accountSignIn } from '@/platform/account_sign_in/account_sign_in';
 import { browser } from '@/platform/browser/browser';
 import { browserAuth } from '@/platform/browser_auth/browser_auth';
@@ -83,7 +82,7 @@ function platformPorts(): StartUpPorts {
 /** Registers the root view and starts the app; completes once the launch screen is released. */
 export async function main(): Promise<void> {
   // Begun now, beside the canvas engine, so the first pages rarely wait for their faces.
-  loadAsync(viewFontSources()).catch(() => {});
+  loadViewFonts().catch(() => {});
   const mount = createRootMount();
   registerRootComponent(rootComponentFor(mount));
   await startUp({ ports: platformPorts(), root: mount });

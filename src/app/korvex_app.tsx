@@ -25,7 +25,7 @@ import { FxProvider } from '@/design/fx_context';
 import { PaperColors } from '@/design/paper_colors';
 import { buildPaperTheme } from '@/design/paper_theme';
 import { PaperThemeProvider } from '@/design/theme_context';
-import { CallLayer, type PushNavigate } from '@/features/calls';
+import { CallLayer, type PushNavigate } from '@/features/calls/call_layer';
 import { consoleControllerProvider } from '@/features/console';
 import { SplashGate } from '@/features/splash';
 import { addressBar } from '@/platform/address_bar/address_bar';

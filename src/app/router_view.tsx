@@ -31,28 +31,31 @@ import {
 import { PaperColors } from '@/design/paper_colors';
 import { BackNavigationProvider, type BackNavigation } from '@/design/widgets/back_navigation';
 import { IntroView, SignInScreen } from '@/features/auth';
-import { CallDetailScreen, CallsScreen } from '@/features/calls';
 import { InboxScreen } from '@/features/inbox';
-import { MessageScreen } from '@/features/message';
-import { NotificationScreen, NotificationsScreen } from '@/features/notifications';
-import { WelcomeScreen } from '@/features/onboarding';
-import { PersonScreen } from '@/features/people';
-import { ProfileScreen } from '@/features/profile';
-import { SearchScreen } from '@/features/search';
-import { SenderScreen } from '@/features/sender';
-import {
-  AboutScreen,
-  AccountSettingsScreen,
-  CallSettingsScreen,
-  NotificationSettingsScreen,
-  PageSettingsScreen,
-  ReplySettingsScreen,
-  SettingsScreen,
-} from '@/features/settings';
-import { DraftsScreen, ShareStudioScreen } from '@/features/share';
 import type { AddressBar } from '@/platform/address_bar/address_bar_port';
 
 import { followAddress } from './address_sync';
+import {
+  AboutScreen,
+  AccountSettingsScreen,
+  CallDetailScreen,
+  CallSettingsScreen,
+  CallsScreen,
+  DraftsScreen,
+  MessageScreen,
+  NotificationScreen,
+  NotificationSettingsScreen,
+  NotificationsScreen,
+  PageSettingsScreen,
+  PersonScreen,
+  ProfileScreen,
+  ReplySettingsScreen,
+  SearchScreen,
+  SenderScreen,
+  SettingsScreen,
+  ShareStudioScreen,
+  WelcomeScreen,
+} from './lazy_screens';
 import type { LocationRouter, Page } from './location_router';
 import { NotFoundPage } from './not_found_page';
 import {

@@ -2,6 +2,8 @@
 // keys one family per file); painters register every face under its family name in one
 // Skia font provider, so Skia picks the weight itself.
 
+import { fontFiles } from '@/platform/font_files/font_files';
+
 export type FontFamily = 'Literata' | 'Figtree' | 'Handlee' | 'Menlo' | 'Noto Sans Bengali';
 
 export type FontFaceFile = {
@@ -11,55 +13,42 @@ export type FontFaceFile = {
   viewName: string;
   /** File name under assets/fonts/. */
   file: string;
-  /** The bundler's asset for the file. */
+  /** The bundler's asset for the file on this platform. */
   asset: number;
+  /** Shown by the first pages (sign-in, introduction), which wait for it; the rest load on use. */
+  early: boolean;
 };
 
-const face = (family: FontFamily, weight: number, file: string, asset: unknown): FontFaceFile => ({
+function assetOf(file: string): number {
+  const asset = fontFiles.assets[file];
+  if (asset === undefined) throw new Error(`No font file ${file} on this platform`);
+  return asset;
+}
+
+const face = (family: FontFamily, weight: number, file: string, early = true): FontFaceFile => ({
   family,
   weight,
   viewName: `${family.replace(/ /g, '')}-${weight}`,
   file,
-  asset: asset as number,
+  asset: assetOf(file),
+  early,
 });
 
-/* eslint-disable @typescript-eslint/no-require-imports -- the bundler turns asset requires into asset ids */
 export const FONT_FACES: readonly FontFaceFile[] = Object.freeze([
-  face('Literata', 400, 'literata_400.ttf', require('../../assets/fonts/literata_400.ttf')),
-  face('Literata', 600, 'literata_600.ttf', require('../../assets/fonts/literata_600.ttf')),
-  face('Figtree', 400, 'figtree_400.ttf', require('../../assets/fonts/figtree_400.ttf')),
-  face('Figtree', 600, 'figtree_600.ttf', require('../../assets/fonts/figtree_600.ttf')),
-  face('Figtree', 700, 'figtree_700.ttf', require('../../assets/fonts/figtree_700.ttf')),
-  face('Figtree', 800, 'figtree_800.ttf', require('../../assets/fonts/figtree_800.ttf')),
-  face('Handlee', 400, 'handlee_400.ttf', require('../../assets/fonts/handlee_400.ttf')),
+  face('Literata', 400, 'literata_400.ttf'),
+  face('Literata', 600, 'literata_600.ttf'),
+  face('Figtree', 400, 'figtree_400.ttf'),
+  face('Figtree', 600, 'figtree_600.ttf'),
+  face('Figtree', 700, 'figtree_700.ttf'),
+  face('Figtree', 800, 'figtree_800.ttf'),
+  face('Handlee', 400, 'handlee_400.ttf'),
   // Android has no Menlo: a free monospaced face stands in under that name.
-  face(
-    'Menlo',
-    400,
-    'jetbrains_mono_400.ttf',
-    require('../../assets/fonts/jetbrains_mono_400.ttf'),
-  ),
-  face(
-    'Menlo',
-    700,
-    'jetbrains_mono_700.ttf',
-    require('../../assets/fonts/jetbrains_mono_700.ttf'),
-  ),
+  face('Menlo', 400, 'jetbrains_mono_400.ttf', false),
+  face('Menlo', 700, 'jetbrains_mono_700.ttf', false),
   // Fallback for Bengali text, such as the title of the letter page mode.
-  face(
-    'Noto Sans Bengali',
-    400,
-    'noto_sans_bengali_400.ttf',
-    require('../../assets/fonts/noto_sans_bengali_400.ttf'),
-  ),
-  face(
-    'Noto Sans Bengali',
-    700,
-    'noto_sans_bengali_700.ttf',
-    require('../../assets/fonts/noto_sans_bengali_700.ttf'),
-  ),
+  face('Noto Sans Bengali', 400, 'noto_sans_bengali_400.ttf'),
+  face('Noto Sans Bengali', 700, 'noto_sans_bengali_700.ttf', false),
 ]);
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Families a painter lists after its own, so scripts the main faces lack still draw. */
 export const FALLBACK_FAMILIES: readonly FontFamily[] = Object.freeze(['Noto Sans Bengali']);

@@ -1,9 +1,7 @@
-import {
-  Skia,
-  loadData,
-  type SkTypeface,
-  type SkTypefaceFontProvider,
-} from '@shopify/react-native-skia';
+import { Skia, type SkTypeface, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
+
+import { fontFiles as platformFontFiles } from '@/platform/font_files/font_files';
+import type { FontFiles } from '@/platform/font_files/font_files_port';
 
 import { FONT_FACES, type FontFaceFile } from './font_faces';
 
@@ -28,15 +26,18 @@ let loading: Promise<SkTypefaceFontProvider> | null = null;
 
 /**
  * Loads the shipped faces from the app's assets into the painters' provider, once;
- * every caller shares the one load in flight.
+ * every caller shares the one load in flight. Faces the views already loaded are not
+ * fetched again.
  */
-export function loadPainterFonts(): Promise<SkTypefaceFontProvider> {
+export function loadPainterFonts(
+  files: FontFiles = platformFontFiles,
+  faces: readonly FontFaceFile[] = FONT_FACES,
+): Promise<SkTypefaceFontProvider> {
   if (current) return Promise.resolve(current);
   loading ??= Promise.all(
-    FONT_FACES.map(async (face) => {
-      const typeface = await loadData(face.asset, (data) =>
-        Skia.Typeface.MakeFreeTypeFaceFromData(data),
-      );
+    faces.map(async (face) => {
+      const data = await files.painterData(face.asset);
+      const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(data);
       if (!typeface) throw new Error(`Could not load the font file ${face.file}`);
       return { face, typeface };
     }),

@@ -1,13 +1,50 @@
-import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
 
-import { FONT_FACES } from './font_faces';
+import { fontFiles as platformFontFiles } from '@/platform/font_files/font_files';
+import type { FontFiles } from '@/platform/font_files/font_files_port';
 
-/** The view fonts: each shipped face under its own view name. */
-export function viewFontSources(): Record<string, number> {
-  return Object.fromEntries(FONT_FACES.map((f) => [f.viewName, f.asset]));
+import { FONT_FACES, type FontFaceFile } from './font_faces';
+
+let viewFonts: Promise<void> | undefined;
+
+/**
+ * Registers every view face, once for the whole app: the early faces now, the rest to load
+ * when text first uses them. Resolves when the early faces are ready; a failure is kept so a
+ * later call (a remount) tries again.
+ */
+export function loadViewFonts(
+  files: FontFiles = platformFontFiles,
+  faces: readonly FontFaceFile[] = FONT_FACES,
+): Promise<void> {
+  viewFonts ??= Promise.all(
+    faces.map((face) => files.addViewFace(face.viewName, face.asset, !face.early)),
+  ).then(
+    () => undefined,
+    (error: unknown) => {
+      viewFonts = undefined;
+      throw error instanceof Error ? error : new Error(String(error));
+    },
+  );
+  return viewFonts;
 }
 
-/** Registers the view fonts; true once every face can be used, with the load error if any. */
+/** Forgets the registration, for tests that hand in their own files. */
+export function resetViewFonts(): void {
+  viewFonts = undefined;
+}
+
+/** True once the early faces can be used, with the load error if any. */
 export function useAppFonts(): readonly [loaded: boolean, error: Error | null] {
-  return useFonts(viewFontSources());
+  const [state, setState] = useState<readonly [boolean, Error | null]>([false, null]);
+  useEffect(() => {
+    let live = true;
+    loadViewFonts().then(
+      () => live && setState([true, null]),
+      (error: Error) => live && setState([false, error]),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return state;
 }

@@ -1,13 +1,12 @@
-import { promises as fs } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import path from 'node:path';
 
 import { attachCallRooms, CallRooms, registerCallRoomControl } from './call_room';
 import { Relay } from './relay';
 import { registerRoutes } from './routes';
 import { parseBody, problem, readBody, Router, send, type Request } from './router';
 import { StandInState, type Fault } from './state';
+import { StaticFiles } from './static_files';
 
 export const API_BASE = '/api/v1';
 
@@ -28,40 +27,6 @@ export type StandInOptions = {
   /** Runs the relay (coturn) that calls go through. */
   relay?: boolean;
 };
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.wav': 'audio/wav',
-  '.ico': 'image/x-icon',
-  '.map': 'application/json',
-};
-
-async function serveStatic(root: string, urlPath: string, res: ServerResponse, head: boolean) {
-  const rel = path.normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '');
-  let file = path.join(root, rel);
-  if (!file.startsWith(root)) file = path.join(root, 'index.html');
-  let stat = await fs.stat(file).catch(() => undefined);
-  if (!stat?.isFile()) {
-    file = path.join(root, 'index.html');
-    stat = await fs.stat(file).catch(() => undefined);
-  }
-  if (!stat) return send(res, { status: 404, body: 'Not found' }, head);
-  const body = await fs.readFile(file);
-  const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-  send(
-    res,
-    { status: 200, headers: { 'content-type': type, 'cache-control': 'no-cache' }, body },
-    head,
-  );
-}
 
 /** Test-only endpoints: faults, token tricks, the request log, a reset. */
 function registerControl(router: Router, state: StandInState) {
@@ -128,7 +93,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const relay = options.relay ? await Relay.start() : undefined;
   const rooms = new CallRooms(state, relay);
   registerCallRoomControl(router, rooms);
-  const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
+  const staticFiles = options.staticDir ? new StaticFiles(options.staticDir) : undefined;
   const sockets = new Set<Socket>();
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -172,8 +137,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (match === 'no-method')
       return send(res, problem(405, 'method_not_allowed', 'Method not allowed'), head);
     if (!match) {
-      if (staticDir && !isApi && !isControl && (method === 'GET' || head)) {
-        return serveStatic(staticDir, url.pathname, res, head);
+      if (staticFiles && !isApi && !isControl && (method === 'GET' || head)) {
+        return send(res, await staticFiles.reply(url.pathname, req.headers), head);
       }
       return send(res, problem(404, 'not_found', 'Not found'), head);
     }

@@ -75,6 +75,82 @@ function paintOf(style: PaintStyle, color: string): SkPaint {
   return paint;
 }
 
+/** The outline of one sticker shape, centred on the origin. */
+function shapePath(kind: _Kind, size: number): SkPath {
+  const r = size / 2;
+  switch (kind) {
+    case 'circle':
+    case 'ring':
+      return Skia.Path.Circle(0, 0, r);
+    case 'square': {
+      const half = 0.85 * r;
+      return Skia.Path.RRect(Skia.RRectXY(Skia.XYWHRect(-half, -half, 2 * half, 2 * half), 10, 10));
+    }
+    case 'triangle':
+      return Skia.Path.Polygon(
+        [
+          { x: 0, y: -r },
+          { x: r, y: 0.8 * r },
+          { x: -r, y: 0.8 * r },
+        ],
+        true,
+      );
+    case 'pill': {
+      // Corners of radius `size` shrink to half the height: a stadium.
+      const h = 0.42 * size;
+      return Skia.Path.RRect(Skia.RRectXY(Skia.XYWHRect(-size / 2, -h / 2, size, h), h / 2, h / 2));
+    }
+    case 'star': {
+      const points = Array.from({ length: 16 }, (_, i) => {
+        const a = (i * Math.PI) / 8;
+        const d = i % 2 === 0 ? r : 0.62 * r;
+        return { x: d * Math.cos(a), y: d * Math.sin(a) };
+      });
+      return Skia.Path.Polygon(points, true);
+    }
+  }
+}
+
+// Every frame of the entry draws the same few shapes and paints: they are made once, after
+// the canvas engine is in, and reused. Paints are only ever given their colour and width
+// right before each use.
+const shapes = new Map<string, SkPath>();
+
+function stickerPath(kind: _Kind, size: number): SkPath {
+  const key = `${kind}:${size}`;
+  let path = shapes.get(key);
+  if (!path) {
+    path = shapePath(kind, size);
+    shapes.set(key, path);
+  }
+  return path;
+}
+
+type ArtPaints = {
+  fill: SkPaint;
+  outline: SkPaint;
+  shadow: SkPaint;
+  paper: SkPaint;
+  dotLine: SkPaint;
+};
+let paints: ArtPaints | undefined;
+
+function artPaints(): ArtPaints {
+  if (paints) return paints;
+  const outline = paintOf(PaintStyle.Stroke, PaperColors.ink);
+  outline.setStrokeJoin(StrokeJoin.Round);
+  const dotLine = paintOf(PaintStyle.Stroke, PaperColors.ink);
+  dotLine.setStrokeWidth(1.5);
+  paints = {
+    fill: paintOf(PaintStyle.Fill, PaperColors.ink),
+    outline,
+    shadow: paintOf(PaintStyle.Fill, PaperColors.ink),
+    paper: paintOf(PaintStyle.Fill, PaperColors.paper),
+    dotLine,
+  };
+  return paints;
+}
+
 /**
  * The splash's paper stickers and dots: they pop in around the mark as `progress` runs
  * and shrink and fly outward as `exit` runs.
@@ -98,12 +174,7 @@ export class SplashArtPainter {
     const cy = height / 2;
     const k = clamp(Math.min(width, height) / 390, 0.8, 1.3);
 
-    const fill = paintOf(PaintStyle.Fill, PaperColors.ink);
-    const outline = paintOf(PaintStyle.Stroke, PaperColors.ink);
-    outline.setStrokeWidth(OUTLINE_WIDTH);
-    outline.setStrokeJoin(StrokeJoin.Round);
-    const shadow = paintOf(PaintStyle.Fill, PaperColors.ink);
-    const paper = paintOf(PaintStyle.Fill, PaperColors.paper);
+    const { fill, outline, shadow, paper, dotLine } = artPaints();
 
     const spread = 1.6 * exit * exit;
     STICKERS.forEach((sticker, i) => {
@@ -114,7 +185,7 @@ export class SplashArtPainter {
       const sway = Math.sin(2 * Math.PI * progress + i);
       const x = sticker.x * width;
       const y = sticker.y * height;
-      const path = SplashArtPainter._path(sticker.kind, sticker.size);
+      const path = stickerPath(sticker.kind, sticker.size);
 
       canvas.save();
       canvas.translate(x + (x - cx) * spread, y + 3 * k * sway + (y - cy) * spread);
@@ -141,8 +212,6 @@ export class SplashArtPainter {
     });
 
     const spread2 = 1.8 * exit * exit;
-    const dotLine = paintOf(PaintStyle.Stroke, PaperColors.ink);
-    dotLine.setStrokeWidth(1.5);
     DOTS.forEach((dot, j) => {
       const local = pop((progress - 0.2 - 0.05 * j) / 0.35);
       if (local === 0) return;
@@ -156,46 +225,6 @@ export class SplashArtPainter {
       canvas.drawCircle(px, py, radius, fill);
       canvas.drawCircle(px, py, radius, dotLine);
     });
-  }
-
-  /** The outline of one sticker shape, centred on the origin. */
-  private static _path(kind: _Kind, size: number): SkPath {
-    const r = size / 2;
-    switch (kind) {
-      case 'circle':
-      case 'ring':
-        return Skia.Path.Circle(0, 0, r);
-      case 'square': {
-        const half = 0.85 * r;
-        return Skia.Path.RRect(
-          Skia.RRectXY(Skia.XYWHRect(-half, -half, 2 * half, 2 * half), 10, 10),
-        );
-      }
-      case 'triangle':
-        return Skia.Path.Polygon(
-          [
-            { x: 0, y: -r },
-            { x: r, y: 0.8 * r },
-            { x: -r, y: 0.8 * r },
-          ],
-          true,
-        );
-      case 'pill': {
-        // Corners of radius `size` shrink to half the height: a stadium.
-        const h = 0.42 * size;
-        return Skia.Path.RRect(
-          Skia.RRectXY(Skia.XYWHRect(-size / 2, -h / 2, size, h), h / 2, h / 2),
-        );
-      }
-      case 'star': {
-        const points = Array.from({ length: 16 }, (_, i) => {
-          const a = (i * Math.PI) / 8;
-          const d = i % 2 === 0 ? r : 0.62 * r;
-          return { x: d * Math.cos(a), y: d * Math.sin(a) };
-        });
-        return Skia.Path.Polygon(points, true);
-      }
-    }
   }
 }
 
@@ -232,6 +261,6 @@ export class SplashCurtainPainter {
       );
       sheet.addCircle(x, y, this.progress * farthest);
     }
-    canvas.drawPath(sheet.detach(), paintOf(PaintStyle.Fill, PaperColors.paper));
+    canvas.drawPath(sheet.detach(), artPaints().paper);
   }
 }

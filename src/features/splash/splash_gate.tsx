@@ -128,6 +128,26 @@ function usePicture<P extends Painter<P>>(painter: P, size: PaintSize): SkPictur
   return picture;
 }
 
+/**
+ * The curtain with the stickers over it, in one picture: in a browser every canvas is a GL
+ * surface of its own, and setting one up is the dearest part of the splash's first frame.
+ */
+class BackdropPainter {
+  constructor(
+    readonly curtain: SplashCurtainPainter,
+    readonly art: SplashArtPainter,
+  ) {}
+
+  shouldRepaint(old: BackdropPainter): boolean {
+    return this.curtain.shouldRepaint(old.curtain) || this.art.shouldRepaint(old.art);
+  }
+
+  paint(canvas: SkCanvas, size: PaintSize): void {
+    this.curtain.paint(canvas, size);
+    this.art.paint(canvas, size);
+  }
+}
+
 /** The full splash, drawn afresh on every tick of the clock. */
 function SplashOverlay({ clock }: { clock: SplashClock }) {
   const t = useClockValue(clock);
@@ -144,20 +164,18 @@ function SplashOverlay({ clock }: { clock: SplashClock }) {
   const pose = splashPose(t);
   const cx = size.width / 2;
   const cy = size.height / 2;
-  const curtain = usePicture(
-    new SplashCurtainPainter(pose.open, { x: cx, y: cy - pose.lift }),
+  const backdrop = usePicture(
+    new BackdropPainter(
+      new SplashCurtainPainter(pose.open, { x: cx, y: cy - pose.lift }),
+      new SplashArtPainter(pose.art, pose.scatter),
+    ),
     size,
   );
-  const art = usePicture(new SplashArtPainter(pose.art, pose.scatter), size);
 
   return (
     <View style={styles.layer} onLayout={onLayout}>
       <Canvas style={styles.layer}>
-        <Picture picture={curtain} />
-      </Canvas>
-      {/* Its own canvas, so the curtain and the mark repaint without it. */}
-      <Canvas style={styles.layer}>
-        <Picture picture={art} />
+        <Picture picture={backdrop} />
       </Canvas>
       <View
         testID="splash-mark"

@@ -4,7 +4,17 @@ import type { CanvasEngine } from './canvas_port';
 
 let loading: Promise<void> | undefined;
 
-// CanvasKit's wasm is copied next to the exported page (see scripts/export_web.ts).
+/**
+ * The exported page preloads the wasm under its content-hashed name (see scripts/export_web.ts);
+ * fetching that same address lets the engine take the preloaded bytes.
+ */
+function wasmAddress(file: string): string {
+  const preload = document.querySelector<HTMLLinkElement>(
+    'link[rel="preload"][href$=".wasm"][as="fetch"]',
+  );
+  return preload?.getAttribute('href') ?? `/${file}`;
+}
+
 export const canvasEngine: CanvasEngine = {
-  ready: () => (loading ??= LoadSkiaWeb({ locateFile: (file: string) => `/${file}` })),
+  ready: () => (loading ??= LoadSkiaWeb({ locateFile: wasmAddress })),
 };

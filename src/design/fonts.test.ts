@@ -1,0 +1,90 @@
+import { Skia } from '@shopify/react-native-skia';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { FontFiles } from '@/platform/font_files/font_files_port';
+
+import { FONT_FACES } from './font_faces';
+import { loadPainterFonts } from './font_provider';
+import { loadViewFonts, resetViewFonts } from './fonts';
+import { deferred } from '../../test/support/fakes';
+
+const FONT_DIR = path.join(__dirname, '../../assets/fonts');
+
+/** Font files that read from disk and note every read and registration. */
+function diskFiles() {
+  const reads: number[] = [];
+  const added: { name: string; lazily: boolean }[] = [];
+  const gates = new Map<string, ReturnType<typeof deferred<void>>>();
+  const files: FontFiles = {
+    assets: {},
+    addViewFace: (name, _asset, lazily) => {
+      added.push({ name, lazily });
+      const gate = deferred<void>();
+      gates.set(name, gate);
+      return lazily ? Promise.resolve() : gate.promise;
+    },
+    painterData: async (asset) => {
+      reads.push(asset);
+      const face = faces.find((f) => f.asset === asset)!;
+      return Skia.Data.fromBytes(new Uint8Array(readFileSync(path.join(FONT_DIR, face.file))));
+    },
+  };
+  return { files, reads, added, gates };
+}
+
+// Assets stand for files: distinct ids per face whatever the test transform gives.
+const faces = FONT_FACES.map((f, i) => ({ ...f, asset: i + 1 }));
+
+beforeEach(() => resetViewFonts());
+
+describe('view fonts', () => {
+  it('wait for the first pages’ faces only, and register each face once', async () => {
+    const { files, added, gates } = diskFiles();
+    let ready = false;
+    const loading = loadViewFonts(files, faces).then(() => (ready = true));
+    void loadViewFonts(files, faces);
+    expect(added.map((a) => a.name)).toEqual(faces.map((f) => f.viewName));
+    expect(added.filter((a) => a.lazily).map((a) => a.name)).toEqual([
+      'Menlo-400',
+      'Menlo-700',
+      'NotoSansBengali-700',
+    ]);
+    const early = added.filter((a) => !a.lazily);
+    early.slice(0, -1).forEach((a) => gates.get(a.name)!.resolve());
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    gates.get(early[early.length - 1]!.name)!.resolve();
+    await loading;
+    expect(ready).toBe(true);
+  });
+
+  it('try again after a failed load', async () => {
+    const { files, added, gates } = diskFiles();
+    const first = loadViewFonts(files, faces);
+    gates.get('Literata-400')!.reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    const again = loadViewFonts(files, faces);
+    expect(added.filter((a) => a.name === 'Literata-400')).toHaveLength(2);
+    for (const a of added.slice(faces.length)) gates.get(a.name)?.resolve();
+    await expect(again).resolves.toBeUndefined();
+  });
+});
+
+describe('painter fonts', () => {
+  it('read each face once for any number of callers, and draw with them', async () => {
+    const { files, reads } = diskFiles();
+    const [a, b] = await Promise.all([
+      loadPainterFonts(files, faces),
+      loadPainterFonts(files, faces),
+    ]);
+    expect(a).toBe(b);
+    expect(reads.sort((x, y) => x - y)).toEqual(faces.map((f) => f.asset));
+    const paragraph = Skia.ParagraphBuilder.Make({}, a)
+      .pushStyle({ fontFamilies: ['Menlo'], fontSize: 20 })
+      .addText('iiii')
+      .build();
+    paragraph.layout(1000);
+    expect(paragraph.getMaxIntrinsicWidth()).toBeGreaterThan(0);
+  });
+});
