@@ -6,6 +6,7 @@ import { SESSION_KEY } from '@/core/auth/secure_token_store';
 import { appConfig } from '@/core/config';
 import { loadViewFonts } from '@/design/fonts';
 import { accountSignIn } from '@/platform/account_sign_in/account_sign_in';
+import { audioRoute } from '@/platform/audio_route/audio_route';
 import { browser } from '@/platform/browser/browser';
 import { browserAuth } from '@/platform/browser_auth/browser_auth';
 import { callScreen, callWindow } from '@/platform/call_screen/call_screen';
@@ -26,6 +27,8 @@ import { secureStore } from '@/platform/secure_store/secure_store';
 import type { SecureStore } from '@/platform/secure_store/secure_store_port';
 import { loopingPlayers, sounds } from '@/platform/sounds/sounds';
 import { systemBars } from '@/platform/system_bars/system_bars';
+import { webSocket } from '@/platform/web_socket/web_socket';
+import { webRtc } from '@/platform/webrtc/webrtc';
 
 /**
  * Development and test builds only: a session record (its stored form) that a test page puts
@@ -68,6 +71,9 @@ function platformPorts(): StartUpPorts {
     callWindow,
     permissions,
     loopingPlayers,
+    webSocket,
+    webRtc,
+    audioRoute,
     secureStore: withTestSession(secureStore),
     sounds,
     haptics,

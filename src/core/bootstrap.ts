@@ -2,6 +2,7 @@ import type { SessionManager } from '@/core/auth/session_manager';
 import { overrideProvider, type Override } from '@/core/provider_kit';
 import type { AccountSignIn } from '@/platform/account_sign_in/account_sign_in_port';
 import type { Browser } from '@/platform/browser/browser_port';
+import type { AudioRoute } from '@/platform/audio_route/audio_route_port';
 import type { BrowserAuth } from '@/platform/browser_auth/browser_auth_port';
 import type { CallScreen, CallWindow } from '@/platform/call_screen/call_screen_port';
 import type { Clipboard } from '@/platform/clipboard/clipboard_port';
@@ -16,6 +17,8 @@ import type { Preferences } from '@/platform/preferences/preferences_port';
 import type { PushPort } from '@/platform/push/push_port';
 import type { SecureRandom } from '@/platform/random/random_port';
 import type { LoopingPlayers } from '@/platform/sounds/sounds_port';
+import type { WebSocketPort } from '@/platform/web_socket/web_socket_port';
+import type { WebRtcPort } from '@/platform/webrtc/webrtc_port';
 
 /** What start-up loaded before the provider container existed. */
 export class Bootstrap {
@@ -54,6 +57,9 @@ export type PlatformPorts = {
   readonly haptics: Haptics;
   readonly imagePicker: ImagePicker;
   readonly clipboard: Clipboard;
+  readonly webSocket: WebSocketPort;
+  readonly webRtc: WebRtcPort;
+  readonly audioRoute: AudioRoute;
 };
 
 export const bootstrapProvider: Override<Bootstrap> = overrideProvider<Bootstrap>();

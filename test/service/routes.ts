@@ -1,3 +1,4 @@
+import type { CallRooms } from './call_room';
 import type { Router } from './router';
 import type { StandInState } from './state';
 import { registerAccount } from './routes/account';
@@ -17,7 +18,12 @@ import { registerOnboarding } from './routes/onboarding';
 import { registerShell } from './routes/shell';
 
 /** Every area of the API. Each area registers its own paths under the API base. */
-export function registerRoutes(router: Router, state: StandInState, base: string): void {
+export function registerRoutes(
+  router: Router,
+  state: StandInState,
+  base: string,
+  rooms?: CallRooms,
+): void {
   registerAccount(router, state, base);
   registerAuthTokens(router, state, base);
   registerAuthSignIn(router, state, base);
@@ -32,5 +38,5 @@ export function registerRoutes(router: Router, state: StandInState, base: string
   registerApp(router, state, base);
   registerBugReports(router, state, base);
   registerShell(router, state, base);
-  registerCalls(router, state, base);
+  registerCalls(router, state, base, rooms);
 }

@@ -89,9 +89,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   registerControl(router, state);
   router.head(API_BASE, () => ({ status: 204 }));
   router.get(API_BASE, () => ({ body: { ok: true } }));
-  registerRoutes(router, state, API_BASE);
   const relay = options.relay ? await Relay.start() : undefined;
   const rooms = new CallRooms(state, relay);
+  registerRoutes(router, state, API_BASE, rooms);
   registerCallRoomControl(router, rooms);
   const staticFiles = options.staticDir ? new StaticFiles(options.staticDir) : undefined;
   const sockets = new Set<Socket>();

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { PlatformPorts } from '@/core/bootstrap';
+import { noAudioRoute } from '@/platform/audio_route/audio_route_port';
 import { noCallScreen, noCallWindow } from '@/platform/call_screen/call_screen_port';
 import type { ConnectionKind, Connectivity } from '@/platform/connectivity/connectivity_port';
 import type { Device, DeviceFacts, DeviceLocale } from '@/platform/device/device_port';
@@ -113,6 +114,18 @@ export function fakePlatformPorts<T extends Partial<PlatformPorts>>(
       openAppSettings: async () => false,
     },
     loopingPlayers: { create: () => ({ play: async () => {}, stop: async () => {} }) },
+    webSocket: {
+      connect: () => {
+        throw new Error('No call room in this test.');
+      },
+    },
+    webRtc: {
+      createPeer: () => {
+        throw new Error('No call audio in this test.');
+      },
+      captureAudio: unused,
+    },
+    audioRoute: noAudioRoute,
     ...overrides,
   };
 }

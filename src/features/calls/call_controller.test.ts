@@ -1,7 +1,10 @@
 import { CallSurface, type AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { Broadcast } from '@/core/push/broadcast';
 import { PushMessage } from '@/core/push/push_message';
-import { IncomingCall } from '@/data/models/call';
+import { CallJoin, IceServer, IncomingCall } from '@/data/models/call';
+import WS from 'ws';
+
+import { ApiProblem } from '@/core/api/api_problem';
 import {
   noCallScreen,
   type ActiveSystemCall,
@@ -18,6 +21,16 @@ import { DEMO_ID } from '../../../test/service/state';
 import { KorvexRepository } from '@/data/korvex_repository';
 
 import { CallController, type CallEngineDeps, type CallRepository } from './call_controller';
+import type { MediaLink } from './call_media';
+import {
+  CallSignal,
+  PeerSignal,
+  RoomEnded,
+  RoomJoined,
+  RoomLost,
+  RoomWaiting,
+  type RoomFrame,
+} from './call_signal';
 import { OutgoingCalls, RingStops } from './call_records';
 import type { Ringback, Ringtone } from './call_sounds';
 import { CallState } from './call_state';
@@ -37,6 +50,9 @@ const offer = (
     ...f,
   });
 
+const RELAY = new IceServer(['turn:127.0.0.1:3478?transport=udp'], '1700000000:t', 'secret-cred');
+const defaultJoin = async () => new CallJoin('req_1', [RELAY]);
+
 const pushOf = (data: Record<string, unknown>) => PushMessage.fromData(data);
 
 /** An engine over fakes, with everything it did written to one log. */
@@ -48,10 +64,16 @@ function engine(
     held?: ActiveSystemCall[];
     launch?: PushMessage;
     repository?: CallRepository;
+    token?: string;
+    mediaFails?: boolean;
+    roomFails?: boolean;
+    answer?: () => Promise<CallJoin | undefined>;
   } = {},
 ) {
   const log: string[] = [];
   const events: [string, Record<string, unknown>][] = [];
+  const medias: ReturnType<typeof fakeMedia>[] = [];
+  const rooms: ReturnType<typeof fakeRoom>[] = [];
   let incoming: () => Promise<IncomingCall | undefined> = async () => undefined;
   let held = opts.held ?? [];
   const screenListeners = new Set<(e: SystemCallEvent) => void>();
@@ -81,7 +103,7 @@ function engine(
     },
     answerCall: async (id, accept) => {
       log.push(`POST answer ${id} ${String(accept)}`);
-      return undefined;
+      return accept ? (opts.answer ?? defaultJoin)() : undefined;
     },
     blockCaller: async (id) => void log.push(`POST block ${id}`),
     endCall: async (id) => void log.push(`POST end ${id}`),
@@ -141,12 +163,29 @@ function engine(
     }),
     haptics: { supported: true, play: async () => {} },
     trace: (line) => void log.push(`trace ${line}`),
+    accessToken: async () => undefined,
+    newMedia: () => fakeMedia(log, false),
+    newRoom: () => fakeRoom(log, false),
   };
   const controller = new TestController(deps);
+  (deps as { accessToken: CallEngineDeps['accessToken'] }).accessToken = async () =>
+    'token' in opts ? opts.token : 'owner-token';
+  (deps as { newMedia: CallEngineDeps['newMedia'] }).newMedia = () => {
+    const m = fakeMedia(log, opts.mediaFails === true);
+    medias.push(m);
+    return m;
+  };
+  (deps as { newRoom: CallEngineDeps['newRoom'] }).newRoom = () => {
+    const r = fakeRoom(log, opts.roomFails === true);
+    rooms.push(r);
+    return r;
+  };
   const states: CallState[] = [];
   controller.subscribe((s) => states.push(s));
   return {
     controller,
+    medias,
+    rooms,
     log,
     events,
     states,
@@ -161,6 +200,65 @@ function engine(
     actions: () => log.filter((l) => !l.startsWith('trace')),
     traces: () => log.filter((l) => l.startsWith('trace')).map((l) => l.slice(6)),
   };
+}
+
+function fakeMedia(log: string[], fails: boolean) {
+  const link = new Broadcast<MediaLink>();
+  let closed = false;
+  return {
+    link,
+    get closed() {
+      return closed;
+    },
+    open: async (servers: readonly IceServer[]) => {
+      log.push(`media open ${servers.length}`);
+      if (fails) throw new Error('no microphone');
+    },
+    offer: async () => 'sdp-offer',
+    answer: async (sdp: string) => {
+      log.push(`media answer ${sdp}`);
+      return 'sdp-answer';
+    },
+    accept: async (sdp: string) => void log.push(`media accept ${sdp}`),
+    addCandidate: async (c: Readonly<Record<string, unknown>>) =>
+      void log.push(`media candidate ${String(c['candidate'])}`),
+    setMuted: (m: boolean) => void log.push(`media muted ${String(m)}`),
+    setSpeaker: async (on: boolean) => void log.push(`media speaker ${String(on)}`),
+    close: () => {
+      closed = true;
+      log.push('media close');
+      link.close();
+    },
+  };
+}
+
+function fakeRoom(log: string[], fails: boolean) {
+  const frames = new Broadcast<RoomFrame>();
+  const room = {
+    frames,
+    seat: undefined as { token: string; requestId: string; ticket?: string } | undefined,
+    closed: false,
+    open: async (token: string, requestId: string, seat: { ticket?: string } = {}) => {
+      log.push(`room open ${requestId}`);
+      if (fails) throw new Error('Could not join the call room: 401');
+      room.seat = { token, requestId, ...seat };
+      return room as unknown as CallSignal;
+    },
+    sendOffer: (sdp: string) => void log.push(`room offer ${sdp}`),
+    sendAnswer: (sdp: string) => void log.push(`room answer ${sdp}`),
+    sendCandidate: (c: string) => void log.push(`room candidate ${c}`),
+    bye: () => {
+      log.push('room bye');
+      room.close();
+    },
+    close: () => {
+      if (room.closed) return;
+      room.closed = true;
+      log.push('room close');
+      frames.close();
+    },
+  };
+  return room;
 }
 
 // Lets a test put the engine into the connected stages the answering steps reach.
@@ -590,10 +688,11 @@ describe('against the stand-in', () => {
     });
   });
 
-  function connected() {
+  function connected(opts: Parameters<typeof engine>[0] = {}) {
     const token = standIn.state.issueTokens(DEMO_ID)['access_token'] as string;
     const repository = new KorvexRepository(plainApiClient(standIn.origin, token), standIn.origin);
-    return engine({ repository });
+    const e = engine({ repository, token, ...opts });
+    return { e, token };
   }
 
   const ring = async (body: Record<string, unknown>) =>
@@ -603,7 +702,7 @@ describe('against the stand-in', () => {
 
   it('rings a waiting call with its place, and a decline reaches the service', async () => {
     const { id } = await ring({ label: 'Someone in Porto', place: 'Porto', near: 'Ribeira' });
-    const e = connected();
+    const { e } = connected();
     await e.controller.activate();
     expect([stage(e), e.controller.state.call?.placeLine]).toEqual(['ringing', 'Porto · Ribeira']);
     expect(e.actions()).toContain('ringtone chime');
@@ -621,7 +720,7 @@ describe('against the stand-in', () => {
 
   it('a caller who gives up is gone at the next poll', async () => {
     const { id } = await ring({ label: 'Someone' });
-    const e = connected();
+    const { e } = connected();
     await e.controller.activate();
     await request(`${standIn.origin}/__control/calls/cancel`, {
       method: 'POST',
@@ -632,15 +731,315 @@ describe('against the stand-in', () => {
     await e.controller.deactivate();
   });
 
+  it('answering takes the owner seat of the call room; a hang-up leaves it', async () => {
+    const { id } = await ring({ label: 'Someone' });
+    const { e } = connected();
+    const sockets = new Set<WS>();
+    (e.controller as unknown as { _deps: { newRoom: CallEngineDeps['newRoom'] } })._deps.newRoom =
+      () =>
+        new CallSignal(
+          {
+            connect: (url, bearer, events) => {
+              const ws = new WS(url, { headers: { authorization: `Bearer ${bearer}` } });
+              sockets.add(ws);
+              const ready = new Promise<void>((resolve, reject) => {
+                ws.once('open', () => resolve());
+                ws.once('error', reject);
+              });
+              ws.on('message', (d: Buffer) => events.message(d.toString('utf8')));
+              ws.on('close', (code) => events.closed(code));
+              ws.on('error', (err) => events.error(err.message));
+              return { ready, send: (t) => ws.send(t), close: (code) => ws.close(code) };
+            },
+          },
+          standIn.origin,
+        );
+    await e.controller.activate();
+    await e.controller.accept();
+    expect([stage(e), note(e)]).toEqual(['connecting', 'Connecting…']);
+    const answered = (await request(`${standIn.origin}/__control/requests`)).json<
+      { method: string; path: string }[]
+    >();
+    expect(answered.some((r) => r.path === `/api/v1/calls/${id}/answer`)).toBe(true);
+    const ws = [...sockets][0];
+    expect(ws?.readyState).toBe(WS.OPEN);
+    const closed = new Promise<number>((r) => ws?.once('close', (code) => r(code)));
+    await e.controller.hangUp();
+    expect(await closed).toBe(1000);
+    expect(note(e)).toBe('Call ended');
+    await e.controller.deactivate();
+  });
+
   it('an owner who does not take calls is never polled', async () => {
     await request(`${standIn.origin}/__control/calls/watch`, {
       method: 'POST',
       body: { takesCalls: false },
     });
     await ring({ label: 'Someone' });
-    const e = connected();
+    const { e } = connected();
     await e.controller.activate();
     expect([e.controller.takesCalls, stage(e)]).toEqual([false, 'idle']);
     await e.controller.deactivate();
+  });
+});
+
+describe('answering and the live call', () => {
+  async function ringingCall(opts: Parameters<typeof engine>[0] = {}) {
+    const e = engine({ takesCalls: false, ...opts });
+    await e.controller.activate();
+    const call = offer('c1', 60_000);
+    e.system({ kind: 'incoming', call: systemCall(call) });
+    await jest.advanceTimersByTimeAsync(0);
+    // Rings in the app, as when the system screen is not there.
+    e.controller.force(CallState.of({ stage: 'ringing', call }));
+    return { e, call };
+  }
+
+  const connected = async (opts: Parameters<typeof engine>[0] = {}) => {
+    const r = await ringingCall(opts);
+    await r.e.controller.accept();
+    return r;
+  };
+
+  it('answers in the app: the owner seat opens, then the link makes it live', async () => {
+    const { e } = await connected();
+    expect([stage(e), note(e)]).toEqual(['connecting', 'Connecting…']);
+    expect(e.rooms[0]?.seat).toEqual({ token: 'owner-token', requestId: 'req_1' });
+    expect(e.actions()).toEqual(
+      expect.arrayContaining([
+        'POST answer c1 true',
+        'in call true',
+        'media open 1',
+        'room open req_1',
+      ]),
+    );
+    await jest.advanceTimersByTimeAsync(5000);
+    e.medias[0]?.link.add('connected');
+    await jest.advanceTimersByTimeAsync(0);
+    expect([stage(e), note(e), e.controller.state.connectedAt?.getTime()]).toEqual([
+      'live',
+      '',
+      T0 + 5000,
+    ]);
+    await jest.advanceTimersByTimeAsync(65_000);
+    await e.controller.hangUp();
+    expect([stage(e), note(e), e.controller.state.talkTimeMs]).toEqual([
+      'ended',
+      'Call ended',
+      65_000,
+    ]);
+    expect(e.actions()).toEqual(
+      expect.arrayContaining(['room bye', 'media close', 'in call false', 'POST end c1']),
+    );
+    await jest.advanceTimersByTimeAsync(2400);
+    expect(e.controller.state).toBe(CallState.idle);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('answering in the app and on the system screen at once connects once', async () => {
+    const { e, call } = await ringingCall();
+    const inApp = e.controller.accept();
+    e.system({ kind: 'accept', call: systemCall(call, true) });
+    await inApp;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(e.actions().filter((a) => a === 'POST answer c1 true')).toHaveLength(1);
+    expect(e.rooms).toHaveLength(1);
+  });
+
+  it('a refused microphone on the system screen closes it and rings in the app until missed', async () => {
+    const { e, call } = await ringingCall({ mic: 'denied' });
+    e.system({ kind: 'accept', call: systemCall(call, true) });
+    await jest.advanceTimersByTimeAsync(0);
+    expect([stage(e), e.controller.state.micBlocked, e.controller.state.native]).toEqual([
+      'ringing',
+      true,
+      false,
+    ]);
+    expect(e.actions()).toEqual(
+      expect.arrayContaining(['report microphone_denied', 'screen end c1']),
+    );
+    expect(e.actions()).not.toContain('POST answer c1 true');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(note(e)).toBe('Missed call');
+  });
+
+  it.each<[string, () => Promise<CallJoin | undefined>, string, string]>([
+    [
+      'refused as rejected',
+      () => Promise.reject(new ApiProblem(422, 'rejected', 'No')),
+      'That call already ended',
+      'already_ended',
+    ],
+    ['answered without a join', async () => undefined, 'That call already ended', 'already_ended'],
+    [
+      'a server failure',
+      () => Promise.reject(new ApiProblem(500, 'server', 'Oops')),
+      'Could not answer',
+      'answer_failed',
+    ],
+  ])('an answer %s ends with %j', async (_, answer, words, reason) => {
+    const { e } = await connected({ answer });
+    expect([stage(e), note(e)]).toEqual(['ended', words]);
+    expect(e.traces()).toContain(`end · ${reason} (was connecting)`);
+    expect(e.medias).toHaveLength(0);
+  });
+
+  it.each<[string, Parameters<typeof engine>[0]]>([
+    ['signed out', { token: undefined }],
+    ['the room refuses', { roomFails: true }],
+    ['the audio cannot open', { mediaFails: true }],
+  ])('a set-up where %s ends with "Could not connect", reported', async (_, opts) => {
+    const { e } = await connected(opts);
+    expect([stage(e), note(e)]).toEqual(['ended', 'Could not connect']);
+    expect(e.actions()).toContain('report connect_failed');
+    expect(e.medias.every((m) => m.closed)).toBe(true);
+    expect(e.rooms.every((r) => r.closed)).toBe(true);
+  });
+
+  it('still connecting 35 s after the set-up ends with connect_timeout', async () => {
+    const { e } = await connected();
+    await jest.advanceTimersByTimeAsync(34_999);
+    expect(stage(e)).toBe('connecting');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(note(e)).toBe('Could not connect');
+    expect(e.actions()).toContain('report connect_timeout');
+  });
+
+  it('an answer that never comes is bounded by the deadline too', async () => {
+    const { e } = await ringingCall({ answer: () => new Promise(() => {}) });
+    void e.controller.accept();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(note(e)).toBe('Answering…');
+    await jest.advanceTimersByTimeAsync(35_000);
+    expect(note(e)).toBe('Could not connect');
+  });
+
+  it('hanging up during "Answering…" opens nothing afterwards', async () => {
+    let answer!: (j: CallJoin) => void;
+    const { e } = await ringingCall({ answer: () => new Promise((r) => (answer = r)) });
+    const accepting = e.controller.accept();
+    await jest.advanceTimersByTimeAsync(0);
+    await e.controller.hangUp();
+    answer(new CallJoin('req_1', [RELAY]));
+    await accepting;
+    expect(e.medias).toHaveLength(0);
+    expect(e.rooms).toHaveLength(0);
+    expect([stage(e), note(e)]).toEqual(['ended', 'Call ended']);
+  });
+
+  const frame = (e: ReturnType<typeof engine>, f: RoomFrame) => e.rooms[0]?.frames.add(f);
+
+  it.each([
+    ['sender', 'They hung up', 'sender'],
+    ['owner', 'Call ended', 'owner'],
+    ['time_limit', 'Time is up', 'time_limit'],
+    ['never_connected', 'Could not connect', 'never_connected'],
+    ['something_new', 'Call ended', 'room_ended'],
+    ['ended', 'Call ended', 'room_ended'],
+  ])('a room ended with %j ends with %j (%s)', async (reason, words, code) => {
+    const { e } = await connected();
+    frame(e, new RoomEnded(reason));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(note(e)).toBe(words);
+    expect(e.traces()).toContain(`end · ${code} (was connecting)`);
+  });
+
+  it('a bye from the peer wins over the room ending right after it', async () => {
+    const { e } = await connected();
+    frame(e, new PeerSignal({ kind: 'bye' }));
+    frame(e, new RoomEnded('time_limit'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(note(e)).toBe('They hung up');
+  });
+
+  it('a lost room drops the call; a loss after the end is ignored', async () => {
+    const { e } = await connected();
+    const room = e.rooms[0];
+    frame(e, new RoomLost('closed (1006)'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(note(e)).toBe('The call dropped');
+    expect(e.actions()).toContain('report dropped');
+    room?.frames.add(new RoomLost('again'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(note(e)).toBe('The call dropped');
+  });
+
+  it.each([
+    [true, ['room offer sdp-offer']],
+    [false, []],
+  ])('joined with offerer %p: sends %j', async (offerer, sent) => {
+    const { e } = await connected();
+    frame(e, new RoomJoined(offerer, new Date(T0 + 600_000)));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(e.controller.state.endsAt?.getTime()).toBe(T0 + 600_000);
+    expect(e.actions().filter((a) => a.startsWith('room offer'))).toEqual(sent);
+  });
+
+  it('answers an offer, takes an answer and candidates, and ignores hostile peer frames', async () => {
+    const { e } = await connected();
+    frame(e, RoomWaiting.instance);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(note(e)).toBe('Waiting for them to join…');
+    frame(e, new PeerSignal({ kind: 'offer', sdp: 'their-offer' }));
+    frame(e, new PeerSignal({ kind: 'offer', sdp: 42 }));
+    frame(e, new PeerSignal({ kind: 'candidate', candidate: { candidate: 'cand-1' } }));
+    frame(e, new PeerSignal({ kind: 'candidate', candidate: 'not a map' }));
+    frame(e, new PeerSignal({ kind: 'answer', sdp: 'their-answer' }));
+    frame(e, new PeerSignal({ kind: 'dance' }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(
+      e.actions().filter((a) => /^(media (answer|accept|candidate)|room answer)/.test(a)),
+    ).toEqual([
+      'media answer their-offer',
+      'media answer ',
+      'media candidate cand-1',
+      'media accept their-answer',
+      'room answer sdp-answer',
+      'room answer sdp-answer',
+    ]);
+    expect(stage(e)).toBe('connecting');
+  });
+
+  it('the link: interrupted while live is unstable, back again is stable, failed ends it', async () => {
+    const { e } = await connected();
+    const link = e.medias[0]!.link;
+    link.add('interrupted');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(e.controller.state.unstable).toBe(false);
+    link.add('connected');
+    link.add('interrupted');
+    await jest.advanceTimersByTimeAsync(0);
+    expect([stage(e), e.controller.state.unstable]).toEqual(['live', true]);
+    link.add('connected');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(e.controller.state.unstable).toBe(false);
+    link.add('failed');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(note(e)).toBe('The connection was lost');
+    expect(e.actions()).toContain('report connection_lost');
+  });
+
+  it('mute and the loudspeaker flip the audio, not the system screen', async () => {
+    const { e } = await connected();
+    await e.controller.toggleMute();
+    await e.controller.toggleSpeaker();
+    expect([e.controller.state.muted, e.controller.state.speaker]).toEqual([true, true]);
+    e.system({ kind: 'toggleMute', muted: false });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(e.controller.state.muted).toBe(false);
+    expect(
+      e.actions().filter((a) => a.startsWith('media muted') || a.startsWith('media speaker')),
+    ).toEqual(['media muted true', 'media speaker true', 'media muted false']);
+  });
+
+  it('no trace line holds the token, the relay credential or an SDP', async () => {
+    const { e } = await connected();
+    frame(e, new PeerSignal({ kind: 'offer', sdp: 'v=0 secret-sdp' }));
+    await jest.advanceTimersByTimeAsync(0);
+    await e.controller.hangUp();
+    const traced = e.traces().join('\n');
+    for (const secret of ['owner-token', 'secret-cred', 'secret-sdp', 'sdp-answer']) {
+      expect(traced).not.toContain(secret);
+    }
   });
 });

@@ -1,5 +1,6 @@
 import type { Analytics } from '@/core/analytics/analytics';
 import { AnalyticsEvent, CallSurface } from '@/core/analytics/analytics_event';
+import { ApiProblem } from '@/core/api/api_problem';
 import { secondsBucket } from '@/core/analytics/buckets';
 import type { BugReporter } from '@/core/diagnostics';
 import type { Fx } from '@/core/feedback/fx';
@@ -8,21 +9,42 @@ import type { Stream } from '@/core/push/broadcast';
 import type { PushMessage } from '@/core/push/push_message';
 import type { KorvexRepository } from '@/data/korvex_repository';
 import type { CallJoin, IncomingCall } from '@/data/models/call';
+import type { IceCandidateInit } from '@/platform/webrtc/webrtc_port';
 import type { SystemCallEvent, CallWindow } from '@/platform/call_screen/call_screen_port';
 import type { Haptics } from '@/platform/haptics/haptics_port';
 import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
 import type { Permissions } from '@/platform/permissions/permissions_port';
 
+import type { CallMedia, MediaLink } from './call_media';
 import type { OutgoingCalls, RingStops } from './call_records';
+import type { CallSignal, RoomFrame } from './call_signal';
 import type { Ringback, Ringtone } from './call_sounds';
 import { CallState } from './call_state';
 import { callIdOf, callOf, expiryOf, type NativeCallUi } from './native_call_ui';
 
 const POLL_MS = 3000;
+const CONNECT_MS = 35_000;
 const ENDED_MS = 2400;
 // An ended event this close to the ring deadline is the system screen timing out its own
 // ring, not the owner hanging up.
 const RING_DEADLINE_SLACK_MS = 4000;
+
+// The room's own end reasons and their notes; any other reason is "room_ended".
+const ROOM_ENDS: ReadonlyMap<string, string> = new Map([
+  ['sender', 'They hung up'],
+  ['owner', 'Call ended'],
+  ['time_limit', 'Time is up'],
+  ['never_connected', 'Could not connect'],
+]);
+
+/** Runs a clean-up step whose failure must not stop the next. */
+function quietly(step: () => unknown): void {
+  try {
+    step();
+  } catch {
+    // Each step of a clean-up goes on regardless.
+  }
+}
 
 const CONNECTION_FAILURES = new Set([
   'connect_failed',
@@ -52,10 +74,24 @@ export type CallPush = {
   register(): Promise<void>;
 };
 
-/** The open call room, as far as ending a call needs it. */
-export type OpenRoom = { bye(): Promise<void>; close(): Promise<void> };
-/** The open audio connection, as far as ending a call needs it. */
-export type OpenMedia = { close(): Promise<void> };
+/** The call room as the engine uses it. */
+export type CallRoom = Pick<
+  CallSignal,
+  'open' | 'frames' | 'sendOffer' | 'sendAnswer' | 'sendCandidate' | 'bye' | 'close'
+>;
+/** The call audio as the engine uses it. */
+export type CallAudio = Pick<
+  CallMedia,
+  | 'open'
+  | 'link'
+  | 'offer'
+  | 'answer'
+  | 'accept'
+  | 'addCandidate'
+  | 'setMuted'
+  | 'setSpeaker'
+  | 'close'
+>;
 
 export type CallEngineDeps = {
   /** Read at every use: the repository is rebuilt at each sign-in. */
@@ -74,6 +110,11 @@ export type CallEngineDeps = {
   readonly fx: () => Pick<Fx, 'incoming' | 'success' | 'error' | 'toggle'>;
   readonly haptics: Haptics;
   readonly trace: (line: string) => void;
+  /** The owner's access token for the room; undefined when signed out. */
+  readonly accessToken: () => Promise<string | undefined>;
+  /** A new audio connection that hands each local candidate to `onCandidate`. */
+  readonly newMedia: (onCandidate: (candidate: IceCandidateInit) => void) => CallAudio;
+  readonly newRoom: () => CallRoom;
   readonly now?: () => number;
 };
 
@@ -92,8 +133,8 @@ export class CallController extends Notifier<CallState> {
   private _endedTimer: Timer | null = null;
   private _lifecycleOff: (() => void) | null = null;
   private _subscriptions: (() => void)[] = [];
-  protected _signal: OpenRoom | null = null;
-  protected _media: OpenMedia | null = null;
+  protected _signal: CallRoom | null = null;
+  protected _media: CallAudio | null = null;
   protected _ticket: string | null = null;
   protected _dialTimer: ReturnType<typeof setInterval> | null = null;
   private readonly _declined = new Set<string>();
@@ -143,8 +184,8 @@ export class CallController extends Notifier<CallState> {
     const media = this._media;
     this._signal = null;
     this._media = null;
-    void signal?.close().catch(() => {});
-    void media?.close().catch(() => {});
+    quietly(() => signal?.close());
+    quietly(() => media?.close());
     super.dispose();
   }
 
@@ -268,7 +309,7 @@ export class CallController extends Notifier<CallState> {
     const signal = this._signal;
     this._signal = null;
     if (call.peer && ticket !== null) {
-      await signal?.bye().catch(() => {});
+      quietly(() => signal?.bye());
       await this._finish(s.stage === 'dialing' ? 'Call cancelled' : 'Call ended', 'caller');
       this._deps
         .repository()
@@ -277,7 +318,7 @@ export class CallController extends Notifier<CallState> {
       return;
     }
     this._endedHere.add(call.id);
-    await signal?.bye().catch(() => {});
+    quietly(() => signal?.bye());
     await this._finish('Call ended', s.stage === 'ringing' ? 'declined' : 'owner');
     this._deps
       .repository()
@@ -290,20 +331,277 @@ export class CallController extends Notifier<CallState> {
     await this._deps.permissions.openAppSettings().catch(() => false);
   }
 
-  /** Answering; completed by the connected-call steps. */
-  protected async _accept(_call: IncomingCall, _fromPlatform: boolean): Promise<void> {}
+  /** Flips the microphone of the call. */
+  async toggleMute(): Promise<void> {
+    await this._applyMute(!this.state.muted);
+  }
+
+  /** Flips the loudspeaker. */
+  async toggleSpeaker(): Promise<void> {
+    const on = !this.state.speaker;
+    await this._media?.setSpeaker(on);
+    this.state = this.state.copyWith({ speaker: on });
+    this._deps.fx().toggle(on);
+  }
+
+  /** The call is still the current one and still being connected. */
+  private _connecting(call: IncomingCall): boolean {
+    const s = this.state;
+    return !this.disposed && s.stage === 'connecting' && s.call?.id === call.id;
+  }
+
+  protected async _accept(call: IncomingCall, fromPlatform: boolean): Promise<void> {
+    const { stage } = this.state;
+    // The second of two answers (the app's and the system screen's) is ignored.
+    if (stage === 'connecting' || stage === 'live') return;
+    await this._deps.ringtone.stop();
+    this._clearTimer('_ringTimer');
+    if (fromPlatform) await this._setInCall(true);
+    let status: string;
+    try {
+      status = await this._deps.permissions.requestMicrophone();
+    } catch {
+      status = 'denied';
+    }
+    this._trace(`answer (${fromPlatform ? 'system screen' : 'app screen'}) · microphone ${status}`);
+    // The app's and the system screen's answer can both get this far: the first one wins.
+    if (this.disposed || this.state.stage === 'connecting' || this.state.stage === 'live') return;
+    const surface = fromPlatform ? CallSurface.native : CallSurface.inApp;
+    if (status !== 'granted') {
+      this._track(AnalyticsEvent.callMicDenied, { surface });
+      this._deps
+        .reporter()
+        .callFailed(
+          `microphone_${status}`,
+          fromPlatform ? 'answered from the system screen' : null,
+        );
+      if (fromPlatform) {
+        this._endedHere.add(call.id);
+        await this._deps.nativeUi.end(call.id);
+        await this._setInCall(false);
+      }
+      if (this.disposed) return;
+      this.state = CallState.of({ stage: 'ringing', call, native: false, micBlocked: true });
+      this._clearTimer('_ringTimer');
+      this._ringTimer = setTimeout(
+        () => void this._ringStopped(call, 'Missed call', 'missed'),
+        call.remainingMs(new Date(this._now())),
+      );
+      this._deps.fx().error();
+      return;
+    }
+    this._deps.fx().success();
+    if (this._lastRang !== call.id) this._rang(call, true);
+    this._ringEnded('answered', fromPlatform || this.state.native);
+    this.state = CallState.of({
+      stage: 'connecting',
+      call,
+      note: 'Answering…',
+      native: fromPlatform,
+    });
+    // Bounded from here: an answer or a room that never comes cannot hold "Answering…".
+    this._startConnectDeadline(call);
+
+    let join: CallJoin | undefined;
+    try {
+      join = await this._deps.repository().answerCall(call.id, true);
+      if (!join) throw new ApiProblem(422, 'rejected', 'Not answerable');
+    } catch (error) {
+      if (!this._connecting(call)) return;
+      if (error instanceof ApiProblem && error.code === 'rejected') {
+        await this._finish('That call already ended', 'already_ended');
+      } else await this._finish('Could not answer', 'answer_failed');
+      return;
+    }
+    if (!this._connecting(call)) return;
+    if (!fromPlatform) {
+      await this._deps.nativeUi.holdOpen(call);
+      // Hung up while the notice was opening: take it down again.
+      if (!this._connecting(call)) {
+        await this._deps.nativeUi.end(call.id);
+        return;
+      }
+    }
+    await this._setInCall(true);
+    if (!this._connecting(call)) return;
+    await this._connect(call, join, {});
+  }
+
+  /** The set-up and its deadline, for both seats. */
+  protected async _connect(
+    call: IncomingCall,
+    join: CallJoin,
+    seat: { readonly ticket?: string },
+  ): Promise<void> {
+    let ready: boolean;
+    try {
+      ready = await this._setUp(join, seat);
+    } catch (error) {
+      this._trace(`set-up failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (this._connecting(call)) await this._finish('Could not connect', 'connect_failed');
+      return;
+    }
+    if (!ready || !this._connecting(call)) return;
+    this.state = this.state.copyWith({ note: 'Connecting…' });
+    this._startConnectDeadline(call);
+  }
+
+  /** (Re)starts the 35-second deadline for `call`; a stale timer never ends a later call. */
+  protected _startConnectDeadline(call: IncomingCall): void {
+    this._clearTimer('_connectTimer');
+    this._connectTimer = setTimeout(() => {
+      this._connectTimer = null;
+      if (this._connecting(call)) void this._finish('Could not connect', 'connect_timeout');
+    }, CONNECT_MS);
+  }
 
   /**
    * Opens the audio connection and the call room for `join`: the owner's seat, or with a
-   * ticket the caller's. Completed by the connected-call steps; a failure here is a failed
-   * connect.
+   * ticket the caller's. Throws when either cannot be opened; false when the call ended
+   * meanwhile (what was opened is closed again).
    */
-  protected async _setUp(_join: CallJoin, _seat: { readonly ticket?: string }): Promise<void> {
-    throw new Error('call set-up is not available yet');
+  protected async _setUp(join: CallJoin, seat: { readonly ticket?: string }): Promise<boolean> {
+    const media = this._deps.newMedia((c) => {
+      if (this._media === media)
+        this._signal?.sendCandidate(c.candidate, c.sdpMid, c.sdpMLineIndex);
+    });
+    // Stored before it opens, so an end during the set-up closes it.
+    this._media = media;
+    await media.open(join.iceServers);
+    if (this._media !== media) return false;
+    media.link.listen((link) => {
+      if (this._media === media) void this._onLink(link);
+    });
+    const token = await this._deps.accessToken();
+    if (this._media !== media) return false;
+    if (!token) throw new Error('signed out');
+    const room = this._deps.newRoom();
+    try {
+      await room.open(
+        token,
+        join.requestId,
+        seat.ticket === undefined ? {} : { ticket: seat.ticket },
+      );
+    } catch (error) {
+      room.close();
+      throw error;
+    }
+    if (this._media !== media) {
+      room.close();
+      return false;
+    }
+    this._signal = room;
+    room.frames.listen((frame) => {
+      if (this._signal === room) void this._onFrame(frame);
+    });
+    return true;
   }
 
-  /** Muting the live call; completed by the connected-call steps. */
-  protected async _applyMute(_muted: boolean): Promise<void> {}
+  protected async _applyMute(muted: boolean): Promise<void> {
+    this._media?.setMuted(muted);
+    this.state = this.state.copyWith({ muted });
+    this._deps.fx().toggle(!muted);
+  }
+
+  private _traceFrame(frame: RoomFrame): void {
+    switch (frame.type) {
+      case 'lost':
+        return this._trace(`room · lost ${frame.why}`);
+      case 'peer':
+        return this._trace(`room · peer ${frame.kind}`);
+      case 'ended':
+        return this._trace(`room · ended ${frame.reason}`);
+      case 'joined':
+        return this._trace(`room · joined (offerer: ${String(frame.offerer)})`);
+      case 'waiting':
+        return this._trace('room · waiting');
+    }
+  }
+
+  private async _onFrame(frame: RoomFrame): Promise<void> {
+    this._traceFrame(frame);
+    const media = this._media;
+    const room = this._signal;
+    if (!media || !room) return;
+    const { stage } = this.state;
+    const onCall = stage === 'connecting' || stage === 'live';
+    try {
+      switch (frame.type) {
+        case 'lost':
+          if (!this._finishing && onCall) await this._finish('The call dropped', 'dropped');
+          return;
+        case 'peer': {
+          const sdp = typeof frame.signal['sdp'] === 'string' ? frame.signal['sdp'] : '';
+          switch (frame.kind) {
+            case 'offer': {
+              const answer = await media.answer(sdp);
+              if (this._signal === room) room.sendAnswer(answer);
+              return;
+            }
+            case 'answer':
+              return await media.accept(sdp);
+            case 'candidate': {
+              const c = frame.signal['candidate'];
+              if (typeof c === 'object' && c !== null && !Array.isArray(c)) {
+                await media.addCandidate(c as Record<string, unknown>);
+              }
+              return;
+            }
+            case 'bye':
+              return await this._finish('They hung up', 'sender');
+          }
+          return;
+        }
+        case 'ended': {
+          const reason = ROOM_ENDS.has(frame.reason) ? frame.reason : 'room_ended';
+          return await this._finish(ROOM_ENDS.get(frame.reason) ?? 'Call ended', reason);
+        }
+        case 'joined':
+          if (!onCall) return;
+          this.state = this.state.copyWith({ endsAt: frame.endsAt, note: 'Connecting…' });
+          if (frame.offerer) {
+            const sdp = await media.offer();
+            if (this._signal === room) room.sendOffer(sdp);
+          }
+          return;
+        case 'waiting':
+          if (onCall) this.state = this.state.copyWith({ note: 'Waiting for them to join…' });
+          return;
+      }
+    } catch {
+      // A bad frame leaves the call to its timers, its link and its room.
+    }
+  }
+
+  private async _onLink(link: MediaLink): Promise<void> {
+    this._trace(`media · ${link}`);
+    const s = this.state;
+    switch (link) {
+      case 'connecting':
+        return;
+      case 'connected':
+        this._clearTimer('_connectTimer');
+        if (s.stage === 'live') {
+          this.state = s.copyWith({ unstable: false });
+        } else if (s.stage === 'connecting') {
+          this.state = s.copyWith({
+            stage: 'live',
+            connectedAt: new Date(this._now()),
+            unstable: false,
+            note: '',
+          });
+          if (s.call) await this._deps.nativeUi.connected(s.call.id);
+          this._deps.haptics.play('medium').catch(() => {});
+        }
+        return;
+      case 'interrupted':
+        if (s.stage === 'live') this.state = s.copyWith({ unstable: true });
+        return;
+      case 'failed':
+        await this._finish('The connection was lost', 'connection_lost');
+        return;
+    }
+  }
 
   private async _micRefused(): Promise<boolean> {
     try {
@@ -531,8 +829,8 @@ export class CallController extends Notifier<CallState> {
     const media = this._media;
     this._signal = null;
     this._media = null;
-    await signal?.close().catch(() => {});
-    await media?.close().catch(() => {});
+    quietly(() => signal?.close());
+    quietly(() => media?.close());
     if (call && (native || (await this._deps.nativeUi.isShowing(call.id)))) {
       this._endedHere.add(call.id);
       await this._deps.nativeUi.end(call.id);

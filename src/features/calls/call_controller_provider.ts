@@ -5,9 +5,12 @@ import { CallTrace } from '@/core/diagnostics';
 import { Fx } from '@/core/feedback/fx';
 import { soundBoardProvider } from '@/core/feedback/sound_board';
 import { provider, readerOf, type Provider } from '@/core/provider_kit';
-import { repositoryReaderProvider } from '@/core/providers';
+import { repositoryReaderProvider, sessionManagerProvider } from '@/core/providers';
+import { appConfig } from '@/core/config';
 
 import { CallController } from './call_controller';
+import { CallMedia } from './call_media';
+import { CallSignal } from './call_signal';
 import { outgoingCallsProvider, ringStopsProvider } from './call_records';
 import { bugReporterProvider } from './call_reporting';
 import { ringbackProvider, ringtoneProvider } from './call_sounds';
@@ -40,6 +43,9 @@ export const callControllerProvider: Provider<CallController> = provider(
       fx: () => (fx ??= new Fx(read(hapticsProvider), read(soundBoardProvider))),
       haptics,
       trace: (line) => CallTrace.add(line),
+      accessToken: () => read(sessionManagerProvider).accessToken(),
+      newMedia: (onCandidate) => new CallMedia(ports.webRtc, ports.audioRoute, onCandidate),
+      newRoom: () => new CallSignal(ports.webSocket, appConfig.serviceOrigin),
     });
   },
   { dispose: (controller) => controller.dispose() },

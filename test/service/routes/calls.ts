@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import type { CallRooms } from '../call_room';
 import { problem, type Router } from '../router';
 import { ownerOf } from '../seed';
 import { DEMO_ID, type StandInState } from '../state';
@@ -58,7 +59,12 @@ const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined)
  * Calls that ring the owner: the watch state, the waiting call, answering, blocking and
  * ending; and test-only controls that ring an owner and cancel the ring.
  */
-export function registerCalls(router: Router, state: StandInState, base: string): void {
+export function registerCalls(
+  router: Router,
+  state: StandInState,
+  base: string,
+  rooms?: CallRooms,
+): void {
   const ringing = (calls: OwnerCalls) =>
     calls.offers.filter((o) => o.state === 'ringing' && o.expiresAt > state.now());
 
@@ -95,7 +101,11 @@ export function registerCalls(router: Router, state: StandInState, base: string)
         return { body: { join: null } };
       }
       offer.state = 'answered';
-      return { body: { join: { requestId: offer.requestId, iceServers: [] } } };
+      // The owner's seat opens the room the caller waits in, through the relay only.
+      rooms?.create({ requestId: offer.requestId, ownerId: account.id });
+      return {
+        body: { join: { requestId: offer.requestId, iceServers: rooms?.iceServers() ?? [] } },
+      };
     }),
   );
 
