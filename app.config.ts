@@ -1,8 +1,8 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
 // The system call screen plays its ringtone from Android raw resources named "ring_<preset>":

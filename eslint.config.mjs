@@ -118,6 +118,17 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       'import-x/no-default-export': 'error',
       'import-x/no-duplicates': 'error',
+      // Packages, then the app ('@/'), then relative paths, each group apart and sorted.
+      'import-x/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },

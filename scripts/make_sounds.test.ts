@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Sfx } from '@/core/feedback/sfx';
-
 import { RingPresets } from '@/features/calls/call_sounds';
 
 import { CALL_SOUNDS, SAMPLE_RATE, SOUNDS, encodeMp3, encodeWav } from './make_sounds';

@@ -2,19 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai/react';
 import { Text } from 'react-native';
 
+import { ANALYTICS_ASKED_KEY, ANALYTICS_KEY, Analytics } from '@/core/analytics/analytics';
 import { Fx } from '@/core/feedback/fx';
-import { FxProvider } from '@/design/fx_context';
 import { sessionStatusProvider } from '@/core/providers';
+import { FxProvider } from '@/design/fx_context';
 import { ReducedMotionProvider } from '@/design/reduced_motion';
 import { onboardingGateProvider } from '@/features/onboarding';
 import type { HapticKind } from '@/platform/haptics/haptics_port';
 
 import { createMemoryPreferences } from '../../test/support/fakes';
+import type * as StandIn from '../../test/support/reanimated_stand_in';
 import { loadedSessionManager } from '../../test/support/session';
 import { makeAppStore } from '../../test/support/store';
-import type * as StandIn from '../../test/support/reanimated_stand_in';
 
-import { ANALYTICS_ASKED_KEY, ANALYTICS_KEY, Analytics } from '@/core/analytics/analytics';
 import { AnalyticsPrompt, PROMPT_DELAY_MS } from './analytics_prompt';
 
 jest.mock('react-native-reanimated', () => {

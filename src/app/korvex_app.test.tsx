@@ -5,6 +5,7 @@ import { invalidate } from '@/core/provider_kit';
 import { repositoryProvider } from '@/core/providers';
 import { KorvexRepository } from '@/data/korvex_repository';
 import { ConsoleController } from '@/features/console';
+
 import { loadedSessionManager, tokensOf } from '../../test/support/session';
 import { makeAppStore } from '../../test/support/store';
 

@@ -5,11 +5,12 @@ import { StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Fx } from '@/core/feedback/fx';
-import { FxProvider } from '@/design/fx_context';
 import { NetworkStatus, RESTORED_MS, type OnlineSource } from '@/core/network';
 import { AsyncValue, Notifier } from '@/core/notifier';
 import { provider } from '@/core/provider_kit';
+import { FxProvider } from '@/design/fx_context';
 import { PaperColors } from '@/design/paper_colors';
+
 import { makeStore } from '../../test/support/store';
 
 import { BACK_ONLINE_TEXT, NetworkBanner, OFFLINE_TEXT, SLIDE_MS } from './network_banner';

@@ -10,17 +10,17 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useFx } from '@/design/fx_context';
 import { NetworkState, type NetworkStatus } from '@/core/network';
 import { networkStatusProvider } from '@/core/providers';
+import { useFx } from '@/design/fx_context';
 import { Glyph } from '@/design/glyph';
 import { GlyphMotion } from '@/design/glyph_motion';
 import { PaperColors } from '@/design/paper_colors';
 import { useNotifier } from '@/design/use_notifier';
+import { Text } from '@/design/widgets/capped_text';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { ALWAYS, paperCurve } from '@/design/widgets/paper_motion';
 import { paperText } from '@/design/widgets/paper_text';
-import { Text } from '@/design/widgets/capped_text';
 
 export const OFFLINE_TEXT = 'You’re offline · showing what’s saved';
 export const BACK_ONLINE_TEXT = 'Back online';

@@ -5,10 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { log } from '@/core/log';
 import type { ProviderStore } from '@/core/provider_kit';
 import { PaperColors } from '@/design/paper_colors';
+import { Text } from '@/design/widgets/capped_text';
 
 import type { KorvexApp as KorvexAppView } from './korvex_app';
 import { CanvasUnavailable, type RootMountPoint } from './start_up';
-import { Text } from '@/design/widgets/capped_text';
 
 type RootState =
   | { readonly kind: 'starting' }

@@ -6,8 +6,8 @@ import { invalidate, provider } from '@/core/provider_kit';
 import { ProfileMode } from '@/data/models';
 import { DraftLaunch, MessageSubject, ProfileSubject } from '@/features/share/share_subject';
 
-import { makeStore } from '../../test/support/store';
 import { fakeGate, fakeSession } from '../../test/support/router_fakes';
+import { makeStore } from '../../test/support/store';
 
 import { LocationRouter } from './location_router';
 import { routerProviderOver } from './router_provider';

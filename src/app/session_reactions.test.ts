@@ -15,6 +15,7 @@ import {
 } from '@/core/providers';
 import { onboardingGateProvider } from '@/features/onboarding/onboarding_gate_provider';
 import { joinPath } from '@/platform/files/files_port';
+
 import { fakePlatformPorts } from '../../test/support/fakes';
 import { createNodeFiles } from '../../test/support/node_files';
 import { b64url, jwt, loadedSessionManager, tokensOf } from '../../test/support/session';

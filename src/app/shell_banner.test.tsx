@@ -8,6 +8,7 @@ import { AsyncValue, Notifier } from '@/core/notifier';
 import { provider } from '@/core/provider_kit';
 import { WebHandoff } from '@/core/web_handoff';
 import { ConsoleShell } from '@/data/models/console';
+
 import { makeStore } from '../../test/support/store';
 
 import { SLIDE_MS } from './network_banner';

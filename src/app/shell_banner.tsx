@@ -13,12 +13,12 @@ import { Glyph } from '@/design/glyph';
 import { GlyphMotion } from '@/design/glyph_motion';
 import { PaperColors } from '@/design/paper_colors';
 import { useNotifier } from '@/design/use_notifier';
+import { Text } from '@/design/widgets/capped_text';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { ALWAYS, paperCurve } from '@/design/widgets/paper_motion';
 import { paperText } from '@/design/widgets/paper_text';
 
 import { SLIDE_MS, WithTopInset, useTopInset } from './network_banner';
-import { Text } from '@/design/widgets/capped_text';
 
 const MONTHS = [
   'January',

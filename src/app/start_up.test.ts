@@ -3,6 +3,7 @@ import { SecureTokenStore } from '@/core/auth/secure_token_store';
 import { type SessionManager, SessionStatus } from '@/core/auth/session_manager';
 import { FaceStore } from '@/core/faces/face_store';
 import { soundBoardProvider } from '@/core/feedback/sound_board';
+import { InstallBeacon } from '@/core/install/install_beacon';
 import type { ProviderStore } from '@/core/provider_kit';
 import {
   apiClientProvider,
@@ -11,10 +12,10 @@ import {
   responseCacheProvider,
   updateGateProvider,
 } from '@/core/providers';
-import { InstallBeacon } from '@/core/install/install_beacon';
 import { UpdateGate } from '@/core/update/update_gate';
 import { OnboardingGate } from '@/features/onboarding/onboarding_gate';
 import type { SecureStore } from '@/platform/secure_store/secure_store_port';
+
 import {
   createMemorySecureStore,
   deferred,

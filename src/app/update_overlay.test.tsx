@@ -7,6 +7,7 @@ import { UPDATE_DISMISSED_KEY, UpdateGate } from '@/core/update/update_gate';
 
 import { createMemoryPreferences, fakeLifecycle } from '../../test/support/fakes';
 import { keepProcessStatics } from '../../test/support/statics';
+
 import { UpdateOverlayView, timeWords } from './update_overlay';
 
 const WEB = 'https://korvex.test';

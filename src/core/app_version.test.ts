@@ -1,6 +1,7 @@
 import type { Device } from '@/platform/device/device_port';
 
 import { fakeDevice } from '../../test/support/fakes';
+
 import { AppVersion } from './app_version';
 
 const broken: Pick<Device, 'facts'> = {

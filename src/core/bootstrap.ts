@@ -1,8 +1,8 @@
 import type { SessionManager } from '@/core/auth/session_manager';
 import { overrideProvider, type Override } from '@/core/provider_kit';
 import type { AccountSignIn } from '@/platform/account_sign_in/account_sign_in_port';
-import type { Browser } from '@/platform/browser/browser_port';
 import type { AudioRoute } from '@/platform/audio_route/audio_route_port';
+import type { Browser } from '@/platform/browser/browser_port';
 import type { BrowserAuth } from '@/platform/browser_auth/browser_auth_port';
 import type { CallScreen, CallWindow } from '@/platform/call_screen/call_screen_port';
 import type { Clipboard } from '@/platform/clipboard/clipboard_port';

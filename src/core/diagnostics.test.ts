@@ -7,6 +7,7 @@ import { invalidate, provider } from '@/core/provider_kit';
 
 import { fakeDevice } from '../../test/support/fakes';
 import { makeStore } from '../../test/support/store';
+
 import {
   BugReporter,
   bugReporterProviderOver,

@@ -1,9 +1,13 @@
 import { atom } from 'jotai/vanilla';
 
-import { fakeConnectivity, fakePlatformPorts } from '../../test/support/fakes';
-import { nodeAdapter } from '../../test/support/node_api';
-import { request } from '../../test/support/http';
+import { platformProvider } from '@/core/bootstrap';
+
 import { startStandIn, type StandIn } from '../../test/service/server';
+import { fakeConnectivity, fakePlatformPorts } from '../../test/support/fakes';
+import { request } from '../../test/support/http';
+import { nodeAdapter } from '../../test/support/node_api';
+import { makeStore } from '../../test/support/store';
+
 import { buildHttpClient, HttpFailure, type HttpFailureKind } from './api/http_client';
 import {
   apiProbe,
@@ -13,8 +17,6 @@ import {
   NetworkStatus,
   OnlineWatch,
 } from './network';
-import { platformProvider } from '@/core/bootstrap';
-import { makeStore } from '../../test/support/store';
 
 async function machine(answers: (boolean | Error)[] = []) {
   const connectivity = fakeConnectivity(['wifi']);

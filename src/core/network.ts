@@ -6,8 +6,8 @@ import {
   type HttpFailureKind,
   type HttpInterceptor,
 } from '@/core/api/http_client';
-import { AsyncValue, Notifier } from '@/core/notifier';
 import { platformProvider } from '@/core/bootstrap';
+import { AsyncValue, Notifier } from '@/core/notifier';
 import { provider, type Provider } from '@/core/provider_kit';
 import { enumeration, type MemberOf } from '@/data/enumeration';
 import type { Connectivity } from '@/platform/connectivity/connectivity_port';

@@ -3,6 +3,7 @@ import { atom } from 'jotai/vanilla';
 import { AsyncValue } from '@/core/notifier';
 
 import { deferred } from '../../test/support/fakes';
+
 import {
   createProviderStore,
   futureProvider,

@@ -1,3 +1,5 @@
+import type { Atom } from 'jotai/vanilla';
+
 import { HttpFailure, type HttpFailureKind } from '@/core/api/http_client';
 import { type SessionManager, type SessionStatus } from '@/core/auth/session_manager';
 import { appConfig } from '@/core/config';
@@ -6,12 +8,12 @@ import { InstallBeacon } from '@/core/install/install_beacon';
 import { NetworkState } from '@/core/network';
 import type { AsyncValue } from '@/core/notifier';
 import { invalidate, type ProviderStore } from '@/core/provider_kit';
-import type { Atom } from 'jotai/vanilla';
 import { PUSH_DEVICE_KEY, PushService } from '@/core/push/push_service';
 import { KorvexRepository } from '@/data/korvex_repository';
 import { OnboardingView } from '@/data/models/onboarding';
 import { pushServiceProvider } from '@/features/calls';
 import { onboardingGateProviderOver } from '@/features/onboarding';
+
 import { fakeLifecycle, fakePlatformPorts } from '../../test/support/fakes';
 import { createNodeFiles } from '../../test/support/node_files';
 import { loadedSessionManager, tokensOf } from '../../test/support/session';

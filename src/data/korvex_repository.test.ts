@@ -14,13 +14,14 @@ import {
   ProfileMode,
   PublicPage,
 } from '@/data/models';
+
 import { startStandIn, type StandIn } from '../../test/service/server';
 import { DEMO_ID, NEWCOMER_ID } from '../../test/service/state';
+import { nodeAdapter } from '../../test/support/node_api';
 import { createNodeFiles } from '../../test/support/node_files';
 import { startScriptedServer, type ScriptedServer } from '../../test/support/scripted_server';
 
 import { KorvexRepository } from './korvex_repository';
-import { nodeAdapter } from '../../test/support/node_api';
 
 let server: ScriptedServer;
 let origin: string;

@@ -1,5 +1,5 @@
-import { ApiProblem } from '@/core/api/api_problem';
 import { type ApiClient, type Fetched } from '@/core/api/api_client';
+import { ApiProblem } from '@/core/api/api_problem';
 import {
   asJson,
   asJsonList,

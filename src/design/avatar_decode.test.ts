@@ -1,6 +1,7 @@
 import { Skia } from '@shopify/react-native-skia';
 
 import { pixelsOf } from '../../test/support/canvas_pixels';
+
 import { decodeAt } from './avatar_decode';
 
 function png(width: number, height: number): Uint8Array {

@@ -1,8 +1,9 @@
 import { Skia, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
 
+import { loadTestFonts } from '../../test/support/skia_fonts';
+
 import { FALLBACK_FAMILIES, fontFace } from './font_faces';
 import { painterFonts } from './font_provider';
-import { loadTestFonts } from '../../test/support/skia_fonts';
 
 function width(fonts: SkTypefaceFontProvider, families: string[], text: string, weight = 400) {
   // Paragraph-level text styles are not read on the web engine; push the style instead.

@@ -1,13 +1,15 @@
-import { Skia } from '@shopify/react-native-skia';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { Skia } from '@shopify/react-native-skia';
+
 import type { FontFiles } from '@/platform/font_files/font_files_port';
+
+import { deferred } from '../../test/support/fakes';
 
 import { FONT_FACES } from './font_faces';
 import { loadPainterFonts } from './font_provider';
 import { loadViewFonts, resetViewFonts } from './fonts';
-import { deferred } from '../../test/support/fakes';
 
 const FONT_DIR = path.join(__dirname, '../../assets/fonts');
 

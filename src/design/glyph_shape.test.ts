@@ -7,6 +7,7 @@ import {
 } from '@shopify/react-native-skia';
 
 import { paintPixels } from '../../test/support/canvas_pixels';
+
 import { Glyph } from './glyph';
 import { GLYPH_STROKE, easeOutCubic, glyphStrokeWidth, paintGlyph } from './glyph_painter';
 import { type GlyphElement } from './glyph_paths';

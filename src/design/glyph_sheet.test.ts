@@ -1,8 +1,9 @@
+import { paintPixels } from '../../test/support/canvas_pixels';
+
 import { Glyph } from './glyph';
 import { GLYPH_STROKE_HEAVY, paintGlyph } from './glyph_painter';
 import { GlyphShape } from './glyph_shape';
 import { PaperColors } from './paper_colors';
-import { paintPixels } from '../../test/support/canvas_pixels';
 
 const ICON = 48;
 const MARGIN = 8;

@@ -1,8 +1,8 @@
 import { type StackCardInterpolationProps } from '@react-navigation/stack';
 import { Animated, StyleSheet } from 'react-native';
 
-import { PaperColors } from './paper_colors';
 import { fadeThroughTransition, forFadeThrough, forZoom, zoomTransition } from './page_transitions';
+import { PaperColors } from './paper_colors';
 
 type Node = { __getValue(): number };
 

@@ -1,6 +1,7 @@
 import { Skia } from '@shopify/react-native-skia';
 
 import { paintPixels } from '../../test/support/canvas_pixels';
+
 import { Glyph } from './glyph';
 import { PaperColors, withOpacity } from './paper_colors';
 import { buildPaperTheme, textStyle } from './paper_theme';

@@ -6,6 +6,7 @@ import { INTRO_SEEN_KEY } from '@/features/auth/intro_seen';
 
 import { DEMO_ID } from '../service/state';
 import { request, type TestResponse } from '../support/http';
+
 import type { E2E } from './harness';
 
 // The first load fetches and compiles the canvas engine: give it room.

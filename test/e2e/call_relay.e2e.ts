@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startStandIn, type StandIn } from '../service/server';
 import { DEMO_ID, NEWCOMER_ID } from '../service/state';
+
 import { findChromium, screenshotOnFailure } from './harness';
 
 type PeerState = {

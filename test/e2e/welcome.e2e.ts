@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { NEWCOMER_ID } from '../service/state';
+
 import { control, onInbox, openSignIn, pathOf, signInByBrowser, STEP_MS } from './app_steps';
 import { scenario, startE2E, type E2E } from './harness';
 

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { request } from '../support/http';
+
 import { DEVICE_CODE_GRANT } from './routes/auth_sign_in';
 import { startStandIn, type StandIn } from './server';
 

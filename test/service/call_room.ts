@@ -4,10 +4,10 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
-import { problem, type Router } from './router';
-import { DEMO_ID, type StandInState } from './state';
 import { callPeerPage } from './call_peer_page';
 import type { Relay } from './relay';
+import { problem, type Router } from './router';
+import { DEMO_ID, type StandInState } from './state';
 
 export const ROOM_PATH = '/api/call/';
 /** Offered beside the token by sockets that cannot send headers. */

@@ -1,6 +1,5 @@
 import type { CallRooms } from './call_room';
 import type { Router } from './router';
-import type { StandInState } from './state';
 import { registerAccount } from './routes/account';
 import { registerApp } from './routes/app';
 import { registerAuthSignIn } from './routes/auth_sign_in';
@@ -16,6 +15,7 @@ import { registerMessages } from './routes/messages';
 import { registerNotifications } from './routes/notifications';
 import { registerOnboarding } from './routes/onboarding';
 import { registerShell } from './routes/shell';
+import type { StandInState } from './state';
 
 /** Every area of the API. Each area registers its own paths under the API base. */
 export function registerRoutes(

@@ -1,4 +1,5 @@
 import { request } from '../support/http';
+
 import { startStandIn, type StandIn } from './server';
 import { DEMO_ID } from './state';
 

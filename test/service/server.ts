@@ -3,8 +3,8 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { attachCallRooms, CallRooms, registerCallRoomControl } from './call_room';
 import { Relay } from './relay';
-import { registerRoutes } from './routes';
 import { parseBody, problem, readBody, Router, send, type Request } from './router';
+import { registerRoutes } from './routes';
 import { StandInState, type Fault } from './state';
 import { StaticFiles } from './static_files';
 

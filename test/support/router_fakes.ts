@@ -1,5 +1,5 @@
-import { SessionStatus, type SessionListener } from '@/core/auth/session_manager';
 import type { GateSource, SessionSource } from '@/app/location_router';
+import { SessionStatus, type SessionListener } from '@/core/auth/session_manager';
 import type { OnboardingStatus } from '@/features/onboarding';
 
 /** A session whose status a test sets; each change is announced like the manager's. */

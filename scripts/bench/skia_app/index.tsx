@@ -1,5 +1,5 @@
-import { registerRootComponent } from 'expo';
 import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
+import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 // The bench's second anchor, the floor of the app's own stack: CanvasKit loaded, then one

@@ -1,9 +1,11 @@
 import { createProviderStore } from '@/core/provider_kit';
 import type { Preferences } from '@/platform/preferences/preferences_port';
-import { createMemoryPreferences } from '../../../test/support/fakes';
+
 import { eventsArea } from '../../../test/service/routes/events';
 import { startStandIn, type StandIn } from '../../../test/service/server';
 import { DEMO_ID } from '../../../test/service/state';
+import { createMemoryPreferences } from '../../../test/support/fakes';
+import { plainApiClient } from '../../../test/support/node_api';
 
 import {
   ANALYTICS_ASKED_KEY,
@@ -16,7 +18,6 @@ import {
 } from './analytics';
 import { AnalyticsEvent, CallSurface, ShareMethod, SignInMethod } from './analytics_event';
 import { AppScreen } from './app_screen';
-import { plainApiClient } from '../../../test/support/node_api';
 
 type Sent = { events: readonly EventBody[]; anonymous: boolean };
 

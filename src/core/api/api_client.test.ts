@@ -4,7 +4,9 @@ import path from 'node:path';
 import { AppVersion } from '@/core/app_version';
 import { type SessionManager } from '@/core/auth/session_manager';
 import { ResponseCache } from '@/core/cache/response_cache';
+
 import { fakeDevice } from '../../../test/support/fakes';
+import { nodeAdapter } from '../../../test/support/node_api';
 import { createNodeFiles } from '../../../test/support/node_files';
 import {
   startScriptedServer,
@@ -12,12 +14,11 @@ import {
   type ScriptedServer,
   type SeenRequest,
 } from '../../../test/support/scripted_server';
+import { keepProcessStatics } from '../../../test/support/statics';
 
 import { ApiClient, type ApiSession, Fetched } from './api_client';
 import { ApiProblem } from './api_problem';
 import { buildHttpClient, type HttpMethod } from './http_client';
-import { nodeAdapter } from '../../../test/support/node_api';
-import { keepProcessStatics } from '../../../test/support/statics';
 
 // The real session manager must fit what the client asks of it.
 const _sessionFits: ApiSession = null as unknown as SessionManager;

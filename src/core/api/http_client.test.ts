@@ -3,6 +3,10 @@ import { type AddressInfo } from 'node:net';
 
 import { type AxiosAdapter } from 'axios';
 
+import { nodeAdapter } from '../../../test/support/node_api';
+import { printedForms } from '../../../test/support/phone_console';
+import { unusedOrigin as refusedOrigin } from '../../../test/support/scripted_server';
+
 import { ApiProblem, problemOf } from './api_problem';
 import {
   buildHttpClient,
@@ -12,9 +16,6 @@ import {
   type HttpClientOptions,
   type HttpRequest,
 } from './http_client';
-import { nodeAdapter } from '../../../test/support/node_api';
-import { unusedOrigin as refusedOrigin } from '../../../test/support/scripted_server';
-import { printedForms } from '../../../test/support/phone_console';
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
 

@@ -25,6 +25,7 @@ import type { SecureRandom } from '@/platform/random/random_port';
 
 import { nodeRandom } from '../../../test/support/fakes';
 import { loadedSessionManager } from '../../../test/support/session';
+
 import { AuthService, DEVICE_CODE_GRANT, OAuthProvider, SignInCancelled } from './auth_service';
 import { TokenFormatError } from './auth_tokens';
 import { DeviceGrant } from './device_grant';

@@ -5,9 +5,10 @@ import { APP_CALLBACK, type BrowserAuth } from '@/platform/browser_auth/browser_
 import { startStandIn, type StandIn } from '../../../test/service/server';
 import { DEMO_ID, NEWCOMER_ID, type RecordedRequest } from '../../../test/service/state';
 import { nodeRandom } from '../../../test/support/fakes';
-import { nodeAdapter } from '../../../test/support/node_api';
 import { request } from '../../../test/support/http';
+import { nodeAdapter } from '../../../test/support/node_api';
 import { loadedSessionManager } from '../../../test/support/session';
+
 import { AuthService, OAuthProvider, SignInCancelled } from './auth_service';
 import { SessionManager, SessionStatus } from './session_manager';
 import { SignInDoors } from './sign_in_doors';

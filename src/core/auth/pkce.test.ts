@@ -1,4 +1,5 @@
 import { nodeRandom } from '../../../test/support/fakes';
+
 import { base64UrlNoPad, Pkce } from './pkce';
 
 /** A source that hands out the given bytes in order, then zeros. */

@@ -1,7 +1,8 @@
 import { createMemorySecureStore } from '@/platform/secure_store/secure_store_port';
 
-import { printedForms } from '../../../test/support/phone_console';
 import { nodeRandom } from '../../../test/support/fakes';
+import { printedForms } from '../../../test/support/phone_console';
+
 import { AuthTokens } from './auth_tokens';
 import { DeviceGrant } from './device_grant';
 import { Pkce } from './pkce';

@@ -10,6 +10,15 @@ import {
   type SecureStore,
 } from '@/platform/secure_store/secure_store_port';
 
+import { deferred } from '../../../test/support/fakes';
+import {
+  b64url,
+  jwt,
+  loadedSessionManager,
+  makeSessionManager,
+  tokensOf as tokensFor,
+} from '../../../test/support/session';
+
 import { AuthTokens, TokenFormatError } from './auth_tokens';
 import { SESSION_KEY } from './secure_token_store';
 import {
@@ -19,14 +28,6 @@ import {
   SIGN_OUT_HOOK_BUDGET_MS,
   type SessionHttp,
 } from './session_manager';
-import { deferred } from '../../../test/support/fakes';
-import {
-  b64url,
-  jwt,
-  loadedSessionManager,
-  makeSessionManager,
-  tokensOf as tokensFor,
-} from '../../../test/support/session';
 
 const NOW = new Date(2025, 2, 1, 12, 0, 0);
 

@@ -2,11 +2,12 @@ import { ApiProblem } from '@/core/api/api_problem';
 import { buildHttpClient, type HttpClientOptions } from '@/core/api/http_client';
 import { createMemorySecureStore } from '@/platform/secure_store/secure_store_port';
 
-import { nodeAdapter } from '../../../test/support/node_api';
-import { request } from '../../../test/support/http';
-import { loadedSessionManager } from '../../../test/support/session';
 import { startStandIn, type StandIn } from '../../../test/service/server';
 import { DEMO_ID, NEWCOMER_ID, type RecordedRequest } from '../../../test/service/state';
+import { request } from '../../../test/support/http';
+import { nodeAdapter } from '../../../test/support/node_api';
+import { loadedSessionManager } from '../../../test/support/session';
+
 import { AuthTokens } from './auth_tokens';
 import { SESSION_KEY } from './secure_token_store';
 import { SessionManager, SessionStatus, SignOutReason } from './session_manager';

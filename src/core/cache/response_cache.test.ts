@@ -3,6 +3,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { type Files } from '@/platform/files/files_port';
+
 import { createNodeFiles } from '../../../test/support/node_files';
 
 import { ResponseCache } from './response_cache';

@@ -8,6 +8,7 @@ import {
   unusedOrigin,
   type ScriptedServer,
 } from '../../../test/support/scripted_server';
+
 import {
   AvatarHttpError,
   AvatarImage,

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import { buildHttpClient } from '@/core/api/http_client';
 
+import { deferred } from '../../../test/support/fakes';
+import { nodeAdapter } from '../../../test/support/node_api';
 import { createNodeFiles } from '../../../test/support/node_files';
 import {
   startScriptedServer,
@@ -11,10 +13,9 @@ import {
   type ScriptedServer,
   type SeenRequest,
 } from '../../../test/support/scripted_server';
-import { FACE_VERSION, FaceStore, MAX_FACE_BYTES } from './face_store';
-import { nodeAdapter } from '../../../test/support/node_api';
-import { deferred } from '../../../test/support/fakes';
 import { jwt as unsignedJwt, loadedSessionManager, tokensOf } from '../../../test/support/session';
+
+import { FACE_VERSION, FaceStore, MAX_FACE_BYTES } from './face_store';
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle r="4"/></svg>';
 

@@ -1,5 +1,5 @@
-import { createMemoryPreferences } from '@/platform/preferences/preferences_port';
 import type { Haptics } from '@/platform/haptics/haptics_port';
+import { createMemoryPreferences } from '@/platform/preferences/preferences_port';
 import type { Sounds } from '@/platform/sounds/sounds_port';
 
 import { Fx } from './fx';

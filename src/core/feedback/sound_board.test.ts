@@ -1,6 +1,7 @@
 import { createMemoryPreferences } from '@/platform/preferences/preferences_port';
 import type { Preferences } from '@/platform/preferences/preferences_port';
 import type { SoundContext, Sounds } from '@/platform/sounds/sounds_port';
+
 import { makeStore } from '../../../test/support/store';
 
 import { Sfx } from './sfx';

@@ -5,8 +5,8 @@ import { provider, type Override } from '@/core/provider_kit';
 import type { Preferences } from '@/platform/preferences/preferences_port';
 import type { SoundContext, SoundPool, Sounds } from '@/platform/sounds/sounds_port';
 
-import { soundAssetCache, SOUNDS_FOLDER, type AssetCache } from './sound_assets';
 import { Sfx } from './sfx';
+import { soundAssetCache, SOUNDS_FOLDER, type AssetCache } from './sound_assets';
 
 export const SOUNDS_PREFERENCE = 'korvex.sounds';
 

@@ -1,8 +1,10 @@
 import type { SecureRandom } from '@/platform/random/random_port';
-import { createMemoryPreferences, fakeDevice, nodeRandom } from '../../../test/support/fakes';
+
 import { appArea } from '../../../test/service/routes/app';
 import { startStandIn, type StandIn } from '../../../test/service/server';
 import { DEMO_ID } from '../../../test/service/state';
+import { createMemoryPreferences, fakeDevice, nodeRandom } from '../../../test/support/fakes';
+import { plainApiClient } from '../../../test/support/node_api';
 
 import {
   appOpensSender,
@@ -12,7 +14,6 @@ import {
   type InstallFacts,
   type InstallReport,
 } from './install_beacon';
-import { plainApiClient } from '../../../test/support/node_api';
 
 const MINUTE = 60_000;
 const FACTS: InstallFacts = {

@@ -6,14 +6,15 @@ import type {
   PushPort,
   PushProjectOptions,
 } from '@/platform/push/push_port';
-import { createMemoryPreferences } from '../../../test/support/fakes';
+
 import { ownerOf } from '../../../test/service/seed';
 import { startStandIn, type StandIn } from '../../../test/service/server';
 import { DEMO_ID } from '../../../test/service/state';
+import { createMemoryPreferences } from '../../../test/support/fakes';
+import { plainApiClient } from '../../../test/support/node_api';
 
 import type { PushMessage } from './push_message';
 import { PUSH_DEVICE_KEY, PushPermission, PushService, type DeviceRegistry } from './push_service';
-import { plainApiClient } from '../../../test/support/node_api';
 
 const OPTIONS: PushProjectOptions = {
   apiKey: 'k',

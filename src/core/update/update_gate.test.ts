@@ -1,11 +1,12 @@
 import { ApiClient } from '@/core/api/api_client';
 import { ApiProblem } from '@/core/api/api_problem';
 import { buildHttpClient, type HttpClient } from '@/core/api/http_client';
-import { createMemoryPreferences, fakeLifecycle } from '../../../test/support/fakes';
-import { nodeAdapter, plainApiClient } from '../../../test/support/node_api';
-import { request } from '../../../test/support/http';
+
 import { appArea } from '../../../test/service/routes/app';
 import { startStandIn, type StandIn } from '../../../test/service/server';
+import { createMemoryPreferences, fakeLifecycle } from '../../../test/support/fakes';
+import { request } from '../../../test/support/http';
+import { nodeAdapter, plainApiClient } from '../../../test/support/node_api';
 
 import { UPDATE_DISMISSED_KEY, UpdateGate } from './update_gate';
 import { UpdateStatus, UpdateVerdict } from './update_verdict';

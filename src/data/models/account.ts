@@ -8,7 +8,6 @@ import {
   optionalText,
   text,
 } from '@/data/json';
-
 import { type Fields } from '@/data/models/fields';
 
 /** One signed-in session of the account. */

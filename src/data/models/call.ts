@@ -10,7 +10,6 @@ import {
   strings,
   text,
 } from '@/data/json';
-
 import { type Fields } from '@/data/models/fields';
 import { Telemetry } from '@/data/models/telemetry';
 

@@ -1,4 +1,5 @@
 import { printedForms } from '../../../test/support/phone_console';
+
 import { CallJoin, CallPeer, CallPlaced, IceServer, IncomingCall } from './call';
 
 const RELAY = {

@@ -1,8 +1,8 @@
-import { Glyph } from '@/design/glyph';
 
 import { ConsoleShell } from '@/data/models/console';
 import { OnboardingView, UsernameCheck } from '@/data/models/onboarding';
 import { MatchMe, ModePayload, ModeView, ProfileMode, TwoWords } from '@/data/models/profile_mode';
+import { Glyph } from '@/design/glyph';
 
 describe('ConsoleShell', () => {
   it('reads a summary of nothing with its defaults', () => {

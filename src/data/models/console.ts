@@ -1,5 +1,4 @@
 import { asJson, bool, integer, isEmptyJson, millis, optionalText, text } from '@/data/json';
-
 import { type Fields } from '@/data/models/fields';
 import { ProfileMode } from '@/data/models/profile_mode';
 

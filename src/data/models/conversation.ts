@@ -1,5 +1,4 @@
 import { asJson, asJsonList, bool, integer, isJsonObject, millisOr, text } from '@/data/json';
-
 import { type Fields } from '@/data/models/fields';
 import { Song } from '@/data/models/song';
 

@@ -1,5 +1,4 @@
 import { asJson, asJsonList, bool, integer, millisOr, optionalText, text } from '@/data/json';
-
 import { CallLine } from '@/data/models/call';
 import { type Fields } from '@/data/models/fields';
 import { ModePayload, ProfileMode } from '@/data/models/profile_mode';

@@ -8,7 +8,6 @@ import {
   optionalText,
   text,
 } from '@/data/json';
-
 import { type Fields } from '@/data/models/fields';
 import { ModePayload, ProfileMode } from '@/data/models/profile_mode';
 import { Song } from '@/data/models/song';

@@ -1,5 +1,4 @@
 import { asJson, asJsonList, integer, millisOr, optionalText, text } from '@/data/json';
-
 import { type Fields } from '@/data/models/fields';
 
 /** One notification of the feed. */

@@ -1,5 +1,4 @@
 import { asJson, asJsonList, bool, integer, optionalText, text, type JsonMap } from '@/data/json';
-
 import { type Fields } from '@/data/models/fields';
 
 export class ProfileLink {

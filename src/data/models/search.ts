@@ -1,5 +1,4 @@
 import { asJson, asJsonList, bool, integer, millis, text } from '@/data/json';
-
 import { type Fields } from '@/data/models/fields';
 
 /** One hit of the search in the owner's own notes. */

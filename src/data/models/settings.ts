@@ -11,7 +11,6 @@ import {
   strings,
   text,
 } from '@/data/json';
-
 import { SessionRow } from '@/data/models/account';
 import { CannedReply } from '@/data/models/conversation';
 import { type Fields } from '@/data/models/fields';

@@ -1,5 +1,4 @@
 import { asJson, isEmptyJson, optionalText, text } from '@/data/json';
-
 import { type Fields } from '@/data/models/fields';
 
 /** A song attached to a note or a turn of a thread. */

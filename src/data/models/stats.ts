@@ -1,5 +1,4 @@
 import { asJson, integer } from '@/data/json';
-
 import { InboxSummary } from '@/data/models/inbox';
 
 /** The owner's statistics, read from the answer's "stats". */

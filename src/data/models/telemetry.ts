@@ -9,7 +9,6 @@ import {
   real,
   text,
 } from '@/data/json';
-
 import { type Fields } from '@/data/models/fields';
 
 /** How sure the service is of where a note came from; `parse` gives `unknown` for any other. */

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { PaperEyebrow } from './paper_eyebrow';
 import { Text, TextInput, type TextInputHandle } from './capped_text';
+import { PaperEyebrow } from './paper_eyebrow';
 
 describe('capped text', () => {
   it('caps the system text size at 1.6 for texts, fields and the widgets built on them', () => {

@@ -10,10 +10,10 @@ import Animated, {
 
 import { PaperColors } from '@/design/paper_colors';
 
+import { Text } from './capped_text';
 import { Illustration, IllustrationImage } from './illustration';
 import { ALWAYS, easeInOutSine, easeOut, easeOutBack } from './paper_motion';
 import { paperText } from './paper_text';
-import { Text } from './capped_text';
 
 export { Illustration };
 

@@ -1,4 +1,5 @@
 import { paintPixels } from '../../../test/support/canvas_pixels';
+
 import { paintFlatSvg, readFlatSvg } from './flat_svg';
 import { Illustration } from './illustration';
 

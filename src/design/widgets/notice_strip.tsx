@@ -4,9 +4,9 @@ import { type Glyph } from '@/design/glyph';
 import { GlyphMotion } from '@/design/glyph_motion';
 import { PaperColors } from '@/design/paper_colors';
 
+import { Text } from './capped_text';
 import { GlyphIcon } from './glyph_icon';
 import { paperText } from './paper_text';
-import { Text } from './capped_text';
 
 export type NoticeStripProps = { text: string; glyph: Glyph; color: string };
 

@@ -14,6 +14,7 @@ import { useAvatarPictures } from '@/design/avatar_pictures_context';
 import { avatarLook, avatarUrlFor, initialsOf, panelFor } from '@/design/avatar_rules';
 import { fontFace } from '@/design/font_faces';
 import { PaperColors } from '@/design/paper_colors';
+
 import { Text } from './capped_text';
 
 export type OwnerAvatarProps = {

@@ -7,8 +7,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useFx } from '@/design/fx_context';
 import { enumeration, type MemberOf } from '@/data/enumeration';
+import { useFx } from '@/design/fx_context';
 import { type Glyph } from '@/design/glyph';
 import { GlyphMotion } from '@/design/glyph_motion';
 import { PaperColors } from '@/design/paper_colors';

@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { type Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 
+import { Text } from './capped_text';
 import { GlyphIcon } from './glyph_icon';
 import { paperText } from './paper_text';
-import { Text } from './capped_text';
 
 export type PaperDialogProps = {
   /** Usually a plain text; a string is set in the title style. */

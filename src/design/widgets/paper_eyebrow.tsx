@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { PaperColors } from '@/design/paper_colors';
 
-import { paperText } from './paper_text';
 import { Text } from './capped_text';
+import { paperText } from './paper_text';
 
 /** An upper-case section label followed by a rule across the rest of the row. */
 export function PaperEyebrow({ text }: { text: string }) {

@@ -7,11 +7,11 @@ import { Glyph } from '@/design/glyph';
 import { GlyphMotion } from '@/design/glyph_motion';
 import { PaperColors, withOpacity } from '@/design/paper_colors';
 
+import { Text } from './capped_text';
 import { GlyphIcon } from './glyph_icon';
 import { ALWAYS, easeOut, elasticOut } from './paper_motion';
 import { paperText } from './paper_text';
 import { useTooltip } from './tooltip';
-import { Text } from './capped_text';
 
 export type PaperIconButtonProps = {
   glyph: Glyph;

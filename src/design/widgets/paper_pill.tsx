@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { PaperColors } from '@/design/paper_colors';
 
-import { paperText } from './paper_text';
 import { Text } from './capped_text';
+import { paperText } from './paper_text';
 
 export type PaperPillProps = { text: string; color?: string; small?: boolean };
 

@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PaperColors } from '@/design/paper_colors';
 
+import { Text } from './capped_text';
 import { PaperBackButton } from './paper_back_button';
 import { paperText } from './paper_text';
-import { Text } from './capped_text';
 
 export type PlaceholderPageProps = {
   title: string;

@@ -13,6 +13,7 @@ import { fontFace } from '@/design/font_faces';
 import { PaperColors } from '@/design/paper_colors';
 import { safeSvg } from '@/design/safe_svg';
 import { senderMarkOf, senderPanelOf } from '@/design/sender_face_rules';
+
 import { Text } from './capped_text';
 
 export type SenderFaceProps = {

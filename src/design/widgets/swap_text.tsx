@@ -10,8 +10,8 @@ import Animated, {
 
 import { useReducedMotion } from '@/design/reduced_motion';
 
-import { ALWAYS, easeIn, paperCurve } from './paper_motion';
 import { Text } from './capped_text';
+import { ALWAYS, easeIn, paperCurve } from './paper_motion';
 
 export const SWAP_MS = 360;
 // The outgoing text starts its motion a frame or two after the change; it is dropped only

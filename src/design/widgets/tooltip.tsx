@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { PaperColors } from '@/design/paper_colors';
 
-import { paperText } from './paper_text';
 import { Text } from './capped_text';
+import { paperText } from './paper_text';
 
 const SHOWN_MS = 1500;
 

@@ -9,8 +9,9 @@ import { SignInCancelled } from '@/core/auth/auth_service';
 import type { DeviceGrant } from '@/core/auth/device_grant';
 import { Glyph } from '@/design/glyph';
 import { PaperColors, withOpacity } from '@/design/paper_colors';
-import { NoticeStrip } from '@/design/widgets/notice_strip';
+import { Text } from '@/design/widgets/capped_text';
 import { LoadingDots } from '@/design/widgets/loading_dots';
+import { NoticeStrip } from '@/design/widgets/notice_strip';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { paperText } from '@/design/widgets/paper_text';
 import { Shimmer, SkeletonBlock } from '@/design/widgets/shimmer';
@@ -18,7 +19,6 @@ import { Shimmer, SkeletonBlock } from '@/design/widgets/shimmer';
 import { MotionSwitch } from './motion_switch';
 import { codeBoxLabel, deviceCodeErrorText, shownVerificationAddress } from './sign_in_rules';
 import type { SignInServices } from './sign_in_services';
-import { Text } from '@/design/widgets/capped_text';
 
 export const COPIED_MS = 1800;
 const SWITCH_MS = 180;

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { View } from 'react-native';
 import { Provider } from 'jotai/react';
+import type { View } from 'react-native';
 
 import { platformProvider } from '@/core/bootstrap';
 import { ReducedMotionProvider } from '@/design/reduced_motion';
 import type { HapticKind } from '@/platform/haptics/haptics_port';
 
 import { fakePlatformPorts } from '../../../test/support/fakes';
-import { makeStore } from '../../../test/support/store';
 import type * as StandIn from '../../../test/support/reanimated_stand_in';
+import { makeStore } from '../../../test/support/store';
 
 import { IntroView } from './intro_view';
 

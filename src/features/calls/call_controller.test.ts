@@ -1,10 +1,11 @@
-import { CallSurface, type AnalyticsEvent } from '@/core/analytics/analytics_event';
-import { Broadcast } from '@/core/push/broadcast';
-import { PushMessage } from '@/core/push/push_message';
-import { CallJoin, IceServer, IncomingCall } from '@/data/models/call';
 import WS from 'ws';
 
+import { CallSurface, type AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { ApiProblem } from '@/core/api/api_problem';
+import { Broadcast } from '@/core/push/broadcast';
+import { PushMessage } from '@/core/push/push_message';
+import { KorvexRepository } from '@/data/korvex_repository';
+import { CallJoin, IceServer, IncomingCall } from '@/data/models/call';
 import {
   noCallScreen,
   type ActiveSystemCall,
@@ -13,15 +14,16 @@ import {
 } from '@/platform/call_screen/call_screen_port';
 import type { PermissionStatus } from '@/platform/permissions/permissions_port';
 import { createMemoryPreferences } from '@/platform/preferences/preferences_port';
-import { fakeLifecycle } from '../../../test/support/fakes';
-import { plainApiClient } from '../../../test/support/node_api';
-import { request } from '../../../test/support/http';
+
 import { startStandIn, type StandIn } from '../../../test/service/server';
 import { DEMO_ID } from '../../../test/service/state';
-import { KorvexRepository } from '@/data/korvex_repository';
+import { fakeLifecycle } from '../../../test/support/fakes';
+import { request } from '../../../test/support/http';
+import { plainApiClient } from '../../../test/support/node_api';
 
 import { CallController, type CallEngineDeps, type CallRepository } from './call_controller';
 import type { MediaLink } from './call_media';
+import { OutgoingCalls, RingStops } from './call_records';
 import {
   CallSignal,
   PeerSignal,
@@ -31,7 +33,6 @@ import {
   RoomWaiting,
   type RoomFrame,
 } from './call_signal';
-import { OutgoingCalls, RingStops } from './call_records';
 import type { Ringback, Ringtone } from './call_sounds';
 import { CallState } from './call_state';
 import { NativeCallUi, paramsFor, uuidOf } from './native_call_ui';

@@ -1,7 +1,7 @@
 import type { Analytics } from '@/core/analytics/analytics';
 import { AnalyticsEvent, CallSurface } from '@/core/analytics/analytics_event';
-import { ApiProblem } from '@/core/api/api_problem';
 import { secondsBucket } from '@/core/analytics/buckets';
+import { ApiProblem } from '@/core/api/api_problem';
 import type { BugReporter } from '@/core/diagnostics';
 import type { Fx } from '@/core/feedback/fx';
 import { Notifier } from '@/core/notifier';
@@ -9,11 +9,11 @@ import type { Stream } from '@/core/push/broadcast';
 import type { PushMessage } from '@/core/push/push_message';
 import type { KorvexRepository } from '@/data/korvex_repository';
 import type { CallJoin, IncomingCall } from '@/data/models/call';
-import type { IceCandidateInit } from '@/platform/webrtc/webrtc_port';
 import type { SystemCallEvent, CallWindow } from '@/platform/call_screen/call_screen_port';
 import type { Haptics } from '@/platform/haptics/haptics_port';
 import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
 import type { Permissions } from '@/platform/permissions/permissions_port';
+import type { IceCandidateInit } from '@/platform/webrtc/webrtc_port';
 
 import type { CallMedia, MediaLink } from './call_media';
 import type { OutgoingCalls, RingStops } from './call_records';

@@ -1,18 +1,18 @@
 import { analyticsProvider } from '@/core/analytics/analytics';
 import { platformProvider } from '@/core/bootstrap';
+import { appConfig } from '@/core/config';
 import { hapticsProvider } from '@/core/device_providers';
 import { CallTrace } from '@/core/diagnostics';
 import { Fx } from '@/core/feedback/fx';
 import { soundBoardProvider } from '@/core/feedback/sound_board';
 import { provider, readerOf, type Provider } from '@/core/provider_kit';
 import { repositoryReaderProvider, sessionManagerProvider } from '@/core/providers';
-import { appConfig } from '@/core/config';
 
 import { CallController } from './call_controller';
 import { CallMedia } from './call_media';
-import { CallSignal } from './call_signal';
 import { outgoingCallsProvider, ringStopsProvider } from './call_records';
 import { bugReporterProvider } from './call_reporting';
+import { CallSignal } from './call_signal';
 import { ringbackProvider, ringtoneProvider } from './call_sounds';
 import { nativeCallUiProvider } from './native_call_ui';
 import { pushServiceProvider } from './push_service_provider';

@@ -5,9 +5,10 @@ import { Text } from 'react-native';
 import { Analytics } from '@/core/analytics/analytics';
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { type PlatformPorts } from '@/core/providers';
-import type { PushService } from '@/core/push/push_service';
 import { PushMessage } from '@/core/push/push_message';
+import type { PushService } from '@/core/push/push_service';
 import type { PushData, PushPort } from '@/platform/push/push_port';
+
 import { fakePlatformPorts } from '../../../test/support/fakes';
 import { loadedSessionManager, tokensOf } from '../../../test/support/session';
 import { makeAppStore } from '../../../test/support/store';

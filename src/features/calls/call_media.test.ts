@@ -11,6 +11,7 @@ import {
 } from '@/platform/webrtc/webrtc_port';
 
 import { deferred } from '../../../test/support/fakes';
+
 import { CallMedia, MediaLink } from './call_media';
 
 const RELAY = [new IceServer(['turn:relay.example:3478?transport=udp'], 'u', 'p')];

@@ -1,7 +1,7 @@
-import { appConfig } from '@/core/config';
-import { platformProvider } from '@/core/bootstrap';
-import { BugReporter, Diagnostics, type PermissionStatusName } from '@/core/diagnostics';
 import { analyticsProvider } from '@/core/analytics/analytics';
+import { platformProvider } from '@/core/bootstrap';
+import { appConfig } from '@/core/config';
+import { BugReporter, Diagnostics, type PermissionStatusName } from '@/core/diagnostics';
 import { describeThisPhone } from '@/core/install/install_beacon';
 import { provider, readerOf, type Provider } from '@/core/provider_kit';
 import { repositoryReaderProvider } from '@/core/providers';

@@ -8,9 +8,10 @@ import {
   type WebSocketPort,
 } from '@/platform/web_socket/web_socket_port';
 
-import { request } from '../../../test/support/http';
 import { startStandIn, type StandIn } from '../../../test/service/server';
 import { DEMO_ID, NEWCOMER_ID } from '../../../test/service/state';
+import { request } from '../../../test/support/http';
+
 import {
   CallSignal,
   parseRoomFrame,

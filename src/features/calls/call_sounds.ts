@@ -1,5 +1,5 @@
-import { hapticsProvider } from '@/core/device_providers';
 import { platformProvider } from '@/core/bootstrap';
+import { hapticsProvider } from '@/core/device_providers';
 import { provider, type Provider } from '@/core/provider_kit';
 import type { Haptics } from '@/platform/haptics/haptics_port';
 import type { Permissions } from '@/platform/permissions/permissions_port';

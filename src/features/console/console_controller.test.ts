@@ -7,6 +7,7 @@ import { invalidate, provider } from '@/core/provider_kit';
 import { ConsoleShell } from '@/data/models/console';
 
 import { makeStore } from '../../../test/support/store';
+
 import {
   ConsoleController,
   consoleControllerProviderOver,

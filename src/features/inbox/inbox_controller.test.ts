@@ -8,6 +8,7 @@ import { InboxFirstPage, InboxMorePage, InboxQuery, InboxRow, InboxSummary } fro
 
 import { deferred } from '../../../test/support/fakes';
 import { makeStore } from '../../../test/support/store';
+
 import {
   InboxController,
   InboxFilter,

@@ -4,7 +4,6 @@ import type { Fetched } from '@/core/api/api_client';
 import { ApiProblem } from '@/core/api/api_problem';
 import { AsyncValue, Notifier } from '@/core/notifier';
 import { storeOf, trackedProviderFamily, type TrackedProviderFamily } from '@/core/provider_kit';
-import type { Fields } from '@/data/models/fields';
 import {
   InboxQuery,
   type CallLine,
@@ -13,6 +12,7 @@ import {
   type InboxRow,
   type InboxSummary,
 } from '@/data/models';
+import type { Fields } from '@/data/models/fields';
 
 /** The inbox views, in the order of their chips. */
 export class InboxFilter {

@@ -15,6 +15,7 @@ import { InboxFilter, type InboxSource, inboxControllerProviderOver } from '@/fe
 
 import { deferred } from '../../../test/support/fakes';
 import { makeStore } from '../../../test/support/store';
+
 import {
   MessageController,
   messageControllerProviderOver,

@@ -1,5 +1,6 @@
-import { atom } from 'jotai/vanilla';
 import path from 'node:path';
+
+import { atom } from 'jotai/vanilla';
 
 import { ApiClient } from '@/core/api/api_client';
 import { ApiProblem } from '@/core/api/api_problem';
@@ -10,12 +11,13 @@ import { KorvexRepository } from '@/data/korvex_repository';
 import { InboxQuery } from '@/data/models';
 import { type InboxController, inboxControllerProviderOver } from '@/features/inbox';
 
-import { startStandIn, type StandIn } from '../../../test/service/server';
 import { ownerOf } from '../../../test/service/seed';
+import { startStandIn, type StandIn } from '../../../test/service/server';
 import { DEMO_ID } from '../../../test/service/state';
-import { createNodeFiles } from '../../../test/support/node_files';
 import { nodeAdapter } from '../../../test/support/node_api';
+import { createNodeFiles } from '../../../test/support/node_files';
 import { makeStore } from '../../../test/support/store';
+
 import {
   conversationProviderOver,
   type MessageController,

@@ -4,6 +4,7 @@ import { ApiProblem } from '@/core/api/api_problem';
 import { OnboardingView } from '@/data/models/onboarding';
 
 import { makeStore } from '../../../test/support/store';
+
 import {
   OnboardingGate,
   onboardingGateProviderOver,

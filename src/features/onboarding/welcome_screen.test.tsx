@@ -4,6 +4,8 @@ import { ApiProblem } from '@/core/api/api_problem';
 import { OnboardingView, UsernameCheck } from '@/data/models/onboarding';
 import type { ImagePick, ImagePicker } from '@/platform/image_picker/image_picker_port';
 
+import { deferred } from '../../../test/support/fakes';
+
 import { OnboardingGate } from './onboarding_gate';
 import { NO_PHOTOS, PICTURE_MAX_BYTES, TOO_BIG, WRONG_KIND } from './picture_pick';
 import {
@@ -12,7 +14,6 @@ import {
   type WelcomeRepository,
   type WelcomeServices,
 } from './welcome_screen';
-import { deferred } from '../../../test/support/fakes';
 
 const ORIGIN = 'https://korvex.test';
 const EMPTY_HELPER = 'Letters, numbers and underscores. This is your whole address.';

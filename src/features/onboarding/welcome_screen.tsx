@@ -26,6 +26,7 @@ import { textStyle } from '@/design/paper_theme';
 import { usePaperTheme } from '@/design/theme_context';
 import { useNotifier } from '@/design/use_notifier';
 import { useBackNavigation, type BackNavigation } from '@/design/widgets/back_navigation';
+import { Text, TextInput, type TextInputHandle } from '@/design/widgets/capped_text';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { NoticeStrip } from '@/design/widgets/notice_strip';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
@@ -37,7 +38,6 @@ import type { ImagePicker } from '@/platform/image_picker/image_picker_port';
 import type { OnboardingGate } from './onboarding_gate';
 import { onboardingGateProvider } from './onboarding_gate_provider';
 import { pickPicture, type Picture } from './picture_pick';
-import { Text, TextInput, type TextInputHandle } from '@/design/widgets/capped_text';
 
 export const CHECK_DELAY_MS = 350;
 const USERNAME_MAX = 30;

@@ -8,6 +8,7 @@ import { ModeView, ProfileMode } from '@/data/models/profile_mode';
 import { Settings } from '@/data/models/settings';
 
 import { makeStore } from '../../../test/support/store';
+
 import {
   MODE_LIFETIME_MS,
   ModeController,

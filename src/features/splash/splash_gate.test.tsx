@@ -3,8 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { ReducedMotionProvider } from '@/design/reduced_motion';
 
-import { splashPose } from './splash_timeline';
 import { SplashGate } from './splash_gate';
+import { splashPose } from './splash_timeline';
 
 const hidden = { includeHiddenElements: true } as const;
 

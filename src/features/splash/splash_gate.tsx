@@ -17,6 +17,7 @@ import {
 
 import { PaperColors } from '@/design/paper_colors';
 import { useReducedMotion } from '@/design/reduced_motion';
+import { Text } from '@/design/widgets/capped_text';
 import { paperText } from '@/design/widgets/paper_text';
 import { RippleMark } from '@/design/widgets/ripple_mark';
 
@@ -33,7 +34,6 @@ import {
   WORDMARK_GAP,
   splashPose,
 } from './splash_timeline';
-import { Text } from '@/design/widgets/capped_text';
 
 /**
  * Plays the animated splash once over the app, which builds underneath meanwhile; a tap

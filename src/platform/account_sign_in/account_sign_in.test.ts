@@ -1,6 +1,6 @@
 import { accountSignIn as nativeSignIn } from './account_sign_in.native';
-import { AppleAuthorizationError, GoogleSignInError } from './account_sign_in_port';
 import { accountSignIn as webSignIn } from './account_sign_in.web';
+import { AppleAuthorizationError, GoogleSignInError } from './account_sign_in_port';
 
 describe.each([
   ['phone', nativeSignIn],

@@ -1,8 +1,8 @@
 import * as WebBrowser from 'expo-web-browser';
 
 import { browserAuth as nativeAuth } from './browser_auth.native';
-import { APP_CALLBACK, BrowserAuthError, CANCELED, callbackScheme } from './browser_auth_port';
 import { browserAuth as webAuth } from './browser_auth.web';
+import { APP_CALLBACK, BrowserAuthError, CANCELED, callbackScheme } from './browser_auth_port';
 
 jest.mock('expo-web-browser', () => ({
   openAuthSessionAsync: jest.fn(),

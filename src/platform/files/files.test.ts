@@ -1,4 +1,5 @@
 import { createNodeFiles } from '../../../test/support/node_files';
+
 import { FileMissing, joinPath, parentOf, type Files } from './files_port';
 import { createMemoryFiles } from './memory_files';
 

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 
 import { problem, type Reply, type Request, type Router } from '../router';
 import { DEMO_ID, type StandInState } from '../state';
+
 import { tokenGrants } from './auth_tokens';
 import { jsonBody, originOf } from './kit';
 

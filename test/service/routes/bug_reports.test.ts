@@ -1,6 +1,7 @@
 import { request } from '../../support/http';
 import { startStandIn, type StandIn } from '../server';
 import { DEMO_ID } from '../state';
+
 import { bugReportsArea } from './bug_reports';
 
 let standIn: StandIn;

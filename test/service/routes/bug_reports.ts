@@ -1,5 +1,6 @@
 import { problem, type Router } from '../router';
 import type { StandInState } from '../state';
+
 import { authed, jsonBody } from './kit';
 
 export type ReceivedBugReport = { accountId: string; report: Record<string, unknown> };

@@ -4,6 +4,7 @@ import type { CallRooms } from '../call_room';
 import { problem, type Router } from '../router';
 import { ownerOf } from '../seed';
 import { DEMO_ID, type StandInState } from '../state';
+
 import { authed, jsonBody } from './kit';
 
 export type CallOfferState =

@@ -1,6 +1,7 @@
 import { problem, type Reply, type Request, type Router } from '../router';
 import { nextId, type CannedItem, type Owner, ownerOf } from '../seed';
 import type { StandInState } from '../state';
+
 import { authed, jsonBody } from './kit';
 
 export const CANNED_LIMITS = { label: 60, body: 4000, count: 12 };

@@ -1,6 +1,7 @@
 import { problem, type Router } from '../router';
 import { ownerOf, type Owner } from '../seed';
 import type { StandInState } from '../state';
+
 import { authed, jsonBody, originOf, withEtag } from './kit';
 import { shellSummary } from './shell';
 

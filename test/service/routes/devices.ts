@@ -1,6 +1,7 @@
 import { problem, type Router } from '../router';
 import { nextId, ownerOf } from '../seed';
 import type { StandInState } from '../state';
+
 import { authed, jsonBody } from './kit';
 
 /** This phone's push registration and the list of the owner's registered phones. */

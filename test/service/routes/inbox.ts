@@ -1,6 +1,7 @@
 import { problem, type Request, type Router } from '../router';
 import { type Note, type Owner, ownerOf } from '../seed';
 import type { StandInState } from '../state';
+
 import { authed, originOf, withEtag } from './kit';
 
 /** Rows per page, small enough that the demo inbox has a second page. */

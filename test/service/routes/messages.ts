@@ -1,6 +1,7 @@
 import { problem, type Reply, type Request, type Router } from '../router';
 import { nextId, type Note, type Owner, ownerOf } from '../seed';
 import type { StandInState } from '../state';
+
 import { authed, jsonBody, type Who, withEtag } from './kit';
 
 export const MAX_REPLY = 4000;

@@ -1,6 +1,7 @@
 import { problem, type Router } from '../router';
 import { type FeedItem, ownerOf } from '../seed';
 import type { StandInState } from '../state';
+
 import { authed, withEtag } from './kit';
 
 function rowJson(f: FeedItem): Record<string, unknown> {

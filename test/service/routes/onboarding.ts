@@ -1,5 +1,6 @@
 import { problem, type Router } from '../router';
 import type { Account, StandInState } from '../state';
+
 import { authed, jsonBody } from './kit';
 
 const USERNAME = /^[a-z0-9_]{3,24}$/;

@@ -1,5 +1,6 @@
 import { Router, type Reply, type Request } from '../router';
 import { DEMO_ID, StandInState } from '../state';
+
 import { registerShell, shellSummary } from './shell';
 
 const BASE = '/api/v1';

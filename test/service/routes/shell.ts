@@ -1,5 +1,6 @@
 import { problem, type Router } from '../router';
 import { DEMO_ID, type StandInState } from '../state';
+
 import { authed, jsonBody } from './kit';
 
 /** What the shell banner reads of an account: the service's notice and a pending deletion. */
