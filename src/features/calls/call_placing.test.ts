@@ -50,7 +50,10 @@ class DialingController extends CallController {
   }
 }
 
-function engine(repository: CallRepository, { mic = 'granted' } = {}) {
+function engine(
+  repository: CallRepository,
+  { mic = 'granted' }: { mic?: PermissionStatus } = {},
+) {
   const log: string[] = [];
   const events: [string, Record<string, unknown>][] = [];
   const preferences = createMemoryPreferences();
