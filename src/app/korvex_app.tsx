@@ -21,6 +21,8 @@ import { useAppFonts } from '@/design/fonts';
 import { PaperColors } from '@/design/paper_colors';
 import { buildPaperTheme } from '@/design/paper_theme';
 import { PaperThemeProvider } from '@/design/theme_context';
+import { SheetHost } from '@/design/widgets/sheet_host';
+import { SnackHost } from '@/design/widgets/snack_host';
 import { CallLayer, type PushNavigate } from '@/features/calls';
 import { consoleControllerProvider } from '@/features/console';
 import { SplashGate } from '@/features/splash';
@@ -137,6 +139,8 @@ export function KorvexApp() {
                 <View style={styles.paper} />
               )}
             </Shell>
+            <SnackHost />
+            <SheetHost />
           </FxProvider>
         </PaperThemeProvider>
       </GestureHandlerRootView>

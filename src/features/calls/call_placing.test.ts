@@ -50,10 +50,7 @@ class DialingController extends CallController {
   }
 }
 
-function engine(
-  repository: CallRepository,
-  { mic = 'granted' }: { mic?: PermissionStatus } = {},
-) {
+function engine(repository: CallRepository, { mic = 'granted' }: { mic?: PermissionStatus } = {}) {
   const log: string[] = [];
   const events: [string, Record<string, unknown>][] = [];
   const preferences = createMemoryPreferences();
