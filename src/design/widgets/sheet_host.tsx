@@ -112,7 +112,6 @@ export function SheetHost({ sheets }: { sheets?: Sheets }) {
         />
         <View
           key={top.key}
-          accessibilityViewIsModal
           accessibilityLabel={label}
           style={[
             styles.sheet,

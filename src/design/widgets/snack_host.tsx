@@ -68,6 +68,7 @@ export function SnackHost({ snacks }: { snacks?: Snacks }) {
       <View
         key={snack.key}
         style={[styles.bar, { marginBottom: 16 + insets.bottom }]}
+        accessible
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       >
