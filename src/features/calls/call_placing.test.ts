@@ -513,4 +513,25 @@ describe('placing a call, against the stand-in', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect((await e.outgoingCalls.all()).map((c) => c.outcome)).toEqual(['declined', 'caller']);
   });
+
+  it('the called owner answering on their own phone connects the caller', async () => {
+    const e = await adultCaller();
+    await e.controller.callPerson(PAL);
+    const pal = repositoryOf(PEER_ID);
+    const offer = await pal.incomingCall();
+    const join = await pal.answerCall(offer!.id, true);
+    await tick(e);
+    expect([stage(e), e.controller.seats[0]?.requestId]).toEqual(['connecting', join?.requestId]);
+  });
+
+  it('once calls are turned on, the engine starts asking for calls without a new sign-in', async () => {
+    await control('calls/watch', { account: DEMO_ID, takesCalls: false });
+    const e = await adultCaller();
+    await e.controller.watchAgain();
+    expect(e.controller.takesCalls).toBe(false);
+    await control('calls/watch', { account: DEMO_ID, takesCalls: true });
+    await control('calls/ring', { label: 'Someone' });
+    await e.controller.watchAgain();
+    expect([e.controller.takesCalls, stage(e)]).toEqual([true, 'ringing']);
+  });
 });
