@@ -8,7 +8,13 @@ import { Notifier } from '@/core/notifier';
 import type { Stream } from '@/core/push/broadcast';
 import type { PushMessage } from '@/core/push/push_message';
 import type { KorvexRepository } from '@/data/korvex_repository';
-import { CallPlaced, IncomingCall, type CallJoin, type CallPeer } from '@/data/models/call';
+import {
+  CallPlaced,
+  IncomingCall,
+  type CallJoin,
+  type CallPeer,
+  type PlacedCall,
+} from '@/data/models/call';
 import type { SystemCallEvent, CallWindow } from '@/platform/call_screen/call_screen_port';
 import type { Haptics } from '@/platform/haptics/haptics_port';
 import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
@@ -582,13 +588,7 @@ export class CallController extends Notifier<CallState> {
         ? CallRefusal.of(error.code, { detail: error.message })
         : CallRefusal.of('offline');
     }
-    // Without a ticket there is nothing to watch: the dial would ring back forever.
-    const refusal =
-      placed instanceof CallPlaced
-        ? placed.ticket === ''
-          ? CallRefusal.of('unavailable')
-          : null
-        : CallRefusal.of(placed.reason, { detail: placed.detail });
+    const refusal = refusalOf(placed);
     this._track(AnalyticsEvent.callPlaced, { outcome: refusal?.reason ?? 'ringing' });
     if (refusal !== null || !(placed instanceof CallPlaced)) return refusal;
 
@@ -757,4 +757,11 @@ export class CallController extends Notifier<CallState> {
     this._pollTimer = setInterval(() => void this.checkNow(), POLL_MS);
     await this.checkNow();
   }
+}
+
+function refusalOf(placed: PlacedCall): CallRefusal | null {
+  // Without a ticket there is nothing to watch: the dial would ring back forever.
+  if (placed instanceof CallPlaced)
+    return placed.ticket === '' ? CallRefusal.of('unavailable') : null;
+  return CallRefusal.of(placed.reason, { detail: placed.detail });
 }
