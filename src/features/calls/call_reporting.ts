@@ -25,7 +25,8 @@ export const diagnosticsProvider: Provider<Diagnostics> = provider((get) => {
     pushService: () => read(pushServiceProvider),
     nativeCallUi: () => read(nativeCallUiProvider),
     permissions: () => ({
-      notifications: async () => NOTIFICATIONS[(await read(pushServiceProvider).permission()).name],
+      notifications: async () =>
+        NOTIFICATIONS[(await read(pushServiceProvider).permission()).name],
       microphone: () => read(platformProvider).permissions.microphoneStatus(),
     }),
     server: appConfig.webOrigin,
