@@ -1,4 +1,3 @@
-
 import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 

@@ -5,6 +5,7 @@ import { registerApp } from './routes/app';
 import { registerAuthSignIn } from './routes/auth_sign_in';
 import { registerAuthTokens } from './routes/auth_tokens';
 import { registerBugReports } from './routes/bug_reports';
+import { registerCallTickets } from './routes/call_tickets';
 import { registerCalls } from './routes/calls';
 import { registerCanned } from './routes/canned';
 import { registerConsole } from './routes/console';
@@ -39,4 +40,5 @@ export function registerRoutes(
   registerBugReports(router, state, base);
   registerShell(router, state, base);
   registerCalls(router, state, base, rooms);
+  registerCallTickets(router, state, base);
 }

@@ -70,6 +70,11 @@ function registerControl(router: Router, state: StandInState) {
   });
 }
 
+// Call tickets are secrets: the request log shows where one was used, never which.
+function withoutTickets(urlPath: string): string {
+  return urlPath.replace(/\/call-tickets\/[^/]+/, '/call-tickets/‹ticket›');
+}
+
 function takeFault(state: StandInState, method: string, urlPath: string): Fault | undefined {
   const i = state.faults.findIndex(
     (f) => urlPath.startsWith(f.path) && (!f.method || f.method.toUpperCase() === method),
@@ -108,7 +113,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       const body = parseBody(raw, req.headers['content-type']);
       state.requests.push({
         method,
-        path: url.pathname,
+        path: withoutTickets(url.pathname),
         query: Object.fromEntries(url.searchParams),
         headers: req.headers,
         body,

@@ -42,6 +42,8 @@ export type RecordedRequest = {
 
 export const DEMO_ID = 'acc_demo';
 export const NEWCOMER_ID = 'acc_new';
+/** A second owner, for calls between owners. */
+export const PEER_ID = 'acc_pal';
 
 /** The stand-in's whole world, in memory. */
 export class StandInState {
@@ -74,6 +76,12 @@ export class StandInState {
       username: null,
       displayName: '',
       email: 'new@korvex.test',
+    });
+    this.accounts.set(PEER_ID, {
+      id: PEER_ID,
+      username: 'pal',
+      displayName: 'Pal Owner',
+      email: 'pal@korvex.test',
     });
   }
 

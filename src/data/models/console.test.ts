@@ -1,4 +1,3 @@
-
 import { ConsoleShell } from '@/data/models/console';
 import { OnboardingView, UsernameCheck } from '@/data/models/onboarding';
 import { MatchMe, ModePayload, ModeView, ProfileMode, TwoWords } from '@/data/models/profile_mode';

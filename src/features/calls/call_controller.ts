@@ -8,7 +8,13 @@ import { Notifier } from '@/core/notifier';
 import type { Stream } from '@/core/push/broadcast';
 import type { PushMessage } from '@/core/push/push_message';
 import type { KorvexRepository } from '@/data/korvex_repository';
-import type { CallJoin, IncomingCall } from '@/data/models/call';
+import {
+  CallPlaced,
+  IncomingCall,
+  type CallJoin,
+  type CallPeer,
+  type PlacedCall,
+} from '@/data/models/call';
 import type { SystemCallEvent, CallWindow } from '@/platform/call_screen/call_screen_port';
 import type { Haptics } from '@/platform/haptics/haptics_port';
 import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
@@ -17,14 +23,16 @@ import type { IceCandidateInit } from '@/platform/webrtc/webrtc_port';
 
 import type { CallMedia, MediaLink } from './call_media';
 import type { OutgoingCalls, RingStops } from './call_records';
+import { CallRefusal } from './call_refusal';
 import type { CallSignal, RoomFrame } from './call_signal';
-import type { Ringback, Ringtone } from './call_sounds';
+import { askForHeadsets, type Ringback, type Ringtone } from './call_sounds';
 import { CallState } from './call_state';
 import { callIdOf, callOf, expiryOf, type NativeCallUi } from './native_call_ui';
 
 const POLL_MS = 3000;
 const CONNECT_MS = 35_000;
 const ENDED_MS = 2400;
+const DIAL_POLL_MS = 2000;
 // An ended event this close to the ring deadline is the system screen timing out its own
 // ring, not the owner hanging up.
 const RING_DEADLINE_SLACK_MS = 4000;
@@ -855,4 +863,194 @@ export class CallController extends Notifier<CallState> {
     if (t !== null) clearTimeout(t);
     this[name] = null;
   }
+
+  // Calls the owner places
+
+  private _watching = false;
+
+  /** Places a call to `peer`: a refusal when it could not be placed, else null once dialing. */
+  async callPerson(peer: CallPeer): Promise<CallRefusal | null> {
+    if (!this._canDial()) return CallRefusal.onACall;
+    const { permissions } = this._deps;
+    const mic = await permissions.requestMicrophone().catch(() => 'denied' as const);
+    if (mic !== 'granted') return CallRefusal.microphone;
+    await askForHeadsets(permissions);
+
+    let placed;
+    try {
+      placed = await this._deps.repository().callPerson(peer.username);
+    } catch (error) {
+      return error instanceof ApiProblem
+        ? CallRefusal.of(error.code, { detail: error.message })
+        : CallRefusal.of('offline');
+    }
+    const refusal = refusalOf(placed);
+    this._track(AnalyticsEvent.callPlaced, { outcome: refusal?.reason ?? 'ringing' });
+    if (refusal !== null || !(placed instanceof CallPlaced)) return refusal;
+
+    // A call may have started ringing here while the request was out: it keeps the phone,
+    // and the other side stops ringing.
+    if (this.disposed || !this._canDial()) {
+      this._deps
+        .repository()
+        .hangUpTicket(placed.ticket)
+        .catch(() => {});
+      return CallRefusal.onACall;
+    }
+
+    this._clearTimer('_endedTimer');
+    this._ticket = placed.ticket;
+    this._dialStartedAt = this._now();
+    this._trace('dial · ringing them');
+    this.state = CallState.of({
+      stage: 'dialing',
+      call: new IncomingCall({
+        id: placed.ticket,
+        senderLabel: peer.username,
+        expiresAt: placed.expiresAt,
+        messageCount: 0,
+        masked: false,
+        fromKorvex: false,
+        peer,
+      }),
+      note: 'Ringing…',
+      native: false,
+      micBlocked: false,
+    });
+    this._deps.haptics.play('medium').catch(() => {});
+    await this._setInCall(true);
+    void this._deps.ringback.start().catch(() => {});
+    if (this._dialTimer !== null) clearInterval(this._dialTimer);
+    this._dialTimer = setInterval(() => void this._watchDial(), DIAL_POLL_MS);
+    return null;
+  }
+
+  private _canDial(): boolean {
+    const { stage } = this.state;
+    return stage === 'idle' || stage === 'ended';
+  }
+
+  /** One look at the ticket of the call being dialed. */
+  protected async _watchDial(): Promise<void> {
+    const ticket = this._ticket;
+    if (ticket === null || this.state.stage !== 'dialing' || this._watching) return;
+    this._watching = true;
+    try {
+      let view;
+      try {
+        view = await this._deps.repository().watchTicket(ticket);
+      } catch {
+        // The next tick asks again; once the ticket has run out no answer is coming.
+        const call = this.state.call;
+        if (this._stillDialing(ticket) && call && call.isOver(new Date(this._now()))) {
+          this._trace('dial · expired unheard');
+          await this._finish('No answer', 'expired');
+        }
+        return;
+      }
+      if (!this._stillDialing(ticket)) return;
+      const { state, join } = view;
+      if (state !== 'pending') this._trace(`dial · ${state}`);
+      switch (state) {
+        case 'pending':
+          return;
+        case 'accepted':
+          if (join) await this._connectAsCaller(ticket, join);
+          else await this._finish('They answered, but the call could not be set up', 'no_relay');
+          return;
+        case 'declined':
+          await this._finish('They did not pick up', 'declined');
+          return;
+        case 'expired':
+          await this._finish('No answer', 'expired');
+          return;
+        case 'cancelled':
+          await this._finish('Call cancelled', 'cancelled');
+          return;
+        default:
+          await this._finish('Call ended', state);
+      }
+    } finally {
+      this._watching = false;
+    }
+  }
+
+  private _stillDialing(ticket: string): boolean {
+    return !this.disposed && this.state.stage === 'dialing' && this._ticket === ticket;
+  }
+
+  /** They accepted: joins the call room in the caller's seat. */
+  protected async _connectAsCaller(ticket: string, join: CallJoin): Promise<void> {
+    if (this._dialTimer !== null) clearInterval(this._dialTimer);
+    this._dialTimer = null;
+    await this._deps.ringback.stop();
+    const dialed = this.state.call;
+    // A hang-up while the ringback stopped has already ended the call.
+    if (!this._stillDialing(ticket) || !dialed) return;
+
+    const call = new IncomingCall({
+      id: join.requestId,
+      senderLabel: dialed.senderLabel,
+      expiresAt: dialed.expiresAt,
+      messageCount: 0,
+      masked: false,
+      fromKorvex: false,
+      peer: dialed.peer,
+    });
+    this.state = CallState.of({ stage: 'connecting', call, note: 'Connecting…', native: false });
+    this._deps.fx().success();
+    await this._deps.nativeUi.holdOpen(call);
+    if (!this._stillConnecting(call, ticket)) return;
+
+    // Bounded from here, as when answering.
+    this._startConnectDeadline(call);
+    let ready: boolean;
+    try {
+      ready = await this._setUp(join, { ticket });
+    } catch (error) {
+      this._trace(`set-up failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (this._stillConnecting(call, ticket))
+        await this._finish('Could not connect', 'connect_failed');
+      return;
+    }
+    if (ready && this._stillConnecting(call, ticket)) this._startConnectDeadline(call);
+  }
+
+  private _stillConnecting(call: IncomingCall, ticket: string): boolean {
+    return (
+      !this.disposed &&
+      this._ticket === ticket &&
+      this.state.stage === 'connecting' &&
+      this.state.call === call
+    );
+  }
+
+  /**
+   * Reads the watch state again after the owner turned calls on, so that calls ring without
+   * waiting for the next sign-in.
+   */
+  async watchAgain(): Promise<void> {
+    if (!this._active || this.takesCalls) return;
+    const activation = this._activation;
+    try {
+      const watch = await this._deps.repository().callWatch();
+      if (!this._active || activation !== this._activation || this.takesCalls) return;
+      this.takesCalls = watch.takesCalls;
+      this._ringtonePreset = watch.ringtone;
+    } catch {
+      return;
+    }
+    this._trace(`engine · takes calls ${String(this.takesCalls)}`);
+    if (!this.takesCalls) return;
+    if (this._pollTimer !== null) clearInterval(this._pollTimer);
+    this._pollTimer = setInterval(() => void this.checkNow(), POLL_MS);
+    await this.checkNow();
+  }
+}
+
+function refusalOf(placed: PlacedCall): CallRefusal | null {
+  // Without a ticket there is nothing to watch: the dial would ring back forever.
+  if (placed instanceof CallPlaced)
+    return placed.ticket === '' ? CallRefusal.of('unavailable') : null;
+  return CallRefusal.of(placed.reason, { detail: placed.detail });
 }

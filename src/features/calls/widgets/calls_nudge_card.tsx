@@ -1,0 +1,170 @@
+import { useStore } from 'jotai/react';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, { FadeInDown, LinearTransition } from 'react-native-reanimated';
+
+import { platformProvider } from '@/core/bootstrap';
+import { invalidate } from '@/core/provider_kit';
+import { useFx } from '@/design/fx_context';
+import { Glyph } from '@/design/glyph';
+import { PaperColors } from '@/design/paper_colors';
+import { Text } from '@/design/widgets/capped_text';
+import { Mascot } from '@/design/widgets/mascot';
+import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
+import { PaperCard } from '@/design/widgets/paper_card';
+import { paperCurve } from '@/design/widgets/paper_motion';
+import { paperText } from '@/design/widgets/paper_text';
+
+import { CallsNudge, callsNudgeVisibleProvider } from '../calls_nudge';
+import { CallsOptIn } from '../calls_opt_in';
+
+const MOTION_MS = 280;
+
+/** Whether the component is still on screen, for steps that finish after an await. */
+export function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export type CallsNudgeCardViewProps = {
+  /** The nudge's own answer: shown at all. */
+  visible: boolean;
+  turnOn: () => Promise<boolean>;
+  dismiss: () => Promise<void>;
+};
+
+/** The inbox's invitation to turn calls on, with "Not now". */
+export function CallsNudgeCardView({ visible, turnOn, dismiss }: CallsNudgeCardViewProps) {
+  const fx = useFx();
+  const mounted = useMounted();
+  const [hidden, setHidden] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const onTurnOn = async () => {
+    setBusy(true);
+    const ok = await turnOn();
+    if (!mounted.current) return;
+    setBusy(false);
+    if (ok) setHidden(true);
+  };
+  const onNotNow = () => {
+    fx.tap();
+    setHidden(true);
+    void dismiss();
+  };
+
+  return (
+    <Animated.View layout={LinearTransition.duration(MOTION_MS).easing(paperCurve)}>
+      {visible && !hidden ? (
+        <Animated.View entering={FadeInDown.duration(MOTION_MS)} style={styles.outer}>
+          <PaperCard
+            raised
+            color={PaperColors.mintPale}
+            padding={{ left: 10, top: 12, right: 14, bottom: 10 }}
+          >
+            <View style={styles.row}>
+              <Mascot name="korvex-call" tint={PaperColors.white} height={78} armSwing={1.8} />
+              <View style={styles.words}>
+                <Text style={styles.title}>Let people call you, anonymously</Text>
+                <Text style={styles.body}>
+                  Calls are off. Turn them on and people can ask to talk; you decide every time.
+                </Text>
+                <View style={styles.actions}>
+                  <PaperButton
+                    label="Turn on calls"
+                    tone={PaperButtonTone.primary}
+                    leadingGlyph={Glyph.phone}
+                    compact
+                    busy={busy}
+                    onPressed={busy ? null : () => void onTurnOn()}
+                  />
+                  <Pressable
+                    onPress={onNotNow}
+                    disabled={busy}
+                    style={styles.quiet}
+                    accessibilityRole="button"
+                    accessibilityLabel="Not now"
+                    accessibilityState={{ disabled: busy }}
+                  >
+                    <Text style={styles.quietText}>Not now</Text>
+                  </Pressable>
+                </View>
+              </View>
+            </View>
+          </PaperCard>
+        </Animated.View>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+/** Reads the nudge's answer from the container; false while it loads or when it failed. */
+function useNudgeVisible(nudgeId: string): boolean {
+  const store = useStore();
+  const nudge = callsNudgeVisibleProvider(nudgeId);
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const read = () => {
+      store.get(nudge).then(
+        (v) => live && setVisible(v),
+        () => live && setVisible(false),
+      );
+    };
+    const stop = store.sub(nudge, read);
+    read();
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [store, nudge]);
+  return visible;
+}
+
+/**
+ * The nudge card for the account `nudgeId`; `confirmAdultFirst` when the service says the
+ * owner has not confirmed 18+ yet.
+ */
+export function CallsNudgeCard({
+  nudgeId,
+  confirmAdultFirst,
+}: {
+  nudgeId: string;
+  confirmAdultFirst: boolean;
+}) {
+  const store = useStore();
+  const visible = useNudgeVisible(nudgeId);
+  return (
+    <CallsNudgeCardView
+      visible={visible}
+      turnOn={() => CallsOptIn.of(store).turnOn({ confirmAdultFirst })}
+      dismiss={async () => {
+        await CallsNudge.dismiss(store.get(platformProvider).preferences, nudgeId);
+        invalidate(store, callsNudgeVisibleProvider(nudgeId));
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { paddingLeft: 16, paddingRight: 16, paddingBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  words: { flex: 1 },
+  title: paperText('Figtree', 14, 600, PaperColors.ink),
+  body: { ...paperText('Figtree', 13, 400, PaperColors.inkSoft), marginTop: 2 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 10,
+  },
+  quiet: { paddingHorizontal: 10, paddingVertical: 10 },
+  quietText: paperText('Figtree', 14, 600, PaperColors.inkSoft),
+});
