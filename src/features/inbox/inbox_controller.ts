@@ -4,6 +4,7 @@ import type { Fetched } from '@/core/api/api_client';
 import { ApiProblem } from '@/core/api/api_problem';
 import { AsyncValue, Notifier } from '@/core/notifier';
 import { storeOf, trackedProviderFamily, type TrackedProviderFamily } from '@/core/provider_kit';
+import { enumeration, type MemberOf } from '@/data/enumeration';
 import {
   InboxQuery,
   type CallLine,
@@ -15,43 +16,14 @@ import {
 import type { Fields } from '@/data/models/fields';
 
 /** The inbox views, in the order of their chips. */
-export class InboxFilter {
-  private constructor(
-    readonly name: string,
-    readonly label: string,
-    readonly query: InboxQuery,
-  ) {}
-
-  static readonly all = new InboxFilter('all', 'All', new InboxQuery());
-  static readonly unread = new InboxFilter('unread', 'Unread', new InboxQuery({ unread: true }));
-  static readonly awaiting = new InboxFilter(
-    'awaiting',
-    'Awaiting reply',
-    new InboxQuery({ awaiting: true }),
-  );
-  static readonly starred = new InboxFilter(
-    'starred',
-    'Starred',
-    new InboxQuery({ starred: true }),
-  );
-  static readonly archived = new InboxFilter(
-    'archived',
-    'Archived',
-    new InboxQuery({ archived: true }),
-  );
-
-  static readonly values: readonly InboxFilter[] = Object.freeze([
-    InboxFilter.all,
-    InboxFilter.unread,
-    InboxFilter.awaiting,
-    InboxFilter.starred,
-    InboxFilter.archived,
-  ]);
-
-  toString(): string {
-    return `InboxFilter.${this.name}`;
-  }
-}
+export const InboxFilter = enumeration('InboxFilter', {
+  all: { label: 'All', query: new InboxQuery() },
+  unread: { label: 'Unread', query: new InboxQuery({ unread: true }) },
+  awaiting: { label: 'Awaiting reply', query: new InboxQuery({ awaiting: true }) },
+  starred: { label: 'Starred', query: new InboxQuery({ starred: true }) },
+  archived: { label: 'Archived', query: new InboxQuery({ archived: true }) },
+});
+export type InboxFilter = MemberOf<typeof InboxFilter>;
 
 const NO_ARRIVALS: ReadonlySet<string> = new Set();
 
