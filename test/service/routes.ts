@@ -40,5 +40,5 @@ export function registerRoutes(
   registerBugReports(router, state, base);
   registerShell(router, state, base);
   registerCalls(router, state, base, rooms);
-  registerCallTickets(router, state, base);
+  registerCallTickets(router, state, base, rooms);
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import type { CallRooms } from '../call_room';
 import { problem, type Router } from '../router';
 import { ownerOf } from '../seed';
 import { PEER_ID, type StandInState } from '../state';
@@ -62,7 +63,12 @@ const refused = (reason: string, detail: string) => ({ body: { ok: false, reason
  * Calls between owners: placing one, its ticket, hanging it up; the call settings and the 18+
  * confirmation; and a test-only control that answers for the called owner.
  */
-export function registerCallTickets(router: Router, state: StandInState, base: string): void {
+export function registerCallTickets(
+  router: Router,
+  state: StandInState,
+  base: string,
+  rooms?: CallRooms,
+): void {
   const mine = (ticket: string, accountId: string) => {
     const t = ticketsOf(state).get(ticket);
     return t && t.callerId === accountId ? t : undefined;
@@ -121,7 +127,7 @@ export function registerCallTickets(router: Router, state: StandInState, base: s
       const callState = stateOf(t, state.now());
       const call: Record<string, unknown> = { state: callState };
       if (callState === 'accepted' && !t.withoutJoin && !t.revoked) {
-        call['join'] = { requestId: t.offer.requestId, iceServers: [] };
+        call['join'] = { requestId: t.offer.requestId, iceServers: rooms?.iceServers() ?? [] };
       }
       return { body: { call } };
     }),
@@ -133,6 +139,8 @@ export function registerCallTickets(router: Router, state: StandInState, base: s
       const t = mine(req.params['ticket'] ?? '', account.id);
       if (!t) return problem(404, 'not_found', 'No such call');
       t.revoked = true;
+      // A hung-up ticket no longer holds the caller's seat.
+      rooms?.end(t.offer.requestId, 'sender');
       if (t.offer.state === 'ringing') {
         t.offer.state = 'cancelled';
         t.offer.cancelReason = 'cancelled';
@@ -187,6 +195,8 @@ export function registerCallTickets(router: Router, state: StandInState, base: s
     switch (b['answer']) {
       case 'accept':
         t.offer.state = 'answered';
+        // The room the caller joins with the ticket, the callee in the owner's seat.
+        rooms?.create({ requestId: t.offer.requestId, ownerId: accountId, ticket: t.ticket });
         break;
       case 'accept_without_join':
         t.offer.state = 'answered';
