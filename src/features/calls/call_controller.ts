@@ -188,12 +188,7 @@ export class CallController extends Notifier<CallState> {
     this._clearTimer('_connectTimer');
     this._clearTimer('_endedTimer');
     void this._deps.ringtone.stop();
-    const signal = this._signal;
-    const media = this._media;
-    this._signal = null;
-    this._media = null;
-    quietly(() => signal?.close());
-    quietly(() => media?.close());
+    this._closeRoomAndAudio();
     super.dispose();
   }
 
@@ -833,12 +828,7 @@ export class CallController extends Notifier<CallState> {
     this._ticket = null;
     await this._deps.ringtone.stop();
     await this._deps.ringback.stop();
-    const signal = this._signal;
-    const media = this._media;
-    this._signal = null;
-    this._media = null;
-    quietly(() => signal?.close());
-    quietly(() => media?.close());
+    this._closeRoomAndAudio();
     if (call && (native || (await this._deps.nativeUi.isShowing(call.id)))) {
       this._endedHere.add(call.id);
       await this._deps.nativeUi.end(call.id);
@@ -856,6 +846,16 @@ export class CallController extends Notifier<CallState> {
       this._endedTimer = null;
       if (!this.disposed && this.state.stage === 'ended') this.state = CallState.idle;
     }, ENDED_MS);
+  }
+
+  /** Leaves the room, then closes the audio; neither reports anything afterwards. */
+  private _closeRoomAndAudio(): void {
+    const signal = this._signal;
+    const media = this._media;
+    this._signal = null;
+    this._media = null;
+    quietly(() => signal?.close());
+    quietly(() => media?.close());
   }
 
   private _clearTimer(name: '_ringTimer' | '_connectTimer' | '_endedTimer') {
