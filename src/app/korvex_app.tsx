@@ -25,6 +25,8 @@ import { FxProvider } from '@/design/fx_context';
 import { PaperColors } from '@/design/paper_colors';
 import { buildPaperTheme } from '@/design/paper_theme';
 import { PaperThemeProvider } from '@/design/theme_context';
+import { SheetHost } from '@/design/widgets/sheet_host';
+import { SnackHost } from '@/design/widgets/snack_host';
 import { CallLayer, type PushNavigate } from '@/features/calls/call_layer';
 import { consoleControllerProvider } from '@/features/console';
 import { SplashGate } from '@/features/splash';
@@ -145,6 +147,8 @@ export function KorvexApp() {
                   <View style={styles.paper} />
                 )}
               </Shell>
+              <SnackHost />
+              <SheetHost />
             </AvatarPicturesProvider>
           </FxProvider>
         </PaperThemeProvider>

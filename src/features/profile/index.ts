@@ -8,4 +8,5 @@ export {
   type SettingsSource,
   type SummaryRefresh,
 } from './mode_controller';
+export { modeControllerProvider } from './mode_controller_provider';
 export { ProfileScreen } from './profile_screen';
