@@ -51,9 +51,11 @@ describe('the report sheet', () => {
 
   it('offers the eight reasons in order and sends nothing without one', () => {
     const s = openSheet();
-    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(
-      REPORT_REASONS.map((r) => r.label),
-    );
+    expect(
+      screen
+        .getAllByRole('radio')
+        .map((r) => (r.props as { accessibilityLabel?: string }).accessibilityLabel),
+    ).toEqual(REPORT_REASONS.map((r) => r.label));
     fireEvent.changeText(detailField(), 'They keep writing');
     expect(sendButton()).toBeDisabled();
     fireEvent.press(sendButton());
