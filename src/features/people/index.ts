@@ -1,1 +1,14 @@
-export { PersonScreen, type PersonScreenProps } from './person_screen';
+export {
+  CallIntentNote,
+  firstNameOf,
+  PeopleSection,
+  peopleProvider,
+  personCallsProvider,
+  personLocation,
+  personProvider,
+  PersonScreen,
+  PersonView,
+  type PersonCallRefusal,
+  type PersonCalls,
+  type PersonScreenProps,
+} from './people';
