@@ -1,9 +1,10 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import type { Atom } from 'jotai/vanilla';
+import { Fragment, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { analyticsProvider } from '@/core/analytics/analytics';
+import { analyticsProvider, type Analytics } from '@/core/analytics/analytics';
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { bucket } from '@/core/analytics/buckets';
 import { AsyncValue } from '@/core/notifier';
@@ -16,7 +17,8 @@ import {
   type ProviderFamily,
 } from '@/core/provider_kit';
 import { repositoryProvider } from '@/core/providers';
-import { openWebPage, webHandoffProvider } from '@/core/web_handoff';
+import { openWebPage, webHandoffProvider, type WebHandoff } from '@/core/web_handoff';
+import type { KorvexRepository } from '@/data/korvex_repository';
 import { CallPeer } from '@/data/models/call';
 import type { PeopleAnswer, Person, PersonHit } from '@/data/models/person';
 import { Glyph } from '@/design/glyph';
@@ -33,45 +35,55 @@ import { PaperCard } from '@/design/widgets/paper_card';
 import { PaperEyebrow } from '@/design/widgets/paper_eyebrow';
 import { hardShadow, paperText } from '@/design/widgets/paper_text';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
-import { snacksProvider } from '@/design/widgets/snack_host';
+import { snacksProvider, type Snacks } from '@/design/widgets/snack_host';
 
 /** Search answers stay this long after their fetch began, so going back to them asks nothing. */
 export const PEOPLE_KEEP_MS = 120_000;
 /** Search shows at most this many people. */
 export const PEOPLE_SHOWN = 8;
 
-/** Another owner, by username; each load that lands is counted once. */
-export const personProvider: ProviderFamily<string, Future<Person>> = futureProviderFamily(
-  (username: string) => async (get) => {
-    const store = storeOf(get);
-    const person = await get(repositoryProvider).person(username);
-    store.get(analyticsProvider).track(AnalyticsEvent.personOpened, {
-      takes_calls: person.takesCalls,
-    });
-    return person;
-  },
-);
+/** What the people providers ask of the repository. */
+export type PeopleSource = Pick<KorvexRepository, 'person' | 'searchPeople'>;
 
-/** The people a search text finds. */
-export const peopleProvider: ProviderFamily<string, Future<PeopleAnswer>> = futureProviderFamily(
-  (text: string) => async (get, scope) => {
+/** Another owner by username, over `repository` (watched); each load that lands is counted once. */
+export function personProviderOver(
+  repository: Atom<PeopleSource>,
+  analytics: Atom<Analytics>,
+): ProviderFamily<string, Future<Person>> {
+  return futureProviderFamily((username: string) => async (get) => {
+    const store = storeOf(get);
+    const person = await get(repository).person(username);
+    store.get(analytics).track(AnalyticsEvent.personOpened, { takes_calls: person.takesCalls });
+    return person;
+  });
+}
+
+/** The people a search text finds, kept a while after the fetch began. */
+export function peopleProviderOver(
+  repository: Atom<PeopleSource>,
+  analytics: Atom<Analytics>,
+): ProviderFamily<string, Future<PeopleAnswer>> {
+  return futureProviderFamily((text: string) => async (get, scope) => {
     const store = storeOf(get);
     const release = scope.keepAliveFor(PEOPLE_KEEP_MS);
     let answer: PeopleAnswer;
     try {
-      answer = await get(repositoryProvider).searchPeople(text);
+      answer = await get(repository).searchPeople(text);
     } catch (error) {
       // A failure is not an answer worth keeping: the next search asks again.
       release();
       throw error;
     }
-    store.get(analyticsProvider).track(AnalyticsEvent.peopleSearched, {
+    store.get(analytics).track(AnalyticsEvent.peopleSearched, {
       result_count: answer.hits.length,
       length_bucket: bucket(text.length),
     });
     return answer;
-  },
-);
+  });
+}
+
+export const personProvider = personProviderOver(repositoryProvider, analyticsProvider);
+export const peopleProvider = peopleProviderOver(repositoryProvider, analyticsProvider);
 
 /** A call that did not ring, with the words to show (none for a declined 18+ confirmation). */
 export type PersonCallRefusal = { readonly words: string };
@@ -92,6 +104,12 @@ export const personCallsProvider: Provider<PersonCalls> = provider(() => ({
   dial: async () => ({ words: 'Calls are not available right now. Try again soon.' }),
   confirmAdult: async () => false,
 }));
+
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+function useInsets() {
+  return useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+}
 
 /** The first word of a display name; empty for a blank one. */
 export function firstNameOf(displayName: string): string {
@@ -128,16 +146,45 @@ export function PersonScreen({ username, call }: PersonScreenProps) {
   const store = useStore();
   const future = useAtomValue(personProvider(username));
   const state = useNotifier(future);
-  const insets = useSafeAreaInsets();
-  const person = AsyncValue.valueOf(state);
+  const calls = useAtomValue(personCallsProvider);
+  const snacks = useAtomValue(snacksProvider);
+  const handoff = useAtomValue(webHandoffProvider);
+  return (
+    <PersonPage
+      state={state}
+      callIntent={call}
+      onRetry={() => store.set(personProvider(username))}
+      calls={calls}
+      snacks={snacks}
+      handoff={handoff}
+    />
+  );
+}
 
+type PersonServices = {
+  calls: PersonCalls;
+  /** The app's snack bar, which outlives the page. */
+  snacks: Snacks;
+  handoff: Pick<WebHandoff, 'open' | 'path'>;
+};
+
+export type PersonPageProps = PersonServices & {
+  state: AsyncValue<Person>;
+  callIntent: boolean;
+  onRetry: () => void;
+};
+
+/** The page as it loads: the person once there is one, else the failure or a placeholder. */
+export function PersonPage({ state, callIntent, onRetry, ...services }: PersonPageProps) {
+  const insets = useInsets();
+  const person = AsyncValue.valueOf(state);
   let body;
   if (person !== undefined) {
-    body = <PersonBody person={person} callIntent={call} />;
+    body = <PersonBody person={person} callIntent={callIntent} {...services} />;
   } else if (state.status === 'error') {
     body = (
       <View style={styles.centre}>
-        <ErrorState problem={state.error} onRetry={() => store.set(personProvider(username))} />
+        <ErrorState problem={state.error} onRetry={onRetry} />
       </View>
     );
   } else {
@@ -158,10 +205,13 @@ export function PersonScreen({ username, call }: PersonScreenProps) {
 }
 
 /** The loaded page, with the one call it may be placing. */
-function PersonBody({ person, callIntent }: { person: Person; callIntent: boolean }) {
-  const calls = useAtomValue(personCallsProvider);
-  const snacks = useAtomValue(snacksProvider);
-  const handoff = useAtomValue(webHandoffProvider);
+function PersonBody({
+  person,
+  callIntent,
+  calls,
+  snacks,
+  handoff,
+}: PersonServices & { person: Person; callIntent: boolean }) {
   const [busy, setBusy] = useState(false);
   const placing = useRef(false);
   const mounted = useRef(true);
@@ -222,7 +272,7 @@ const PRIVACY_LINE =
   'They see a drawn face and roughly where your network is, never your account. The sound is relayed, so neither of you learns the other’s address.';
 
 export function PersonView({ person, callIntent, busy, onCall, onWrite, onLink }: PersonViewProps) {
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   const panel = OwnerAvatar.panelFor(person.username);
   const bio = person.bio?.trim() ?? '';
   const prompt = person.prompt?.trim() ?? '';
