@@ -35,7 +35,10 @@ function openPage(person: Person | 'missing', callIntent = false) {
   const opened: string[] = [];
   const handoff = new WebHandoff(
     {
-      openExternal: async (href) => void opened.push(href) ?? true,
+      openExternal: async (href) => {
+        opened.push(href);
+        return true;
+      },
       openInApp: async () => false,
     },
     'https://korvex.test',
