@@ -1,6 +1,12 @@
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, {
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { ApiProblem } from '@/core/api/api_problem';
 import { hapticsProvider } from '@/core/device_providers';
@@ -14,6 +20,7 @@ import { useNotifier } from '@/design/use_notifier';
 import { DraggableSheet } from '@/design/widgets/draggable_sheet';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { LoadingDots } from '@/design/widgets/loading_dots';
+import { paperCurve } from '@/design/widgets/paper_motion';
 import { Text } from '@/design/widgets/capped_text';
 import { hardShadow, paperText } from '@/design/widgets/paper_text';
 import { sheetsProvider, type Sheets } from '@/design/widgets/sheet_host';
@@ -84,6 +91,8 @@ function useModeView(controller: ModeController): ModeView | undefined {
 
 const css = (argb: number) => tintHex(argb);
 
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
 export type ModeTileProps = {
   mode: ProfileMode;
   current: boolean;
@@ -92,17 +101,23 @@ export type ModeTileProps = {
 };
 
 export function ModeTile({ mode, current, pending, onTap }: ModeTileProps) {
+  const soft = css(mode.soft);
+  const on = useSharedValue(current ? 1 : 0);
+  useEffect(() => {
+    on.value = withTiming(current ? 1 : 0, { duration: 180, easing: paperCurve });
+  }, [current, on]);
+  const look = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(on.value, [0, 1], [PaperColors.white, soft]),
+    borderWidth: 1 + on.value,
+  }));
   return (
-    <Pressable
+    <AnimatedPressable
       onPress={onTap}
       accessible
       accessibilityRole="button"
       accessibilityState={{ selected: current }}
       accessibilityLabel={`${mode.title}. ${modePrompt(mode)}`}
-      style={[
-        styles.tile,
-        current ? [styles.tileCurrent, { backgroundColor: css(mode.soft) }] : styles.tilePlain,
-      ]}
+      style={[styles.tile, current ? styles.tileCurrent : null, look]}
     >
       <View style={[styles.disc, styles.tileDisc, { backgroundColor: css(mode.color) }]}>
         <GlyphIcon glyph={mode.glyph} size={20} color={PaperColors.ink} />
@@ -125,7 +140,7 @@ export function ModeTile({ mode, current, pending, onTap }: ModeTileProps) {
           <GlyphIcon glyph={Glyph.checkCircle} size={22} color={PaperColors.ink} filled />
         ) : null}
       </View>
-    </Pressable>
+    </AnimatedPressable>
   );
 }
 
@@ -262,11 +277,18 @@ export function ModeFabButton({ controller, expanded, onOpen: open }: ModeFabBut
   const [pressed, setPressed] = useState(false);
   const mode = view?.effective ?? ProfileMode.general;
   const left = view?.remainingMs(now);
+  const shift = useSharedValue(0);
+  useEffect(() => {
+    shift.value = withTiming(pressed ? 3 : 0, { duration: 120, easing: paperCurve });
+  }, [pressed, shift]);
+  const moved = useAnimatedStyle(() => ({
+    transform: [{ translateX: shift.value }, { translateY: shift.value }],
+  }));
 
   return (
     <View style={styles.fabBox}>
       {pressed ? null : <View style={[styles.fabShadow]} pointerEvents="none" />}
-      <Pressable
+      <AnimatedPressable
         onPress={open}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
@@ -277,7 +299,7 @@ export function ModeFabButton({ controller, expanded, onOpen: open }: ModeFabBut
           styles.fab,
           { backgroundColor: fabFill(mode) },
           expanded ? styles.fabExpanded : styles.fabCollapsed,
-          pressed ? styles.fabPressed : null,
+          moved,
         ]}
       >
         <View style={[styles.disc, styles.fabDisc, { backgroundColor: css(mode.color) }]}>
@@ -293,7 +315,7 @@ export function ModeFabButton({ controller, expanded, onOpen: open }: ModeFabBut
             </Text>
           </View>
         ) : null}
-      </Pressable>
+      </AnimatedPressable>
     </View>
   );
 }
@@ -312,8 +334,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderColor: PaperColors.ink,
   },
-  tileCurrent: { borderWidth: 2, ...hardShadow(3, PaperColors.ink) },
-  tilePlain: { borderWidth: 1, backgroundColor: PaperColors.white },
+  tileCurrent: hardShadow(3, PaperColors.ink),
   disc: {
     borderWidth: 1,
     borderColor: PaperColors.ink,
@@ -347,7 +368,6 @@ const styles = StyleSheet.create({
   },
   fabExpanded: { paddingLeft: 8, paddingRight: 18 },
   fabCollapsed: { paddingLeft: 8, paddingRight: 8 },
-  fabPressed: { transform: [{ translateX: 3 }, { translateY: 3 }] },
   fabDisc: { width: 40, height: 40, borderRadius: 20 },
   fabTexts: { maxWidth: 180 },
   fabTitle: paperText('Figtree', 15, 700, PaperColors.ink, 1.2),
