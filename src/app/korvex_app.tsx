@@ -25,6 +25,7 @@ import { FxProvider } from '@/design/fx_context';
 import { PaperColors } from '@/design/paper_colors';
 import { buildPaperTheme } from '@/design/paper_theme';
 import { PaperThemeProvider } from '@/design/theme_context';
+import { DialogHost } from '@/design/widgets/dialog_host';
 import { SheetHost } from '@/design/widgets/sheet_host';
 import { SnackHost } from '@/design/widgets/snack_host';
 import { CallLayer, type PushNavigate } from '@/features/calls/call_layer';
@@ -149,6 +150,7 @@ export function KorvexApp() {
               </Shell>
               <SnackHost />
               <SheetHost />
+              <DialogHost />
             </AvatarPicturesProvider>
           </FxProvider>
         </PaperThemeProvider>

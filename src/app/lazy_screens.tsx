@@ -48,7 +48,7 @@ export const WelcomeScreen = lazyScreen(() =>
   import('@/features/onboarding/welcome_screen').then((m) => m.WelcomeScreen),
 );
 export const PersonScreen = lazyScreen(() =>
-  import('@/features/people/person_screen').then((m) => m.PersonScreen),
+  import('@/features/people/people').then((m) => m.PersonScreen),
 );
 export const ProfileScreen = lazyScreen(() =>
   import('@/features/profile/profile_screen').then((m) => m.ProfileScreen),

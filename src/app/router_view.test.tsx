@@ -26,6 +26,27 @@ jest.mock('@/features/auth', () => {
   };
 });
 
+// The inbox's Mode button reads the account's page mode; it has its own tests.
+jest.mock('@/features/profile', () => ({
+  ...jest.requireActual<object>('@/features/profile'),
+  ModeFab: () => null,
+}));
+
+// The person page loads the person from the service and has its own tests; here it only shows
+// what it was opened with.
+jest.mock('@/features/people/people', () => {
+  const { Text: MockText, View: MockView } = jest.requireActual<typeof ReactNative>('react-native');
+  return {
+    PersonScreen: ({ username, call }: { username: string; call: boolean }) => (
+      <MockView>
+        <MockText>Person</MockText>
+        <MockText>{`username: ${username}`}</MockText>
+        <MockText>{`call: ${call ? 'yes' : 'no'}`}</MockText>
+      </MockView>
+    ),
+  };
+});
+
 function renderRouter(startRoute?: string, status = SessionStatus.signedIn) {
   const session = fakeSession(status);
   const router = new LocationRouter({ session, gate: fakeGate('ready'), startRoute });

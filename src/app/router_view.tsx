@@ -218,6 +218,7 @@ export function RouterView({ router, addressBar }: RouterViewProps) {
       canPop: () => router.canPop(),
       pop: () => void router.pop(),
       go: (path) => router.go(path),
+      push: (path) => router.push(path),
     }),
     [router],
   );

@@ -273,9 +273,9 @@ export function trackedProviderFamily<P, T extends object>(
 export type FutureScope = {
   /**
    * Keeps the value once nobody listens, until `ms` after this load began. A later load or
-   * the provider's end cancels it.
+   * the provider's end cancels it; so does the release it gives.
    */
-  keepAliveFor(ms: number): void;
+  keepAliveFor(ms: number): () => void;
 };
 
 /**
@@ -366,6 +366,7 @@ export function futureProvider<T>(
         };
         const timer = setTimeout(close, ms);
         releases.push(close);
+        return close;
       },
     };
     // The executor runs at once, so the reads are still watched; a throw becomes a failure.

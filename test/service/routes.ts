@@ -15,6 +15,7 @@ import { registerInbox } from './routes/inbox';
 import { registerMessages } from './routes/messages';
 import { registerNotifications } from './routes/notifications';
 import { registerOnboarding } from './routes/onboarding';
+import { registerPeople } from './routes/people';
 import { registerShell } from './routes/shell';
 import type { StandInState } from './state';
 
@@ -39,6 +40,7 @@ export function registerRoutes(
   registerApp(router, state, base);
   registerBugReports(router, state, base);
   registerShell(router, state, base);
+  registerPeople(router, state, base);
   registerCalls(router, state, base, rooms);
   registerCallTickets(router, state, base, rooms);
 }

@@ -121,6 +121,7 @@ describe('PaperBackButton', () => {
       canPop: () => canPop,
       pop: () => calls.push('pop'),
       go: (path) => calls.push(`go ${path}`),
+      push: (path) => calls.push(`push ${path}`),
     };
     return { calls, navigation };
   };

@@ -1,1 +1,17 @@
-export { PersonScreen, type PersonScreenProps } from './person_screen';
+export {
+  CallIntentNote,
+  firstNameOf,
+  PeopleSection,
+  peopleProvider,
+  peopleProviderOver,
+  personCallsProvider,
+  personLocation,
+  personProvider,
+  personProviderOver,
+  PersonPage,
+  PersonScreen,
+  PersonView,
+  type PersonCallRefusal,
+  type PersonCalls,
+  type PersonScreenProps,
+} from './people';

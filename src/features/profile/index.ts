@@ -9,4 +9,14 @@ export {
   type SummaryRefresh,
 } from './mode_controller';
 export { modeControllerProvider } from './mode_controller_provider';
+export {
+  ModeFab,
+  ModeFabButton,
+  ModeSheetPanel,
+  ModeTile,
+  modeHint,
+  modePrompt,
+  modeTimeLeft,
+  showModeSheet,
+} from './mode_sheet';
 export { ProfileScreen } from './profile_screen';

@@ -5,3 +5,15 @@ export { NotificationSettingsScreen } from './notification_settings_screen';
 export { PageSettingsScreen } from './page_settings_screen';
 export { ReplySettingsScreen } from './reply_settings_screen';
 export { SettingsScreen } from './settings_screen';
+export {
+  fieldKeyboard,
+  runSave,
+  SettingField,
+  SettingLink,
+  SettingNote,
+  SettingSwitch,
+  SettingsSection,
+  settingsProvider,
+  useSaveHost,
+  type SaveHost,
+} from './settings_kit';

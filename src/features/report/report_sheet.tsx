@@ -1,0 +1,189 @@
+import { useAtomValue, useStore } from 'jotai/react';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { ApiProblem } from '@/core/api/api_problem';
+import { repositoryProvider } from '@/core/providers';
+import type { KorvexRepository } from '@/data/korvex_repository';
+import { Glyph } from '@/design/glyph';
+import { PaperColors } from '@/design/paper_colors';
+import { Text } from '@/design/widgets/capped_text';
+import { dialogsProvider, type Dialogs } from '@/design/widgets/dialog_host';
+import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
+import { PaperDialog } from '@/design/widgets/paper_dialog';
+import { paperText } from '@/design/widgets/paper_text';
+import { RadioRows, type RadioOption } from '@/design/widgets/radio_rows';
+import { sheetsProvider, type Sheets } from '@/design/widgets/sheet_host';
+import { SettingField } from '@/features/settings';
+
+/** What can be reported: a note or a call. */
+export type ReportKind = 'message' | 'call';
+
+export type ReportReason =
+  'harassment' | 'threat' | 'sexual' | 'child_safety' | 'hate' | 'self_harm' | 'spam' | 'other';
+
+export const REPORT_REASONS: readonly RadioOption<ReportReason>[] = [
+  { value: 'harassment', label: 'Harassment or bullying' },
+  { value: 'threat', label: 'Threat or violence' },
+  { value: 'sexual', label: 'Sexual content' },
+  { value: 'child_safety', label: 'Involves a child' },
+  { value: 'hate', label: 'Hate' },
+  { value: 'self_harm', label: 'Self-harm or suicide' },
+  { value: 'spam', label: 'Spam or scam' },
+  { value: 'other', label: 'Something else' },
+];
+
+const DETAIL_LIMIT = 1000;
+
+type ReportSource = Pick<KorvexRepository, 'reportToKorvex'>;
+
+export type ReportSheetProps = {
+  kind: ReportKind;
+  id: string;
+  /** Read when the report is sent. */
+  repository: () => ReportSource;
+  close: (sent: boolean) => void;
+};
+
+export function ReportSheet({ kind, id, repository, close }: ReportSheetProps) {
+  const [reason, setReason] = useState<ReportReason | undefined>(undefined);
+  const [detail, setDetail] = useState('');
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const send = async () => {
+    if (reason === undefined) return;
+    setSending(true);
+    setError(undefined);
+    try {
+      await repository().reportToKorvex({
+        targetType: kind,
+        targetId: id,
+        reason,
+        detail: detail.trim(),
+      });
+      if (mounted.current) close(true);
+    } catch (e) {
+      if (!(e instanceof ApiProblem)) throw e;
+      if (mounted.current) setError(e.message);
+    } finally {
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
+      <Text style={styles.title} accessibilityRole="header">{`Report this ${kind} to korvex`}</Text>
+      <Text style={styles.ask}>What is wrong with it?</Text>
+      <RadioRows
+        options={REPORT_REASONS}
+        value={reason}
+        onChanged={setReason}
+        dense
+        padded={false}
+        label="Reason"
+      />
+      {reason === 'child_safety' ? (
+        <Text style={styles.police}>
+          If a child is in danger right now, contact your local police first. We remove this content
+          and report it to the authorities.
+        </Text>
+      ) : null}
+      <View style={styles.detail}>
+        <SettingField
+          label="Anything to add? (optional)"
+          value={detail}
+          onChangeText={setDetail}
+          maxLength={DETAIL_LIMIT}
+          maxLines={4}
+          enabled
+        />
+      </View>
+      {error !== undefined ? <Text style={styles.error}>{error}</Text> : null}
+      <PaperButton
+        label="Send report"
+        leadingGlyph={Glyph.flag}
+        tone={PaperButtonTone.accent}
+        busy={sending}
+        expand
+        onPressed={reason !== undefined && !sending ? () => void send() : null}
+      />
+    </ScrollView>
+  );
+}
+
+/** What the report needs of the view that opens it. */
+export type ReportHost = {
+  readonly sheets: Sheets;
+  readonly dialogs: Dialogs;
+  readonly repository: () => ReportSource;
+  /** Whether the calling view is still on screen. */
+  readonly mounted: () => boolean;
+};
+
+/** The host for a view: the root sheets and dialogs, and whether this view is still shown. */
+export function useReportHost(): ReportHost {
+  const sheets = useAtomValue(sheetsProvider);
+  const dialogs = useAtomValue(dialogsProvider);
+  const store = useStore();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return {
+    sheets,
+    dialogs,
+    repository: () => store.get(repositoryProvider),
+    mounted: () => mounted.current,
+  };
+}
+
+/** Lets the owner report a note or a call; thanks them once a report went through. */
+export async function showReportToKorvex(
+  host: ReportHost,
+  targetId: string,
+  kind: ReportKind,
+): Promise<void> {
+  const sent = await host.sheets.open<boolean>(
+    (close) => <ReportSheet kind={kind} id={targetId} repository={host.repository} close={close} />,
+    false,
+    { label: `Report this ${kind}` },
+  );
+  if (sent !== true || !host.mounted()) return;
+  await host.dialogs.show<void>(
+    (close) => (
+      <PaperDialog
+        glyph={Glyph.flag}
+        glyphColor={PaperColors.mintPale}
+        title="Reported"
+        content="Thank you. The people who run korvex will review it. You can also block this sender so they cannot reach you again."
+        actions={[<PaperButton key="done" label="Done" compact onPressed={() => close()} />]}
+      />
+    ),
+    undefined,
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingLeft: 20, paddingRight: 20, paddingTop: 16, paddingBottom: 16, gap: 12 },
+  title: paperText('Literata', 22, 600, PaperColors.inkDeep, 1.25),
+  ask: paperText('Figtree', 15, 500, PaperColors.inkSoft, 1.4),
+  police: {
+    ...paperText('Figtree', 13, 500, PaperColors.ink, 1.4),
+    backgroundColor: PaperColors.lemonPale,
+    borderRadius: 12,
+    padding: 12,
+  },
+  detail: { marginTop: 4 },
+  error: paperText('Figtree', 13, 600, PaperColors.ink, 1.4),
+});

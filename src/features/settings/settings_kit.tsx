@@ -1,0 +1,291 @@
+import { useAtomValue } from 'jotai/react';
+import { Children, Fragment, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Switch,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
+
+import { ApiProblem } from '@/core/api/api_problem';
+import { hapticsProvider } from '@/core/device_providers';
+import { futureProvider, type Future, type Provider } from '@/core/provider_kit';
+import { repositoryProvider } from '@/core/providers';
+import type { Settings } from '@/data/models/settings';
+import { useFx } from '@/design/fx_context';
+import { Glyph } from '@/design/glyph';
+import { PaperColors } from '@/design/paper_colors';
+import { Text, TextInput } from '@/design/widgets/capped_text';
+import { GlyphIcon } from '@/design/widgets/glyph_icon';
+import { PaperCard } from '@/design/widgets/paper_card';
+import { PaperEyebrow } from '@/design/widgets/paper_eyebrow';
+import { paperText } from '@/design/widgets/paper_text';
+import { snacksProvider, type Snacks } from '@/design/widgets/snack_host';
+import type { Haptics } from '@/platform/haptics/haptics_port';
+
+/** Where a save reports itself: taken before the save starts, so a closed screen still hears. */
+export type SaveHost = { readonly snacks: Snacks; readonly haptics: Haptics };
+
+export function useSaveHost(): SaveHost {
+  const snacks = useAtomValue(snacksProvider);
+  const haptics = useAtomValue(hapticsProvider);
+  return { snacks, haptics };
+}
+
+/**
+ * Sends one change of a setting. True when it went through (with `done` shown when given);
+ * false after showing the service's words; anything that is not a service failure is thrown.
+ */
+export async function runSave(
+  host: SaveHost,
+  action: () => Promise<unknown>,
+  { done }: { done?: string } = {},
+): Promise<boolean> {
+  try {
+    host.haptics.play('selection').catch(() => {});
+  } catch {
+    // A phone without a motor saves all the same.
+  }
+  const { snacks } = host;
+  try {
+    await action();
+  } catch (error) {
+    if (!(error instanceof ApiProblem)) throw error;
+    snacks.show(error.message);
+    return false;
+  }
+  if (done !== undefined) snacks.show(done);
+  return true;
+}
+
+/** The account's settings document; fetched afresh once no screen watches it. */
+export const settingsProvider: Provider<Future<Settings>> = futureProvider(
+  async (get) => (await get(repositoryProvider).settings()).value,
+);
+
+export type SettingsSectionProps = {
+  title: string;
+  note?: string;
+  children?: ReactNode;
+  padded?: boolean;
+};
+
+export function SettingsSection({ title, note, children, padded = false }: SettingsSectionProps) {
+  const rows = Children.toArray(children);
+  return (
+    <View style={styles.section}>
+      <PaperEyebrow text={title} />
+      {note !== undefined ? <Text style={styles.sectionNote}>{note}</Text> : null}
+      <PaperCard color={PaperColors.white} padding={padded ? 18 : undefined} style={styles.card}>
+        {rows.map((row, i) => (
+          <Fragment key={i}>
+            {i > 0 && !padded ? <View style={styles.divider} testID="divider" /> : null}
+            {row}
+          </Fragment>
+        ))}
+      </PaperCard>
+    </View>
+  );
+}
+
+export type SettingSwitchProps = {
+  title: string;
+  subtitle: string;
+  glyph?: Glyph;
+  value: boolean;
+  onChanged?: ((value: boolean) => void) | null;
+};
+
+export function SettingSwitch({
+  title,
+  subtitle,
+  glyph,
+  value,
+  onChanged = null,
+}: SettingSwitchProps) {
+  const fx = useFx();
+  const change =
+    onChanged === null
+      ? undefined
+      : (next: boolean) => {
+          fx.toggle(next);
+          onChanged(next);
+        };
+  return (
+    <View style={styles.row}>
+      {glyph !== undefined ? <GlyphIcon glyph={glyph} size={20} color={PaperColors.ink} /> : null}
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      </View>
+      <Switch
+        value={value}
+        onValueChange={change}
+        disabled={change === undefined}
+        accessibilityLabel={title}
+        trackColor={{ false: PaperColors.paperDim, true: PaperColors.ink }}
+      />
+    </View>
+  );
+}
+
+export type SettingLinkProps = {
+  glyph: Glyph;
+  title: string;
+  subtitle?: string;
+  onPressed?: (() => void) | null;
+  trailing?: ReactNode;
+};
+
+export function SettingLink({
+  glyph,
+  title,
+  subtitle,
+  onPressed = null,
+  trailing,
+}: SettingLinkProps) {
+  const end =
+    trailing ??
+    (onPressed !== null ? (
+      <View testID="chevron">
+        <GlyphIcon glyph={Glyph.chevronRight} size={18} color={PaperColors.muted} />
+      </View>
+    ) : null);
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPressed ?? undefined}
+      disabled={onPressed === null}
+      accessibilityRole={onPressed !== null ? 'button' : undefined}
+    >
+      <GlyphIcon glyph={glyph} size={20} color={PaperColors.ink} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        {subtitle !== undefined ? (
+          <Text style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail">
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {end}
+    </Pressable>
+  );
+}
+
+/** How the keyboard of a field of `maxLines` lines behaves. */
+export function fieldKeyboard(
+  maxLines: number,
+  keyboardType?: KeyboardTypeOptions,
+): { multiline: boolean; returnKeyType: ReturnKeyTypeOptions; keyboardType: KeyboardTypeOptions } {
+  const single = maxLines <= 1;
+  return {
+    multiline: !single,
+    returnKeyType: single ? 'done' : 'default',
+    keyboardType: keyboardType ?? 'default',
+  };
+}
+
+export type SettingFieldProps = {
+  label: string;
+  note?: string;
+  hint?: string;
+  /** The text, held by the caller. */
+  value: string;
+  onChangeText: (text: string) => void;
+  maxLength?: number;
+  maxLines: number;
+  keyboardType?: KeyboardTypeOptions;
+  onSubmitted?: () => void;
+  enabled: boolean;
+};
+
+const LINE_HEIGHT = 21;
+
+export function SettingField({
+  label,
+  note,
+  hint,
+  value,
+  onChangeText,
+  maxLength,
+  maxLines,
+  keyboardType,
+  onSubmitted,
+  enabled,
+}: SettingFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const keyboard = fieldKeyboard(maxLines, keyboardType);
+  return (
+    <View style={styles.field}>
+      <Text style={styles.title}>{label}</Text>
+      {note !== undefined ? <Text style={styles.subtitle}>{note}</Text> : null}
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={PaperColors.muted}
+        maxLength={maxLength}
+        editable={enabled}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onSubmitEditing={onSubmitted}
+        submitBehavior={keyboard.multiline ? 'newline' : 'blurAndSubmit'}
+        {...keyboard}
+        style={[
+          styles.input,
+          focused ? styles.inputFocused : null,
+          { maxHeight: Math.max(1, maxLines) * LINE_HEIGHT + 20 },
+        ]}
+      />
+      {maxLength !== undefined ? (
+        <Text style={styles.counter}>{`${value.length}/${maxLength}`}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function SettingNote({ text, tint }: { text: string; tint?: string }) {
+  return (
+    <View
+      style={[styles.note, tint !== undefined ? [styles.noteBox, { backgroundColor: tint }] : null]}
+    >
+      <Text style={styles.noteText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 24 },
+  sectionNote: { ...paperText('Figtree', 13, 400, PaperColors.muted, 1.4), marginTop: 6 },
+  card: { marginTop: 10, alignItems: 'stretch' },
+  divider: { height: 1, backgroundColor: PaperColors.line },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  texts: { flex: 1, minWidth: 0 },
+  title: paperText('Figtree', 15, 600, PaperColors.ink, 1.35),
+  subtitle: { ...paperText('Figtree', 13, 400, PaperColors.muted, 1.4), marginTop: 2 },
+  field: { gap: 6 },
+  input: {
+    ...paperText('Figtree', 15, 400, PaperColors.ink),
+    minHeight: LINE_HEIGHT + 20,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: PaperColors.line,
+    backgroundColor: PaperColors.paperLight,
+  },
+  inputFocused: { borderWidth: 2, borderColor: PaperColors.ink },
+  counter: { ...paperText('Figtree', 12, 400, PaperColors.muted), alignSelf: 'flex-end' },
+  note: { marginHorizontal: 4 },
+  noteBox: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10 },
+  noteText: paperText('Figtree', 13, 400, PaperColors.inkSoft, 1.4),
+});

@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { control, onInbox, openSignIn, pathOf, signInByBrowser, STEP_MS } from './app_steps';
+import { scenario, startE2E, type E2E } from './harness';
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E();
+});
+after(() => e2e.close());
+beforeEach(() => control(e2e, 'reset'));
+
+async function signedIn(page: Page): Promise<void> {
+  // Still pages keep the software-drawn canvas from holding the browser up.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openSignIn(e2e, page);
+  await signInByBrowser(page);
+  await onInbox(page);
+}
+
+/** Follows an address inside the running app, as the browser's back and forward do. */
+async function visit(page: Page, location: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, location);
+  await page.waitForURL((url) => `${url.pathname}${url.search}` === location, {
+    timeout: STEP_MS,
+  });
+}
+
+void test('the inbox Mode button switches the page to Confess', () =>
+  scenario(e2e, 'mode switch', async (page, errors) => {
+    await signedIn(page);
+    await page.getByRole('button', { name: 'Mode: Say Anything. Change Mode' }).click();
+    await page.getByText('What your page asks').waitFor({ timeout: STEP_MS });
+    await page.getByRole('button', { name: 'Confess. Confess something' }).click();
+    await page.getByText('Confess is on for the next 3 days').waitFor({ timeout: STEP_MS });
+    await page
+      .getByRole('button', {
+        name: /^Mode: Confess, 3d 0h left\. Change Mode$|^Mode: Confess, 2d 23h left\. Change Mode$/,
+      })
+      .waitFor({ timeout: STEP_MS });
+    assert.equal(await page.getByText('What your page asks').count(), 0);
+    assert.deepEqual(errors, []);
+  }));
+
+void test('a name found in search opens their page with Call beside Write', () =>
+  scenario(e2e, 'people search', async (page, errors) => {
+    await signedIn(page);
+    await visit(page, '/search');
+    await page.getByRole('textbox', { name: 'Search' }).fill('mira');
+    await page.getByText('PEOPLE').waitFor({ timeout: STEP_MS });
+    await page.getByRole('button', { name: 'Mira Okafor, @mira' }).click();
+    await page.getByRole('heading', { name: 'Mira Okafor' }).waitFor({ timeout: STEP_MS });
+    assert.equal(pathOf(page.url()), '/people/mira');
+    await page.getByRole('button', { name: 'Call', exact: true }).waitFor({ timeout: STEP_MS });
+    await page.getByRole('button', { name: 'Write' }).waitFor({ timeout: STEP_MS });
+    assert.deepEqual(errors, []);
+  }));
+
+void test('a link asking to call shows the note and places no call', () =>
+  scenario(e2e, 'call intent', async (page, errors) => {
+    await signedIn(page);
+    await visit(page, '/people/mira?call=1');
+    await page
+      .getByText('Ready when you are. Calls are anonymous, and nothing rings until you tap Call.')
+      .waitFor({ timeout: STEP_MS });
+    const calls = e2e.standIn.state.requests.filter((r) => r.path.endsWith('/call'));
+    assert.deepEqual(calls, []);
+    assert.deepEqual(errors, []);
+  }));
