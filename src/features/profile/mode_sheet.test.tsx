@@ -8,6 +8,7 @@ import { FxProvider } from '@/design/fx_context';
 import { Snacks } from '@/design/widgets/snack_host';
 
 import { deferred } from '../../../test/support/fakes';
+
 import { ModeController, type ModeSource } from './mode_controller';
 import {
   fabFill,

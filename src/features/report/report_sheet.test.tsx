@@ -5,6 +5,7 @@ import { DialogHost, Dialogs } from '@/design/widgets/dialog_host';
 import { SheetHost, Sheets } from '@/design/widgets/sheet_host';
 
 import { deferred } from '../../../test/support/fakes';
+
 import { REPORT_REASONS, ReportSheet, showReportToKorvex, type ReportKind } from './report_sheet';
 
 type Sent = { targetType: string; targetId: string; reason: string; detail: string };

@@ -1,18 +1,19 @@
-import { Provider as StoreProvider } from 'jotai/react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider as StoreProvider } from 'jotai/react';
 import { Text } from 'react-native';
 
 import { ApiProblem } from '@/core/api/api_problem';
 import { platformProvider } from '@/core/bootstrap';
 import { type Fx } from '@/core/feedback/fx';
-import { Glyph } from '@/design/glyph';
 import { FxProvider } from '@/design/fx_context';
+import { Glyph } from '@/design/glyph';
 import { PaperButton } from '@/design/widgets/paper_button';
 import { Snacks, snacksProvider } from '@/design/widgets/snack_host';
 import type { HapticKind } from '@/platform/haptics/haptics_port';
 
 import { deferred, fakePlatformPorts } from '../../../test/support/fakes';
 import { makeStore } from '../../../test/support/store';
+
 import {
   fieldKeyboard,
   runSave,

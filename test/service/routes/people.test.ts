@@ -3,6 +3,7 @@ import { PeopleAnswer, Person } from '@/data/models/person';
 import { request } from '../../support/http';
 import { startStandIn, type StandIn } from '../server';
 import { DEMO_ID } from '../state';
+
 import { peopleArea } from './people';
 
 let standIn: StandIn;

@@ -1,5 +1,6 @@
 import { problem, type Json, type Router } from '../router';
 import type { StandInState } from '../state';
+
 import { authed, jsonBody } from './kit';
 
 type PublicPerson = {
