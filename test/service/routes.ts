@@ -16,6 +16,7 @@ import { registerMessages } from './routes/messages';
 import { registerNotifications } from './routes/notifications';
 import { registerOnboarding } from './routes/onboarding';
 import { registerShell } from './routes/shell';
+import { registerTiles } from './routes/tiles';
 
 /** Every area of the API. Each area registers its own paths under the API base. */
 export function registerRoutes(
@@ -39,4 +40,6 @@ export function registerRoutes(
   registerBugReports(router, state, base);
   registerShell(router, state, base);
   registerCalls(router, state, base, rooms);
+  // On the origin, outside the API base.
+  registerTiles(router, state);
 }
