@@ -1,5 +1,4 @@
 import { Canvas, Group, Picture, type SkPicture } from '@shopify/react-native-skia';
-import { atom, type PrimitiveAtom } from 'jotai/vanilla';
 import { useStore } from 'jotai/react';
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -49,9 +48,6 @@ import {
   type Size,
 } from './web_mercator';
 
-/** The tile address with {z}, {x} and {y}; tests point it at a server of their own. */
-export const mapTileTemplateProvider: PrimitiveAtom<string> = atom(appConfig.mapTiles);
-
 const TILE_FADE_MS = 100;
 const NO_SIZE: Size = { width: 0, height: 0 };
 const WAVE_BOX = 180;
@@ -70,7 +66,7 @@ export function networkLabel(place: string | undefined, separator = ' · '): str
 export function initialCamera(points: MapPoints): Camera {
   const primary = primaryPoint(points);
   return {
-    center: primary ?? { lat: 0, lng: 0 },
+    center: primary ? { lat: primary.lat, lng: primary.lng } : { lat: 0, lng: 0 },
     zoom: points.shared ? 14 : 11,
   };
 }
@@ -231,7 +227,7 @@ export function LocationMap({ points, place, controller }: LocationMapProps) {
       store.get(authHttpProvider),
       appConfig.serviceOrigin,
     ),
-    template: store.get(mapTileTemplateProvider),
+    template: appConfig.mapTiles,
   }));
   const images = useTileImages();
   useState(() => controller.start(initialCamera(points)));

@@ -86,10 +86,9 @@ export function recordTile(image: SkImage, size: number): SkPicture {
 export function paintArea(canvas: SkCanvas, corners: readonly Point[]): void {
   const [first, ...rest] = corners;
   if (!first) return;
-  const path = Skia.Path.Make();
-  path.moveTo(first.x, first.y);
-  for (const p of rest) path.lineTo(p.x, p.y);
-  path.close();
+  const builder = Skia.PathBuilder.Make().moveTo(first.x, first.y);
+  for (const p of rest) builder.lineTo(p.x, p.y);
+  const path = builder.close().build();
   canvas.drawPath(path, paintOf(MapColors.shared, 0.15));
   canvas.drawPath(path, strokeOf(MapColors.sharedBorder, 1.5, 0.7));
 }
@@ -107,9 +106,7 @@ export function paintDashedLine(canvas: SkCanvas, from: Point, to: Point): void 
   if (length === 0) return;
   const paint = strokeOf(MapColors.network, 1.5);
   paint.setPathEffect(Skia.PathEffect.MakeDash(dashFor(length), 0));
-  const path = Skia.Path.Make();
-  path.moveTo(from.x, from.y);
-  path.lineTo(to.x, to.y);
+  const path = Skia.PathBuilder.Make().moveTo(from.x, from.y).lineTo(to.x, to.y).build();
   canvas.drawPath(path, paint);
 }
 
