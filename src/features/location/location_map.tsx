@@ -145,7 +145,6 @@ const FadingTile = memo(function FadingTile({
 export type LocationWaveProps = {
   animation: SharedValue<number>;
   color: string;
-  rings?: number;
 };
 
 /** Three rings that grow out of the point and fade, a third of a cycle apart. */
@@ -300,7 +299,8 @@ export function LocationMap({ points, place, controller }: LocationMapProps) {
   const primary = primaryPoint(points);
 
   return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinch, doubleTap)}>
+    // In a browser, a one-finger swipe still scrolls the page that holds the map.
+    <GestureDetector gesture={Gesture.Simultaneous(pinch, doubleTap)} touchAction="pan-y">
       <View
         style={styles.map}
         onLayout={(e) =>
