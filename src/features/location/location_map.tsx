@@ -77,10 +77,14 @@ function primaryPoint(points: MapPoints): LatLng | undefined {
 
 type TileState = { picture: SkPicture } | 'failed';
 
-/** The tiles that have arrived for this view, by URL; a failed one stays failed for its life. */
+/**
+ * The tiles in view that have arrived, by URL. Tiles that leave the view are let go (the shared
+ * cache still holds them); a failed one stays failed for the life of the view.
+ */
 function useTiles(urls: readonly string[], load: TileLoader, images: TileImages) {
   const [tiles, setTiles] = useState<ReadonlyMap<string, TileState>>(new Map());
   const asked = useRef(new Set<string>());
+  const failed = useRef(new Set<string>());
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -89,16 +93,28 @@ function useTiles(urls: readonly string[], load: TileLoader, images: TileImages)
     };
   }, []);
   useEffect(() => {
+    const wanted = new Set(urls);
+    for (const url of asked.current) {
+      if (!wanted.has(url) && !failed.current.has(url)) asked.current.delete(url);
+    }
+    setTiles((all) => {
+      const gone = [...all.keys()].filter((url) => !wanted.has(url) && !failed.current.has(url));
+      if (gone.length === 0) return all;
+      const next = new Map(all);
+      for (const url of gone) next.delete(url);
+      return next;
+    });
     for (const url of urls) {
       if (asked.current.has(url)) continue;
       asked.current.add(url);
       images.get(url, load).then(
         (image) => {
-          if (!alive.current) return;
+          if (!alive.current || !asked.current.has(url)) return;
           const picture = recordTile(image, TILE_SIZE);
           setTiles((all) => new Map(all).set(url, { picture }));
         },
         () => {
+          failed.current.add(url);
           if (alive.current) setTiles((all) => new Map(all).set(url, 'failed'));
         },
       );
@@ -316,7 +332,7 @@ export function LocationMap({ points, place, controller }: LocationMapProps) {
             if (!tile || tile === 'failed') return null;
             return (
               <FadingTile
-                key={`${s.url}@${s.left},${s.top}`}
+                key={`${s.z}/${s.column}/${s.y}`}
                 picture={tile.picture}
                 left={s.left}
                 top={s.top}

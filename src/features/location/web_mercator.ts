@@ -120,6 +120,8 @@ export type TileSpot = {
   readonly z: number;
   readonly x: number;
   readonly y: number;
+  /** The column before wrapping: tells two copies of one tile apart. */
+  readonly column: number;
   /** The tile's square on screen. */
   readonly left: number;
   readonly top: number;
@@ -152,6 +154,7 @@ export function tilesFor(camera: Camera, size: Size, buffer = 1): TileSpot[] {
         z,
         x: ((tx % count) + count) % count,
         y: ty,
+        column: tx,
         left: tx * shown - originX,
         top: ty * shown - originY,
         size: shown,
