@@ -226,6 +226,32 @@ function At({
   );
 }
 
+/**
+ * The wave's clock: 0 to 1 every 2400 ms without end, or held mid-pulse under reduced motion.
+ * Follows the setting when it changes.
+ */
+export function useWavePulse(): SharedValue<number> {
+  const reduced = useReducedMotion();
+  const animation = useSharedValue(0);
+  useEffect(() => {
+    cancelAnimation(animation);
+    if (reduced) {
+      animation.value = WAVE_STILL_VALUE;
+      return;
+    }
+    animation.value = 0;
+    animation.value = withRepeat(
+      withTiming(1, { duration: WAVE_MS, easing: Easing.linear, reduceMotion: ALWAYS }),
+      -1,
+      false,
+      undefined,
+      ALWAYS,
+    );
+    return () => cancelAnimation(animation);
+  }, [reduced, animation]);
+  return animation;
+}
+
 export type LocationMapProps = {
   points: MapPoints;
   place?: string;
@@ -248,24 +274,7 @@ export function LocationMap({ points, place, controller }: LocationMapProps) {
   useState(() => controller.start(initialCamera(points)));
   const view = useNotifier(controller);
 
-  const reduced = useReducedMotion();
-  const animation = useSharedValue(0);
-  useEffect(() => {
-    cancelAnimation(animation);
-    if (reduced) {
-      animation.value = WAVE_STILL_VALUE;
-      return;
-    }
-    animation.value = 0;
-    animation.value = withRepeat(
-      withTiming(1, { duration: WAVE_MS, easing: Easing.linear, reduceMotion: ALWAYS }),
-      -1,
-      false,
-      undefined,
-      ALWAYS,
-    );
-    return () => cancelAnimation(animation);
-  }, [reduced, animation]);
+  const animation = useWavePulse();
 
   const camera = view?.camera ?? initialCamera(points);
   const size: Size = view?.size ?? NO_SIZE;

@@ -1,13 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 import { Provider } from 'jotai/react';
 import { StyleSheet } from 'react-native';
 
 import { Telemetry } from '@/data/models/telemetry';
+import { ReducedMotionProvider } from '@/design/reduced_motion';
 import { loadedSessionManager } from '../../../test/support/session';
 import { makeAppStore } from '../../../test/support/store';
 
 import { MapCameraController } from './map_camera';
-import { LocationMap } from './location_map';
+import { LocationMap, useWavePulse } from './location_map';
+import { WAVE_STILL_VALUE } from './map_painters';
 import { ORIGIN_FOOTNOTE, OriginMap } from './origin_map';
 
 const NETWORK = { lat: 23.81, lng: 90.41 };
@@ -160,5 +162,21 @@ describe('LocationMap', () => {
       </Provider>,
     );
     expect(camera.camera).toEqual({ center: { lat: 10, lng: 10 }, zoom: 5 });
+  });
+});
+
+describe('the wave under reduced motion', () => {
+  it('holds mid-pulse while reduced, and runs again when the setting goes off', () => {
+    let reduced = true;
+    const hook = renderHook(() => useWavePulse(), {
+      wrapper: ({ children }) => (
+        <ReducedMotionProvider reduced={reduced}>{children}</ReducedMotionProvider>
+      ),
+    });
+    expect(hook.result.current.value).toBe(WAVE_STILL_VALUE);
+    reduced = false;
+    hook.rerender({});
+    // The stand-in finishes timings at once: the pulse ran to its end.
+    expect(hook.result.current.value).toBe(1);
   });
 });
