@@ -58,8 +58,9 @@ export function cityOf(place: string): string {
   return cut < 0 ? place : place.slice(0, cut);
 }
 
-export function networkLabel(place: string | undefined, separator = ' · '): string {
-  return place === undefined ? 'Network' : `Network${separator}${cityOf(place)}`;
+/** "Network", and the city when the place is known. */
+export function networkLabel(place: string | undefined): string {
+  return place === undefined ? 'Network' : `Network · ${cityOf(place)}`;
 }
 
 /** The camera a map opens with: on the shared area when there is one, else the network point. */
@@ -399,7 +400,7 @@ const styles = StyleSheet.create({
     backgroundColor: PaperColors.white,
     justifyContent: 'center',
   },
-  tagText: paperText('Figtree', 11, 600, MapColors.ink),
+  tagText: { ...paperText('Figtree', 11, 600, MapColors.ink), textAlign: 'center' },
   attribution: {
     position: 'absolute',
     right: 6,
