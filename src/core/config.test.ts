@@ -6,7 +6,7 @@ describe('readConfig', () => {
     expect(c.serviceOrigin).toBe(LOOPBACK_ORIGIN);
     expect(c.apiBase).toBe(`${LOOPBACK_ORIGIN}/api/v1`);
     expect(c.webOrigin).toBe(LOOPBACK_ORIGIN);
-    expect(c.mapTiles).toBe(`${LOOPBACK_ORIGIN}/tiles/{z}/{x}/{y}.png`);
+    expect(c.mapTiles).toBe(`${LOOPBACK_ORIGIN}/tiles/{z}/{x}/{y}`);
   });
 
   it('follows the page that loaded a web build', () => {

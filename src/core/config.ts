@@ -101,7 +101,7 @@ export function readConfig(
     must('PUBLIC_ORIGIN', webOrigin),
     build,
   );
-  const mapTiles = must('MAP_TILES', `${serviceOrigin}/tiles/{z}/{x}/{y}.png`);
+  const mapTiles = must('MAP_TILES', `${serviceOrigin}/tiles/{z}/{x}/{y}`);
   origin(
     'EXPO_PUBLIC_KORVEX_MAP_TILES',
     new URL(mapTiles.replace(/\{[xyz]\}/g, '0')).origin,

@@ -17,6 +17,7 @@ import { registerNotifications } from './routes/notifications';
 import { registerOnboarding } from './routes/onboarding';
 import { registerPeople } from './routes/people';
 import { registerShell } from './routes/shell';
+import { registerTiles } from './routes/tiles';
 import type { StandInState } from './state';
 
 /** Every area of the API. Each area registers its own paths under the API base. */
@@ -43,4 +44,6 @@ export function registerRoutes(
   registerPeople(router, state, base);
   registerCalls(router, state, base, rooms);
   registerCallTickets(router, state, base, rooms);
+  // On the origin, outside the API base.
+  registerTiles(router, state);
 }

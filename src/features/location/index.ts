@@ -1,0 +1,1 @@
+export { OriginMap } from './origin_map';
