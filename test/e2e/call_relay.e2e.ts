@@ -81,7 +81,8 @@ async function statsWhenFlowing(page: Page): Promise<PeerStats> {
   const handle = await page.waitForFunction(
     async () => {
       const s = await peer.stats();
-      return s.local !== null && s.audioBytesIn > 0 ? s : false;
+      // A report can name the pair before it lists the pair's candidates: wait for both.
+      return s.local != null && s.remote != null && s.audioBytesIn > 0 ? s : false;
     },
     undefined,
     WAIT,

@@ -65,8 +65,8 @@ const peer = (() => {
     const pair = all.find((r) => r.type === 'candidate-pair' && r.nominated && r.state === 'succeeded');
     const inbound = all.find((r) => r.type === 'inbound-rtp' && r.kind === 'audio');
     return {
-      local: pair ? byId.get(pair.localCandidateId)?.candidateType : null,
-      remote: pair ? byId.get(pair.remoteCandidateId)?.candidateType : null,
+      local: (pair && byId.get(pair.localCandidateId)?.candidateType) || null,
+      remote: (pair && byId.get(pair.remoteCandidateId)?.candidateType) || null,
       localCandidates: all.filter((r) => r.type === 'local-candidate').map((r) => r.candidateType),
       audioBytesIn: inbound ? inbound.bytesReceived : 0,
     };
