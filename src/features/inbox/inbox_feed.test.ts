@@ -25,7 +25,7 @@ function stateOf(
   );
 }
 
-const keys = (state: InboxState, filter = InboxFilter.all) =>
+const keys = (state: InboxState, filter: InboxFilter = InboxFilter.all) =>
   feedOf(state, filter).map((e) => e.key);
 
 describe('the feed', () => {
