@@ -31,6 +31,8 @@ import { SwapText } from '@/design/widgets/swap_text';
 import { InboxFilter, type InboxState } from './inbox_controller';
 
 const MOTION_MS = 280;
+// The counters' words sit in their own boxes, where a plain edge space would be dropped.
+const NBSP = '\u00a0';
 const CHIP_MS = 180;
 
 export type InboxAppBarProps = {
@@ -256,12 +258,18 @@ export function InboxHeader({ filter, state, ownerUnread }: InboxHeaderProps) {
             value={(archived ? summary?.archived : summary?.total) ?? 0}
             style={styles.counter}
           />
-          <SwapText text={archived ? ' archived · ' : ' total · '} style={styles.counter} />
+          <SwapText
+            text={archived ? NBSP + 'archived ·' + NBSP : NBSP + 'total ·' + NBSP}
+            style={styles.counter}
+          />
           <RollingNumber
             value={(archived ? summary?.archivedThisWeek : summary?.awaitingReply) ?? 0}
             style={styles.counter}
           />
-          <SwapText text={archived ? ' this week' : ' awaiting reply'} style={styles.counter} />
+          <SwapText
+            text={archived ? NBSP + 'this week' : NBSP + 'awaiting reply'}
+            style={styles.counter}
+          />
         </Animated.View>
       </View>
       {unread > 0 && !archived ? (

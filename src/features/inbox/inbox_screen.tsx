@@ -325,6 +325,7 @@ export function InboxView({
         <FlashList
           ref={list}
           testID="inbox-list"
+          style={styles.list}
           data={feed}
           keyExtractor={(entry) => entry.key}
           getItemType={(entry) => (entry.row !== undefined ? 'note' : 'call')}
@@ -430,7 +431,17 @@ function useSwipes(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PaperColors.paper },
+  // Fills the page's frame instead of growing it: the browser's frame is only a minimum height.
+  page: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: PaperColors.paper,
+  },
+  // Bounded, so the list scrolls itself rather than growing the page to its content.
+  list: { flex: 1 },
   gap: { height: 12 },
   cell: {
     marginHorizontal: 16,
