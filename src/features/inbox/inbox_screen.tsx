@@ -98,10 +98,19 @@ export type InboxViewProps = {
   modeButton?: (expanded: boolean) => ReactNode;
 };
 
-const cornersOf = (index: number, count: number, more: boolean): RowCorners => ({
-  top: index === 0,
-  bottom: index === count - 1 && !more,
-});
+// Shared objects, so that a memoised row sees the same corners from one render to the next.
+const CORNERS: readonly RowCorners[] = [
+  { top: false, bottom: false },
+  { top: true, bottom: false },
+  { top: false, bottom: true },
+  { top: true, bottom: true },
+];
+
+const cornersOf = (index: number, count: number, more: boolean): RowCorners =>
+  CORNERS[Number(index === 0) + 2 * Number(index === count - 1 && !more)] ?? {
+    top: false,
+    bottom: false,
+  };
 
 /** The home screen: one inbox view at a time, kept fresh, with swipes and undo. */
 export function InboxView({
