@@ -98,6 +98,7 @@ export default tseslint.config(
       'babel.config.js',
       'jest.config.js',
       'test/support/skia_environment.js',
+      'test/support/flash_list_setup.js',
     ],
   },
   ...tseslint.configs.recommendedTypeChecked,

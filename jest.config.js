@@ -26,6 +26,7 @@ module.exports = {
       displayName: 'components',
       testMatch: ['<rootDir>/{src,test}/**/*.test.tsx'],
       testEnvironment: '<rootDir>/test/support/skia_environment.js',
+      setupFiles: [...shared.setupFiles, '<rootDir>/test/support/flash_list_setup.js'],
       setupFilesAfterEnv: [
         '<rootDir>/test/support/common_setup.ts',
         '<rootDir>/test/support/component_setup.ts',

@@ -47,6 +47,12 @@ jest.mock('@/features/people/people', () => {
   };
 });
 
+// The inbox has its own tests and needs the app's services; here a stand-in marks its page.
+jest.mock('@/features/inbox', () => {
+  const { Text: MockText } = jest.requireActual<typeof ReactNative>('react-native');
+  return { InboxScreen: () => <MockText>Inbox</MockText> };
+});
+
 function renderRouter(startRoute?: string, status = SessionStatus.signedIn) {
   const session = fakeSession(status);
   const router = new LocationRouter({ session, gate: fakeGate('ready'), startRoute });

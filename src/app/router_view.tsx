@@ -31,10 +31,10 @@ import {
 import { PaperColors } from '@/design/paper_colors';
 import { BackNavigationProvider, type BackNavigation } from '@/design/widgets/back_navigation';
 import { IntroView, SignInScreen } from '@/features/auth';
-import { InboxScreen } from '@/features/inbox';
 import type { AddressBar } from '@/platform/address_bar/address_bar_port';
 
 import { followAddress } from './address_sync';
+import { InboxPage } from './inbox_page';
 import {
   AboutScreen,
   AccountSettingsScreen,
@@ -57,7 +57,6 @@ import {
   WelcomeScreen,
 } from './lazy_screens';
 import type { LocationRouter, Page } from './location_router';
-import { NotFoundPage } from './not_found_page';
 import {
   APP_ROUTES,
   INBOX,
@@ -118,6 +117,11 @@ const sameKeys = (a: readonly string[], b: readonly string[]) =>
 
 const RouterContext = createContext<LocationRouter | null>(null);
 
+function InboxRoute() {
+  const router = useContext(RouterContext);
+  return router ? <InboxPage router={router} /> : null;
+}
+
 function IntroPage() {
   const router = useContext(RouterContext);
   return (
@@ -135,7 +139,7 @@ const SCREENS: { readonly [S in Screen]: ComponentType<ScreenProps<S>> } = {
   signIn: SignInScreen,
   welcome: WelcomeScreen,
   intro: IntroPage,
-  inbox: InboxScreen,
+  inbox: InboxRoute,
   callDetail: CallDetailScreen,
   message: MessageScreen,
   sender: SenderScreen,
@@ -154,7 +158,7 @@ const SCREENS: { readonly [S in Screen]: ComponentType<ScreenProps<S>> } = {
   drafts: DraftsScreen,
   person: PersonScreen,
   shareStudio: ShareStudioScreen,
-  notFound: NotFoundPage,
+  notFound: InboxRoute,
 };
 
 function PageBody({ page }: { page: Page }) {

@@ -60,9 +60,22 @@ export type DeviceRegistration = {
   createdAt: number;
 };
 
+/** A received call as the inbox's call log lists it. */
+export type LoggedCall = {
+  id: string;
+  senderLabel: string;
+  state: string;
+  createdAt: number;
+  seconds: number;
+  answerable: boolean;
+  endReason?: string;
+};
+
 /** Everything one account holds beyond its sign-in. */
 export type Owner = {
   notes: Note[];
+  /** Calls received earlier; calls that ring now come from the calls area. */
+  callLog: LoggedCall[];
   /** Senders this owner blocked. */
   blocked: Set<string>;
   canned: CannedItem[];
@@ -103,6 +116,7 @@ export function nextId(owner: Owner, prefix: string): string {
 function emptyOwner(): Owner {
   return {
     notes: [],
+    callLog: [],
     blocked: new Set(),
     canned: [],
     feed: [],
@@ -266,6 +280,35 @@ function demoOwner(now: number): Owner {
   return {
     ...emptyOwner(),
     notes,
+    // A missed call newer than every note, one at a note's exact time, and one still
+    // answerable, which the list never shows.
+    callLog: [
+      {
+        id: 'call_log_1',
+        senderLabel: 'Ember Fox',
+        state: 'expired',
+        createdAt: now - 2 * MINUTE,
+        seconds: 0,
+        answerable: false,
+      },
+      {
+        id: 'call_log_2',
+        senderLabel: 'Pebble Wren',
+        state: 'ended',
+        createdAt: now - 3 * HOUR,
+        seconds: 95,
+        answerable: false,
+        endReason: 'hangup',
+      },
+      {
+        id: 'call_log_3',
+        senderLabel: 'Tide Crane',
+        state: 'ringing',
+        createdAt: now - MINUTE,
+        seconds: 0,
+        answerable: true,
+      },
+    ],
     canned: [
       { id: 'can_1', label: 'Thanks', body: 'Thank you for writing!', useCount: 3 },
       { id: 'can_2', label: 'Later', body: 'I will answer this soon.', useCount: 0 },
@@ -311,4 +354,10 @@ function demoOwner(now: number): Owner {
       ],
     ]),
   };
+}
+
+/** A plain note received at `at`, for the control endpoints that add notes. */
+export function plainNote(owner: Owner, at: number, body: string, senderLabel = 'Sender'): Note {
+  const id = nextId(owner, 'n');
+  return note({ id, senderId: `snd_${id}`, senderLabel, body, receivedAt: at });
 }

@@ -1,21 +1,533 @@
-import { StyleSheet, View } from 'react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useAtomValue, useStore } from 'jotai/react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { PlaceholderPage } from '@/design/widgets/placeholder_page';
+import { analyticsProvider } from '@/core/analytics/analytics';
+import { AnalyticsEvent, MessageOpenedFrom } from '@/core/analytics/analytics_event';
+import { ApiProblem } from '@/core/api/api_problem';
+import { platformProvider } from '@/core/bootstrap';
+import { NetworkState } from '@/core/network';
+import { AsyncValue } from '@/core/notifier';
+import { invalidate } from '@/core/provider_kit';
+import { networkStatusProvider, repositoryProvider } from '@/core/providers';
+import type { CallLine, ConsoleShell, InboxRow } from '@/data/models';
+import { useFx } from '@/design/fx_context';
+import { PaperColors } from '@/design/paper_colors';
+import { useNotifier } from '@/design/use_notifier';
+import { ErrorState } from '@/design/widgets/error_state';
+import { OwnerAvatar } from '@/design/widgets/owner_avatar';
+import { PaperCard } from '@/design/widgets/paper_card';
+import { PullToRefresh } from '@/design/widgets/pull_to_refresh';
+import { sheetsProvider } from '@/design/widgets/sheet_host';
+import { snacksProvider, type Snacks } from '@/design/widgets/snack_host';
+import { callControllerProvider, CallsNudgeCard } from '@/features/calls';
+import { consoleControllerProvider } from '@/features/console';
 import { ModeFab } from '@/features/profile';
+import type { HapticKind } from '@/platform/haptics/haptics_port';
+import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
 
-/** The home screen: the owner's notes and calls. */
-export function InboxScreen() {
-  return (
-    <View style={styles.fill}>
-      <PlaceholderPage title="Inbox" back={false} />
-      <View style={styles.fab} pointerEvents="box-none">
-        <ModeFab expanded />
+import { EmptyInbox, EntranceCell, InboxFooter, NewPill, SwipeRow } from './inbox_cells';
+import { InboxFilter, type InboxController } from './inbox_controller';
+import { inboxControllerProvider } from './inbox_controller_provider';
+import { feedOf, footerOf, type FeedEntry } from './inbox_feed';
+import {
+  FilterChips,
+  InboxAppBar,
+  InboxHeader,
+  inboxMenuRows,
+  InboxNotices,
+  RingingBanner,
+  showInboxMenu,
+  type InboxMenuRow,
+} from './inbox_header';
+import { CallRowTile, InboxRowTile, InboxSkeleton, type RowCorners } from './inbox_rows';
+
+export const REFRESH_EVERY_MS = 20_000;
+/** Rows left below the viewport, in pixels, when the next page is asked for. */
+const PAGE_AHEAD = 600;
+/** Arrivals above this offset are out of sight: the pill tells of them. */
+const PILL_FROM = 240;
+const PILL_CLEARS_UNDER = 120;
+const MODE_EXPANDED_UNDER = 80;
+
+/** Where the inbox leads; the app turns each into a location. */
+export type InboxNavigation = {
+  openMessage: (row: InboxRow) => void;
+  openCall: (call: CallLine) => void;
+  openShare: () => void;
+  openSearch: () => void;
+  openProfile: () => void;
+  openNotifications: () => void;
+  openCalls: () => void;
+  openDrafts: () => void;
+};
+
+/** What the inbox needs besides its list; the screen hands in the app's own. */
+export type InboxServices = {
+  navigation: InboxNavigation;
+  updateMessage(id: string, flags: { starred?: boolean; archived?: boolean }): Promise<void>;
+  refreshOwner(): Promise<void>;
+  checkCalls(): void;
+  openMenu(rows: readonly InboxMenuRow[], act: (key: InboxMenuRow['key']) => void): void;
+  snacks: Snacks;
+  track(event: AnalyticsEvent, properties?: Record<string, unknown>): void;
+  haptic(kind: HapticKind): void;
+  lifecycle: Lifecycle;
+  /** Invalidates the list of `filter`, which then builds again. */
+  reload(filter: InboxFilter): void;
+};
+
+export type InboxViewProps = {
+  filter: InboxFilter;
+  onFilter: (filter: InboxFilter) => void;
+  controller: InboxController;
+  owner?: ConsoleShell;
+  network: NetworkState;
+  services: InboxServices;
+  avatar?: ReactNode;
+  /** The page-mode button, given whether it is expanded. */
+  modeButton?: (expanded: boolean) => ReactNode;
+};
+
+// Shared objects, so that a memoised row sees the same corners from one render to the next.
+const CORNERS: readonly RowCorners[] = [
+  { top: false, bottom: false },
+  { top: true, bottom: false },
+  { top: false, bottom: true },
+  { top: true, bottom: true },
+];
+
+const cornersOf = (index: number, count: number, more: boolean): RowCorners =>
+  CORNERS[Number(index === 0) + 2 * Number(index === count - 1 && !more)] ?? {
+    top: false,
+    bottom: false,
+  };
+
+/** The home screen: one inbox view at a time, kept fresh, with swipes and undo. */
+export function InboxView({
+  filter,
+  onFilter,
+  controller,
+  owner,
+  network,
+  services,
+  avatar,
+  modeButton,
+}: InboxViewProps) {
+  const fx = useFx();
+  const value = useNotifier(controller);
+  const state = AsyncValue.valueOf(value);
+  const online = network !== NetworkState.offline;
+  const insets = useInsets();
+
+  const [highlighted, setHighlighted] = useState<ReadonlySet<string>>(() => new Set());
+  const [pill, setPill] = useState(0);
+  const [expanded, setExpanded] = useState(true);
+  const [atTop, setAtTop] = useState(true);
+  const list = useRef<FlashListRef<FeedEntry>>(null);
+  const offset = useRef(0);
+  const laidOut = useRef(false);
+
+  // Read at call time by timers and listeners, which outlive a render.
+  const latest = useRef({ network, services, controller, pill });
+  latest.current = { network, services, controller, pill };
+
+  // The periodic refresh and resume belong to the shown list.
+  useEffect(() => {
+    const quietRefresh = () => {
+      const { services: s } = latest.current;
+      controller.refresh({ silent: true }).catch(() => {});
+      s.refreshOwner().catch(() => {});
+    };
+    const timer = setInterval(() => {
+      const { network: n, services: s } = latest.current;
+      if (s.lifecycle.isInFront() && n !== NetworkState.offline) quietRefresh();
+    }, REFRESH_EVERY_MS);
+    const off = services.lifecycle.onFront(quietRefresh);
+    return () => {
+      clearInterval(timer);
+      off();
+    };
+  }, [controller, services.lifecycle]);
+
+  // Back from offline: the list only; the owner summary follows its own rules.
+  const lastNetwork = useRef(network);
+  useEffect(() => {
+    const before = lastNetwork.current;
+    lastNetwork.current = network;
+    if (before === NetworkState.offline && network === NetworkState.restored) {
+      latest.current.controller.refresh({ silent: true }).catch(() => {});
+    }
+  }, [network]);
+
+  // A refresh that brought arrivals has a new set; copies of the state keep the old one.
+  useEffect(() => {
+    let seen = controller.data?.arrivals;
+    return controller.subscribe((next) => {
+      const arrivals = AsyncValue.valueOf(next)?.arrivals;
+      if (arrivals === undefined || arrivals === seen) return;
+      seen = arrivals;
+      if (arrivals.size === 0) return;
+      fx.incoming();
+      setHighlighted((old) => new Set([...old, ...arrivals]));
+      if (laidOut.current && offset.current > PILL_FROM) setPill((n) => n + arrivals.size);
+    });
+  }, [controller, fx]);
+
+  const feed = useMemo(() => (state === undefined ? [] : feedOf(state, filter)), [state, filter]);
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const y = contentOffset.y;
+    const delta = y - offset.current;
+    offset.current = y;
+    laidOut.current = true;
+    setAtTop(y <= 0);
+    if (contentSize.height - layoutMeasurement.height - y < PAGE_AHEAD) {
+      latest.current.controller.loadMore().catch(() => {});
+    }
+    if (delta !== 0) {
+      const wanted = y < MODE_EXPANDED_UNDER || delta < 0;
+      setExpanded((was) => (was === wanted ? was : wanted));
+    }
+    if (latest.current.pill > 0 && y < PILL_CLEARS_UNDER) setPill(0);
+  }, []);
+
+  const toTop = useCallback((animated: boolean) => {
+    if (laidOut.current) list.current?.scrollToOffset({ offset: 0, animated });
+  }, []);
+
+  const chooseFilter = (chosen: InboxFilter) => {
+    fx.select();
+    if (chosen !== filter) {
+      services.track(AnalyticsEvent.inboxFiltered, { view: chosen });
+      onFilter(chosen);
+    }
+    toTop(false);
+  };
+
+  const pull = async () => {
+    services.haptic('light');
+    services.track(AnalyticsEvent.inboxRefreshed, { view: filter });
+    await Promise.all([controller.refresh(), services.refreshOwner()]);
+    fx.refreshed();
+  };
+
+  const canShare = owner?.publicLink !== undefined || (state?.publicLink ?? '') !== '';
+  const openMenu = () =>
+    services.openMenu(
+      inboxMenuRows(canShare, owner?.pageHidden ?? false, owner?.unreadNotifications ?? 0),
+      (key) => {
+        const nav = services.navigation;
+        if (key === 'share') return nav.openShare();
+        services.track(AnalyticsEvent.inboxMenuChosen, { item: key });
+        if (key === 'notifications') nav.openNotifications();
+        if (key === 'calls') nav.openCalls();
+        if (key === 'drafts') nav.openDrafts();
+      },
+    );
+
+  const swipes = useSwipes(controller, services, fx);
+
+  const openRow = useCallback((row: InboxRow) => {
+    const s = latest.current.services;
+    s.track(AnalyticsEvent.messageOpened, { from: MessageOpenedFrom.inbox, unread: row.unread });
+    s.navigation.openMessage(row);
+  }, []);
+  const openCall = useCallback(
+    (call: CallLine) => latest.current.services.navigation.openCall(call),
+    [],
+  );
+
+  const nudge =
+    filter === InboxFilter.all &&
+    owner !== undefined &&
+    owner.callsKnown &&
+    !owner.callsEnabled &&
+    !owner.pageHidden &&
+    owner.deletionEraseBy === undefined &&
+    owner.username !== undefined &&
+    owner.username !== '' ? (
+      <CallsNudgeCard nudgeId={owner.username} confirmAdultFirst={!owner.adultConfirmed} />
+    ) : null;
+  const ringing = state?.ringing[0];
+
+  const header = (
+    <View>
+      <InboxHeader filter={filter} state={state} ownerUnread={owner?.unread} />
+      <FilterChips filter={filter} onChoose={chooseFilter} />
+      <InboxNotices online={online} state={state} />
+      {nudge}
+      {ringing === undefined ? null : (
+        <RingingBanner call={ringing} onPress={() => services.checkCalls()} />
+      )}
+      <View style={styles.gap} />
+    </View>
+  );
+
+  const more = state?.cursor !== undefined;
+  const renderItem = ({ item, index }: { item: FeedEntry; index: number }) => {
+    const corners = cornersOf(index, feed.length, more);
+    const row = item.row;
+    return (
+      <View
+        style={[styles.cell, corners.top && styles.cellTop, corners.bottom && styles.cellBottom]}
+      >
+        <EntranceCell
+          entryKey={item.key}
+          position={index}
+          arrival={row !== undefined && highlighted.has(row.id)}
+        >
+          {row !== undefined ? (
+            <SwipeRow row={row} actions={swipes}>
+              <InboxRowTile row={row} onPress={openRow} corners={corners} />
+            </SwipeRow>
+          ) : item.call !== undefined ? (
+            <CallRowTile call={item.call} onPress={openCall} corners={corners} />
+          ) : null}
+        </EntranceCell>
       </View>
+    );
+  };
+
+  let empty: ReactNode = null;
+  if (state === undefined && value.status === 'error') {
+    empty = (
+      <View style={styles.centre}>
+        <ErrorState problem={value.error} onRetry={() => services.reload(filter)} />
+      </View>
+    );
+  } else if (state === undefined) {
+    empty = (
+      <PaperCard style={styles.skeleton}>
+        <InboxSkeleton count={7} />
+      </PaperCard>
+    );
+  } else if (feed.length === 0) {
+    empty = (
+      <EmptyInbox
+        filter={filter}
+        onShare={state.publicLink !== '' ? services.navigation.openShare : undefined}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <InboxAppBar
+        unreadNotifications={owner?.unreadNotifications ?? 0}
+        onSearch={services.navigation.openSearch}
+        onMore={openMenu}
+        onAvatar={services.navigation.openProfile}
+        avatar={avatar}
+      />
+      <PullToRefresh atTop={atTop} onRefresh={pull}>
+        <FlashList
+          ref={list}
+          testID="inbox-list"
+          style={styles.list}
+          data={feed}
+          keyExtractor={(entry) => entry.key}
+          getItemType={(entry) => (entry.row !== undefined ? 'note' : 'call')}
+          renderItem={renderItem}
+          extraData={highlighted}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          ListFooterComponent={
+            <View style={{ paddingBottom: insets.bottom + 96 }}>
+              {state === undefined || feed.length === 0 ? null : (
+                <InboxFooter
+                  kind={footerOf(state)}
+                  problem={state.moreError}
+                  onLoadMore={() => void controller.loadMore().catch(() => {})}
+                />
+              )}
+            </View>
+          }
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          // Arrivals land on top, where they must be seen rather than kept out of view.
+          maintainVisibleContentPosition={{ disabled: true }}
+        />
+      </PullToRefresh>
+      <View style={[styles.pillLayer, { top: insets.top + 64 }]} pointerEvents="box-none">
+        <NewPill
+          count={pill}
+          onPress={() => {
+            fx.tap();
+            setPill(0);
+            toTop(true);
+          }}
+        />
+      </View>
+      {modeButton === undefined ? null : (
+        <View style={[styles.fab, { bottom: insets.bottom + 20 }]} pointerEvents="box-none">
+          {modeButton(expanded)}
+        </View>
+      )}
     </View>
   );
 }
 
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+
+function useInsets() {
+  return useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+}
+
+/** Star and archive with undo: shown at once, put back when the service refuses. */
+function useSwipes(
+  controller: InboxController,
+  services: InboxServices,
+  fx: ReturnType<typeof useFx>,
+) {
+  const latest = useRef({ controller, services });
+  latest.current = { controller, services };
+  return useMemo(() => {
+    const refused = (error: unknown, undo: () => void) => {
+      if (!(error instanceof ApiProblem)) throw error;
+      undo();
+      latest.current.services.snacks.show(error.message);
+    };
+    const onStar = (row: InboxRow) => {
+      const { controller: c, services: s } = latest.current;
+      s.haptic('medium');
+      const starred = !row.starred;
+      if (starred) fx.select();
+      else fx.tap();
+      c.patchRow(row.id, (r) => r.copyWith({ starred }));
+      s.updateMessage(row.id, { starred }).catch((error: unknown) =>
+        refused(error, () => c.patchRow(row.id, (r) => r.copyWith({ starred: !starred }))),
+      );
+    };
+    const undo = (row: InboxRow, index: number, archived: boolean) => {
+      const { controller: c, services: s } = latest.current;
+      c.restoreRow(row, index);
+      s.updateMessage(row.id, { archived: !archived }).catch((error: unknown) =>
+        refused(error, () => c.removeRow(row.id)),
+      );
+    };
+    const onArchive = (row: InboxRow) => {
+      const { controller: c, services: s } = latest.current;
+      s.haptic('medium');
+      const archived = !row.archived;
+      fx.swish();
+      // Among the list's notes, which is what restoreRow counts; calls shown above do not.
+      const index = c.data?.rows.findIndex((r) => r.id === row.id) ?? 0;
+      c.removeRow(row.id);
+      s.updateMessage(row.id, { archived }).then(
+        () => {
+          s.snacks.hide();
+          s.snacks.show(archived ? 'Archived' : 'Moved to inbox', {
+            durationMs: null,
+            action: { label: 'Undo', onPress: () => undo(row, index, archived) },
+          });
+        },
+        (error: unknown) => refused(error, () => c.restoreRow(row, index)),
+      );
+    };
+    return { onStar, onArchive };
+  }, [fx]);
+}
+
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  fab: { position: 'absolute', right: 20, bottom: 28 },
+  // Fills the page's frame instead of growing it: the browser's frame is only a minimum height.
+  page: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: PaperColors.paper,
+  },
+  // Bounded, so the list scrolls itself rather than growing the page to its content.
+  list: { flex: 1 },
+  gap: { height: 12 },
+  cell: {
+    marginHorizontal: 16,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: PaperColors.ink,
+    backgroundColor: PaperColors.white,
+    overflow: 'hidden',
+  },
+  cellTop: { borderTopWidth: 1, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  cellBottom: { borderBottomWidth: 1, borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
+  centre: { paddingTop: 40, paddingHorizontal: 16 },
+  skeleton: { marginHorizontal: 16 },
+  pillLayer: { position: 'absolute', left: 0, right: 0 },
+  fab: { position: 'absolute', right: 16 },
 });
+
+/** Binds the inbox to the app: the shown filter's list, the owner summary and the network. */
+export function InboxScreen({ navigation }: { navigation: InboxNavigation }) {
+  const store = useStore();
+  const [filter, setFilter] = useState<InboxFilter>(InboxFilter.all);
+  const controller = useAtomValue(inboxControllerProvider(filter.query));
+  const consoleController = useAtomValue(consoleControllerProvider);
+  const owner = AsyncValue.valueOf(useNotifier(consoleController));
+  const network = useNotifier(useAtomValue(networkStatusProvider));
+  const snacks = useAtomValue(snacksProvider);
+  const sheets = useAtomValue(sheetsProvider);
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+
+  const services = useMemo<InboxServices>(() => {
+    const platform = store.get(platformProvider);
+    return {
+      navigation: {
+        openMessage: (row) => navigationRef.current.openMessage(row),
+        openCall: (call) => navigationRef.current.openCall(call),
+        openShare: () => navigationRef.current.openShare(),
+        openSearch: () => navigationRef.current.openSearch(),
+        openProfile: () => navigationRef.current.openProfile(),
+        openNotifications: () => navigationRef.current.openNotifications(),
+        openCalls: () => navigationRef.current.openCalls(),
+        openDrafts: () => navigationRef.current.openDrafts(),
+      },
+      updateMessage: (id, flags) => store.get(repositoryProvider).updateMessage(id, flags),
+      refreshOwner: () => store.get(consoleControllerProvider).refresh(),
+      checkCalls: () => void store.get(callControllerProvider).checkNow(),
+      openMenu: (rows, act) => void showInboxMenu(sheets, rows, act),
+      snacks,
+      track: (event, properties) => store.get(analyticsProvider).track(event, properties as never),
+      haptic: (kind) => void platform.haptics.play(kind).catch(() => {}),
+      lifecycle: platform.lifecycle,
+      reload: (shown) => invalidate(store, inboxControllerProvider(shown.query)),
+    };
+  }, [store, snacks, sheets]);
+
+  const avatar =
+    owner === undefined ? undefined : (
+      <OwnerAvatar
+        username={owner.username}
+        displayName={owner.displayName}
+        avatarVersion={owner.avatarVersion}
+        size={40}
+        emphasised
+      />
+    );
+
+  return (
+    <InboxView
+      filter={filter}
+      onFilter={setFilter}
+      controller={controller}
+      owner={owner}
+      network={network}
+      services={services}
+      avatar={avatar}
+      modeButton={(expanded) => <ModeFab expanded={expanded} />}
+    />
+  );
+}

@@ -10,4 +10,4 @@ export {
   type RowChange,
 } from './inbox_controller';
 export { inboxControllerProvider } from './inbox_controller_provider';
-export { InboxScreen } from './inbox_screen';
+export { InboxScreen, InboxView, type InboxNavigation, type InboxServices } from './inbox_screen';

@@ -1,4 +1,4 @@
-import type { ModePayload, ProfileMode, Song } from '@/data/models';
+import type { MessageDetail, ModePayload, ProfileMode, Song } from '@/data/models';
 
 /** A received note as what a card is made from. */
 export class MessageSubject {
@@ -29,6 +29,19 @@ export class MessageSubject {
     this.song = f.song;
     this.photoIds = f.photoIds ?? [];
     this.lastReply = f.lastReply;
+  }
+
+  /** The card subject of a note: only attachments that passed review may be shown. */
+  static of(note: MessageDetail): MessageSubject {
+    return new MessageSubject({
+      id: note.id,
+      mode: note.mode,
+      body: note.body,
+      payload: note.modePayload,
+      song: note.song,
+      photoIds: note.attachments.filter((a) => a.viewable).map((a) => a.id),
+      lastReply: note.replies.at(-1)?.body,
+    });
   }
 }
 

@@ -1,8 +1,10 @@
 import { problem, type Request, type Router } from '../router';
-import { type Note, type Owner, ownerOf } from '../seed';
+import { type LoggedCall, type Note, type Owner, ownerOf, plainNote } from '../seed';
+import { DEMO_ID } from '../state';
 import type { StandInState } from '../state';
 
-import { authed, originOf, withEtag } from './kit';
+import { callsOf } from './calls';
+import { authed, jsonBody, originOf, withEtag } from './kit';
 
 /** Rows per page, small enough that the demo inbox has a second page. */
 export const PAGE_SIZE = 6;
@@ -75,17 +77,36 @@ function summary(owner: Owner, now: number) {
   };
 }
 
+/** The calls ringing the owner now, as call lines that can be answered. */
+function ringingLines(state: StandInState, accountId: string): LoggedCall[] {
+  const now = state.now();
+  return callsOf(state, accountId)
+    .offers.filter((o) => o.state === 'ringing' && o.expiresAt > now)
+    .map((o) => ({
+      id: o.id,
+      senderLabel: o.senderLabel,
+      state: 'ringing',
+      createdAt: o.createdAt,
+      seconds: 0,
+      answerable: true,
+    }))
+    .reverse();
+}
+
+const byNewest = (a: LoggedCall, b: LoggedCall) => b.createdAt - a.createdAt;
+
 /** The inbox lists: the first page with the counters, then pages behind a cursor. */
 export function registerInbox(router: Router, state: StandInState, base: string): void {
   router.get(
     `${base}/inbox`,
     authed(state, (req, { account }) => {
       const owner = ownerOf(state, account.id);
+      const ringing = ringingLines(state, account.id);
       return withEtag(req, {
         page: page(owner, req, null),
         summary: summary(owner, state.now()),
-        ringing: [],
-        callLog: [],
+        ringing,
+        callLog: [...ringing, ...owner.callLog].sort(byNewest),
         publicLink: account.username ? `${originOf(req)}/${account.username}` : '',
       });
     }),
@@ -101,4 +122,33 @@ export function registerInbox(router: Router, state: StandInState, base: string)
       return withEtag(req, more);
     }),
   );
+
+  // Test-only: a note that arrives now, and many older notes for paging.
+  router.post('/__control/inbox/note', (req) => {
+    const b = jsonBody(req);
+    const account = typeof b['account'] === 'string' ? b['account'] : DEMO_ID;
+    if (!state.accounts.has(account)) return problem(404, 'no_account', 'No such account');
+    const owner = ownerOf(state, account);
+    const body = typeof b['body'] === 'string' && b['body'] !== '' ? b['body'] : 'A new note.';
+    const label = typeof b['label'] === 'string' && b['label'] !== '' ? b['label'] : 'Sender';
+    const added = plainNote(owner, state.now(), body, label);
+    owner.notes.push(added);
+    return { body: { id: added.id } };
+  });
+
+  router.post('/__control/inbox/seed', (req) => {
+    const b = jsonBody(req);
+    const account = typeof b['account'] === 'string' ? b['account'] : DEMO_ID;
+    if (!state.accounts.has(account)) return problem(404, 'no_account', 'No such account');
+    const count = b['count'];
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 5000) {
+      return problem(400, 'invalid_count', 'Give a count from 1 to 5000.');
+    }
+    const owner = ownerOf(state, account);
+    const oldest = Math.min(state.now(), ...owner.notes.map((n) => n.receivedAt));
+    for (let i = 1; i <= count; i++) {
+      owner.notes.push(plainNote(owner, oldest - i * 60_000, `Seeded note ${i}`));
+    }
+    return { body: { count } };
+  });
 }

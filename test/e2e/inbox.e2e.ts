@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { request } from '../support/http';
+
+import { control, onInbox, openSignIn, signInByBrowser, STEP_MS } from './app_steps';
+import { scenario, startE2E, type E2E } from './harness';
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E();
+});
+after(() => e2e.close());
+beforeEach(() => control(e2e, 'reset'));
+
+const FIRST_NOTE = /What's the one song you can't stop replaying/;
+
+async function signedIn(page: Page) {
+  await openSignIn(e2e, page);
+  await signInByBrowser(page);
+  await onInbox(page);
+  await page.getByRole('button', { name: FIRST_NOTE }).waitFor({ timeout: STEP_MS });
+}
+
+/** Drags with the mouse from `from` in small steps, as a finger would. */
+async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++)
+    await page.mouse.move(from.x + (dx * i) / 12, from.y + (dy * i) / 12);
+  await page.mouse.up();
+}
+
+async function centreOf(page: Page, name: RegExp) {
+  const box = await page.getByRole('button', { name }).first().boundingBox();
+  assert.ok(box, `${String(name)} is laid out`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+type Logged = { method: string; path: string; body: unknown };
+
+async function archivedFlags(id: string): Promise<unknown[]> {
+  const log = (await request(`${e2e.standIn.origin}/__control/requests`)).json<Logged[]>();
+  return log
+    .filter((r) => r.method === 'PATCH' && r.path.endsWith(`/messages/${id}`))
+    .map((r) =>
+      typeof r.body === 'string' ? (JSON.parse(r.body) as Record<string, unknown>) : r.body,
+    )
+    .map((b) => (b as Record<string, unknown>)['archived']);
+}
+
+void test('the inbox shows notes and a missed call, and the chips switch lists', () =>
+  scenario(e2e, 'inbox lists', async (page) => {
+    await signedIn(page);
+    await page
+      .getByRole('button', { name: /^Call from Anonymous\. / })
+      .first()
+      .waitFor({ timeout: STEP_MS });
+    await page.getByRole('button', { name: 'Starred', exact: true }).click();
+    await page.getByRole('button', { name: /Match: Rafi/ }).waitFor({ timeout: STEP_MS });
+    await page
+      .getByRole('button', { name: FIRST_NOTE })
+      .waitFor({ state: 'detached', timeout: STEP_MS });
+    await page.getByRole('button', { name: 'Archived', exact: true }).click();
+    await page.getByRole('heading', { name: 'Archived' }).waitFor({ timeout: STEP_MS });
+    await page.getByRole('button', { name: /Have you ever/ }).waitFor({ timeout: STEP_MS });
+  }));
+
+void test('a note that arrives comes on a pull, highlighted', () =>
+  scenario(e2e, 'inbox pull', async (page) => {
+    await signedIn(page);
+    await control(e2e, 'inbox/note', { body: 'Fresh off the press' });
+    const heading = await page.getByRole('heading', { name: 'Inbox' }).boundingBox();
+    assert.ok(heading);
+    await drag(page, { x: heading.x + heading.width / 2, y: heading.y + 10 }, 0, 260);
+    await page.getByRole('button', { name: /Fresh off the press/ }).waitFor({ timeout: STEP_MS });
+    await page.getByTestId('arrival-wash').first().waitFor({ state: 'attached', timeout: STEP_MS });
+  }));
+
+void test('a swipe archives a note and "Undo" puts it back', () =>
+  scenario(e2e, 'inbox swipe', async (page) => {
+    await signedIn(page);
+    const archived = page.waitForResponse(
+      (r) => r.request().method() === 'PATCH' && r.url().endsWith('/messages/n_1001'),
+      { timeout: STEP_MS },
+    );
+    await drag(page, await centreOf(page, FIRST_NOTE), -200, 0);
+    await archived;
+    await page.getByText('Archived', { exact: true }).last().waitFor({ timeout: STEP_MS });
+    await page
+      .getByRole('button', { name: FIRST_NOTE })
+      .waitFor({ state: 'detached', timeout: STEP_MS });
+    const unarchived = page.waitForResponse(
+      (r) => r.request().method() === 'PATCH' && r.url().endsWith('/messages/n_1001'),
+      { timeout: STEP_MS },
+    );
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await unarchived;
+    await page.getByRole('button', { name: FIRST_NOTE }).waitFor({ timeout: STEP_MS });
+    assert.deepEqual(await archivedFlags('n_1001'), [true, false]);
+  }));
+
+void test('scrolling down loads the second page', () =>
+  scenario(e2e, 'inbox paging', async (page) => {
+    await signedIn(page);
+    const second = page.getByRole('button', { name: /You smile at everyone on the bus/ });
+    const middle = await centreOf(page, FIRST_NOTE);
+    await page.mouse.move(middle.x, middle.y);
+    for (let tries = 0; tries < 20 && !(await second.isVisible()); tries++) {
+      await page.mouse.wheel(0, 600);
+    }
+    await second.waitFor({ timeout: STEP_MS });
+  }));
