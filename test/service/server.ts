@@ -106,7 +106,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const method = (req.method ?? 'GET').toUpperCase();
     const head = method === 'HEAD';
     const raw = await readBody(req);
-    const isApi = url.pathname === API_BASE || url.pathname.startsWith(`${API_BASE}/`);
+    // Nothing under /api/ is a page of the web app: a missing route there is a plain 404.
+    const underApi = url.pathname === '/api' || url.pathname.startsWith('/api/');
     const isControl = url.pathname.startsWith('/__control/');
 
     if (!isControl) {
@@ -142,7 +143,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (match === 'no-method')
       return send(res, problem(405, 'method_not_allowed', 'Method not allowed'), head);
     if (!match) {
-      if (staticFiles && !isApi && !isControl && (method === 'GET' || head)) {
+      if (staticFiles && !underApi && !isControl && (method === 'GET' || head)) {
         return send(res, await staticFiles.reply(url.pathname, req.headers), head);
       }
       return send(res, problem(404, 'not_found', 'Not found'), head);

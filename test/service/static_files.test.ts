@@ -3,6 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { request } from '../support/http';
+
+import { startStandIn } from './server';
 import { IMMUTABLE, StaticFiles } from './static_files';
 
 const BUNDLE = 'index-670f4192be04e30c1d9bc905dca97096.js';
@@ -94,5 +97,22 @@ describe('byte ranges', () => {
     expect(reply.headers?.['content-range']).toBe(contentRange);
     expect(reply.headers?.['content-encoding']).toBeUndefined();
     expect((reply.body as Buffer | undefined)?.length ?? 0).toBe(length);
+  });
+});
+
+describe('the stand-in with the web app beside it', () => {
+  it.each([
+    ['/inbox', 200],
+    ['/api/face/Anon4821', 404],
+    ['/api/unknown', 404],
+  ])('%s answers %i', async (url, status) => {
+    const standIn = await startStandIn({ staticDir: path.join(parent, 'dist') });
+    try {
+      const answer = await request(`${standIn.origin}${url}`);
+      expect(answer.status).toBe(status);
+      if (status === 404) expect(answer.text).not.toContain('page');
+    } finally {
+      await standIn.close();
+    }
   });
 });

@@ -154,6 +154,13 @@ it.each<[string, Answer[], boolean, string | undefined, number]>([
     undefined,
     0,
   ],
+  [
+    'a 200 web page that only holds an svg gives none',
+    [{ status: 200, body: `<!doctype html><html><body>${SVG}</body></html>` }],
+    false,
+    undefined,
+    0,
+  ],
   ['a 500 gives none', [{ status: 500, body: '' }], false, undefined, 0],
   ['a 401 gives none without a refresh', [{ status: 401, body: '' }], false, undefined, 0],
 ])('%s', async (_, answers, refused, result, refreshCount) => {
@@ -264,6 +271,16 @@ describe('clear at sign-out', () => {
     await settle();
     expect(await exists(path.join(cacheDir, 'faces'))).toBe(false);
   });
+});
+
+it.each([
+  ['with an XML declaration', `<?xml version="1.0" encoding="UTF-8"?>\n${SVG}`],
+  ['after a comment', `<!-- made by the face service -->${SVG}`],
+  ['after blank lines', `\n\n  ${SVG}`],
+])('a face %s is kept', async (_, body) => {
+  answerFace = () => ({ status: 200, body });
+  const { store } = await signedIn();
+  await expect(store.load('Anon4821')).resolves.toBe(body);
 });
 
 describe('an oversized face', () => {

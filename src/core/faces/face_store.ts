@@ -157,10 +157,14 @@ export class FaceStore {
   }
 }
 
+// An svg document: the drawing comes first, after at most a declaration and comments. A web
+// page that merely holds an inline drawing (a fallback page at a wrong address) is no face.
+const SVG_DOCUMENT = /^\s*(?:<\?xml[^>]*>\s*)?(?:<!--[\s\S]*?-->\s*)*<svg[\s>/]/;
+
 // The cleaner runs on the JS thread while the disc renders: a huge drawing would stall it.
 function isFace(text: string): boolean {
   return (
-    text.length <= MAX_FACE_BYTES && utf8Length(text) <= MAX_FACE_BYTES && text.includes('<svg')
+    text.length <= MAX_FACE_BYTES && utf8Length(text) <= MAX_FACE_BYTES && SVG_DOCUMENT.test(text)
   );
 }
 
