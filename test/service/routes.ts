@@ -11,6 +11,7 @@ import { registerCanned } from './routes/canned';
 import { registerConsole } from './routes/console';
 import { registerDevices } from './routes/devices';
 import { registerEvents } from './routes/events';
+import { registerFaces } from './routes/faces';
 import { registerInbox } from './routes/inbox';
 import { registerMessages } from './routes/messages';
 import { registerNotifications } from './routes/notifications';
@@ -46,4 +47,5 @@ export function registerRoutes(
   registerCallTickets(router, state, base, rooms);
   // On the origin, outside the API base.
   registerTiles(router, state);
+  registerFaces(router, state);
 }

@@ -103,14 +103,14 @@ describe('byte ranges', () => {
 describe('the stand-in with the web app beside it', () => {
   it.each([
     ['/inbox', 200],
-    ['/api/face/Anon4821', 404],
+    ['/api/face/Anon4821', 401],
     ['/api/unknown', 404],
   ])('%s answers %i', async (url, status) => {
     const standIn = await startStandIn({ staticDir: path.join(parent, 'dist') });
     try {
       const answer = await request(`${standIn.origin}${url}`);
       expect(answer.status).toBe(status);
-      if (status === 404) expect(answer.text).not.toContain('page');
+      if (status !== 200) expect(answer.text).not.toContain('page');
     } finally {
       await standIn.close();
     }

@@ -134,3 +134,22 @@ describe('stand-in owner areas', () => {
     expect(rows.map((r) => r.id)).toContain('n_1001');
   });
 });
+
+describe('sender faces', () => {
+  it('draws the same face for a seed every time, and another for another seed', async () => {
+    const face = async (seed: string) =>
+      request(`${standIn.origin}/api/face/${seed}?v=1`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+    const [a, again, b] = await Promise.all([
+      face('EmberFox'),
+      face('EmberFox'),
+      face('MossHeron'),
+    ]);
+    expect(a.status).toBe(200);
+    expect(a.headers['content-type']).toContain('image/svg+xml');
+    expect(a.text).toMatch(/^<svg /);
+    expect(again.text).toBe(a.text);
+    expect(b.text).not.toBe(a.text);
+  });
+});
