@@ -69,6 +69,7 @@ function engine(
     mediaFails?: boolean;
     roomFails?: boolean;
     answer?: () => Promise<CallJoin | undefined>;
+    watch?: () => Promise<{ takesCalls: boolean; ringtone?: string }>;
   } = {},
 ) {
   const log: string[] = [];
@@ -95,6 +96,7 @@ function engine(
   let incomingRequests = 0;
   const repository: CallRepository = {
     callWatch: async () => {
+      if (opts.watch) return opts.watch();
       if (opts.watchFails) throw new Error('offline');
       return { takesCalls: opts.takesCalls ?? true, ringtone: 'chime' };
     },
@@ -563,6 +565,25 @@ describe('activation and the poll', () => {
     const first = e.incomingRequests();
     await jest.advanceTimersByTimeAsync(3000);
     expect(e.incomingRequests() - first).toBe(1);
+  });
+
+  it('calls turned on while the activation still reads the watch state start one poll', async () => {
+    let answer!: (w: { takesCalls: boolean }) => void;
+    let asked = 0;
+    const e = engine({
+      watch: () =>
+        asked++ === 0 ? new Promise((r) => (answer = r)) : Promise.resolve({ takesCalls: true }),
+    });
+    const activating = e.controller.activate();
+    await jest.advanceTimersByTimeAsync(0);
+    await e.controller.watchAgain();
+    answer({ takesCalls: true });
+    await activating;
+    const before = e.incomingRequests();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(e.incomingRequests() - before).toBe(1);
+    await e.controller.deactivate();
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('a failed watch-state leaves the owner not taking calls: no poll', async () => {

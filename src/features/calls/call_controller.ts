@@ -222,6 +222,8 @@ export class CallController extends Notifier<CallState> {
     }
     this._trace(`engine · takes calls ${String(this.takesCalls)}`);
     if (this._active && activation === this._activation && this.takesCalls) {
+      // Calls turned on meanwhile may have started the poll already: one poll only.
+      if (this._pollTimer !== null) clearInterval(this._pollTimer);
       this._pollTimer = setInterval(() => void this.checkNow(), POLL_MS);
       await this.checkNow();
     }
