@@ -3,10 +3,11 @@ import { useContext, useEffect, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Notifier } from '@/core/notifier';
 import { provider, type Provider } from '@/core/provider_kit';
 import { PaperColors } from '@/design/paper_colors';
 import { useNotifier } from '@/design/use_notifier';
+
+import { OverlayStack } from './overlay_stack';
 
 export type SheetOptions = {
   /** A grip at the top that says the sheet can be pulled away. */
@@ -16,42 +17,11 @@ export type SheetOptions = {
   readonly label?: string;
 };
 
-type OpenSheet = {
-  readonly key: number;
-  readonly content: ReactNode;
-  readonly options: SheetOptions;
-  readonly dismiss: () => void;
-};
-
 /**
  * The modal bottom sheets of the app, shown by the one `SheetHost` at the root. A sheet opened
  * while no host is mounted is dismissed at once.
  */
-export class Sheets extends Notifier<readonly OpenSheet[]> {
-  private _hosts = 0;
-  private _serial = 0;
-
-  constructor() {
-    super([]);
-  }
-
-  /** A host is on screen to show sheets. */
-  get mounted(): boolean {
-    return this._hosts > 0 && !this.disposed;
-  }
-
-  /** Called by the host; the last host to go dismisses what it showed. */
-  attach(): () => void {
-    this._hosts++;
-    let attached = true;
-    return () => {
-      if (!attached) return;
-      attached = false;
-      this._hosts--;
-      if (this._hosts === 0) for (const sheet of [...this.state]) sheet.dismiss();
-    };
-  }
-
+export class Sheets extends OverlayStack<SheetOptions> {
   /**
    * Shows the sheet that `build` makes with its `close`; gives the value it closed with, or
    * `dismissed` when the owner pulled it away.
@@ -61,26 +31,7 @@ export class Sheets extends Notifier<readonly OpenSheet[]> {
     dismissed: T,
     options: SheetOptions = {},
   ): Promise<T> {
-    if (!this.mounted) return Promise.resolve(dismissed);
-    return new Promise<T>((resolve) => {
-      const key = ++this._serial;
-      let open = true;
-      const close = (value: T) => {
-        if (!open) return;
-        open = false;
-        this.state = this.state.filter((s) => s.key !== key);
-        resolve(value);
-      };
-      this.state = [
-        ...this.state,
-        { key, content: build(close), options, dismiss: () => close(dismissed) },
-      ];
-    });
-  }
-
-  override dispose(): void {
-    for (const sheet of [...this.state]) sheet.dismiss();
-    super.dispose();
+    return this.push(build, dismissed, options);
   }
 }
 
