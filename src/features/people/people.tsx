@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import type { Atom } from 'jotai/vanilla';
-import { Fragment, useContext, useEffect, useRef, useState } from 'react';
+import { Fragment, useContext, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -23,6 +23,7 @@ import { CallPeer } from '@/data/models/call';
 import type { PeopleAnswer, Person, PersonHit } from '@/data/models/person';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
+import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { useBackNavigation } from '@/design/widgets/back_navigation';
 import { Text } from '@/design/widgets/capped_text';
@@ -219,13 +220,7 @@ function PersonBody({
 }: PersonServices & { person: Person; callIntent: boolean }) {
   const [busy, setBusy] = useState(false);
   const placing = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const call = async () => {
     if (placing.current) return;

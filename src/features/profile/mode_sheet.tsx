@@ -16,6 +16,7 @@ import { useFx } from '@/design/fx_context';
 import { Glyph } from '@/design/glyph';
 import { tintHex } from '@/design/mascot_rig';
 import { PaperColors } from '@/design/paper_colors';
+import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
 import { DraggableSheet } from '@/design/widgets/draggable_sheet';
@@ -183,13 +184,7 @@ export function ModeSheetPanel({ controller, snacks, close }: ModeSheetPanelProp
   const [pending, setPending] = useState<ProfileMode | undefined>(undefined);
   // A second tap in the same frame must see the first one's pending mode.
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const current = view?.effective;
   const pick = async (mode: ProfileMode) => {

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiProblem } from '@/core/api/api_problem';
@@ -7,6 +7,7 @@ import { repositoryProvider } from '@/core/providers';
 import type { KorvexRepository } from '@/data/korvex_repository';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
+import { useMounted } from '@/design/use_mounted';
 import { Text } from '@/design/widgets/capped_text';
 import { dialogsProvider, type Dialogs } from '@/design/widgets/dialog_host';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
@@ -50,13 +51,7 @@ export function ReportSheet({ kind, id, repository, close }: ReportSheetProps) {
   const [detail, setDetail] = useState('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const send = async () => {
     if (reason === undefined) return;
@@ -133,13 +128,7 @@ export function useReportHost(): ReportHost {
   const sheets = useAtomValue(sheetsProvider);
   const dialogs = useAtomValue(dialogsProvider);
   const store = useStore();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   return {
     sheets,
     dialogs,

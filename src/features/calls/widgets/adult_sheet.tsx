@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiProblem } from '@/core/api/api_problem';
@@ -6,6 +6,7 @@ import type { KorvexRepository } from '@/data/korvex_repository';
 import { useFx } from '@/design/fx_context';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
+import { useMounted } from '@/design/use_mounted';
 import { Text } from '@/design/widgets/capped_text';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
@@ -29,13 +30,7 @@ export function AdultSheet({ confirmAdult, onConfirmed, onClose }: AdultSheetPro
   const [checked, setChecked] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const confirm = async () => {
     setBusy(true);

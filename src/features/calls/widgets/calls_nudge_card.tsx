@@ -1,5 +1,5 @@
 import { useStore } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown, LinearTransition } from 'react-native-reanimated';
 
@@ -8,6 +8,7 @@ import { invalidate } from '@/core/provider_kit';
 import { useFx } from '@/design/fx_context';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
+import { useMounted } from '@/design/use_mounted';
 import { Text } from '@/design/widgets/capped_text';
 import { Mascot } from '@/design/widgets/mascot';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
@@ -19,18 +20,6 @@ import { CallsNudge, callsNudgeVisibleProvider } from '../calls_nudge';
 import { CallsOptIn } from '../calls_opt_in';
 
 const MOTION_MS = 280;
-
-/** Whether the component is still on screen, for steps that finish after an await. */
-export function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 export type CallsNudgeCardViewProps = {
   /** The nudge's own answer: shown at all. */

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
+import { useMounted } from '@/design/use_mounted';
 import { Text } from '@/design/widgets/capped_text';
 import { Mascot } from '@/design/widgets/mascot';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
@@ -11,8 +12,6 @@ import { PaperCard } from '@/design/widgets/paper_card';
 import { paperText } from '@/design/widgets/paper_text';
 
 import { CallsOptIn } from '../calls_opt_in';
-
-import { useMounted } from './calls_nudge_card';
 
 export type CallsOffPanelViewProps = {
   /** A one-line card instead of the full panel. */
