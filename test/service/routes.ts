@@ -17,6 +17,7 @@ import { registerMessages } from './routes/messages';
 import { registerNotifications } from './routes/notifications';
 import { registerOnboarding } from './routes/onboarding';
 import { registerPeople } from './routes/people';
+import { registerSettings } from './routes/settings';
 import { registerShell } from './routes/shell';
 import { registerTiles } from './routes/tiles';
 import type { StandInState } from './state';
@@ -36,6 +37,7 @@ export function registerRoutes(
   registerInbox(router, state, base);
   registerMessages(router, state, base);
   registerCanned(router, state, base);
+  registerSettings(router, state, base);
   registerNotifications(router, state, base);
   registerDevices(router, state, base);
   registerEvents(router, state, base);
