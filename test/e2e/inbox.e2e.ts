@@ -68,6 +68,32 @@ void test('the inbox shows notes and a missed call, and the chips switch lists',
     await page.getByRole('button', { name: /Have you ever/ }).waitFor({ timeout: STEP_MS });
   }));
 
+/** Waits until the control's first drawing has painted pixels. */
+async function painted(page: Page, control: ReturnType<Page['getByRole']>) {
+  const handle = await control.elementHandle({ timeout: STEP_MS });
+  await page.waitForFunction(
+    (el) => {
+      const canvas = el?.querySelector('canvas');
+      const ctx = canvas?.getContext('2d');
+      if (!canvas || !ctx || canvas.width === 0) return false;
+      const alpha = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 3; i < alpha.length; i += 4) if ((alpha[i] ?? 0) > 0) return true;
+      return false;
+    },
+    handle,
+    { timeout: STEP_MS },
+  );
+}
+
+void test('a full inbox still draws the icons it showed first', () =>
+  scenario(e2e, 'inbox drawings', async (page) => {
+    await signedIn(page);
+    // The app bar is drawn before the rows; a screen of faces must not take its canvases away.
+    await painted(page, page.getByRole('button', { name: 'Search', exact: true }));
+    await painted(page, page.getByRole('button', { name: /^More/ }));
+    await painted(page, page.getByRole('button', { name: FIRST_NOTE }));
+  }));
+
 void test('a note that arrives comes on a pull, highlighted', () =>
   scenario(e2e, 'inbox pull', async (page) => {
     await signedIn(page);

@@ -114,7 +114,8 @@ export const GlyphIcon = memo(function GlyphIcon({
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Canvas style={{ width: size, height: size }}>
+      {/* Only the draw-on motion repaints the canvas; every other glyph is a still drawing. */}
+      <Canvas style={{ width: size, height: size }} __destroyWebGLContextAfterRender={!drawing}>
         <Group transform={[{ scale: size / GLYPH_GRID }]}>
           {filled ? <Path path={shape.combined} color={color} opacity={t} /> : null}
           {drawing ? (

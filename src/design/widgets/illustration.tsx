@@ -1,8 +1,9 @@
-import { Canvas, Picture, Skia } from '@shopify/react-native-skia';
+import { Picture, Skia } from '@shopify/react-native-skia';
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { enumeration, type MemberOf } from '@/data/enumeration';
+import { StillCanvas } from '@/design/still_canvas';
 
 import { paintFlatSvg, readFlatSvg } from './flat_svg';
 import { ILLUSTRATION_SVGS } from './illustration_svgs';
@@ -65,9 +66,9 @@ export function IllustrationImage({
       importantForAccessibility="no-hide-descendants"
     >
       {picture ? (
-        <Canvas style={{ width, height }}>
+        <StillCanvas style={{ width, height }}>
           <Picture picture={picture} />
-        </Canvas>
+        </StillCanvas>
       ) : null}
     </View>
   );

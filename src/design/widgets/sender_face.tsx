@@ -1,4 +1,4 @@
-import { Canvas, Group, ImageSVG, Skia, type SkSVG } from '@shopify/react-native-skia';
+import { Group, ImageSVG, Skia, type SkSVG } from '@shopify/react-native-skia';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
@@ -13,6 +13,7 @@ import { fontFace } from '@/design/font_faces';
 import { PaperColors } from '@/design/paper_colors';
 import { safeSvg } from '@/design/safe_svg';
 import { senderMarkOf, senderPanelOf } from '@/design/sender_face_rules';
+import { StillCanvas } from '@/design/still_canvas';
 
 import { Text } from './capped_text';
 
@@ -148,7 +149,7 @@ function FacePicture({ svg, size }: { svg: SkSVG; size: number }) {
     [size],
   );
   return (
-    <Canvas testID="sender-face-drawing" style={{ width: size, height: size }}>
+    <StillCanvas testID="sender-face-drawing" style={{ width: size, height: size }}>
       <Group clip={clip}>
         <Group
           transform={[
@@ -160,7 +161,7 @@ function FacePicture({ svg, size }: { svg: SkSVG; size: number }) {
           <ImageSVG svg={svg} x={0} y={0} width={w} height={h} />
         </Group>
       </Group>
-    </Canvas>
+    </StillCanvas>
   );
 }
 

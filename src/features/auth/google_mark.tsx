@@ -1,7 +1,8 @@
-import { Canvas, Picture, Skia } from '@shopify/react-native-skia';
+import { Picture, Skia } from '@shopify/react-native-skia';
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
+import { StillCanvas } from '@/design/still_canvas';
 import { paintFlatSvg, readFlatSvg } from '@/design/widgets/flat_svg';
 
 // The four-colour "G" of Google's sign-in buttons.
@@ -33,9 +34,9 @@ export function GoogleMark({ size }: { size: number }) {
       importantForAccessibility="no-hide-descendants"
     >
       {picture ? (
-        <Canvas style={{ width: size, height: size }}>
+        <StillCanvas style={{ width: size, height: size }}>
           <Picture picture={picture} />
-        </Canvas>
+        </StillCanvas>
       ) : null}
     </View>
   );
