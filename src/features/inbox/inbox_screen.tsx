@@ -24,6 +24,7 @@ import type { CallLine, ConsoleShell, InboxRow } from '@/data/models';
 import { useFx } from '@/design/fx_context';
 import { PaperColors } from '@/design/paper_colors';
 import { useNotifier } from '@/design/use_notifier';
+import { useSettledAtom } from '@/design/use_settled';
 import { ErrorState } from '@/design/widgets/error_state';
 import { OwnerAvatar } from '@/design/widgets/owner_avatar';
 import { PaperCard } from '@/design/widgets/paper_card';
@@ -32,7 +33,7 @@ import { sheetsProvider } from '@/design/widgets/sheet_host';
 import { snacksProvider, type Snacks } from '@/design/widgets/snack_host';
 import { callControllerProvider, CallsNudgeCard } from '@/features/calls';
 import { consoleControllerProvider } from '@/features/console';
-import { ModeFab } from '@/features/profile';
+import { ModeFab, presenceShownProvider } from '@/features/profile';
 import type { HapticKind } from '@/platform/haptics/haptics_port';
 import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
 
@@ -477,6 +478,7 @@ export function InboxScreen({ navigation }: { navigation: InboxNavigation }) {
   const consoleController = useAtomValue(consoleControllerProvider);
   const owner = AsyncValue.valueOf(useNotifier(consoleController));
   const network = useNotifier(useAtomValue(networkStatusProvider));
+  const presence = useSettledAtom(presenceShownProvider, false);
   const snacks = useAtomValue(snacksProvider);
   const sheets = useAtomValue(sheetsProvider);
   const navigationRef = useRef(navigation);
@@ -515,6 +517,7 @@ export function InboxScreen({ navigation }: { navigation: InboxNavigation }) {
         avatarVersion={owner.avatarVersion}
         size={40}
         emphasised
+        active={presence}
       />
     );
 
