@@ -33,6 +33,9 @@ const ENTRANCE_MS = 280;
 export const SWIPE_TRIGGER = 88;
 const SWIPE_BACK_MS = 200;
 const WASH = '#FFC4A8';
+/** No row is this tall: the room of an arrival that has opened. */
+const OPEN_ROOM = 100_000;
+const easeOutCubic = Easing.out(Easing.cubic);
 const ease = { reduceMotion: ALWAYS };
 
 /**
@@ -53,11 +56,14 @@ export function EntranceCell({
   const shown = useSharedValue(0);
   const rise = useSharedValue(0);
   const wash = useSharedValue(0);
+  const open = useSharedValue(arrival ? 0 : 1);
   const [height, setHeight] = useRecyclingState(0, [entryKey]);
 
   useEffect(() => {
     shown.value = 0;
     if (arrival) {
+      open.value = 0;
+      open.value = withTiming(1, { duration: ARRIVAL_MS * 0.18, easing: easeOutCubic, ...ease });
       rise.value = -0.35;
       wash.value = 0.32;
       const slide = { duration: ARRIVAL_MS * 0.22, easing: easeOutBack, ...ease };
@@ -68,6 +74,7 @@ export function EntranceCell({
         withTiming(0, { duration: ARRIVAL_MS * 0.7, easing: easeIn, ...ease }),
       );
     } else {
+      open.value = 1;
       rise.value = 0.12;
       wash.value = 0;
       const entrance = { duration: ENTRANCE_MS, easing: paperCurve, ...ease };
@@ -84,19 +91,25 @@ export function EntranceCell({
     transform: [{ translateY: rise.value * height }],
   }));
   const washStyle = useAnimatedStyle(() => ({ opacity: wash.value }));
+  // An arrival opens its own room in the list; the row keeps its natural height inside.
+  const room = useAnimatedStyle(() => ({
+    maxHeight: open.value >= 1 ? OPEN_ROOM : open.value * height,
+  }));
   return (
-    <Animated.View
-      style={body}
-      onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}
-    >
-      {children}
-      {arrival ? (
-        <Animated.View
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, styles.wash, washStyle]}
-          testID="arrival-wash"
-        />
-      ) : null}
+    <Animated.View style={arrival ? [styles.room, room] : undefined}>
+      <Animated.View
+        style={body}
+        onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}
+      >
+        {children}
+        {arrival ? (
+          <Animated.View
+            pointerEvents="none"
+            style={[StyleSheet.absoluteFill, styles.wash, washStyle]}
+            testID="arrival-wash"
+          />
+        ) : null}
+      </Animated.View>
     </Animated.View>
   );
 }
@@ -290,6 +303,7 @@ export function NewPill({ count, onPress }: { count: number; onPress: () => void
 
 const styles = StyleSheet.create({
   wash: { backgroundColor: WASH },
+  room: { overflow: 'hidden' },
   swipe: { overflow: 'hidden' },
   behind: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20 },
   starSide: { backgroundColor: PaperColors.lemon, justifyContent: 'flex-start' },

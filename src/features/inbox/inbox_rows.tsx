@@ -1,5 +1,11 @@
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import Animated, {
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { MatchMe, ProfileMode, TwoWords, type CallLine, type InboxRow } from '@/data/models';
 import { Glyph } from '@/design/glyph';
@@ -7,6 +13,7 @@ import { PaperColors } from '@/design/paper_colors';
 import { relativeTime, shortTime } from '@/design/time_formats';
 import { Text } from '@/design/widgets/capped_text';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
+import { ALWAYS, paperCurve } from '@/design/widgets/paper_motion';
 import { PaperPill } from '@/design/widgets/paper_pill';
 import { paperText } from '@/design/widgets/paper_text';
 import { SenderFace } from '@/design/widgets/sender_face';
@@ -16,6 +23,30 @@ const UNREAD_SURFACE = '#FFFBF7';
 const PRESSED = '#FDF3EC';
 const BLOCKED_PILL = '#EAA7E5';
 const MAX_TAGS = 3;
+const LOOK_MS = 180;
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+/** The row's surface and start bar, moving between their unread and read looks. */
+function useUnreadLook(unread: boolean) {
+  const [pressed, setPressed] = useState(false);
+  const u = useSharedValue(unread ? 1 : 0);
+  useEffect(() => {
+    u.value = withTiming(unread ? 1 : 0, {
+      duration: LOOK_MS,
+      easing: paperCurve,
+      reduceMotion: ALWAYS,
+    });
+  }, [unread, u]);
+  const look = useAnimatedStyle(() => ({
+    backgroundColor: pressed
+      ? PRESSED
+      : interpolateColor(u.value, [0, 1], [PaperColors.white, UNREAD_SURFACE]),
+    borderLeftColor: interpolateColor(u.value, [0, 1], ['rgba(254,151,108,0)', PaperColors.accent]),
+  }));
+  const press = { onPressIn: () => setPressed(true), onPressOut: () => setPressed(false) };
+  return { look, press };
+}
 
 /** An ARGB colour of the palette records as "#rrggbb". */
 function hex(argb: number): string {
@@ -97,19 +128,14 @@ export const InboxRowTile = memo(function InboxRowTile({
   corners = SQUARE,
 }: InboxRowTileProps) {
   const unread = row.unread;
+  const { look, press } = useUnreadLook(unread);
   return (
-    <Pressable
+    <AnimatedPressable
       accessibilityRole="button"
       accessibilityLabel={rowLabel(row)}
       onPress={() => onPress(row)}
-      style={({ pressed }) => [
-        styles.surface,
-        cornerStyle(corners),
-        {
-          backgroundColor: pressed ? PRESSED : unread ? UNREAD_SURFACE : PaperColors.white,
-          borderLeftColor: unread ? PaperColors.accent : 'transparent',
-        },
-      ]}
+      {...press}
+      style={[styles.surface, cornerStyle(corners), look]}
     >
       <SenderFace senderLabel={row.senderLabel} size={36} unread={unread} />
       <View style={styles.column}>
@@ -148,7 +174,7 @@ export const InboxRowTile = memo(function InboxRowTile({
           </View>
         ) : null}
       </View>
-    </Pressable>
+    </AnimatedPressable>
   );
 });
 
