@@ -10,6 +10,8 @@ import { startE2E, type E2E } from '../test/e2e/harness';
 import { startStandIn, type StandIn } from '../test/service/server';
 import { DEMO_ID } from '../test/service/state';
 
+import { listRun, type ListRun } from './bench/inbox_lists';
+
 // Start-up figures of the web build in Chromium beside two anchors built from scripts/bench/:
 // a bare Expo app without the canvas engine, and one that loads CanvasKit and draws one Skia
 // path (the floor of the app's own stack). Runs are interleaved in one browser so that the
@@ -253,6 +255,71 @@ async function startUpFigures(bare: StandIn, skia: StandIn, skiaScript: number):
   }
 }
 
+const SEEDED_NOTES = 1000;
+
+async function seed(standIn: StandIn): Promise<void> {
+  const answer = await fetch(`${standIn.origin}/__control/inbox/seed`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count: SEEDED_NOTES }),
+  });
+  if (!answer.ok) throw new Error(`seeding the inbox: ${answer.status}`);
+}
+
+/** The inbox list against the same rows in a plain ScrollView, both paged to their end. */
+async function inboxFigures(plain: StandIn): Promise<void> {
+  const e2e = await startE2E();
+  try {
+    await seed(e2e.standIn);
+    await seed(plain);
+    const app = () => ({
+      url: e2e.standIn.origin,
+      init: `window.__KORVEX_SESSION__ = ${JSON.stringify(storedSession(e2e))}`,
+      ready: '[data-testid="inbox-list"]',
+      scroller: '[data-testid="inbox-list"]',
+      done: 'text=That is everything.',
+    });
+    const anchor = () => ({
+      url: `${plain.origin}/#token=${String(plain.state.issueTokens(DEMO_ID)['access_token'])}`,
+      ready: '[data-testid="plain-list"]',
+      scroller: '[data-testid="plain-list"]',
+      done: '[data-testid="plain-end"]',
+    });
+    const runs: Record<string, { counts: ListRun; times: ListRun }> = {};
+    for (const [name, target] of [
+      ['korvex', app],
+      ['plain', anchor],
+    ] as const) {
+      runs[name] = {
+        counts: await listRun(e2e.browser, target(), true),
+        times: await listRun(e2e.browser, target(), false),
+      };
+    }
+    const ours = runs['korvex'];
+    const theirs = runs['plain'];
+    if (!ours || !theirs) return;
+    console.log(
+      `\nInbox list, ${SEEDED_NOTES} more notes paged to the end (${ours.counts.appends} appends; plain ScrollView ${theirs.counts.appends}):`,
+    );
+    console.log(`  ${''.padEnd(34)} ${'korvex'.padStart(9)} ${'plain'.padStart(9)}  ratio`);
+    const mean = (xs: number[]) =>
+      xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : undefined;
+    row(
+      'rows rendered per append (mean)',
+      mean(ours.counts.renderedPerAppend),
+      mean(theirs.counts.renderedPerAppend),
+      (v) => (v === undefined ? 'n/a' : v.toFixed(1)),
+    );
+    row(
+      'time per append (median)',
+      median(ours.times.msPerAppend),
+      median(theirs.times.msPerAppend),
+    );
+  } finally {
+    await e2e.close();
+  }
+}
+
 function webSizes(): void {
   const all = filesUnder(path.join(ROOT, 'dist'));
   const js = sizeOf(all.filter((f) => f.endsWith('.js')));
@@ -283,25 +350,44 @@ function androidSize(): void {
   }
 }
 
-async function run(): Promise<void> {
-  console.log('Building the web app and the two anchors…');
-  execFileSync('npx', ['tsx', 'scripts/export_web.ts'], { cwd: ROOT, stdio: 'ignore' });
-  const bareDist = buildAnchor('bare_app');
-  const skiaDist = buildAnchor('skia_app');
+/** An anchor app exported with the canvas engine beside it. */
+function buildCanvasAnchor(name: string): string {
+  const dist = buildAnchor(name);
   copyFileSync(
     require.resolve('canvaskit-wasm/bin/full/canvaskit.wasm', { paths: [ROOT] }),
-    path.join(skiaDist, 'canvaskit.wasm'),
+    path.join(dist, 'canvaskit.wasm'),
   );
-  const bare = await startStandIn({ staticDir: bareDist });
-  const skia = await startStandIn({ staticDir: skiaDist });
+  return dist;
+}
+
+/** Serves an anchor build while `figures` runs, then throws the build away. */
+async function withAnchor(
+  dist: string,
+  figures: (standIn: StandIn) => Promise<void>,
+): Promise<void> {
+  const standIn = await startStandIn({ staticDir: dist });
   try {
-    await startUpFigures(bare, skia, firstScriptGzip(skiaDist));
+    await figures(standIn);
   } finally {
-    await bare.close();
-    await skia.close();
-    rmSync(bareDist, { recursive: true, force: true });
-    rmSync(skiaDist, { recursive: true, force: true });
+    await standIn.close();
+    rmSync(dist, { recursive: true, force: true });
   }
+}
+
+async function run(): Promise<void> {
+  // BENCH_ONLY=inbox runs the list figures alone.
+  const only = process.env.BENCH_ONLY;
+  console.log('Building the web app and the anchors…');
+  execFileSync('npx', ['tsx', 'scripts/export_web.ts'], { cwd: ROOT, stdio: 'ignore' });
+  if (only !== 'inbox') {
+    const bareDist = buildAnchor('bare_app');
+    const skiaDist = buildCanvasAnchor('skia_app');
+    await withAnchor(bareDist, (bare) =>
+      withAnchor(skiaDist, (skia) => startUpFigures(bare, skia, firstScriptGzip(skiaDist))),
+    );
+  }
+  await withAnchor(buildCanvasAnchor('inbox_plain'), inboxFigures);
+  if (only === 'inbox') return;
   webSizes();
   console.log('\nBuilding the Android bundle…');
   androidSize();

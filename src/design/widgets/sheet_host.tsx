@@ -15,6 +15,8 @@ export type SheetOptions = {
   readonly background?: string;
   /** What a screen reader calls the sheet. */
   readonly label?: string;
+  /** The most of the screen's height the sheet may take, as a fraction; 0.92 unless given. */
+  readonly maxHeight?: number;
 };
 
 /**
@@ -51,7 +53,7 @@ export function SheetHost({ sheets }: { sheets?: Sheets }) {
 
   const top = open.at(-1);
   if (!top) return null;
-  const { dragHandle = false, background = PaperColors.paper, label } = top.options;
+  const { dragHandle = false, background = PaperColors.paper, label, maxHeight = 0.92 } = top.options;
   return (
     <Modal visible transparent animationType="slide" onRequestClose={top.dismiss}>
       <View style={styles.fill}>
@@ -68,6 +70,7 @@ export function SheetHost({ sheets }: { sheets?: Sheets }) {
             styles.sheet,
             {
               backgroundColor: background,
+              maxHeight: `${maxHeight * 100}%`,
               paddingBottom: insets.bottom,
               marginLeft: insets.left,
               marginRight: insets.right,
@@ -98,7 +101,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderBottomWidth: 0,
     borderColor: PaperColors.ink,
-    maxHeight: '92%',
   },
   handle: {
     alignSelf: 'center',

@@ -234,6 +234,8 @@ export function ModeSheetPanel({ controller, snacks, close }: ModeSheetPanelProp
 export async function showModeSheet(sheets: Sheets): Promise<void> {
   await sheets.open<void>((close) => <ModeSheet close={() => close()} />, undefined, {
     label: 'What your page asks',
+    // Room for the sheet's own drag limit.
+    maxHeight: 0.95,
   });
 }
 
