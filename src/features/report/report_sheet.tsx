@@ -7,6 +7,7 @@ import { repositoryProvider } from '@/core/providers';
 import type { KorvexRepository } from '@/data/korvex_repository';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
+import { useKeyboardHeight } from '@/design/use_keyboard_height';
 import { useMounted } from '@/design/use_mounted';
 import { Text } from '@/design/widgets/capped_text';
 import { dialogsProvider, type Dialogs } from '@/design/widgets/dialog_host';
@@ -53,6 +54,8 @@ export function ReportSheet({ kind, id, repository, close }: ReportSheetProps) {
   const [error, setError] = useState<string | undefined>(undefined);
   const mounted = useMounted();
 
+  const keyboard = useKeyboardHeight();
+
   const send = async () => {
     if (reason === undefined) return;
     setSending(true);
@@ -74,7 +77,10 @@ export function ReportSheet({ kind, id, repository, close }: ReportSheetProps) {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      contentContainerStyle={[styles.sheet, { paddingBottom: 16 + keyboard }]}
+      keyboardShouldPersistTaps="handled"
+    >
       <Text style={styles.title} accessibilityRole="header">{`Report this ${kind} to korvex`}</Text>
       <Text style={styles.ask}>What is wrong with it?</Text>
       <RadioRows
@@ -164,7 +170,7 @@ export async function showReportToKorvex(
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingLeft: 20, paddingRight: 20, paddingTop: 16, paddingBottom: 16, gap: 12 },
+  sheet: { paddingLeft: 20, paddingRight: 20, paddingTop: 16, gap: 12 },
   title: paperText('Literata', 22, 600, PaperColors.inkDeep, 1.25),
   ask: paperText('Figtree', 15, 500, PaperColors.inkSoft, 1.4),
   police: {
