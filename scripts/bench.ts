@@ -255,7 +255,7 @@ async function startUpFigures(bare: StandIn, skia: StandIn, skiaScript: number):
   }
 }
 
-const SEEDED_NOTES = 1000;
+const SEEDED_NOTES = Number(process.env.BENCH_NOTES ?? 1000);
 
 async function seed(standIn: StandIn): Promise<void> {
   const answer = await fetch(`${standIn.origin}/__control/inbox/seed`, {
@@ -290,6 +290,7 @@ async function inboxFigures(plain: StandIn): Promise<void> {
       ['korvex', app],
       ['plain', anchor],
     ] as const) {
+      console.log(`  paging the ${name} list…`);
       runs[name] = {
         counts: await listRun(e2e.browser, target(), true),
         times: await listRun(e2e.browser, target(), false),
@@ -378,7 +379,10 @@ async function run(): Promise<void> {
   // BENCH_ONLY=inbox runs the list figures alone.
   const only = process.env.BENCH_ONLY;
   console.log('Building the web app and the anchors…');
-  execFileSync('npx', ['tsx', 'scripts/export_web.ts'], { cwd: ROOT, stdio: 'ignore' });
+  // As for the end-to-end tests, E2E_SKIP_EXPORT=1 reuses the last web build.
+  if (process.env.E2E_SKIP_EXPORT !== '1') {
+    execFileSync('npx', ['tsx', 'scripts/export_web.ts'], { cwd: ROOT, stdio: 'ignore' });
+  }
   if (only !== 'inbox') {
     const bareDist = buildAnchor('bare_app');
     const skiaDist = buildCanvasAnchor('skia_app');

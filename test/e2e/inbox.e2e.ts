@@ -68,17 +68,15 @@ void test('the inbox shows notes and a missed call, and the chips switch lists',
     await page.getByRole('button', { name: /Have you ever/ }).waitFor({ timeout: STEP_MS });
   }));
 
-/** Waits until the control's first drawing has painted pixels. */
+/** Waits until the control shows its drawing: vector paths, or a picture that loaded. */
 async function painted(page: Page, control: ReturnType<Page['getByRole']>) {
   const handle = await control.elementHandle({ timeout: STEP_MS });
   await page.waitForFunction(
     (el) => {
-      const canvas = el?.querySelector('canvas');
-      const ctx = canvas?.getContext('2d');
-      if (!canvas || !ctx || canvas.width === 0) return false;
-      const alpha = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-      for (let i = 3; i < alpha.length; i += 4) if ((alpha[i] ?? 0) > 0) return true;
-      return false;
+      const path = el?.querySelector('svg path');
+      if (path && (path.getAttribute('d') ?? '').length > 0) return true;
+      const img = el?.querySelector('img');
+      return !!img && img.complete && img.naturalWidth > 0;
     },
     handle,
     { timeout: STEP_MS },
@@ -92,6 +90,12 @@ void test('a full inbox still draws the icons it showed first', () =>
     await painted(page, page.getByRole('button', { name: 'Search', exact: true }));
     await painted(page, page.getByRole('button', { name: /^More/ }));
     await painted(page, page.getByRole('button', { name: FIRST_NOTE }));
+    // Pages over the inbox, and back: nothing drawn is lost on the way.
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('textbox').first().waitFor({ timeout: STEP_MS });
+    await page.goBack();
+    await onInbox(page);
+    await painted(page, page.getByRole('button', { name: 'Search', exact: true }));
   }));
 
 void test('a note that arrives comes on a pull, highlighted', () =>

@@ -23,6 +23,8 @@ import {
 import { GLYPH_GRID, easeOutCubic, glyphStrokeWidth } from '@/design/glyph_painter';
 import { GlyphShape } from '@/design/glyph_shape';
 import { useReducedMotion } from '@/design/reduced_motion';
+import { StillVector } from '@/platform/still_vector/still_vector';
+import type { StillVectorLayer } from '@/platform/still_vector/still_vector_port';
 
 export type GlyphIconProps = {
   glyph: Glyph;
@@ -114,33 +116,41 @@ export const GlyphIcon = memo(function GlyphIcon({
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      {/* Only the draw-on motion repaints the canvas; every other glyph is a still drawing. */}
-      <Canvas style={{ width: size, height: size }} __destroyWebGLContextAfterRender={!drawing}>
-        <Group transform={[{ scale: size / GLYPH_GRID }]}>
-          {filled ? <Path path={shape.combined} color={color} opacity={t} /> : null}
-          {drawing ? (
+      {drawing ? (
+        <Canvas style={{ width: size, height: size }}>
+          <Group transform={[{ scale: size / GLYPH_GRID }]}>
+            {filled ? <Path path={shape.combined} color={color} opacity={t} /> : null}
             <DrawnStrokes shape={shape} color={color} strokeWidth={strokeWidth} t={t} />
-          ) : (
-            shape.strokes.map((path, i) => (
-              <Path
-                key={i}
-                path={path}
-                color={color}
-                style="stroke"
-                strokeWidth={strokeWidth}
-                strokeCap="round"
-                strokeJoin="round"
-              />
-            ))
-          )}
-          {shape.solids.map((path, i) => (
-            <Path key={`s${i}`} path={path} color={color} opacity={drawing ? t : 1} />
-          ))}
-        </Group>
-      </Canvas>
+            {shape.solids.map((path, i) => (
+              <Path key={`s${i}`} path={path} color={color} opacity={t} />
+            ))}
+          </Group>
+        </Canvas>
+      ) : (
+        // Only the draw-on repaints; every other glyph is a still drawing.
+        <StillVector
+          size={size}
+          grid={GLYPH_GRID}
+          layers={stillLayers(shape, color, filled, strokeWidth)}
+        />
+      )}
     </Animated.View>
   );
 });
+
+/** The glyph at rest: the fill under the strokes when filled, then the strokes and the solids. */
+function stillLayers(
+  shape: GlyphShape,
+  color: string,
+  filled: boolean,
+  strokeWidth: number,
+): StillVectorLayer[] {
+  return [
+    ...(filled ? [{ path: shape.combined, color }] : []),
+    ...shape.strokes.map((path) => ({ path, color, strokeWidth })),
+    ...shape.solids.map((path) => ({ path, color })),
+  ];
+}
 
 /** Each contour trimmed to its own share of the draw-on, so all contours draw together. */
 function DrawnStrokes({

@@ -1,9 +1,8 @@
-import { Picture, Skia } from '@shopify/react-native-skia';
+import { Canvas, Picture, Skia } from '@shopify/react-native-skia';
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { enumeration, type MemberOf } from '@/data/enumeration';
-import { StillCanvas } from '@/design/still_canvas';
 
 import { paintFlatSvg, readFlatSvg } from './flat_svg';
 import { ILLUSTRATION_SVGS } from './illustration_svgs';
@@ -66,9 +65,9 @@ export function IllustrationImage({
       importantForAccessibility="no-hide-descendants"
     >
       {picture ? (
-        <StillCanvas style={{ width, height }}>
+        <Canvas style={{ width, height }}>
           <Picture picture={picture} />
-        </StillCanvas>
+        </Canvas>
       ) : null}
     </View>
   );

@@ -1,4 +1,4 @@
-import { Image, type SkImage } from '@shopify/react-native-skia';
+import { Canvas, Image, type SkImage } from '@shopify/react-native-skia';
 import { memo, useEffect, useRef, useState } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 import Animated, {
@@ -14,7 +14,6 @@ import { useAvatarPictures } from '@/design/avatar_pictures_context';
 import { avatarLook, avatarUrlFor, initialsOf, panelFor } from '@/design/avatar_rules';
 import { fontFace } from '@/design/font_faces';
 import { PaperColors } from '@/design/paper_colors';
-import { StillCanvas } from '@/design/still_canvas';
 
 import { Text } from './capped_text';
 
@@ -171,7 +170,7 @@ function AvatarContent({ url, username, version, size, inner, initials, panel }:
       </Animated.View>
       {image !== undefined ? (
         <Animated.View style={[StyleSheet.absoluteFill, pictureStyle]}>
-          <StillCanvas testID="owner-avatar-picture" style={{ width: inner, height: inner }}>
+          <Canvas testID="owner-avatar-picture" style={{ width: inner, height: inner }}>
             <Image
               image={image}
               x={0}
@@ -181,7 +180,7 @@ function AvatarContent({ url, username, version, size, inner, initials, panel }:
               fit="cover"
               antiAlias={false}
             />
-          </StillCanvas>
+          </Canvas>
         </Animated.View>
       ) : null}
     </View>

@@ -1,9 +1,8 @@
-import { Picture } from '@shopify/react-native-skia';
+import { Canvas, Picture } from '@shopify/react-native-skia';
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { recordRipple, rippleWidth } from '@/design/ripple_painter';
-import { StillCanvas } from '@/design/still_canvas';
 
 export type RippleMarkProps = {
   /** Drawn height; the width is size × 360 / 396. */
@@ -23,9 +22,9 @@ export const RippleMark = memo(function RippleMark({ size, progress = 1 }: Rippl
       accessibilityLabel="korvex"
       style={{ width, height: size }}
     >
-      <StillCanvas style={{ width, height: size }}>
+      <Canvas style={{ width, height: size }}>
         <Picture picture={picture} />
-      </StillCanvas>
+      </Canvas>
     </View>
   );
 });

@@ -1,4 +1,3 @@
-import { Group, ImageSVG, Skia, type SkSVG } from '@shopify/react-native-skia';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
@@ -13,7 +12,7 @@ import { fontFace } from '@/design/font_faces';
 import { PaperColors } from '@/design/paper_colors';
 import { safeSvg } from '@/design/safe_svg';
 import { senderMarkOf, senderPanelOf } from '@/design/sender_face_rules';
-import { StillCanvas } from '@/design/still_canvas';
+import { StillSvg } from '@/platform/still_vector/still_vector';
 
 import { Text } from './capped_text';
 
@@ -131,50 +130,15 @@ function DrawnFace({ senderLabel, size }: { senderLabel: string; size: number })
 
   if (picture === null)
     return <View testID="sender-face-empty" style={{ width: size, height: size }} />;
-  const drawing = <FacePicture svg={picture} size={size} />;
+  const drawing = <StillSvg markup={picture} size={size} round testID="sender-face-drawing" />;
   if (current.atOnce) return drawing;
   return <Animated.View style={[{ width: size, height: size }, fade]}>{drawing}</Animated.View>;
 }
 
-/** The drawing scaled to cover the square and clipped to the disc. */
-function FacePicture({ svg, size }: { svg: SkSVG; size: number }) {
-  const w = svg.width() > 0 ? svg.width() : size;
-  const h = svg.height() > 0 ? svg.height() : size;
-  const scale = Math.max(size / w, size / h);
-  const clip = useMemo(
-    () =>
-      Skia.PathBuilder.Make()
-        .addCircle(size / 2, size / 2, size / 2)
-        .detach(),
-    [size],
-  );
-  return (
-    <StillCanvas testID="sender-face-drawing" style={{ width: size, height: size }}>
-      <Group clip={clip}>
-        <Group
-          transform={[
-            { translateX: (size - w * scale) / 2 },
-            { translateY: (size - h * scale) / 2 },
-            { scale },
-          ]}
-        >
-          <ImageSVG svg={svg} x={0} y={0} width={w} height={h} />
-        </Group>
-      </Group>
-    </StillCanvas>
-  );
-}
-
 /** A face drawing ready to draw, with every outside reference taken out; none when unusable. */
-function faceSvg(text: string | undefined): SkSVG | null {
+function faceSvg(text: string | undefined): string | null {
   if (text === undefined) return null;
-  const safe = safeSvg(text);
-  if (!safe) return null;
-  try {
-    return Skia.SVG.MakeFromString(safe.svg);
-  } catch {
-    return null;
-  }
+  return safeSvg(text)?.svg ?? null;
 }
 
 export const SenderFace = Object.assign(SenderFaceView, {

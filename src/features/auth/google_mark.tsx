@@ -1,8 +1,7 @@
-import { Picture, Skia } from '@shopify/react-native-skia';
+import { Canvas, Picture, Skia } from '@shopify/react-native-skia';
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
-import { StillCanvas } from '@/design/still_canvas';
 import { paintFlatSvg, readFlatSvg } from '@/design/widgets/flat_svg';
 
 // The four-colour "G" of Google's sign-in buttons.
@@ -34,9 +33,9 @@ export function GoogleMark({ size }: { size: number }) {
       importantForAccessibility="no-hide-descendants"
     >
       {picture ? (
-        <StillCanvas style={{ width: size, height: size }}>
+        <Canvas style={{ width: size, height: size }}>
           <Picture picture={picture} />
-        </StillCanvas>
+        </Canvas>
       ) : null}
     </View>
   );
