@@ -53,7 +53,12 @@ export function SheetHost({ sheets }: { sheets?: Sheets }) {
 
   const top = open.at(-1);
   if (!top) return null;
-  const { dragHandle = false, background = PaperColors.paper, label, maxHeight = 0.92 } = top.options;
+  const {
+    dragHandle = false,
+    background = PaperColors.paper,
+    label,
+    maxHeight = 0.92,
+  } = top.options;
   return (
     <Modal visible transparent animationType="slide" onRequestClose={top.dismiss}>
       <View style={styles.fill}>
