@@ -39,3 +39,52 @@ export function ringOf(call: Pick<IncomingCall, 'createdAt' | 'expiresAt'>, now:
 export function stopsAskingText(leftMs: number): string {
   return `Stops asking in ${clockOf(Math.max(0, leftMs))}`;
 }
+
+/** The live view's status line: a text, with loading dots under this label, or the clock. */
+export type StatusLine = {
+  readonly text: string;
+  readonly dots?: string;
+  readonly clock?: boolean;
+};
+
+/** What the live view says under the name in each stage. */
+export function statusOf(
+  state: {
+    readonly stage: string;
+    readonly note: string | null;
+    readonly unstable: boolean;
+    readonly connectedAt: Date | null;
+    readonly talkTimeMs: number | null;
+  },
+  now: Date,
+): StatusLine {
+  switch (state.stage) {
+    case 'live':
+      if (state.unstable) return { text: 'Reconnecting…', dots: 'Reconnecting' };
+      return {
+        text: clockOf(
+          state.connectedAt === null ? 0 : Math.max(0, now.getTime() - state.connectedAt.getTime()),
+        ),
+        clock: true,
+      };
+    case 'ended': {
+      const note = state.note !== null && state.note !== '' ? state.note : 'Call ended';
+      const talk = state.talkTimeMs;
+      return { text: talk !== null && talk > 0 ? `${note} · ${clockOf(talk)}` : note };
+    }
+    default:
+      return {
+        text: state.note !== null && state.note !== '' ? state.note : 'Connecting…',
+        dots: 'Connecting',
+      };
+  }
+}
+
+/** Under this long to the limit, the time-left chip turns to the alert. */
+export const CAP_ALERT_MS = 30_000;
+
+/** The time left before the service's length limit. */
+export function capChipOf(endsAt: Date, now: Date): { text: string; alert: boolean } {
+  const left = endsAt.getTime() - now.getTime();
+  return { text: `${clockOf(Math.max(0, left))} left`, alert: left < CAP_ALERT_MS };
+}
