@@ -123,6 +123,9 @@ function Swapping({
     <Animated.View
       style={[leaving ? styles.leaving : null, style]}
       pointerEvents={leaving ? 'none' : 'box-none'}
+      // What fades away is no longer there for a screen reader either.
+      accessibilityElementsHidden={leaving}
+      importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
     >
       {children}
