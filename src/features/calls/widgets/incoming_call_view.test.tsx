@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { IncomingCall } from '@/data/models/call';
 import { Sheets, SheetHost } from '@/design/widgets/sheet_host';
@@ -121,6 +122,20 @@ describe('who calls', () => {
     expect(screen.getByText('the korvex team would like to talk')).toBeOnTheScreen();
     expect(screen.queryByLabelText(/^Calling from/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Decline and block' })).toBeNull();
+  });
+});
+
+describe('the screen height', () => {
+  const windowOf = (height: number) => ({ width: 400, height, scale: 2, fontScale: 1 });
+  afterEach(() => act(() => Dimensions.set({ window: windowOf(844), screen: windowOf(844) })));
+
+  it.each([
+    [700, 28],
+    [844, 34],
+  ])('%i high sets the name at %i', (height, size) => {
+    act(() => Dimensions.set({ window: windowOf(height), screen: windowOf(height) }));
+    show(ringing());
+    expect(screen.getByText('Anonymous user')).toHaveStyle({ fontSize: size });
   });
 });
 
