@@ -94,7 +94,7 @@ function Glow({ color, breathing, size }: { color: string; breathing: boolean; s
   ]);
   if (width === 0 || height === 0) return <View style={[styles.fill, styles.paper]} />;
   return (
-    <Canvas style={[styles.fill, styles.paper]} pointerEvents="none">
+    <Canvas style={styles.glow} pointerEvents="none">
       <Rect x={0} y={0} width={width} height={height}>
         <RadialGradient c={centre} r={radius} colors={colors} />
       </Rect>
@@ -170,4 +170,13 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   paper: { backgroundColor: CallColors.paper },
+  // A canvas takes one style object: the browser's canvas does not flatten a list.
+  glow: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: CallColors.paper,
+  },
 });

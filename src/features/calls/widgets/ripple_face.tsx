@@ -135,7 +135,7 @@ const Ripples = memo(function Ripples({
 }) {
   const picture = useDerivedValue(() => recordRipple(side, animation.value, base, color));
   return (
-    <Canvas testID="call-ripples" style={[styles.layer, { width: side, height: side }]}>
+    <Canvas testID="call-ripples" style={layerOf(side)}>
       <Picture picture={picture} />
     </Canvas>
   );
@@ -154,15 +154,17 @@ function Countdown({ fraction, side }: { fraction: number; side: number }) {
   }, [target, shown]);
   const picture = useDerivedValue(() => recordCountdown(side, shown.value));
   return (
-    <Canvas testID="call-countdown" style={[styles.layer, { width: side, height: side }]}>
+    <Canvas testID="call-countdown" style={layerOf(side)}>
       <Picture picture={picture} />
     </Canvas>
   );
 }
 
+// A canvas takes one style object: the browser's canvas does not flatten a list.
+const layerOf = (side: number) => ({ position: 'absolute' as const, width: side, height: side });
+
 const styles = StyleSheet.create({
   square: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
-  layer: { position: 'absolute' },
   korvex: {
     backgroundColor: CallColors.white,
     borderWidth: 1,
