@@ -275,6 +275,12 @@ const ENDED_BY: Readonly<Record<string, string>> = {
   never_connected: 'It was answered, and the two ends never connected.',
 };
 
+/** How a call that was picked up ended, in words; none for a reason without its own words. */
+export function endedText(reason: string | undefined): string | undefined {
+  // A reason such as "constructor" must not pick up an inherited member.
+  return reason !== undefined && Object.hasOwn(ENDED_BY, reason) ? ENDED_BY[reason] : undefined;
+}
+
 /** One call in the log or in the ringing list. */
 export class CallLine {
   readonly id: string;
@@ -328,12 +334,7 @@ export class CallLine {
     switch (this.state) {
       case 'ended':
         if (this.seconds > 0) return `Answered · talked for ${callClock(this.seconds)}`;
-        // A reason such as "constructor" must not pick up an inherited member.
-        return (
-          (this.endReason !== undefined && Object.hasOwn(ENDED_BY, this.endReason)
-            ? ENDED_BY[this.endReason]
-            : undefined) ?? 'Answered'
-        );
+        return endedText(this.endReason) ?? 'Answered';
       case 'pending':
         return 'Ringing you now';
       case 'accepted':

@@ -1,5 +1,5 @@
 export { CallBackground } from './call_background';
-export { CallDetailScreen } from './call_detail_screen';
+export { callDetailProvider, CallDetailScreen } from './call_detail_screen';
 export { CallLayer, locationForPush, type PushNavigate } from './call_layer';
 export { CallsScreen } from './calls_screen';
 export { NativeCallUi, nativeCallUiProvider } from './native_call_ui';
@@ -7,6 +7,8 @@ export { pushServiceProvider } from './push_service_provider';
 export { CallController } from './call_controller';
 export { callControllerProvider } from './call_controller_provider';
 export { CallState, type CallStage } from './call_state';
+export { clockOf, useNow } from './call_visuals';
+export { confirmBlockCaller } from './widgets/block_caller_sheet';
 export { bugReporterProvider, diagnosticsProvider } from './call_reporting';
 export { OutgoingCall, OutgoingCalls, outgoingCallsProvider, RingStops } from './call_records';
 export { askForHeadsets, RingPresets } from './call_sounds';

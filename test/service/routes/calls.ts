@@ -5,6 +5,7 @@ import { problem, type Router } from '../router';
 import { ownerOf } from '../seed';
 import { DEMO_ID, type StandInState } from '../state';
 
+import { blockSenderOfCall } from './call_senders';
 import { authed, jsonBody } from './kit';
 
 export type CallOfferState =
@@ -113,9 +114,14 @@ export function registerCalls(
   router.post(
     `${base}/calls/:id/block-sender`,
     authed(state, (req, { account }) => {
-      const offer = offerOf(account.id, req.params['id'] ?? '');
-      if (!offer) return problem(404, 'not_found', 'No such call');
-      offer.state = 'blocked';
+      const id = req.params['id'] ?? '';
+      const offer = offerOf(account.id, id);
+      const label =
+        offer?.senderLabel ??
+        ownerOf(state, account.id).callLog.find((c) => c.id === id)?.senderLabel;
+      if (label === undefined) return problem(404, 'not_found', 'No such call');
+      if (offer) offer.state = 'blocked';
+      blockSenderOfCall(state, account.id, id, label);
       return { body: { blocked: { ok: true } } };
     }),
   );
