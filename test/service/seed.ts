@@ -20,7 +20,7 @@ export type Note = {
   deleted: boolean;
   flaggedByRule?: string;
   /** Held by the service's own word list. */
-  systemFlags?: string[];
+  systemFlags?: { kind: string; term: string }[];
   /** False once the sender can no longer be answered. */
   answerable?: boolean;
   attachments: { id: string; state: string }[];
@@ -299,7 +299,7 @@ function demoOwner(now: number): Owner {
       body: 'You are the worst, honestly.',
       receivedAt: now - 10 * DAY,
       readAt: now - 10 * DAY,
-      systemFlags: ['word_list'],
+      systemFlags: [{ kind: 'word_list', term: 'worst' }],
     }),
     note({
       id: 'n_1012',

@@ -113,8 +113,7 @@ export function registerMessages(router: Router, state: StandInState, base: stri
         turns: owner.notes
           .filter(
             (m) =>
-              m === n ||
-              (!m.deleted && m.senderId === n.senderId && m.receivedAt < n.receivedAt),
+              m === n || (!m.deleted && m.senderId === n.senderId && m.receivedAt < n.receivedAt),
           )
           .sort((a, b) => a.receivedAt - b.receivedAt)
           .flatMap((m) => [
@@ -143,7 +142,9 @@ export function registerMessages(router: Router, state: StandInState, base: stri
       (req, owner, n) =>
         withEtag(req, {
           // A deleted or closed note can no longer be answered: the service sends no context.
-          ...(n.deleted || n.answerable === false ? {} : { context: { senderBlocked: owner.blocked.has(n.senderId) } }),
+          ...(n.deleted || n.answerable === false
+            ? {}
+            : { context: { senderBlocked: owner.blocked.has(n.senderId) } }),
           canned: owner.canned,
         }),
       true,
