@@ -206,6 +206,7 @@ export function ImageViewer({
   const pan = Gesture.Pan()
     .runOnJS(true)
     .withTestId('image-viewer-pan')
+    .minDistance(10)
     .onStart(() => setStart(view))
     .onUpdate((e) => {
       if (view.scale > 1) {
@@ -221,7 +222,8 @@ export function ImageViewer({
     .onEnd((_e, success) => {
       if (success) onClose();
     });
-  const gesture = Gesture.Exclusive(Gesture.Simultaneous(pinch, pan), tap);
+  // Whichever starts first wins: a still press is a tap, a moving one a drag or a pinch.
+  const gesture = Gesture.Race(Gesture.Simultaneous(pinch, pan), tap);
 
   // The system back closes the picture before it leaves the page.
   useEffect(() => {
