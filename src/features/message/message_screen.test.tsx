@@ -38,6 +38,12 @@ const live = (message: Record<string, unknown> = {}) =>
 const thread = (...turns: Record<string, unknown>[]) =>
   Conversation.fromJson({ turns: turns.map((t) => ({ at: T0, ...t })) });
 
+// The snack bar's timers must not outlive a test.
+const made: Snacks[] = [];
+afterEach(() => {
+  for (const snacks of made.splice(0)) snacks.dispose();
+});
+
 /** A note's repository that logs each request; `answer` is what a GET of the note gives. */
 function fakeSource(first: MessageView | Promise<MessageView>) {
   const log: string[] = [];
@@ -76,6 +82,7 @@ function setUp(
   );
   void controller.build().catch(() => {});
   const snacks = new Snacks();
+  made.push(snacks);
   const sheets = new Sheets();
   const dialogs = new Dialogs();
   const services: MessageServices = {

@@ -26,9 +26,16 @@ const info = (json: Record<string, unknown> = {}) =>
     }),
   );
 
+// The snack bar's timers must not outlive a test.
+const made: Snacks[] = [];
+afterEach(() => {
+  for (const snacks of made.splice(0)) snacks.dispose();
+});
+
 function setUp(over: Partial<ComposerServices> = {}) {
   const preferences = createMemoryPreferences();
   const snacks = new Snacks();
+  made.push(snacks);
   const dialogs = new Dialogs();
   const services: ComposerServices = {
     send: jest.fn(async () => {}),
