@@ -19,6 +19,7 @@ import { haptics } from '@/platform/haptics/haptics';
 import { imagePicker } from '@/platform/image_picker/image_picker';
 import { launchSplash } from '@/platform/launch_splash/launch_splash';
 import { lifecycle } from '@/platform/lifecycle/lifecycle';
+import { memoryImage } from '@/platform/memory_image/memory_image';
 import { permissions } from '@/platform/permissions/permissions';
 import { preferences } from '@/platform/preferences/preferences';
 import { push } from '@/platform/push/push';
@@ -79,6 +80,7 @@ function platformPorts(): StartUpPorts {
     haptics,
     imagePicker,
     clipboard,
+    memoryImage,
     canvas: canvasEngine,
     launchSplash,
     systemBars,

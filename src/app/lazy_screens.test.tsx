@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type * as ReactNative from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { PaperColors } from '@/design/paper_colors';
@@ -6,6 +7,12 @@ import { PaperColors } from '@/design/paper_colors';
 import { deferred } from '../../test/support/fakes';
 
 import { lazyScreen, MessageScreen, SettingsScreen } from './lazy_screens';
+
+// The note screen needs the app's services and has its own tests; loading it is what counts here.
+jest.mock('@/features/message/message_screen', () => {
+  const { Text: MockText } = jest.requireActual<typeof ReactNative>('react-native');
+  return { MessageScreen: ({ id }: { id: string }) => <MockText>{`id: ${id}`}</MockText> };
+});
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;

@@ -5,6 +5,7 @@ import type * as ReactNative from 'react-native';
 
 import { SessionStatus } from '@/core/auth/session_manager';
 import { InboxRow } from '@/data/models';
+import type * as PaperBackButtonModule from '@/design/widgets/paper_back_button';
 
 import { fakeGate, fakeSession } from '../../test/support/router_fakes';
 
@@ -42,6 +43,25 @@ jest.mock('@/features/people/people', () => {
         <MockText>Person</MockText>
         <MockText>{`username: ${username}`}</MockText>
         <MockText>{`call: ${call ? 'yes' : 'no'}`}</MockText>
+      </MockView>
+    ),
+  };
+});
+
+// The note screen loads its note from the service and has its own tests; here it only shows
+// what it was opened with.
+jest.mock('@/features/message/message_screen', () => {
+  const { Text: MockText, View: MockView } = jest.requireActual<typeof ReactNative>('react-native');
+  const { PaperBackButton: MockBack } = jest.requireActual<typeof PaperBackButtonModule>(
+    '@/design/widgets/paper_back_button',
+  );
+  return {
+    MessageScreen: ({ id, preview }: { id: string; preview?: { excerpt: string } }) => (
+      <MockView>
+        <MockBack label="Back" />
+        <MockText>Message</MockText>
+        <MockText>{`id: ${id}`}</MockText>
+        <MockText>{`preview: ${preview ? preview.excerpt : 'none'}`}</MockText>
       </MockView>
     ),
   };

@@ -13,6 +13,7 @@ import {
   responseCacheProvider,
   sessionStatusProvider,
 } from '@/core/providers';
+import { privateImagesProvider } from '@/features/message/private_images';
 import { onboardingGateProvider } from '@/features/onboarding/onboarding_gate_provider';
 import { joinPath } from '@/platform/files/files_port';
 
@@ -130,6 +131,17 @@ describe('the session listener', () => {
     expect(spies.clearAll).toHaveBeenCalledTimes(1);
     expect(spies.faces).toHaveBeenCalledTimes(1);
     expect(store.get(responseCacheProvider).account).toBeUndefined();
+  });
+
+  it("forgets the senders' pictures at every sign-in and sign-out", async () => {
+    const { store, manager } = await setUp({ stored: 'acc_1' });
+    const clear = jest.spyOn(store.get(privateImagesProvider), 'clear');
+    cleanups.push(listenToSession(store));
+    await flush();
+    expect(clear).toHaveBeenCalledTimes(1);
+
+    await manager.signOutLocally({ reason: SignOutReason.manual });
+    expect(clear).toHaveBeenCalledTimes(2);
   });
 
   it('forgets the avatar pictures at a sign-out, whose file names carry who was shown', async () => {

@@ -12,6 +12,7 @@ import {
   sessionManagerProvider,
   sessionStatusProvider,
 } from '@/core/providers';
+import { privateImagesProvider } from '@/features/message/private_images';
 import { onboardingGateProvider } from '@/features/onboarding/onboarding_gate_provider';
 
 /** The account an access token names (its "sub"), or none for any other token. Never throws. */
@@ -50,6 +51,10 @@ export function sessionListener(store: ProviderStore): Listener<AsyncValue<Sessi
     const analytics = store.get(analyticsProvider);
     const status = carried(next);
     const before = carried(previous);
+    // Senders' pictures belong to the account that fetched them.
+    if (status === SessionStatus.signedOut || status === SessionStatus.signedIn) {
+      store.get(privateImagesProvider).clear();
+    }
 
     if (status === SessionStatus.signedOut) {
       if (before === SessionStatus.signedIn) {

@@ -12,6 +12,7 @@ import type { Files } from '@/platform/files/files_port';
 import type { Haptics } from '@/platform/haptics/haptics_port';
 import type { ImagePicker } from '@/platform/image_picker/image_picker_port';
 import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
+import type { MemoryImage } from '@/platform/memory_image/memory_image_port';
 import type { Permissions } from '@/platform/permissions/permissions_port';
 import type { Preferences } from '@/platform/preferences/preferences_port';
 import type { PushPort } from '@/platform/push/push_port';
@@ -57,6 +58,7 @@ export type PlatformPorts = {
   readonly haptics: Haptics;
   readonly imagePicker: ImagePicker;
   readonly clipboard: Clipboard;
+  readonly memoryImage: MemoryImage;
   readonly webSocket: WebSocketPort;
   readonly webRtc: WebRtcPort;
   readonly audioRoute: AudioRoute;

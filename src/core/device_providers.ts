@@ -4,6 +4,7 @@ import type { Browser } from '@/platform/browser/browser_port';
 import type { Clipboard } from '@/platform/clipboard/clipboard_port';
 import type { Haptics } from '@/platform/haptics/haptics_port';
 import type { ImagePicker } from '@/platform/image_picker/image_picker_port';
+import type { MemoryImage } from '@/platform/memory_image/memory_image_port';
 
 /** One facility of the platform ports that start-up sets. */
 function portProvider<K extends keyof PlatformPorts>(facility: K): Provider<PlatformPorts[K]> {
@@ -14,4 +15,5 @@ function portProvider<K extends keyof PlatformPorts>(facility: K): Provider<Plat
 export const hapticsProvider: Provider<Haptics> = portProvider('haptics');
 export const imagePickerProvider: Provider<ImagePicker> = portProvider('imagePicker');
 export const clipboardProvider: Provider<Clipboard> = portProvider('clipboard');
+export const memoryImageProvider: Provider<MemoryImage> = portProvider('memoryImage');
 export const browserProvider: Provider<Browser> = portProvider('browser');

@@ -18,6 +18,7 @@ import { registerMessages } from './routes/messages';
 import { registerNotifications } from './routes/notifications';
 import { registerOnboarding } from './routes/onboarding';
 import { registerPeople } from './routes/people';
+import { registerReviewMedia } from './routes/review_media';
 import { registerSettings } from './routes/settings';
 import { registerShell } from './routes/shell';
 import { registerTiles } from './routes/tiles';
@@ -53,4 +54,5 @@ export function registerRoutes(
   // On the origin, outside the API base.
   registerTiles(router, state);
   registerFaces(router, state);
+  registerReviewMedia(router, state);
 }

@@ -19,6 +19,10 @@ export type Note = {
   archivedAt?: number;
   deleted: boolean;
   flaggedByRule?: string;
+  /** Held by the service's own word list. */
+  systemFlags?: { kind: string; term: string }[];
+  /** False once the sender can no longer be answered. */
+  answerable?: boolean;
   attachments: { id: string; state: string }[];
   replies: { id: string; body: string; sentAt: number }[];
   tags: string[];
@@ -243,7 +247,10 @@ function demoOwner(now: number): Owner {
       senderLabel: 'Lumen Hare',
       body: 'Look at this sunset from my window.',
       receivedAt: now - DAY - 2 * HOUR,
-      attachments: [{ id: 'att_1', state: 'stored' }],
+      attachments: [
+        { id: 'att_1', state: 'stored' },
+        { id: 'att_2', state: 'held' },
+      ],
     }),
     note({
       id: 'n_1007',
@@ -275,6 +282,33 @@ function demoOwner(now: number): Owner {
       readAt: now - 8 * DAY,
       archived: true,
       archivedAt: now - DAY,
+    }),
+    note({
+      id: 'n_1010',
+      senderId: 'snd_fern',
+      senderLabel: 'Fern Otter',
+      body: 'Here is what I drew for you.',
+      receivedAt: now - 9 * DAY,
+      readAt: now - 9 * DAY,
+      attachments: [{ id: 'att_3', state: 'held' }],
+    }),
+    note({
+      id: 'n_1011',
+      senderId: 'snd_slate',
+      senderLabel: 'Slate Finch',
+      body: 'You are the worst, honestly.',
+      receivedAt: now - 10 * DAY,
+      readAt: now - 10 * DAY,
+      systemFlags: [{ kind: 'word_list', term: 'worst' }],
+    }),
+    note({
+      id: 'n_1012',
+      senderId: 'snd_drift',
+      senderLabel: 'Drift Vole',
+      body: 'I wrote this a long time ago.',
+      receivedAt: now - 11 * DAY,
+      readAt: now - 11 * DAY,
+      answerable: false,
     }),
   ];
   return {

@@ -8,6 +8,7 @@ import type { ConnectionKind, Connectivity } from '@/platform/connectivity/conne
 import type { Device, DeviceFacts, DeviceLocale } from '@/platform/device/device_port';
 import { createMemoryFiles } from '@/platform/files/memory_files';
 import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
+import { dataUriImages } from '@/platform/memory_image/memory_image_port';
 import { createMemoryPreferences } from '@/platform/preferences/preferences_port';
 import { unavailablePush } from '@/platform/push/push_port';
 import type { SecureRandom } from '@/platform/random/random_port';
@@ -104,6 +105,7 @@ export function fakePlatformPorts<T extends Partial<PlatformPorts>>(
     haptics: { supported: false, play: async () => {} },
     imagePicker: { pickImage: async () => ({ kind: 'refused' }) },
     clipboard: noClipboard,
+    memoryImage: dataUriImages,
     callScreen: noCallScreen,
     callWindow: noCallWindow,
     permissions: {

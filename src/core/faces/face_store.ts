@@ -1,4 +1,5 @@
-import { type HttpAnswer, type HttpClient } from '@/core/api/http_client';
+import { type HttpClient } from '@/core/api/http_client';
+import { getWithSession } from '@/core/api/session_get';
 import { type SessionManager } from '@/core/auth/session_manager';
 import { utf8Length } from '@/core/utf8_length';
 import { joinPath, parentOf, type Files } from '@/platform/files/files_port';
@@ -109,32 +110,22 @@ export class FaceStore {
 
   private async fetch(seed: string): Promise<string | undefined> {
     try {
-      const token = await this.session.accessToken();
-      if (token === undefined) return undefined;
-      let answer = await this.get(seed, token);
-      if (answer.status === 404) {
-        // The service answers 404 for a token it no longer takes; try once more after a refresh.
-        const tokens = await this.session.refresh(token);
-        const next = tokens?.accessToken;
-        if (next === undefined || next === '') return undefined;
-        answer = await this.get(seed, next);
-      }
-      const text = answer.body;
-      return answer.status === 200 && typeof text === 'string' && isFace(text) ? text : undefined;
+      const answer = await getWithSession(
+        this.http,
+        this.session,
+        {
+          path: `${this.origin}/api/face/${encodeURIComponent(seed)}`,
+          query: { v: FACE_VERSION },
+          answerAs: 'text',
+        },
+        // Signed out there is nobody to draw faces for.
+        { tokenRequired: true },
+      );
+      const text = answer?.body;
+      return answer?.status === 200 && typeof text === 'string' && isFace(text) ? text : undefined;
     } catch {
       return undefined;
     }
-  }
-
-  private get(seed: string, token: string): Promise<HttpAnswer> {
-    return this.http.request({
-      method: 'GET',
-      path: `${this.origin}/api/face/${encodeURIComponent(seed)}`,
-      query: { v: FACE_VERSION },
-      headers: { authorization: `Bearer ${token}` },
-      answerAs: 'text',
-      acceptStatus: (status) => status === 200 || status === 404,
-    });
   }
 
   private save(file: string, svg: string, generation: number): Promise<void> {

@@ -8,3 +8,6 @@ export {
 } from './message_controller';
 export { conversationProvider, messageControllerProvider } from './message_controller_provider';
 export { MessageScreen, type MessageScreenProps } from './message_screen';
+export { TelemetryCard } from './telemetry_card';
+export { mediaPath, privateImageProvider, PrivateImages } from './private_images';
+export { PrivateImage } from './private_image';

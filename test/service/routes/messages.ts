@@ -20,7 +20,7 @@ function detailJson(owner: Owner, n: Note): Record<string, unknown> {
     starred: n.starred,
     archived: n.archived,
     flaggedByRule: n.flaggedByRule ?? null,
-    systemFlags: [],
+    systemFlags: n.systemFlags ?? [],
     attachments: n.attachments,
     replies: n.replies,
     sender: {
@@ -107,23 +107,30 @@ export function registerMessages(router: Router, state: StandInState, base: stri
 
   router.get(
     `${path}/thread`,
-    onNote(state, (req, _owner, n) =>
+    onNote(state, (req, owner, n) =>
       withEtag(req, {
-        turns: [
-          {
-            id: n.id,
-            direction: 'inbound',
-            body: n.body,
-            at: n.receivedAt,
-            song: n.song ?? null,
-          },
-          ...n.replies.map((r) => ({
-            id: r.id,
-            direction: 'outbound',
-            body: r.body,
-            at: r.sentAt,
-          })),
-        ],
+        // The sender's earlier notes come first, each followed by the owner's replies to it.
+        turns: owner.notes
+          .filter(
+            (m) =>
+              m === n || (!m.deleted && m.senderId === n.senderId && m.receivedAt < n.receivedAt),
+          )
+          .sort((a, b) => a.receivedAt - b.receivedAt)
+          .flatMap((m) => [
+            {
+              id: m.id,
+              direction: 'inbound',
+              body: m.body,
+              at: m.receivedAt,
+              song: m.song ?? null,
+            },
+            ...m.replies.map((r) => ({
+              id: r.id,
+              direction: 'outbound',
+              body: r.body,
+              at: r.sentAt,
+            })),
+          ]),
       }),
     ),
   );
@@ -134,8 +141,10 @@ export function registerMessages(router: Router, state: StandInState, base: stri
       state,
       (req, owner, n) =>
         withEtag(req, {
-          // A deleted note can no longer be answered: the service sends no context.
-          ...(n.deleted ? {} : { context: { senderBlocked: owner.blocked.has(n.senderId) } }),
+          // A deleted or closed note can no longer be answered: the service sends no context.
+          ...(n.deleted || n.answerable === false
+            ? {}
+            : { context: { senderBlocked: owner.blocked.has(n.senderId) } }),
           canned: owner.canned,
         }),
       true,
@@ -145,8 +154,9 @@ export function registerMessages(router: Router, state: StandInState, base: stri
   router.post(
     `${path}/replies`,
     onNote(state, (req, owner, n) => {
-      if (owner.blocked.has(n.senderId)) {
-        return problem(409, 'sender_blocked', 'You blocked this sender.');
+      // A blocked sender still sees the owner's replies on their page.
+      if (n.answerable === false) {
+        return problem(409, 'not_answerable', 'This message cannot be answered any more.');
       }
       const body = replyBody(req);
       if (typeof body !== 'string') return body;

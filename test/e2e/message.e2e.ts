@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import type { RecordedRequest } from '../service/state';
+import { request } from '../support/http';
+
+import { control, onInbox, openSignIn, signInByBrowser, STEP_MS } from './app_steps';
+import { scenario, startE2E, type E2E } from './harness';
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E();
+});
+after(() => e2e.close());
+beforeEach(() => control(e2e, 'reset'));
+
+const FIRST_NOTE = /What's the one song you can't stop replaying/;
+const SUNSET_NOTE = /Look at this sunset from my window/;
+
+async function signedIn(page: Page) {
+  await openSignIn(e2e, page);
+  await signInByBrowser(page);
+  await onInbox(page);
+  await page.getByRole('button', { name: FIRST_NOTE }).waitFor({ timeout: STEP_MS });
+}
+
+/** Opens the inbox row named `name`, scrolling the list until it shows. */
+async function openNote(page: Page, name: RegExp, body: string | RegExp) {
+  const row = page.getByRole('button', { name }).first();
+  const list = await page.getByRole('button', { name: FIRST_NOTE }).first().boundingBox();
+  assert.ok(list, 'the inbox is laid out');
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  for (let tries = 0; tries < 20 && !(await row.isVisible()); tries++) {
+    await page.mouse.wheel(0, 400);
+  }
+  await row.click();
+  await page.getByText(body).filter({ visible: true }).first().waitFor({ timeout: STEP_MS });
+}
+
+/** Holds the pointer on `target` until `shows` appears, as a finger held down would. */
+async function longPress(page: Page, target: Locator, shows: Locator) {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the long-press target is laid out');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await shows.waitFor({ timeout: STEP_MS });
+  await page.mouse.up();
+}
+
+async function requestsTo(prefix: string): Promise<RecordedRequest[]> {
+  const log = (await request(`${e2e.standIn.origin}/__control/requests`)).json<RecordedRequest[]>();
+  return log.filter((r) => r.path.startsWith(prefix));
+}
+
+void test('a reply is sent, edited by a long press and taken down', () =>
+  scenario(e2e, 'message reply', async (page) => {
+    await signedIn(page);
+    await openNote(page, FIRST_NOTE, "What's the one song you can't stop replaying this week?");
+
+    const field = page.getByRole('textbox', { name: 'Your reply' });
+    await field.fill('  Golden Hour, on repeat.  ');
+    await page.getByRole('button', { name: 'Send reply' }).click();
+    await page.getByText('Sent. They will see it on their page.').waitFor({ timeout: STEP_MS });
+    const bubble = page.getByRole('button', { name: 'Your reply: Golden Hour, on repeat.' });
+    await bubble.waitFor({ timeout: STEP_MS });
+    assert.equal(await field.inputValue(), '');
+
+    const edit = page.getByRole('button', { name: 'Edit reply' });
+    await longPress(page, bubble, edit);
+    await edit.click();
+    const editor = page.getByRole('textbox', { name: 'Your reply' }).last();
+    await editor.fill('Golden Hour, every morning.');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Edited. Their page says it was edited.').waitFor({ timeout: STEP_MS });
+    const edited = page.getByRole('button', { name: 'Your reply: Golden Hour, every morning.' });
+    await edited.waitFor({ timeout: STEP_MS });
+
+    const down = page.getByRole('button', { name: 'Take it down' });
+    await longPress(page, edited, down);
+    await down.click();
+    await page.getByText('Take this reply down?').waitFor({ timeout: STEP_MS });
+    await page.getByRole('button', { name: 'Take down' }).click();
+    await edited.waitFor({ state: 'detached', timeout: STEP_MS });
+    const deletes = (await requestsTo('/api/v1/messages/n_1001/replies/')).filter(
+      (r) => r.method === 'DELETE',
+    );
+    assert.equal(deletes.length, 1);
+  }));
+
+void test('a thumbnail loads with the token and opens the viewer', () =>
+  scenario(e2e, 'message images', async (page) => {
+    await signedIn(page);
+    await openNote(page, SUNSET_NOTE, 'Look at this sunset from my window.');
+    const tile = page.getByRole('button', { name: 'Image 1 of 1. Open' });
+    await tile.waitFor({ timeout: STEP_MS });
+    await page
+      .locator('img[src^="blob:"]')
+      .first()
+      .waitFor({ state: 'attached', timeout: STEP_MS });
+    const thumbs = await requestsTo('/api/review-media/att_1');
+    assert.deepEqual(
+      thumbs.map((r) => r.query),
+      [{ v: 'thumb' }],
+    );
+    assert.match(String(thumbs[0]?.headers['authorization']), /^Bearer ./);
+    assert.deepEqual(await requestsTo('/api/review-media/att_2'), []);
+
+    await tile.click();
+    const viewer = page.getByLabel('Image. Tap to close');
+    await viewer.waitFor({ timeout: STEP_MS });
+    await page
+      .waitForResponse((r) => new URL(r.url()).pathname === '/api/review-media/att_1', {
+        timeout: STEP_MS,
+      })
+      .catch(() => undefined);
+    const full = (await requestsTo('/api/review-media/att_1')).filter(
+      (r) => r.query['v'] !== 'thumb',
+    );
+    assert.equal(full.length, 1);
+    await viewer.click();
+    await viewer.waitFor({ state: 'detached', timeout: STEP_MS });
+  }));
+
+void test('a draft survives leaving the note and coming back', () =>
+  scenario(e2e, 'message draft', async (page) => {
+    await signedIn(page);
+    await openNote(page, FIRST_NOTE, "What's the one song you can't stop replaying this week?");
+    await page.getByRole('textbox', { name: 'Your reply' }).fill('Half a thought');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await onInbox(page);
+    await openNote(page, FIRST_NOTE, "What's the one song you can't stop replaying this week?");
+    const field = page.getByRole('textbox', { name: 'Your reply' });
+    await page.waitForFunction(
+      () => {
+        const input = document.querySelector<HTMLTextAreaElement>(
+          'textarea[aria-label="Your reply"]',
+        );
+        return input?.value === 'Half a thought';
+      },
+      undefined,
+      { timeout: STEP_MS },
+    );
+    assert.equal(await field.inputValue(), 'Half a thought');
+  }));
