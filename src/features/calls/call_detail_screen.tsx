@@ -36,10 +36,10 @@ import { sheetsProvider } from '@/design/widgets/sheet_host';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
 import { snacksProvider, type Snacks } from '@/design/widgets/snack_host';
 import { inboxControllerProvider } from '@/features/inbox';
+// The real card is the message feature's; it is not part of that feature's barrel.
+import { TelemetryCard } from '@/features/message';
 import { showReportToKorvex, useReportHost } from '@/features/report';
 
-// The real card is the message feature's; it is not part of that feature's barrel.
-import { TelemetryCard } from '../message/telemetry_card';
 
 import { confirmBlockCaller } from './widgets/block_caller_sheet';
 import { CallSwap, Enter } from './widgets/call_motion';
