@@ -19,6 +19,7 @@ import { registerNotifications } from './routes/notifications';
 import { registerOnboarding } from './routes/onboarding';
 import { registerPeople } from './routes/people';
 import { registerReviewMedia } from './routes/review_media';
+import { registerSenders } from './routes/senders';
 import { registerSettings } from './routes/settings';
 import { registerShell } from './routes/shell';
 import { registerTiles } from './routes/tiles';
@@ -41,6 +42,7 @@ export function registerRoutes(
   registerCanned(router, state, base);
   registerSettings(router, state, base);
   registerNotifications(router, state, base);
+  registerSenders(router, state, base);
   registerDevices(router, state, base);
   registerEvents(router, state, base);
   registerApp(router, state, base);

@@ -374,6 +374,33 @@ function demoOwner(now: number): Owner {
         at: now - DAY,
         readAt: now - DAY + HOUR,
       },
+      {
+        id: 'ntf_4',
+        event: 'scan.flagged',
+        title: 'A note was held back',
+        summary: 'Cinder Owl wrote something the filters caught.',
+        path: 'https://korvex.example/senders/snd_cinder',
+        at: now - 3 * HOUR,
+      },
+      {
+        id: 'ntf_5',
+        event: 'profile.view',
+        title: 'Somebody opened your page',
+        summary: '',
+        path: '/profile',
+        at: now - 6 * HOUR,
+        readAt: now - 5 * HOUR,
+      },
+      {
+        id: 'ntf_6',
+        event: 'announcement',
+        title: 'Summer stickers',
+        summary: '',
+        path: '/settings/page',
+        at: now - 3 * DAY,
+        readAt: now - 3 * DAY + HOUR,
+        announcementId: 'ann_stickers',
+      },
     ],
     posts: new Map([
       [

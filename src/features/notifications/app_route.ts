@@ -1,0 +1,105 @@
+import type { FeedRow } from '@/data/models';
+import { Glyph } from '@/design/glyph';
+import { PaperColors } from '@/design/paper_colors';
+
+// Paths of the service's web site (in notifications and search hits) as app locations.
+
+/** How a notification kind looks in the feed and the detail. */
+export type FeedLook = { readonly glyph: Glyph; readonly label: string; readonly tint: string };
+
+const LOOKS: ReadonlyMap<string, FeedLook> = new Map([
+  ['message.new', { glyph: Glyph.envelope, label: 'New message', tint: PaperColors.peachPale }],
+  ['call.request', { glyph: Glyph.phone, label: 'Call', tint: PaperColors.mintPale }],
+  ['profile.view', { glyph: Glyph.eye, label: 'Page view', tint: PaperColors.sky }],
+  ['profile.search', { glyph: Glyph.search, label: 'Search', tint: PaperColors.sky }],
+  ['announcement', { glyph: Glyph.bell, label: 'From korvex', tint: PaperColors.lemon }],
+  ['report.new', { glyph: Glyph.flag, label: 'Safety', tint: PaperColors.orchidPale }],
+  ['scan.flagged', { glyph: Glyph.flag, label: 'Safety', tint: PaperColors.orchidPale }],
+  ['attachment.pending', { glyph: Glyph.image, label: 'Attachment', tint: PaperColors.orchidPale }],
+]);
+
+const ACTIVITY: FeedLook = {
+  glyph: Glyph.activity,
+  label: 'Activity',
+  tint: PaperColors.paperLight,
+};
+
+export function feedLook(event: string): FeedLook {
+  return LOOKS.get(event) ?? ACTIVITY;
+}
+
+export const INBOX_ROUTE = '/inbox';
+export const NOTIFICATIONS_ROUTE = '/notifications';
+export const SETTINGS_ROUTE = '/settings';
+
+// Only lets a bare path parse; the host a full link names is never read.
+const BASE = 'http://link.invalid';
+
+/** The decoded segments of a web path, or undefined when it does not parse. */
+function segmentsOf(webPath: string): string[] | undefined {
+  let path: string;
+  try {
+    path = new URL(webPath, BASE).pathname;
+  } catch {
+    return undefined;
+  }
+  const segments: string[] = [];
+  // Split the raw path, so that an encoded "/" stays inside its segment.
+  for (const raw of path.split('/')) {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      // A broken escape: the path as a whole does not parse.
+      return undefined;
+    }
+    // Empty and dot segments name nothing: a browser would fold them away.
+    if (segment !== '' && segment !== '.' && segment !== '..') segments.push(segment);
+  }
+  return segments;
+}
+
+/** One segment of an app location: the router decodes it once, back to `value`. */
+const segment = (value: string) => encodeURIComponent(value);
+
+/**
+ * The app location that shows what a path (or full link) of the web site shows; undefined when
+ * no screen of the app does. What does not parse leads to the inbox.
+ */
+export function appRouteFor(webPath: string): string | undefined {
+  const segments = segmentsOf(webPath);
+  if (segments === undefined) return INBOX_ROUTE;
+  const [first, second, third] = segments;
+  const n = segments.length;
+  if (n === 3 && first === 'inbox' && second === 'calls' && third !== undefined) {
+    return `${INBOX_ROUTE}/calls/${segment(third)}`;
+  }
+  if (n === 2 && first === 'inbox' && second !== undefined && second !== 'calls') {
+    return `${INBOX_ROUTE}/${segment(second)}`;
+  }
+  if (n === 2 && first === 'senders' && second !== undefined) return `/senders/${segment(second)}`;
+  if (first === 'settings') return SETTINGS_ROUTE;
+  if (first === 'notifications') return NOTIFICATIONS_ROUTE;
+  if (first !== undefined && first !== 'inbox') return undefined;
+  return INBOX_ROUTE;
+}
+
+/**
+ * The path and query of a web link, so that a full link opens its own page on the site rather
+ * than a page named after it. Whatever host it names is dropped.
+ */
+export function webPathOf(link: string): string {
+  try {
+    const url = new URL(link, BASE);
+    return `${url.pathname}${url.search}`;
+  } catch {
+    return link;
+  }
+}
+
+/** Where a feed row opens without the detail in between: its note, call or the inbox. */
+export function directRoute(row: Pick<FeedRow, 'event' | 'path'>): string | undefined {
+  if (row.event !== 'message.new' && row.event !== 'call.request') return undefined;
+  const route = appRouteFor(row.path);
+  return route?.startsWith(INBOX_ROUTE) ? route : undefined;
+}
