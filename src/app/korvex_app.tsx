@@ -30,6 +30,7 @@ import { SheetHost } from '@/design/widgets/sheet_host';
 import { SnackHost } from '@/design/widgets/snack_host';
 import { CallLayer, type PushNavigate } from '@/features/calls/call_layer';
 import { consoleControllerProvider } from '@/features/console';
+import { cardMakerProvider } from '@/features/share/card_maker';
 import { SplashGate } from '@/features/splash';
 import { addressBar } from '@/platform/address_bar/address_bar';
 
@@ -124,6 +125,8 @@ export function KorvexApp() {
   // covers the wait.
   const [fontsLoaded, fontError] = useAppFonts();
   const pictures = useAtomValue(avatarPicturesProvider);
+  // Held from the first frame, so the stored card maker is read long before a card is made.
+  useAtomValue(cardMakerProvider);
 
   useEffect(() => listenToSession(store), [store]);
   useEffect(() => {
