@@ -222,7 +222,7 @@ export function RouterView({ router, addressBar }: RouterViewProps) {
       canPop: () => router.canPop(),
       pop: () => void router.pop(),
       go: (path) => router.go(path),
-      push: (path) => router.push(path),
+      push: (path, extra) => router.push(path, extra),
     }),
     [router],
   );

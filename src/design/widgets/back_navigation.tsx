@@ -7,8 +7,8 @@ export type BackNavigation = {
   pop(): void;
   /** Replaces the stack with the app location `path`. */
   go(path: string): void;
-  /** Opens the app location `path` over the current page. */
-  push(path: string): void;
+  /** Opens the app location `path` over the current page, with what the page opens with. */
+  push(path: string, extra?: unknown): void;
 };
 
 const BackNavigationContext = createContext<BackNavigation | null>(null);
