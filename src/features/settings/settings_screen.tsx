@@ -416,7 +416,6 @@ function SwitchRow({
         value={value}
         onValueChange={onChange ?? undefined}
         disabled={onChange === null}
-        accessibilityRole="switch"
         accessibilityLabel={title}
         trackColor={{ false: PaperColors.paperDim, true: PaperColors.ink }}
       />
