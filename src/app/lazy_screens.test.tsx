@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type * as ReactNative from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { PaperColors } from '@/design/paper_colors';
@@ -6,6 +7,13 @@ import { PaperColors } from '@/design/paper_colors';
 import { deferred } from '../../test/support/fakes';
 
 import { lazyScreen, MessageScreen, SettingsScreen } from './lazy_screens';
+
+// The settings hub reads the account from the service and has its own tests; here a stand-in
+// marks its page.
+jest.mock('@/features/settings/settings_screen', () => {
+  const { Text: MockText } = jest.requireActual<typeof ReactNative>('react-native');
+  return { SettingsScreen: () => <MockText>Settings</MockText> };
+});
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
