@@ -13,6 +13,7 @@ import { createMemoryPreferences } from '@/platform/preferences/preferences_port
 
 import { deferred } from '../../../test/support/fakes';
 
+import { PageWrites } from './page_writes';
 import {
   accountSummary,
   hubFacts,
@@ -143,6 +144,7 @@ function fakeServices(overrides: Partial<HubServices> = {}) {
   const snacks = new Snacks();
   snackBars.push(snacks);
   const cardMaker = new CardMakerSetting(createMemoryPreferences());
+  const pageWrites = new PageWrites(() => {});
   const signedOut = jest.fn(async () => {});
   const services: HubServices = {
     push: (location, extra) => void pushed.push([location, extra]),
@@ -161,11 +163,12 @@ function fakeServices(overrides: Partial<HubServices> = {}) {
       setEnabled: async (on) => void calls.push(`analytics ${on}`),
     },
     cardMaker,
+    pageWrites,
     confirmSignOut: async () => false,
     signOut: signedOut,
     ...overrides,
   };
-  return { services, calls, pushed, updates, snacks, cardMaker, signedOut };
+  return { services, calls, pushed, updates, snacks, cardMaker, signedOut, pageWrites };
 }
 
 function cues() {
@@ -351,6 +354,26 @@ describe('Taking messages', () => {
     expect(screen.getByText('Anybody with your link can write.')).toBeTruthy();
     expect(fake.snacks.state?.message).toBe(problem.message);
     expect(fake.calls).toEqual([]);
+  });
+
+  it('waits while a save of the page runs elsewhere, and while the settings reload', async () => {
+    const fake = fakeServices();
+    const hub = renderHub({ services: fake.services });
+    const save = deferred<void>();
+    let saving: Promise<void> | undefined;
+    act(() => {
+      saving = fake.pageWrites.run(() => save.promise);
+    });
+    expect(screen.getByLabelText('Taking messages')).toBeDisabled();
+    await act(async () => {
+      save.resolve();
+      await saving;
+    });
+    expect(screen.getByLabelText('Taking messages')).toBeEnabled();
+    hub.rerender({ state: AsyncValue.loading(settingsOf()) });
+    expect(screen.getByLabelText('Taking messages')).toBeDisabled();
+    flip('Taking messages', false);
+    expect(fake.updates).toEqual([]);
   });
 
   it('follows a page changed elsewhere while no change of its own runs', () => {

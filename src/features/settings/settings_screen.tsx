@@ -62,6 +62,7 @@ import {
 } from '@/features/share';
 
 import { PageHiddenNote } from './page_visibility';
+import { pageWritesProvider, type PageWrites } from './page_writes';
 import { SettingsSection, settingsProvider } from './settings_kit';
 
 /** The notifications row's line: the channels that are on, the delivery, and quiet hours. */
@@ -118,9 +119,11 @@ export type HubServices = {
   /** Opens an app location over the hub. */
   push(location: string, extra?: unknown): void;
   openModeSheet(): void;
-  /** Sends the whole page with the accepting-messages flag replaced. */
+  /** Sends the whole page with the accepting-messages flag replaced; counted in `pageWrites`. */
   updatePage(page: PublicPage, accepting: boolean): Promise<unknown>;
-  /** After the page changed on the service: the settings and the summary load again. */
+  /** The page saves running anywhere in the app. */
+  pageWrites: PageWrites;
+  /** After the page changed on the service: the owner summary loads again. */
   pageChanged(): void;
   /** The app's snack bar, which outlives the hub. */
   snacks: Snacks;
@@ -170,6 +173,7 @@ export function SettingsView({
     body = (
       <HubBody
         settings={settings}
+        reloading={state.status === 'loading'}
         facts={hubFacts(settings, summary, modeView)}
         active={active}
         services={services}
@@ -209,11 +213,14 @@ export function SettingsView({
 
 function HubBody({
   settings,
+  reloading,
   facts,
   active,
   services,
 }: {
   settings: Settings;
+  /** The settings are being fetched again: the page they hold may be about to change. */
+  reloading: boolean;
   facts: HubFacts;
   active: boolean;
   services: HubServices;
@@ -273,7 +280,7 @@ function HubBody({
       </PaperCard>
 
       <SettingsSection title="Your page">
-        <AcceptingSwitch page={page} services={services} />
+        <AcceptingSwitch page={page} reloading={reloading} services={services} />
         <HubRow
           glyph={facts.mode.glyph}
           title="Mode"
@@ -424,11 +431,21 @@ function SwitchRow({
 }
 
 /**
- * "Taking messages": sent at once, no cue, and disabled until the service has answered. While
- * no flip runs it follows the page of the newest settings, so a change made on another screen
- * shows here too.
+ * "Taking messages": sent at once, no cue, and disabled until the service has answered. The
+ * whole page goes with it, so it waits while any save of the page runs and until the settings
+ * after it have landed; while no flip of its own runs it follows the page of the newest
+ * settings, so a change made on another screen shows here too.
  */
-function AcceptingSwitch({ page, services }: { page: PublicPage; services: HubServices }) {
+function AcceptingSwitch({
+  page,
+  reloading,
+  services,
+}: {
+  page: PublicPage;
+  reloading: boolean;
+  services: HubServices;
+}) {
+  const writing = useNotifier(services.pageWrites) > 0;
   const [on, setOn] = useState(page.acceptingMessages);
   const [busy, setBusy] = useState(false);
   const [seen, setSeen] = useState(page.acceptingMessages);
@@ -465,7 +482,7 @@ function AcceptingSwitch({ page, services }: { page: PublicPage; services: HubSe
       subtitle={on ? 'Anybody with your link can write.' : 'Your page is closed to new messages.'}
       glyph={Glyph.inbox}
       value={on}
-      onChange={busy ? null : (next) => void flip(next)}
+      onChange={busy || writing || reloading ? null : (next) => void flip(next)}
     />
   );
 }
@@ -611,9 +628,12 @@ export function SettingsScreen() {
     () => ({
       push: (location, extra) => navigation?.push(location, extra),
       openModeSheet: () => void showModeSheet(store.get(sheetsProvider)),
-      updatePage: (page, accepting) => store.get(repositoryProvider).updatePage(page, accepting),
+      updatePage: (page, accepting) =>
+        store
+          .get(pageWritesProvider)
+          .run(() => store.get(repositoryProvider).updatePage(page, accepting)),
+      pageWrites: store.get(pageWritesProvider),
       pageChanged: () => {
-        invalidate(store, settingsProvider);
         store
           .get(consoleControllerProvider)
           .refresh()
