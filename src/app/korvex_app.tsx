@@ -27,9 +27,11 @@ import { buildPaperTheme } from '@/design/paper_theme';
 import { PaperThemeProvider } from '@/design/theme_context';
 import { DialogHost } from '@/design/widgets/dialog_host';
 import { SheetHost } from '@/design/widgets/sheet_host';
-import { SnackHost } from '@/design/widgets/snack_host';
+import { SnackHost, snacksProvider } from '@/design/widgets/snack_host';
 import { CallLayer, type PushNavigate } from '@/features/calls/call_layer';
 import { consoleControllerProvider } from '@/features/console';
+import { PageVisibility } from '@/features/settings/page_visibility';
+import { cardMakerProvider } from '@/features/share/card_maker';
 import { SplashGate } from '@/features/splash';
 import { addressBar } from '@/platform/address_bar/address_bar';
 
@@ -89,23 +91,14 @@ export const shellSummaryProvider: Provider<SummarySource> = atom(
   (_get, set) => set(consoleControllerProvider),
 );
 
-/**
- * The shell banner's "Show my page": saves the page's visibility and refreshes the owner
- * summary, so the banner goes once the service agrees.
- */
+/** The shell banner's "Show my page", which says itself how it went. */
 function pageVisibilityIn(store: ProviderStore): (hidden: boolean) => Promise<boolean> {
-  return async (hidden) => {
-    try {
-      await store.get(repositoryProvider).setPageHidden(hidden);
-    } catch {
-      return false;
-    }
-    await store
-      .get(consoleControllerProvider)
-      .refresh()
-      .catch(() => {});
-    return true;
-  };
+  return (hidden) =>
+    PageVisibility.set(
+      store,
+      { snacks: store.get(snacksProvider), haptics: store.get(hapticsProvider) },
+      hidden,
+    );
 }
 
 /**
@@ -124,6 +117,8 @@ export function KorvexApp() {
   // covers the wait.
   const [fontsLoaded, fontError] = useAppFonts();
   const pictures = useAtomValue(avatarPicturesProvider);
+  // Held from the first frame, so the stored card maker is read long before a card is made.
+  useAtomValue(cardMakerProvider);
 
   useEffect(() => listenToSession(store), [store]);
   useEffect(() => {

@@ -14,6 +14,13 @@ jest.mock('@/features/message/message_screen', () => {
   return { MessageScreen: ({ id }: { id: string }) => <MockText>{`id: ${id}`}</MockText> };
 });
 
+// The settings hub reads the account from the service and has its own tests; here a stand-in
+// marks its page.
+jest.mock('@/features/settings/settings_screen', () => {
+  const { Text: MockText } = jest.requireActual<typeof ReactNative>('react-native');
+  return { SettingsScreen: () => <MockText>Settings</MockText> };
+});
+
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
 }

@@ -73,6 +73,13 @@ jest.mock('@/features/inbox', () => {
   return { InboxScreen: () => <MockText>Inbox</MockText> };
 });
 
+// The settings hub reads the account from the service and has its own tests; here a stand-in
+// marks its page.
+jest.mock('@/features/settings/settings_screen', () => {
+  const { Text: MockText } = jest.requireActual<typeof ReactNative>('react-native');
+  return { SettingsScreen: () => <MockText>Settings</MockText> };
+});
+
 function renderRouter(startRoute?: string, status = SessionStatus.signedIn) {
   const session = fakeSession(status);
   const router = new LocationRouter({ session, gate: fakeGate('ready'), startRoute });

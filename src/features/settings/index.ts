@@ -3,6 +3,13 @@ export { AccountSettingsScreen } from './account_settings_screen';
 export { CallSettingsScreen } from './call_settings_screen';
 export { NotificationSettingsScreen } from './notification_settings_screen';
 export { PageSettingsScreen } from './page_settings_screen';
+export {
+  PageHiddenNote,
+  PageVisibility,
+  pageVisibilityOver,
+  type PageVisibilitySources,
+} from './page_visibility';
+export { PageWrites, pageWritesProvider } from './page_writes';
 export { ReplySettingsScreen } from './reply_settings_screen';
 export { SettingsScreen } from './settings_screen';
 export {

@@ -1,3 +1,10 @@
+export {
+  CARD_MAKER_PREFERENCE,
+  CardMaker,
+  CardMakerSetting,
+  cardMakerProvider,
+  cardMakerProviderOver,
+} from './card_maker';
 export { DraftsScreen } from './drafts_screen';
 export { ShareStudioScreen, type ShareStudioScreenProps } from './share_studio_screen';
 export { DraftLaunch, MessageSubject, ProfileSubject, type ShareSubject } from './share_subject';

@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { settingsOf } from '../service/routes/settings';
+import { ownerOf } from '../service/seed';
+import { DEMO_ID } from '../service/state';
+
+import {
+  control,
+  onInbox,
+  onSignIn,
+  openSignIn,
+  pathOf,
+  signInByBrowser,
+  STEP_MS,
+} from './app_steps';
+import { scenario, startE2E, type E2E } from './harness';
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E();
+});
+after(() => e2e.close());
+beforeEach(() => control(e2e, 'reset'));
+
+async function signedIn(page: Page): Promise<void> {
+  await openSignIn(e2e, page);
+  await signInByBrowser(page);
+  await onInbox(page);
+}
+
+/** From the inbox's avatar through the profile to the hub. */
+async function openHub(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Your page' }).first().click();
+  await page.waitForURL((url) => pathOf(url.toString()) === '/profile', { timeout: STEP_MS });
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.waitForURL((url) => pathOf(url.toString()) === '/settings', { timeout: STEP_MS });
+  await page.getByText('Demo Owner').waitFor({ timeout: STEP_MS });
+}
+
+const taking = (page: Page) => page.getByRole('switch', { name: 'Taking messages' });
+
+void test('the hub shows the owner, and closing the page to messages holds', () =>
+  scenario(e2e, 'settings hub', async (page, errors) => {
+    await signedIn(page);
+    await openHub(page);
+    await page.getByText('@demo').waitFor({ timeout: STEP_MS });
+    await page.getByText('1 signed in · demo@korvex.test').waitFor({ timeout: STEP_MS });
+
+    await taking(page).click();
+    await page.getByText('Your page is closed to new messages.').waitFor({ timeout: STEP_MS });
+    // Enabled again once the service has answered.
+    await page
+      .locator('input[role="switch"][aria-label="Taking messages"]:enabled')
+      .waitFor({ timeout: STEP_MS });
+    assert.equal(settingsOf(e2e.standIn.state, DEMO_ID).page.acceptingMessages, false);
+
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.waitForURL((url) => pathOf(url.toString()) === '/profile', { timeout: STEP_MS });
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByText('Demo Owner').waitFor({ timeout: STEP_MS });
+    assert.equal(await taking(page).isChecked(), false);
+    await page.getByText('Your page is closed to new messages.').waitFor({ timeout: STEP_MS });
+    assert.deepEqual(errors, []);
+  }));
+
+void test('a page hidden by the service shows again from the banner', () =>
+  scenario(e2e, 'hidden page', async (page, errors) => {
+    await control(e2e, 'settings', { pageHidden: true });
+    await signedIn(page);
+    const banner = page.getByTestId('shell-banner');
+    await banner.getByText('Your page is hidden').waitFor({ timeout: STEP_MS });
+    await openHub(page);
+    await page.getByText('Nobody can open this link right now.').waitFor({ timeout: STEP_MS });
+
+    await page.getByRole('button', { name: 'Show my page' }).click();
+    await page.getByText('Your page is showing again.').waitFor({ timeout: STEP_MS });
+    await page
+      .getByText('Nobody can open this link right now.')
+      .waitFor({ state: 'detached', timeout: STEP_MS });
+    await banner.waitFor({ state: 'detached', timeout: STEP_MS });
+    assert.equal(ownerOf(e2e.standIn.state, DEMO_ID).pageHidden, false);
+    assert.deepEqual(errors, []);
+  }));
+
+void test('signing out of this phone lands on the sign-in page', () =>
+  scenario(e2e, 'hub sign-out', async (page, errors) => {
+    await signedIn(page);
+    await openHub(page);
+    await page.getByRole('button', { name: 'Sign out of this phone' }).click();
+    await page
+      .getByText('Saved messages are removed from this phone.')
+      .waitFor({ timeout: STEP_MS });
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await onSignIn(page);
+    // The pages still open at sign-out ask once more without a session, and the browser logs
+    // the service refusing them; anything else is a fault.
+    assert.deepEqual(
+      errors.filter((e) => !/^Failed to load resource: .* 401 \(Unauthorized\)/.test(e)),
+      [],
+    );
+  }));
