@@ -8,7 +8,7 @@ export {
   type SettingsSource,
   type SummaryRefresh,
 } from './mode_controller';
-export { modeControllerProvider } from './mode_controller_provider';
+export { modeControllerProvider, presenceShownProvider } from './mode_controller_provider';
 export {
   ModeFab,
   ModeFabButton,
