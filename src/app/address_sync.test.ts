@@ -163,4 +163,3 @@ describe('followAddress', () => {
     },
   );
 });
-

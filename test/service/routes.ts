@@ -16,6 +16,7 @@ import { registerInbox } from './routes/inbox';
 import { registerMessages } from './routes/messages';
 import { registerNotifications } from './routes/notifications';
 import { registerOnboarding } from './routes/onboarding';
+import { registerOwnerPage } from './routes/owner_page';
 import { registerPeople } from './routes/people';
 import { registerSettings } from './routes/settings';
 import { registerShell } from './routes/shell';
@@ -38,6 +39,7 @@ export function registerRoutes(
   registerMessages(router, state, base);
   registerCanned(router, state, base);
   registerSettings(router, state, base);
+  registerOwnerPage(router, state, base);
   registerNotifications(router, state, base);
   registerDevices(router, state, base);
   registerEvents(router, state, base);
