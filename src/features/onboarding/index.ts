@@ -7,6 +7,7 @@ export {
 export { onboardingGateProvider } from './onboarding_gate_provider';
 export { WelcomeScreen } from './welcome_screen';
 export {
+  NO_PHOTOS_ACCESS,
   pickPicture,
   PICTURE_MAX_BYTES,
   TOO_BIG,

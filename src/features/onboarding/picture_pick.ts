@@ -21,6 +21,8 @@ export const WRONG_KIND = 'Use a JPEG, PNG or WebP picture.';
 export const TOO_BIG = 'That picture is over 2 MB. Try another.';
 export const NO_PHOTOS =
   'korvex cannot reach your photos. Allow it in Settings, or skip the picture.';
+/** Where the picture cannot be skipped: the page form and the profile. */
+export const NO_PHOTOS_ACCESS = 'korvex cannot reach your photos. Allow it in Settings.';
 
 /** A picture ready for upload. */
 export type Picture = {

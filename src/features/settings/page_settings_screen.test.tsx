@@ -13,7 +13,7 @@ import {
 } from '@/design/widgets/back_navigation';
 import { DialogHost, Dialogs } from '@/design/widgets/dialog_host';
 import { Snacks } from '@/design/widgets/snack_host';
-import { PICTURE_MAX_BYTES } from '@/features/onboarding';
+import { NO_PHOTOS_ACCESS, PICTURE_MAX_BYTES } from '@/features/onboarding';
 import type { ImagePick } from '@/platform/image_picker/image_picker_port';
 
 import { deferred } from '../../../test/support/fakes';
@@ -23,7 +23,6 @@ import {
   canSave,
   draftOf,
   isDirty,
-  NO_PHOTOS,
   pageSignature,
   pageToSave,
   PageSettingsView,
@@ -364,7 +363,7 @@ describe('PageSettingsView', () => {
       ],
       ['a heic file', picked('me.heic', 10), 5, 'Use a JPEG, PNG or WebP picture.', 0],
       ['a name without a dot', picked('photo', 10), 5, 'Use a JPEG, PNG or WebP picture.', 0],
-      ['refused photos', { kind: 'refused' }, 5, NO_PHOTOS, 0],
+      ['refused photos', { kind: 'refused' }, 5, NO_PHOTOS_ACCESS, 0],
       [
         'a refused upload',
         picked('me.png', 10),

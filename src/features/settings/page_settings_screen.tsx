@@ -34,7 +34,7 @@ import { paperText } from '@/design/widgets/paper_text';
 import { ScreenBar } from '@/design/widgets/screen_bar';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
 import { consoleControllerProvider } from '@/features/console';
-import { pickPicture } from '@/features/onboarding';
+import { NO_PHOTOS_ACCESS, pickPicture } from '@/features/onboarding';
 import { presenceShownProvider } from '@/features/profile';
 import type { Clipboard } from '@/platform/clipboard/clipboard_port';
 import type { ImagePicker } from '@/platform/image_picker/image_picker_port';
@@ -62,7 +62,6 @@ export const SOCIAL_LINKS: readonly {
 ];
 
 export const LINK_MAX = 120;
-export const NO_PHOTOS = 'korvex cannot reach your photos. Allow it in Settings.';
 
 /** What tells one stored page from another; the hidden flag and the picture are left out. */
 export function pageSignature(page: PublicPage): string {
@@ -361,7 +360,7 @@ function PageForm({ settings, summary, services }: PageFormProps) {
     const { snacks, haptics } = services.host;
     try {
       const outcome = await pickPicture(services.picker(), {
-        noPhotos: NO_PHOTOS,
+        noPhotos: NO_PHOTOS_ACCESS,
         onChosen: () => {
           if (mounted.current) setUploading(true);
         },
