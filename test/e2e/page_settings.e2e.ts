@@ -93,3 +93,19 @@ void test('the page form keeps unsaved edits from being lost, saves them, and ta
     assert.equal(uploads.length, 1);
     assert.deepEqual(apartFromCanvases(errors), []);
   }));
+
+void test('the profile takes a new picture from the photos', () =>
+  scenario(e2e, 'profile picture', async (page, errors) => {
+    await openSignIn(e2e, page);
+    await signInByBrowser(page);
+    await onInbox(page);
+    await page.getByRole('button', { name: 'Your page' }).first().click();
+    await page.getByRole('button', { name: 'Change your picture' }).click();
+    const chooser = page.waitForEvent('filechooser', { timeout: STEP_MS });
+    await page.getByRole('button', { name: 'Choose from Photos' }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+    await page.getByText('Picture updated').waitFor({ timeout: STEP_MS });
+    const uploads = e2e.standIn.state.requests.filter((r) => r.path === '/api/avatar');
+    assert.equal(uploads.length, 1);
+    assert.deepEqual(apartFromCanvases(errors), []);
+  }));
