@@ -13,7 +13,7 @@ before(async () => {
 after(() => e2e.close());
 beforeEach(() => control(e2e, 'reset'));
 
-// One white pixel.
+// One red pixel.
 const PIXEL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
   'base64',
