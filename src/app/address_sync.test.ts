@@ -139,4 +139,27 @@ describe('followAddress', () => {
     expect(history.log).toEqual(['replace /inbox']);
     expect(router.location).toBe('/search');
   });
+
+  it.each([
+    [false, '/settings/page', ['/settings', '/settings/page']],
+    [true, '/settings', ['/settings']],
+  ])(
+    'keeps a guarded page and its entry on the browser back; a yes (%p) leaves for %p',
+    async (leave, where, stack) => {
+      const { history, router } = setUp('/settings');
+      router.push('/settings/page');
+      let answer!: (leave: boolean) => void;
+      router.guard(router.top.key, {
+        holds: () => true,
+        confirm: () => new Promise<boolean>((resolve) => (answer = resolve)),
+      });
+      history.press(-1);
+      expect(router.location).toBe('/settings/page');
+      expect(history.current()).toBe('/settings/page');
+      answer(leave);
+      await settle();
+      expect(history.current()).toBe(where);
+      expect(router.pages.map((p) => p.location)).toEqual(stack);
+    },
+  );
 });

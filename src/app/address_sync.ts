@@ -49,7 +49,12 @@ export function followAddress(router: LocationRouter, bar: AddressBar): () => vo
     fromBar = true;
     try {
       if (entryDepth !== undefined && entryDepth < depth && below?.location === location) {
-        router.pop();
+        if (router.back() === 'held') {
+          // The page stays while its owner is asked: put back the entry the browser left, so
+          // that a later yes steps back over it like any other pop.
+          bar.show(router.location, 'push', depth);
+          return;
+        }
       } else if (location !== router.location) {
         router.go(location);
       }

@@ -166,4 +166,60 @@ describe('LocationRouter', () => {
     router.go('/search');
     expect(stack()).toEqual(['/inbox']);
   });
+
+  describe('going back past a guard', () => {
+    /** The page on top guarded while `held.value`; each question waits for the test's answer. */
+    function guarded() {
+      const set = setUp({ status: SessionStatus.signedIn, gate: 'ready', startRoute: '/settings' });
+      set.router.push('/settings/page');
+      const held = { value: true };
+      const asks: ((leave: boolean) => void)[] = [];
+      const remove = set.router.guard(set.router.top.key, {
+        holds: () => held.value,
+        confirm: () => new Promise<boolean>((resolve) => asks.push(resolve)),
+      });
+      return { ...set, held, asks, remove };
+    }
+
+    it.each([
+      [true, ['/settings']],
+      [false, ['/settings', '/settings/page']],
+    ])('asks once for two presses, and a yes (%p) leaves %j', async (leave, stack) => {
+      const { router, asks } = guarded();
+      expect(router.back()).toBe('held');
+      expect(router.back()).toBe('held');
+      expect(asks).toHaveLength(1);
+      asks[0]!(leave);
+      await Promise.resolve();
+      expect(router.pages.map((p) => p.location)).toEqual(stack);
+    });
+
+    it('pops at once while the guard does not hold, or once it is removed', () => {
+      const first = guarded();
+      first.held.value = false;
+      expect(first.router.back()).toBe('popped');
+      const second = guarded();
+      second.remove();
+      expect(second.router.back()).toBe('popped');
+      expect(second.asks).toEqual([]);
+    });
+
+    it('leaves nothing when the page went another way while it asked', async () => {
+      const { router, asks, stack } = guarded();
+      router.back();
+      router.go('/inbox');
+      router.push('/search');
+      asks[0]!(true);
+      await Promise.resolve();
+      expect(stack()).toEqual(['/inbox', '/search']);
+    });
+
+    it('says a page is held only while it is in the stack', () => {
+      const { router } = guarded();
+      const key = router.top.key;
+      expect(router.holds(key)).toBe(true);
+      router.pop();
+      expect(router.holds(key)).toBe(false);
+    });
+  });
 });

@@ -1,4 +1,5 @@
 import { SessionStatus, type SessionChanges } from '@/core/auth/session_manager';
+import type { LeaveGuard } from '@/design/widgets/back_navigation';
 import type { OnboardingStatus } from '@/features/onboarding';
 
 import {
@@ -44,6 +45,9 @@ export type RouterChange =
 
 export type RouterListener = (change: RouterChange) => void;
 
+/** What going back did: took the top page away, left it to its guard, or found nothing below. */
+export type BackOutcome = 'popped' | 'held' | 'none';
+
 export type LocationRouterOptions = {
   readonly session: SessionSource;
   readonly gate: GateSource;
@@ -65,6 +69,8 @@ export class LocationRouter {
   private _remembered: string | undefined;
   private nextKey = 0;
   private readonly listeners = new Set<RouterListener>();
+  private readonly guards = new Map<string, LeaveGuard>();
+  private asking: string | undefined;
   private readonly stops: (() => void)[];
   private disposed = false;
 
@@ -129,6 +135,41 @@ export class LocationRouter {
     this._pages = this._pages.slice(0, -1);
     this.emit({ kind: 'pop', count: 1 });
     return true;
+  }
+
+  /**
+   * The owner goes back (a back button, the system back, the browser's back): the top page's
+   * guard is asked first when it holds, and the page goes only on its yes, if still on top.
+   */
+  back(): BackOutcome {
+    if (this.disposed || !this.canPop()) return 'none';
+    const key = this.top.key;
+    const guard = this.guards.get(key);
+    if (guard === undefined || !guard.holds()) {
+      this.pop();
+      return 'popped';
+    }
+    if (this.asking === key) return 'held';
+    this.asking = key;
+    const settle = (leave: boolean) => {
+      if (this.asking === key) this.asking = undefined;
+      if (leave && !this.disposed && this.top.key === key) this.pop();
+    };
+    guard.confirm().then(settle, () => settle(false));
+    return 'held';
+  }
+
+  /** Puts `guard` on the page with `key`; gives its removal. */
+  guard(key: string, guard: LeaveGuard): () => void {
+    this.guards.set(key, guard);
+    return () => {
+      if (this.guards.get(key) === guard) this.guards.delete(key);
+    };
+  }
+
+  /** Whether the page with `key` is in the stack and its guard holds it there now. */
+  holds(key: string): boolean {
+    return this.pageByKey(key) !== undefined && this.guards.get(key)?.holds() === true;
   }
 
   /**

@@ -80,6 +80,36 @@ jest.mock('@/features/settings/settings_screen', () => {
   return { SettingsScreen: () => <MockText>Settings</MockText> };
 });
 
+// The page form stands in for any page with unsaved work: it holds the way back until its
+// question is answered, and offers the navigator's own back, which the system back dispatches.
+const mockLeave = { answers: [] as ((leave: boolean) => void)[] };
+jest.mock('@/features/settings', () => {
+  const { Pressable: MockPressable, Text: MockText } =
+    jest.requireActual<typeof ReactNative>('react-native');
+  const { useNavigation } = jest.requireActual<{ useNavigation: () => { goBack(): void } }>(
+    '@react-navigation/native',
+  );
+  const { useLeaveGuard } = jest.requireActual<{
+    useLeaveGuard: (guard: { holds(): boolean; confirm(): Promise<boolean> }) => void;
+  }>('@/design/widgets/back_navigation');
+  const guard = {
+    holds: () => true,
+    confirm: () => new Promise<boolean>((resolve) => mockLeave.answers.push(resolve)),
+  };
+  return {
+    ...jest.requireActual<object>('@/features/settings'),
+    PageSettingsScreen: function Page() {
+      const navigation = useNavigation();
+      useLeaveGuard(guard);
+      return (
+        <MockPressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+          <MockText>System back</MockText>
+        </MockPressable>
+      );
+    },
+  };
+});
+
 function renderRouter(startRoute?: string, status = SessionStatus.signedIn) {
   const session = fakeSession(status);
   const router = new LocationRouter({ session, gate: fakeGate('ready'), startRoute });
@@ -152,5 +182,25 @@ describe('RouterView', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await settle();
     expect(router.location).toBe('/inbox');
+  });
+
+  it.each([
+    [false, ['/settings', '/settings/page']],
+    [true, ['/settings']],
+  ])('holds a guarded page on the system back until it may go (%p)', async (leave, stack) => {
+    mockLeave.answers = [];
+    const { router } = renderRouter('/settings');
+    await settle();
+    act(() => router.push('/settings/page'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'System back' }));
+    await settle();
+    expect(mockLeave.answers).toHaveLength(1);
+    expect(router.pages.map((p) => p.location)).toEqual(['/settings', '/settings/page']);
+    expect(shown('System back')).toBe(true);
+    await act(async () => mockLeave.answers[0]!(leave));
+    await settle();
+    expect(router.pages.map((p) => p.location)).toEqual(stack);
+    expect(shown('System back')).toBe(!leave);
   });
 });

@@ -29,7 +29,12 @@ import {
   zoomTransition,
 } from '@/design/page_transitions';
 import { PaperColors } from '@/design/paper_colors';
-import { BackNavigationProvider, type BackNavigation } from '@/design/widgets/back_navigation';
+import {
+  BackNavigationProvider,
+  LeaveGuardProvider,
+  type BackNavigation,
+  type RegisterLeaveGuard,
+} from '@/design/widgets/back_navigation';
 import { IntroView, SignInScreen } from '@/features/auth';
 import type { AddressBar } from '@/platform/address_bar/address_bar_port';
 
@@ -169,12 +174,35 @@ function PageBody({ page }: { page: Page }) {
   return <View {...props} />;
 }
 
-function RoutedPage({ route }: StackScreenProps<ParamList>) {
+function RoutedPage({ route, navigation }: StackScreenProps<ParamList>) {
   const router = useContext(RouterContext);
   // A page keeps what it was opened with while it animates out after leaving the stack.
   const [page] = useState(() => router?.pageByKey(route.params.pageKey));
+  const key = page?.key;
+
+  // The system back and the back gesture take the page away in the navigator first; a page
+  // whose guard holds is kept, and the router asks. A page the router already let go (a
+  // confirmed leave, a new stack) is not held again.
+  useEffect(() => {
+    if (!router || key === undefined) return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (!router.holds(key) || router.top.key !== key) return;
+      event.preventDefault();
+      router.back();
+    });
+  }, [navigation, router, key]);
+
+  const register = useCallback<RegisterLeaveGuard>(
+    (guard) => (router && key !== undefined ? router.guard(key, guard) : () => {}),
+    [router, key],
+  );
+
   if (!router || !page) return null;
-  return <PageBody page={page} />;
+  return (
+    <LeaveGuardProvider register={register}>
+      <PageBody page={page} />
+    </LeaveGuardProvider>
+  );
 }
 
 export type RouterViewProps = {
@@ -220,7 +248,7 @@ export function RouterView({ router, addressBar }: RouterViewProps) {
   const back = useMemo<BackNavigation>(
     () => ({
       canPop: () => router.canPop(),
-      pop: () => void router.pop(),
+      pop: () => void router.back(),
       go: (path) => router.go(path),
       push: (path, extra) => router.push(path, extra),
     }),

@@ -17,6 +17,7 @@ import { registerInbox } from './routes/inbox';
 import { registerMessages } from './routes/messages';
 import { registerNotifications } from './routes/notifications';
 import { registerOnboarding } from './routes/onboarding';
+import { registerOwnerPage } from './routes/owner_page';
 import { registerPeople } from './routes/people';
 import { registerReviewMedia } from './routes/review_media';
 import { registerSenders } from './routes/senders';
@@ -41,6 +42,7 @@ export function registerRoutes(
   registerMessages(router, state, base);
   registerCanned(router, state, base);
   registerSettings(router, state, base);
+  registerOwnerPage(router, state, base);
   registerNotifications(router, state, base);
   registerSenders(router, state, base);
   registerDevices(router, state, base);

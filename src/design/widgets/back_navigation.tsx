@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
 /** What a back button does when its screen gives it no action of its own. */
 export type BackNavigation = {
@@ -10,6 +10,19 @@ export type BackNavigation = {
   /** Opens the app location `path` over the current page, with `extra` for the page it opens. */
   push(path: string, extra?: unknown): void;
 };
+
+/** What a page with unsaved work says when the owner goes back from it. */
+export type LeaveGuard = {
+  /** Whether leaving now needs the owner's word; asked at the moment of leaving. */
+  holds(): boolean;
+  /** Asks the owner; true lets the page go. */
+  confirm(): Promise<boolean>;
+};
+
+/** Puts a guard on the page; gives its removal. */
+export type RegisterLeaveGuard = (guard: LeaveGuard) => () => void;
+
+const LeaveGuardContext = createContext<RegisterLeaveGuard | null>(null);
 
 const BackNavigationContext = createContext<BackNavigation | null>(null);
 
@@ -28,4 +41,21 @@ export function BackNavigationProvider({
 
 export function useBackNavigation(): BackNavigation | null {
   return useContext(BackNavigationContext);
+}
+
+/** The router gives every page this, so a page can hold the way back. */
+export function LeaveGuardProvider({
+  register,
+  children,
+}: {
+  register: RegisterLeaveGuard;
+  children: ReactNode;
+}) {
+  return <LeaveGuardContext.Provider value={register}>{children}</LeaveGuardContext.Provider>;
+}
+
+/** Holds the way back from this page while `guard` says so; a stable guard is kept once. */
+export function useLeaveGuard(guard: LeaveGuard): void {
+  const register = useContext(LeaveGuardContext);
+  useEffect(() => register?.(guard), [register, guard]);
 }

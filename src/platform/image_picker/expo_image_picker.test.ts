@@ -1,16 +1,27 @@
 import { ImageManipulator } from 'expo-image-manipulator';
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import {
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+} from 'expo-image-picker';
 
 import { expoImagePicker } from './expo_image_picker';
 import type { ImagePickOptions } from './image_picker_port';
 
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+}));
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
   ImageManipulator: { manipulate: jest.fn() },
 }));
 
 const launch = launchImageLibraryAsync as jest.Mock;
+const camera = launchCameraAsync as jest.Mock;
+const cameraPermission = requestCameraPermissionsAsync as jest.Mock;
 const manipulate = (ImageManipulator as unknown as { manipulate: jest.Mock }).manipulate;
 
 const OPTIONS: ImagePickOptions = { maxWidth: 1024, maxHeight: 1024, quality: 0.85 };
@@ -50,6 +61,8 @@ const phone = () => expoImagePicker({ filePaths: true, readBytes: jest.fn(async 
 
 beforeEach(() => {
   launch.mockReset();
+  camera.mockReset();
+  cameraPermission.mockReset();
   manipulate.mockReset();
 });
 
@@ -148,5 +161,28 @@ describe('expoImagePicker', () => {
   ])('when %s it gives %p', async (_name, kind, arrange) => {
     arrange();
     await expect(phone().pickImage(OPTIONS)).resolves.toEqual({ kind });
+  });
+
+  it.each([
+    [true, 'front'],
+    [false, 'back'],
+  ])('takes a photo with the camera, front preferred %p: %p', async (preferFront, facing) => {
+    fakeManipulator(2000, 2000, []);
+    cameraPermission.mockResolvedValue({ granted: true });
+    camera.mockResolvedValue(asset({ fileName: 'shot.jpg', mimeType: 'image/jpeg' }));
+    const pick = await phone().pickImage({ ...OPTIONS, source: 'camera', preferFront });
+    expect(launch).not.toHaveBeenCalled();
+    expect(camera).toHaveBeenCalledWith(
+      expect.objectContaining({ cameraType: facing, exif: false, mediaTypes: ['images'] }),
+    );
+    expect(pick).toMatchObject({ kind: 'picked', image: { name: 'shot.jpg' } });
+  });
+
+  it('opens no camera without its permission', async () => {
+    cameraPermission.mockResolvedValue({ granted: false });
+    await expect(phone().pickImage({ ...OPTIONS, source: 'camera' })).resolves.toEqual({
+      kind: 'refused',
+    });
+    expect(camera).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,13 @@
 import { ImageManipulator, SaveFormat, type SaveOptions } from 'expo-image-manipulator';
-import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
+import {
+  CameraType,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+  type ImagePickerAsset,
+  type ImagePickerOptions,
+  type ImagePickerResult,
+} from 'expo-image-picker';
 
 import {
   encodingOf,
@@ -39,6 +47,27 @@ export type PickerPlatform = {
   readonly filePaths: boolean;
 };
 
+const LAUNCH: ImagePickerOptions = {
+  mediaTypes: ['images'],
+  allowsMultipleSelection: false,
+  allowsEditing: false,
+  exif: false,
+  base64: false,
+  // The manipulator encodes once, at the quality asked for.
+  quality: 1,
+};
+
+async function launch(options: ImagePickOptions): Promise<ImagePickerResult | 'refused'> {
+  if (options.source !== 'camera') return launchImageLibraryAsync(LAUNCH);
+  // The camera needs its own permission; a refusal is the owner's answer, not a failure.
+  const permission = await requestCameraPermissionsAsync();
+  if (!permission.granted) return 'refused';
+  return launchCameraAsync({
+    ...LAUNCH,
+    cameraType: options.preferFront === true ? CameraType.front : CameraType.back,
+  });
+}
+
 const lastSegment = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
 
 function releaseAll(objects: readonly { release(): void }[]): void {
@@ -77,21 +106,14 @@ async function encode(
   }
 }
 
-/** The gallery through expo-image-picker, re-encoded with expo-image-manipulator. */
+/** The gallery or the camera through expo-image-picker, re-encoded with expo-image-manipulator. */
 export function expoImagePicker(platform: PickerPlatform): ImagePicker {
   return {
     async pickImage(options): Promise<ImagePick> {
       let asset: ImagePickerAsset | undefined;
       try {
-        const result = await launchImageLibraryAsync({
-          mediaTypes: ['images'],
-          allowsMultipleSelection: false,
-          allowsEditing: false,
-          exif: false,
-          base64: false,
-          // The manipulator encodes once, at the quality asked for.
-          quality: 1,
-        });
+        const result = await launch(options);
+        if (result === 'refused') return { kind: 'refused' };
         if (result.canceled) return { kind: 'cancelled' };
         asset = result.assets[0];
       } catch {

@@ -16,7 +16,13 @@ export type ImagePickOptions = {
   readonly maxHeight: number;
   /** 0 to 1; lossy formats are re-encoded at this quality. */
   readonly quality: number;
+  /** Where the picture comes from; the gallery unless given. */
+  readonly source?: ImageSource;
+  /** With the camera: open the one facing the owner. */
+  readonly preferFront?: boolean;
 };
+
+export type ImageSource = 'library' | 'camera';
 
 export type ImagePick =
   | { readonly kind: 'picked'; readonly image: PickedImage }
@@ -24,7 +30,7 @@ export type ImagePick =
   /** The platform would not hand over a picture (the photo permission is withheld, or it failed). */
   | { readonly kind: 'refused' };
 
-/** The phone's gallery, for choosing one picture. */
+/** The phone's gallery or its camera, for one picture. */
 export type ImagePicker = {
   /** Never throws: a failure of the platform is a refusal. */
   pickImage(options: ImagePickOptions): Promise<ImagePick>;

@@ -14,7 +14,7 @@ export const PAGE_LIMITS = {
   canned: 12,
 };
 
-const LINK_KEYS = ['instagram', 'tiktok', 'website'];
+const LINK_KEYS = ['facebook', 'instagram', 'whatsapp', 'tiktok', 'website'];
 
 export type PageRecord = {
   bio: string | null;

@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { control, onInbox, openSignIn, pathOf, signInByBrowser, STEP_MS } from './app_steps';
+import { scenario, startE2E, type E2E } from './harness';
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E();
+});
+after(() => e2e.close());
+beforeEach(() => control(e2e, 'reset'));
+
+// One red pixel.
+const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const NAME = 'Ada Lovelace';
+
+// The browser keeps about sixteen live WebGL contexts, and every icon and picture is a canvas
+// of its own: a page pushed over the inbox loses the oldest ones and their redraws fail. That
+// belongs to the canvases, not to this form; anything else the page reports still fails.
+const CANVAS_LIMITS = /reading 'rangeMin'|OffscreenCanvas element with a width or height of 0/;
+
+const apartFromCanvases = (errors: readonly string[]) =>
+  errors.filter((e) => !CANVAS_LIMITS.test(e));
+
+async function onForm(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'Display name' }).waitFor({ timeout: STEP_MS });
+  assert.equal(pathOf(page.url()), '/settings/page');
+}
+
+/** Opens the page form the way the owner reaches it: a push over the page below. */
+async function openForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Change', exact: true }).click();
+  await onForm(page);
+}
+
+async function keepEditing(page: Page): Promise<void> {
+  await page.getByText('Leave without saving?').waitFor({ timeout: STEP_MS });
+  await page.getByRole('button', { name: 'Keep editing' }).click();
+  await page.getByText('Leave without saving?').waitFor({ state: 'detached', timeout: STEP_MS });
+}
+
+void test('the page form keeps unsaved edits from being lost, saves them, and takes a picture', () =>
+  scenario(e2e, 'page form', async (page, errors) => {
+    // The closed-page banner's "Change" opens the form over the inbox.
+    await control(e2e, 'shell', {
+      banner: { tone: 'closed', text: 'Your page is closed to new messages.' },
+    });
+    await openSignIn(e2e, page);
+    await signInByBrowser(page);
+    await onInbox(page);
+    await openForm(page);
+
+    const name = page.getByRole('textbox', { name: 'Display name' });
+    await name.fill(NAME);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await keepEditing(page);
+    assert.equal(await name.inputValue(), NAME);
+
+    await page.goBack();
+    await keepEditing(page);
+    await onForm(page);
+    assert.equal(await name.inputValue(), NAME);
+
+    await page.getByRole('button', { name: 'Save your page' }).click();
+    await page.getByText('Saved.').waitFor({ timeout: STEP_MS });
+    await page.getByRole('button', { name: 'Save your page' }).waitFor({ timeout: STEP_MS });
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await onInbox(page);
+    assert.equal(await page.getByText('Leave without saving?').count(), 0);
+
+    await page.getByRole('button', { name: 'Your page' }).first().click();
+    await page.getByRole('heading', { name: NAME }).waitFor({ timeout: STEP_MS });
+    assert.equal(pathOf(page.url()), '/profile');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await onInbox(page);
+
+    await openForm(page);
+    const chooser = page.waitForEvent('filechooser', { timeout: STEP_MS });
+    await page.getByRole('button', { name: /^(Upload a picture|Change picture)$/ }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+    await page.getByText('Picture updated').waitFor({ timeout: STEP_MS });
+    await page.getByRole('button', { name: 'Change picture' }).waitFor({ timeout: STEP_MS });
+    const uploads = e2e.standIn.state.requests.filter((r) => r.path === '/api/avatar');
+    assert.equal(uploads.length, 1);
+    assert.deepEqual(apartFromCanvases(errors), []);
+  }));
+
+void test('the profile takes a new picture from the photos', () =>
+  scenario(e2e, 'profile picture', async (page, errors) => {
+    await openSignIn(e2e, page);
+    await signInByBrowser(page);
+    await onInbox(page);
+    await page.getByRole('button', { name: 'Your page' }).first().click();
+    await page.getByRole('button', { name: 'Change your picture' }).click();
+    const chooser = page.waitForEvent('filechooser', { timeout: STEP_MS });
+    await page.getByRole('button', { name: 'Choose from Photos' }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+    await page.getByText('Picture updated').waitFor({ timeout: STEP_MS });
+    const uploads = e2e.standIn.state.requests.filter((r) => r.path === '/api/avatar');
+    assert.equal(uploads.length, 1);
+    assert.deepEqual(apartFromCanvases(errors), []);
+  }));
