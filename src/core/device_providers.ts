@@ -4,6 +4,7 @@ import type { Browser } from '@/platform/browser/browser_port';
 import type { Clipboard } from '@/platform/clipboard/clipboard_port';
 import type { Haptics } from '@/platform/haptics/haptics_port';
 import type { ImagePicker } from '@/platform/image_picker/image_picker_port';
+import type { TimePicker } from '@/platform/time_picker/time_picker_port';
 
 /** One facility of the platform ports that start-up sets. */
 function portProvider<K extends keyof PlatformPorts>(facility: K): Provider<PlatformPorts[K]> {
@@ -15,3 +16,4 @@ export const hapticsProvider: Provider<Haptics> = portProvider('haptics');
 export const imagePickerProvider: Provider<ImagePicker> = portProvider('imagePicker');
 export const clipboardProvider: Provider<Clipboard> = portProvider('clipboard');
 export const browserProvider: Provider<Browser> = portProvider('browser');
+export const timePickerProvider: Provider<TimePicker> = portProvider('timePicker');
