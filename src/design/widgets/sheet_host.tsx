@@ -15,6 +15,8 @@ export type SheetOptions = {
   readonly background?: string;
   /** What a screen reader calls the sheet. */
   readonly label?: string;
+  /** Asked on an outside tap or back: while it answers true the sheet stays. */
+  readonly holdOpen?: () => boolean;
 };
 
 /**
@@ -51,13 +53,16 @@ export function SheetHost({ sheets }: { sheets?: Sheets }) {
 
   const top = open.at(-1);
   if (!top) return null;
-  const { dragHandle = false, background = PaperColors.paper, label } = top.options;
+  const { dragHandle = false, background = PaperColors.paper, label, holdOpen } = top.options;
+  const dismiss = () => {
+    if (holdOpen?.() !== true) top.dismiss();
+  };
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={top.dismiss}>
+    <Modal visible transparent animationType="slide" onRequestClose={dismiss}>
       <View style={styles.fill}>
         <Pressable
           style={styles.scrim}
-          onPress={top.dismiss}
+          onPress={dismiss}
           accessibilityRole="button"
           accessibilityLabel="Close"
         />
