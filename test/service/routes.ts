@@ -15,6 +15,7 @@ import { registerFaces } from './routes/faces';
 import { registerInbox } from './routes/inbox';
 import { registerMessages } from './routes/messages';
 import { registerNotifications } from './routes/notifications';
+import { registerNotify } from './routes/notify';
 import { registerOnboarding } from './routes/onboarding';
 import { registerPeople } from './routes/people';
 import { registerSettings } from './routes/settings';
@@ -39,6 +40,7 @@ export function registerRoutes(
   registerCanned(router, state, base);
   registerSettings(router, state, base);
   registerNotifications(router, state, base);
+  registerNotify(router, state, base);
   registerDevices(router, state, base);
   registerEvents(router, state, base);
   registerApp(router, state, base);
