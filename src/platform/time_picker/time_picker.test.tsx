@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { clockPart, TimeDialog } from './time_dialog';
 import { timePicker } from './time_picker.native';
+import { timePicker as browserPicker } from './time_picker.web';
 import { formatTimeOfDay, offsetName, zoneAbbreviation, type TimeOfDay } from './time_picker_port';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
@@ -145,5 +146,22 @@ describe('the browser dialog', () => {
     expect(closed).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(closed).toEqual([undefined]);
+  });
+});
+
+describe('the browser picker', () => {
+  it.each([
+    ['is set', { hour: 6, minute: 30 }],
+    ['is dismissed', undefined],
+  ])('gives what its dialog closed with when it %s', async (_how, answer) => {
+    const built: unknown[] = [];
+    const picked = await browserPicker.pick(
+      { title: 'Quiet from', initial: { hour: 23, minute: 0 }, is24Hour: true },
+      async <T,>(build: (close: (value: T) => void) => unknown, dismissed: T) => {
+        built.push(build(() => {}));
+        return (answer ?? dismissed) as T;
+      },
+    );
+    expect([picked, built.length]).toEqual([answer, 1]);
   });
 });
