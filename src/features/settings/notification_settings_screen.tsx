@@ -219,7 +219,6 @@ export function NotificationSettingsScreen() {
       onRetry={() => store.set(settingsProvider)}
       onRefresh={async () => {
         store.set(_channelsProvider);
-        store.set(settingsProvider);
         await store.get(settingsProvider).refresh();
       }}
       services={services}
