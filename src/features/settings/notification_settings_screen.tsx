@@ -14,7 +14,12 @@ import { deviceProvider, timePickerProvider } from '@/core/device_providers';
 import { AsyncValue } from '@/core/notifier';
 import { repositoryProvider } from '@/core/providers';
 import type { KorvexRepository } from '@/data/korvex_repository';
-import { DeliveryMode, type HeldDigest, type NotifyPrefs, type Settings } from '@/data/models/settings';
+import {
+  DeliveryMode,
+  type HeldDigest,
+  type NotifyPrefs,
+  type Settings,
+} from '@/data/models/settings';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 import { relativeTime } from '@/design/time_formats';
