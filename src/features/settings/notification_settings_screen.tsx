@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import { useContext, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -8,6 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { deviceProvider, timePickerProvider } from '@/core/device_providers';
@@ -31,6 +32,7 @@ import { ErrorState } from '@/design/widgets/error_state';
 import { PaperBackButton } from '@/design/widgets/paper_back_button';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { PaperCard } from '@/design/widgets/paper_card';
+import { ALWAYS } from '@/design/widgets/paper_motion';
 import { PaperPill } from '@/design/widgets/paper_pill';
 import { hardShadow, paperText } from '@/design/widgets/paper_text';
 import { PullToRefresh } from '@/design/widgets/pull_to_refresh';
@@ -605,15 +607,24 @@ function Choice({
   selected: boolean;
   onTap?: () => void;
 }) {
+  const fill = useSharedValue<string>(selected ? PaperColors.accent : PaperColors.white);
+  useEffect(() => {
+    fill.value = withTiming(selected ? PaperColors.accent : PaperColors.white, {
+      duration: 120,
+      reduceMotion: ALWAYS,
+    });
+  }, [selected, fill]);
+  const fillStyle = useAnimatedStyle(() => ({ backgroundColor: fill.value }));
   return (
     <Pressable
       onPress={onTap}
       disabled={onTap === undefined}
       accessibilityRole="button"
       accessibilityState={{ selected, disabled: onTap === undefined }}
-      style={[styles.chip, selected ? styles.chipOn : null]}
     >
-      <Text style={styles.chipText}>{label}</Text>
+      <Animated.View style={[styles.chip, selected ? styles.chipOn : null, fillStyle]}>
+        <Text style={styles.chipText}>{label}</Text>
+      </Animated.View>
     </Pressable>
   );
 }
@@ -697,7 +708,7 @@ const styles = StyleSheet.create({
     backgroundColor: PaperColors.white,
     justifyContent: 'center',
   },
-  chipOn: { backgroundColor: PaperColors.accent, ...hardShadow(2, PaperColors.ink) },
+  chipOn: hardShadow(2, PaperColors.ink),
   chipText: paperText('Figtree', 15, 600, PaperColors.ink),
   held: { marginBottom: 24, gap: 10 },
   heldTitle: paperText('Literata', 20, 600, PaperColors.inkDeep, 1.25),
