@@ -59,6 +59,21 @@ void test('quiet hours in the phone’s zone, a webhook with its secret, and a t
         'Asia/Dhaka',
       );
 
+      // The browser's own hour-and-minute dialog moves the start of the window.
+      await page.getByRole('button', { name: '11:00 PM' }).click();
+      await page.getByText('Quiet from').waitFor({ timeout: STEP_MS });
+      await page.getByRole('textbox', { name: 'Hour' }).fill('22');
+      await page.getByRole('textbox', { name: 'Minute' }).fill('30');
+      const [moved] = await Promise.all([
+        page.waitForRequest(
+          (r) => r.method() === 'PUT' && r.url().endsWith('/settings/notifications'),
+          { timeout: STEP_MS },
+        ),
+        page.getByRole('button', { name: 'Set' }).click(),
+      ]);
+      assert.equal((moved.postDataJSON() as Record<string, unknown>)['quietFrom'], 1350);
+      await page.getByRole('button', { name: '10:30 PM' }).waitFor({ timeout: STEP_MS });
+
       await page.getByRole('button', { name: 'Add a webhook' }).click();
       const url = page.getByRole('textbox', { name: 'URL' });
       await url.fill('http://hooks.example.com/in');
@@ -89,5 +104,9 @@ void test('quiet hours in the phone’s zone, a webhook with its secret, and a t
       assert.equal(delivery!.headers['x-korvex-signature'], `sha256=${signature}`);
       assert.deepEqual(errors, []);
     },
-    { timezoneId: 'Asia/Dhaka', permissions: ['clipboard-read', 'clipboard-write'] },
+    {
+      timezoneId: 'Asia/Dhaka',
+      locale: 'en-US',
+      permissions: ['clipboard-read', 'clipboard-write'],
+    },
   ));
