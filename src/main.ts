@@ -28,6 +28,7 @@ import { secureStore } from '@/platform/secure_store/secure_store';
 import type { SecureStore } from '@/platform/secure_store/secure_store_port';
 import { loopingPlayers, sounds } from '@/platform/sounds/sounds';
 import { systemBars } from '@/platform/system_bars/system_bars';
+import { timePicker } from '@/platform/time_picker/time_picker';
 import { webSocket } from '@/platform/web_socket/web_socket';
 import { webRtc } from '@/platform/webrtc/webrtc';
 
@@ -75,6 +76,7 @@ function platformPorts(): StartUpPorts {
     webSocket,
     webRtc,
     audioRoute,
+    timePicker,
     secureStore: withTestSession(secureStore),
     sounds,
     haptics,

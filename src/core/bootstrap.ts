@@ -18,6 +18,7 @@ import type { Preferences } from '@/platform/preferences/preferences_port';
 import type { PushPort } from '@/platform/push/push_port';
 import type { SecureRandom } from '@/platform/random/random_port';
 import type { LoopingPlayers } from '@/platform/sounds/sounds_port';
+import type { TimePicker } from '@/platform/time_picker/time_picker_port';
 import type { WebSocketPort } from '@/platform/web_socket/web_socket_port';
 import type { WebRtcPort } from '@/platform/webrtc/webrtc_port';
 
@@ -62,6 +63,7 @@ export type PlatformPorts = {
   readonly webSocket: WebSocketPort;
   readonly webRtc: WebRtcPort;
   readonly audioRoute: AudioRoute;
+  readonly timePicker: TimePicker;
 };
 
 export const bootstrapProvider: Override<Bootstrap> = overrideProvider<Bootstrap>();

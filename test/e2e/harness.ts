@@ -2,7 +2,13 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContextOptions,
+  type ConsoleMessage,
+  type Page,
+} from 'playwright-core';
 
 import { startStandIn, type StandIn } from '../service/server';
 
@@ -45,7 +51,7 @@ export type E2E = {
   standIn: StandIn;
   browser: Browser;
   /** A fresh phone-sized page; console errors and page errors are collected in `errors`. */
-  newPage(): Promise<{ page: Page; errors: string[] }>;
+  newPage(options?: BrowserContextOptions): Promise<{ page: Page; errors: string[] }>;
   close(): Promise<void>;
 };
 
@@ -69,13 +75,14 @@ export async function startE2E(): Promise<E2E> {
   return {
     standIn,
     browser,
-    async newPage() {
+    async newPage(options = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         // Canvases are drawn in software here: fewer pixels keep the page responsive on a busy machine.
         deviceScaleFactor: 1,
         isMobile: true,
         hasTouch: true,
+        ...options,
       });
       const page = await context.newPage();
       const errors: string[] = [];
@@ -108,8 +115,10 @@ export async function scenario(
   e2e: E2E,
   name: string,
   body: (page: Page, errors: string[]) => Promise<void>,
+  /** The browser's settings for this scenario beyond the phone's: a time zone, permissions. */
+  options?: BrowserContextOptions,
 ): Promise<void> {
-  const { page, errors } = await e2e.newPage();
+  const { page, errors } = await e2e.newPage(options);
   try {
     await body(page, errors);
   } catch (e) {

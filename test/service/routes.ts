@@ -16,6 +16,7 @@ import { registerFaces } from './routes/faces';
 import { registerInbox } from './routes/inbox';
 import { registerMessages } from './routes/messages';
 import { registerNotifications } from './routes/notifications';
+import { registerNotify } from './routes/notify';
 import { registerOnboarding } from './routes/onboarding';
 import { registerOwnerPage } from './routes/owner_page';
 import { registerPeople } from './routes/people';
@@ -45,6 +46,7 @@ export function registerRoutes(
   registerOwnerPage(router, state, base);
   registerNotifications(router, state, base);
   registerSenders(router, state, base);
+  registerNotify(router, state, base);
   registerDevices(router, state, base);
   registerEvents(router, state, base);
   registerApp(router, state, base);

@@ -128,6 +128,7 @@ export function fakePlatformPorts<T extends Partial<PlatformPorts>>(
       captureAudio: unused,
     },
     audioRoute: noAudioRoute,
+    timePicker: { pick: async () => undefined, uses24Hour: () => true },
     ...overrides,
   };
 }

@@ -11,9 +11,18 @@ import { OverlayStack } from './overlay_stack';
  * The dialogs of the app, shown one at a time by the `DialogHost` at the root. Each gives the
  * value its buttons close it with; a dismissed dialog gives the caller's `dismissed` value.
  */
-export class Dialogs extends OverlayStack<null> {
-  show<T>(build: (close: (value: T) => void) => ReactNode, dismissed: T): Promise<T> {
-    return this.push(build, dismissed, null);
+export type DialogOptions = {
+  /** False for a dialog that only its own buttons close: no outside tap, no back. */
+  readonly dismissible?: boolean;
+};
+
+export class Dialogs extends OverlayStack<DialogOptions> {
+  show<T>(
+    build: (close: (value: T) => void) => ReactNode,
+    dismissed: T,
+    options: DialogOptions = {},
+  ): Promise<T> {
+    return this.push(build, dismissed, options);
   }
 }
 
@@ -30,12 +39,13 @@ export function DialogHost({ dialogs }: { dialogs?: Dialogs }) {
 
   const top = open.at(-1);
   if (!top) return null;
+  const dismiss = top.options.dismissible === false ? () => {} : top.dismiss;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={top.dismiss}>
+    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
       <View style={styles.fill}>
         <Pressable
           style={styles.scrim}
-          onPress={top.dismiss}
+          onPress={dismiss}
           accessibilityRole="button"
           accessibilityLabel="Close"
         />

@@ -34,4 +34,17 @@ describe('Sheets', () => {
     view.unmount();
     expect([await open, sheets.mounted]).toEqual(['none', false]);
   });
+
+  it('stays open on an outside tap while it asks to be held', async () => {
+    const sheets = new Sheets();
+    render(<SheetHost sheets={sheets} />);
+    let held = true;
+    let result!: Promise<string>;
+    act(() => void (result = sheets.open(choice, 'none', { holdOpen: () => held })));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.getByText('Pick')).toBeTruthy();
+    held = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(await result).toBe('none');
+  });
 });

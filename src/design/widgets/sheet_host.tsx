@@ -17,6 +17,8 @@ export type SheetOptions = {
   readonly label?: string;
   /** The most of the screen's height the sheet may take, as a fraction; 0.92 unless given. */
   readonly maxHeight?: number;
+  /** Asked on an outside tap or back: while it answers true the sheet stays. */
+  readonly holdOpen?: () => boolean;
 };
 
 /**
@@ -58,13 +60,17 @@ export function SheetHost({ sheets }: { sheets?: Sheets }) {
     background = PaperColors.paper,
     label,
     maxHeight = 0.92,
+    holdOpen,
   } = top.options;
+  const dismiss = () => {
+    if (holdOpen?.() !== true) top.dismiss();
+  };
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={top.dismiss}>
+    <Modal visible transparent animationType="slide" onRequestClose={dismiss}>
       <View style={styles.fill}>
         <Pressable
           style={styles.scrim}
-          onPress={top.dismiss}
+          onPress={dismiss}
           accessibilityRole="button"
           accessibilityLabel="Close"
         />

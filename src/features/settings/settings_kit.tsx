@@ -198,6 +198,8 @@ export type SettingFieldProps = {
   maxLines: number;
   keyboardType?: KeyboardTypeOptions;
   onSubmitted?: () => void;
+  /** Told when the field gains or loses the focus. */
+  onFocusChange?: (focused: boolean) => void;
   enabled: boolean;
 };
 
@@ -213,6 +215,7 @@ export function SettingField({
   maxLines,
   keyboardType,
   onSubmitted,
+  onFocusChange,
   enabled,
 }: SettingFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -229,8 +232,14 @@ export function SettingField({
         placeholderTextColor={PaperColors.muted}
         maxLength={maxLength}
         editable={enabled}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onFocus={() => {
+          setFocused(true);
+          onFocusChange?.(true);
+        }}
+        onBlur={() => {
+          setFocused(false);
+          onFocusChange?.(false);
+        }}
         onSubmitEditing={onSubmitted}
         submitBehavior={keyboard.multiline ? 'newline' : 'blurAndSubmit'}
         {...keyboard}

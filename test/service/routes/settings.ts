@@ -53,7 +53,7 @@ function freshRecord(): SettingsRecord {
       quietFrom: null,
       quietTo: null,
       quietZone: 'UTC',
-      events: ['new_message', 'new_call'],
+      events: ['message.new', 'call.request'],
     },
     held: { waiting: 0, oldestAt: null, lastSentAt: null },
     followUpsEnabled: true,

@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { Delivery } from '../service/routes/notify';
+import { request } from '../support/http';
+
+import { control, onInbox, openSignIn, signInByBrowser, STEP_MS } from './app_steps';
+import { scenario, startE2E, type E2E } from './harness';
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E();
+});
+after(() => e2e.close());
+beforeEach(() => control(e2e, 'reset'));
+
+/** Follows an address inside the running app, as the browser's back and forward do. */
+async function visit(page: Page, location: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, location);
+  await page.waitForURL((url) => url.pathname === location, { timeout: STEP_MS });
+}
+
+const sent = (method: string, suffix: string) =>
+  e2e.standIn.state.requests.filter((r) => r.method === method && r.path.endsWith(suffix));
+
+void test('quiet hours in the phone’s zone, a webhook with its secret, and a test send', () =>
+  scenario(
+    e2e,
+    'notification settings',
+    async (page, errors) => {
+      await openSignIn(e2e, page);
+      await signInByBrowser(page);
+      await onInbox(page);
+      await visit(page, '/settings/notifications');
+
+      const quiet = page.getByRole('switch', { name: 'Quiet hours' });
+      await quiet.waitFor({ timeout: STEP_MS });
+      const [put] = await Promise.all([
+        page.waitForRequest(
+          (r) => r.method() === 'PUT' && r.url().endsWith('/settings/notifications'),
+          { timeout: STEP_MS },
+        ),
+        quiet.click(),
+      ]);
+      const body = put.postDataJSON() as Record<string, unknown>;
+      assert.deepEqual(
+        [body['quietFrom'], body['quietTo'], body['quietZone']],
+        [1380, 480, 'Asia/Dhaka'],
+      );
+      await page.getByRole('textbox', { name: 'Your time zone' }).waitFor({ timeout: STEP_MS });
+      assert.equal(
+        await page.getByRole('textbox', { name: 'Your time zone' }).inputValue(),
+        'Asia/Dhaka',
+      );
+
+      // The browser's own hour-and-minute dialog moves the start of the window.
+      await page.getByRole('button', { name: '11:00 PM' }).click();
+      await page.getByText('Quiet from').waitFor({ timeout: STEP_MS });
+      await page.getByRole('textbox', { name: 'Hour' }).fill('22');
+      await page.getByRole('textbox', { name: 'Minute' }).fill('30');
+      const [moved] = await Promise.all([
+        page.waitForRequest(
+          (r) => r.method() === 'PUT' && r.url().endsWith('/settings/notifications'),
+          { timeout: STEP_MS },
+        ),
+        page.getByRole('button', { name: 'Set' }).click(),
+      ]);
+      assert.equal((moved.postDataJSON() as Record<string, unknown>)['quietFrom'], 1350);
+      await page.getByRole('button', { name: '10:30 PM' }).waitFor({ timeout: STEP_MS });
+
+      await page.getByRole('button', { name: 'Add a webhook' }).click();
+      const url = page.getByRole('textbox', { name: 'URL' });
+      await url.fill('http://hooks.example.com/in');
+      await page.getByRole('button', { name: 'Add it' }).click();
+      await page.getByText('Not added. ', { exact: false }).waitFor({ timeout: STEP_MS });
+      assert.deepEqual(sent('POST', '/notify/webhooks'), []);
+
+      await url.fill('https://hooks.example.com/in/tok');
+      await page.getByRole('textbox', { name: 'Call it' }).fill('Alerts');
+      await page.getByRole('button', { name: 'Add it' }).click();
+      await page.getByText('The signing secret, once').waitFor({ timeout: STEP_MS });
+      const secret = (await page.getByText(/^whsec_/).textContent()) ?? '';
+      await page.getByRole('button', { name: 'Copy' }).click();
+      await page.getByText('Secret copied').waitFor({ timeout: STEP_MS });
+      assert.equal(await page.getByText('The signing secret, once').count(), 1);
+      await page.getByRole('button', { name: 'I have it' }).click();
+      await page.getByText('Alerts', { exact: true }).waitFor({ timeout: STEP_MS });
+
+      await page.getByRole('button', { name: 'Send it' }).click();
+      await page.getByText('Sent to 1 webhook.').waitFor({ timeout: STEP_MS });
+      const log = await request(`${e2e.standIn.origin}/__control/notify/deliveries`);
+      const deliveries = log.json<{ deliveries: Delivery[] }>().deliveries;
+      assert.equal(deliveries.length, 1);
+      const [delivery] = deliveries;
+      const signature = createHmac('sha256', secret)
+        .update(`${delivery!.headers['x-korvex-timestamp']}.${delivery!.body}`)
+        .digest('hex');
+      assert.equal(delivery!.headers['x-korvex-signature'], `sha256=${signature}`);
+      assert.deepEqual(errors, []);
+    },
+    {
+      timezoneId: 'Asia/Dhaka',
+      locale: 'en-US',
+      permissions: ['clipboard-read', 'clipboard-write'],
+    },
+  ));
