@@ -30,7 +30,7 @@ const READY: Readiness = { notifications: true, microphone: true, fullScreen: tr
 type Pending = ReturnType<typeof deferred<boolean>>;
 
 /** The page over fake actions whose every save and opt-in waits for the test to answer it. */
-function openPage(json: Record<string, unknown>, readiness: Readiness | 'failed' = READY) {
+async function openPage(json: Record<string, unknown>, readiness: Readiness | 'failed' = READY) {
   const saves: { enabled: boolean; maxSeconds: number; done?: string; answer: Pending }[] = [];
   const turnOns: { needsAdult: boolean; maxSeconds: number; answer: Pending }[] = [];
   const actions: CallSettingsActions = {
@@ -63,6 +63,8 @@ function openPage(json: Record<string, unknown>, readiness: Readiness | 'failed'
       />
     </StoreProvider>,
   );
+  // Lets the readiness check land.
+  await act(async () => {});
   return { saves, turnOns, actions, view };
 }
 
@@ -91,8 +93,8 @@ describe('the length of a call', () => {
     [600, '10 minutes', '10:00', false],
     [89, '1 minute', '1:00', true],
     [630, '11 minutes', '11:00', true],
-  ])('of %i seconds reads %j, %j, and Save enabled %s', (seconds, words, clock, canSave) => {
-    openPage({ mine: false, maxSeconds: seconds });
+  ])('of %i seconds reads %j, %j, and Save enabled %s', async (seconds, words, clock, canSave) => {
+    await openPage({ mine: false, maxSeconds: seconds });
     expect(screen.getByText(words)).toBeOnTheScreen();
     expect(screen.getByText(clock)).toBeOnTheScreen();
     expect(slider()).toHaveAccessibleName(words);
@@ -100,8 +102,8 @@ describe('the length of a call', () => {
     else expect(saveButton()).toBeDisabled();
   });
 
-  it('enables Save only while the slider is away from the saved length', () => {
-    openPage({ mine: false, maxSeconds: 600 });
+  it('enables Save only while the slider is away from the saved length', async () => {
+    await openPage({ mine: false, maxSeconds: 600 });
     moveTo(15);
     expect(screen.getByText('15 minutes')).toBeOnTheScreen();
     expect(saveButton()).toBeEnabled();
@@ -110,7 +112,7 @@ describe('the length of a call', () => {
   });
 
   it('saves the minutes with the switch as it stands, then counts them as saved', async () => {
-    const page = openPage({ mine: true, maxSeconds: 600 });
+    const page = await openPage({ mine: true, maxSeconds: 600 });
     await screen.findByText('Ready to ring');
     moveTo(15);
     fireEvent.press(saveButton());
@@ -126,7 +128,7 @@ describe('the length of a call', () => {
   });
 
   it('keeps Save on after a refused save, the slider where it was', async () => {
-    const page = openPage({ mine: false, maxSeconds: 600 });
+    const page = await openPage({ mine: false, maxSeconds: 600 });
     moveTo(20);
     fireEvent.press(saveButton());
     await act(async () => page.saves[0]!.answer.resolve(false));
@@ -143,8 +145,8 @@ describe('the calls switch', () => {
     ['false', { adultConfirmed: false }, true],
   ])(
     'asks for the 18+ confirmation first when adultConfirmed is %s: %s',
-    (_, extra, needsAdult) => {
-      const page = openPage({ mine: false, maxSeconds: 630, ...extra });
+    async (_, extra, needsAdult) => {
+      const page = await openPage({ mine: false, maxSeconds: 630, ...extra });
       moveTo(25);
       flip(true);
       // The saved length, not where the slider stands.
@@ -153,7 +155,7 @@ describe('the calls switch', () => {
   );
 
   it('turns on at once, locks the controls, and keeps it on once the opt-in answers yes', async () => {
-    const page = openPage({ mine: false, maxSeconds: 600, closure: 'owner_off' });
+    const page = await openPage({ mine: false, maxSeconds: 600, closure: 'owner_off' });
     expect(screen.getByText(/Nobody is offered the button/)).toBeOnTheScreen();
     moveTo(12);
     flip(true);
@@ -169,7 +171,7 @@ describe('the calls switch', () => {
   });
 
   it.each([false, true])('from on %s goes back after a refused change', async (startsOn) => {
-    const page = openPage({ mine: startsOn, maxSeconds: 600 });
+    const page = await openPage({ mine: startsOn, maxSeconds: 600 });
     flip(!startsOn);
     const pending = startsOn ? page.saves[0]!.answer : page.turnOns[0]!.answer;
     await act(async () => pending.resolve(false));
@@ -179,7 +181,7 @@ describe('the calls switch', () => {
   });
 
   it('turns off with the saved length and hides this phone at once', async () => {
-    const page = openPage({ mine: true, maxSeconds: 630 });
+    const page = await openPage({ mine: true, maxSeconds: 630 });
     await screen.findByText('Ready to ring');
     moveTo(3);
     flip(false);
@@ -206,8 +208,8 @@ describe('the reason calls cannot ring', () => {
     expect(closureNote(reason, enabled)?.tint).toBe(tint);
   });
 
-  it('falls back to a plain sentence for a reason the app does not know', () => {
-    openPage({ mine: false, closure: 'moon_phase' });
+  it('falls back to a plain sentence for a reason the app does not know', async () => {
+    await openPage({ mine: false, closure: 'moon_phase' });
     expect(screen.getByText('Calls cannot ring right now. Your choice is kept.')).toBeOnTheScreen();
   });
 });
@@ -231,20 +233,20 @@ describe('this phone', () => {
   });
 
   it('shows Ready to ring without a button when all is allowed', async () => {
-    openPage({ mine: true });
+    await openPage({ mine: true });
     expect(await screen.findByText('Ready to ring')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Fix it' })).toBeNull();
   });
 
   it('offers Fix it for what the check found missing', async () => {
     const missing = { ...READY, fullScreen: false };
-    const page = openPage({ mine: true }, missing);
+    const page = await openPage({ mine: true }, missing);
     fireEvent.press(await screen.findByRole('button', { name: 'Fix it' }));
     expect(page.actions.fix).toHaveBeenCalledWith(missing);
   });
 
   it('is left out when the check fails', async () => {
-    openPage({ mine: true }, 'failed');
+    await openPage({ mine: true }, 'failed');
     await act(async () => {});
     expect(screen.queryByText('THIS PHONE')).toBeNull();
     expect(screen.getByText('LONGEST A CALL MAY RUN')).toBeOnTheScreen();

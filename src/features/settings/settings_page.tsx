@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { Text } from '@/design/widgets/capped_text';
 import { ErrorState } from '@/design/widgets/error_state';
 import { PaperBackButton } from '@/design/widgets/paper_back_button';
 import { paperText } from '@/design/widgets/paper_text';
+import { PullToRefresh } from '@/design/widgets/pull_to_refresh';
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -30,23 +31,49 @@ export function SettingsPage({ title, children }: { title: string; children: Rea
   );
 }
 
-/** The scrolling list of a settings body, clear of the bottom safe area. */
-export function SettingsList({ children }: { children: ReactNode }) {
+/**
+ * The scrolling list of a settings body, clear of the bottom safe area; with `onRefresh`, a
+ * pull from its top refreshes it.
+ */
+export function SettingsList({
+  children,
+  onRefresh,
+}: {
+  children: ReactNode;
+  onRefresh?: () => Promise<void>;
+}) {
   const insets = useInsets();
-  return (
+  const [atTop, setAtTop] = useState(true);
+  const list = (
     <ScrollView
       contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
       keyboardShouldPersistTaps="handled"
+      onScroll={(e) => setAtTop(e.nativeEvent.contentOffset.y <= 0)}
+      scrollEventThrottle={16}
     >
       {children}
     </ScrollView>
   );
+  if (onRefresh === undefined) return list;
+  return (
+    <PullToRefresh atTop={atTop} onRefresh={onRefresh}>
+      {list}
+    </PullToRefresh>
+  );
 }
 
 /** A failed load inside a list, so that the page still scrolls (and pulls to refresh). */
-export function SettingsError({ problem, onRetry }: { problem: unknown; onRetry: () => void }) {
+export function SettingsError({
+  problem,
+  onRetry,
+  onRefresh,
+}: {
+  problem: unknown;
+  onRetry: () => void;
+  onRefresh?: () => Promise<void>;
+}) {
   return (
-    <SettingsList>
+    <SettingsList onRefresh={onRefresh}>
       <ErrorState problem={problem} onRetry={onRetry} />
     </SettingsList>
   );
