@@ -1,6 +1,7 @@
 import type { CallRooms } from './call_room';
 import type { Router } from './router';
 import { registerAccount } from './routes/account';
+import { registerAccountSettings } from './routes/account_settings';
 import { registerApp } from './routes/app';
 import { registerAuthSignIn } from './routes/auth_sign_in';
 import { registerAuthTokens } from './routes/auth_tokens';
@@ -47,6 +48,7 @@ export function registerRoutes(
   registerPeople(router, state, base);
   registerCalls(router, state, base, rooms);
   registerCallTickets(router, state, base, rooms);
+  registerAccountSettings(router, state, base);
   // On the origin, outside the API base.
   registerTiles(router, state);
   registerFaces(router, state);
