@@ -221,7 +221,9 @@ function AccountSections({
           title={kind.title}
           subtitle={`Actor label: ${settings.accountLabel}`}
         />
-        <SettingNote text={kind.note} />
+        <View style={styles.notePart}>
+          <SettingNote text={kind.note} />
+        </View>
       </SettingsSection>
       {settings.spotifyOffered ? (
         <SettingsSection
@@ -733,6 +735,7 @@ function DeleteDialog({ close }: { close: (reason: string | undefined) => void }
 
 const styles = StyleSheet.create({
   part: { paddingHorizontal: 16, paddingVertical: 14, gap: 10 },
+  notePart: { paddingHorizontal: 12, paddingVertical: 12 },
   divider: { height: 1, backgroundColor: PaperColors.line },
   body: paperText('Figtree', 14, 400, PaperColors.inkSoft, 1.45),
   small: paperText('Figtree', 13, 400, PaperColors.muted, 1.4),
