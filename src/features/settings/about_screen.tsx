@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import { Fragment, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Fragment, useEffect, useMemo, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { analyticsProvider } from '@/core/analytics/analytics';
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
@@ -286,6 +286,22 @@ function Facts({ rows }: { rows: readonly [string, string][] }) {
   );
 }
 
+/** How much of the screen the keyboard covers now. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
 /** The problem report: what went wrong, in the owner's words. */
 export function ReportSheet({
   send,
@@ -298,6 +314,8 @@ export function ReportSheet({
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const mounted = useMounted();
+  // The sheet itself keeps clear of the safe area; the field must stay above the keyboard.
+  const keyboard = useKeyboardHeight();
 
   const submit = async () => {
     const message = text.trim();
@@ -319,7 +337,10 @@ export function ReportSheet({
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      contentContainerStyle={[styles.sheet, { paddingBottom: keyboard + 16 }]}
+      keyboardShouldPersistTaps="handled"
+    >
       <Text style={styles.sheetTitle} accessibilityRole="header">
         What went wrong?
       </Text>
@@ -417,7 +438,7 @@ const styles = StyleSheet.create({
     marginTop: 18,
     paddingHorizontal: 8,
   },
-  sheet: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 12 },
+  sheet: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
   sheetTitle: paperText('Literata', 24, 600, PaperColors.inkDeep, 1.25),
   sheetText: paperText('Figtree', 14, 400, PaperColors.inkSoft, 1.45),
   input: {
