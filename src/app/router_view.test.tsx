@@ -6,6 +6,7 @@ import type * as ReactNative from 'react-native';
 import { SessionStatus } from '@/core/auth/session_manager';
 import { InboxRow } from '@/data/models';
 import type * as PaperBackButtonModule from '@/design/widgets/paper_back_button';
+import type * as PlaceholderModule from '@/design/widgets/placeholder_page';
 
 import { fakeGate, fakeSession } from '../../test/support/router_fakes';
 
@@ -65,6 +66,14 @@ jest.mock('@/features/message/message_screen', () => {
       </MockView>
     ),
   };
+});
+
+// The about page reads the phone's facts and has its own tests; here its frame is enough.
+jest.mock('@/features/settings/about_screen', () => {
+  const placeholder = jest.requireActual<typeof PlaceholderModule>(
+    '@/design/widgets/placeholder_page',
+  );
+  return { AboutScreen: () => <placeholder.PlaceholderPage title="About" /> };
 });
 
 // The inbox has its own tests and needs the app's services; here a stand-in marks its page.

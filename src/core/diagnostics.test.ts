@@ -266,23 +266,15 @@ describe('Diagnostics.collect', () => {
       { describe: async () => undefined },
       { appVersion: null, appBuild: null, osVersion: null, deviceModel: null, locale: null },
     ],
+    [
+      'a phone that cannot be described',
+      { describe: () => Promise.reject(new Error('no package information')) },
+      { appVersion: null, appBuild: null, osVersion: null, deviceModel: null, locale: null },
+    ],
   ])('reads %s as missing and leaves the rest', async (_n, over, changed) => {
     const full = await new Diagnostics(sources()).collect();
     const map = await new Diagnostics(sources(over)).collect();
     expect(map).toEqual({ ...full, ...changed });
-  });
-
-  it('fails only when the phone cannot be described', async () => {
-    const broken = new Error('no package information');
-    await expect(
-      new Diagnostics(
-        sources({
-          describe: async () => {
-            throw broken;
-          },
-        }),
-      ).collect(),
-    ).rejects.toBe(broken);
   });
 });
 

@@ -127,7 +127,7 @@ export type DiagnosticsMap = {
 };
 
 export type DiagnosticsSources = {
-  /** The phone's facts (`describeThisPhone`); its failure fails the collection. */
+  /** The phone's facts (`describeThisPhone`); when they cannot be read they are left out. */
   readonly describe: () => Promise<InstallFacts | undefined>;
   readonly pushService: () => PushRegistrationFacts;
   readonly nativeCallUi: () => FullScreenCallQuery;
@@ -151,7 +151,13 @@ export class Diagnostics {
 
   async collect(): Promise<DiagnosticsMap> {
     const s = this.sources;
-    const facts = await s.describe();
+    let facts: InstallFacts | undefined;
+    try {
+      facts = await s.describe();
+    } catch {
+      // A report without the phone's facts still says what happened.
+      facts = undefined;
+    }
     let push: string | undefined;
     try {
       push = s.pushService().lastRegistration;

@@ -1,6 +1,7 @@
 import type { CallRooms } from './call_room';
 import type { Router } from './router';
 import { registerAccount } from './routes/account';
+import { registerAccountSettings } from './routes/account_settings';
 import { registerApp } from './routes/app';
 import { registerAuthSignIn } from './routes/auth_sign_in';
 import { registerAuthTokens } from './routes/auth_tokens';
@@ -57,6 +58,7 @@ export function registerRoutes(
   registerCallTickets(router, state, base, rooms);
   // After the calls' own paths, which its "/calls/:id" would otherwise take.
   registerCallDetail(router, state, base);
+  registerAccountSettings(router, state, base);
   // On the origin, outside the API base.
   registerTiles(router, state);
   registerFaces(router, state);

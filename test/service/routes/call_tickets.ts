@@ -26,8 +26,12 @@ type Ticket = {
 
 const ticketsOf = (state: StandInState) => state.area('tickets', () => new Map<string, Ticket>());
 
-const settingsOf = (state: StandInState) =>
+/** The longest call each owner allows, kept beside the owner's record. */
+export const callSettingsOf = (state: StandInState) =>
   state.area('call-settings', () => new Map<string, { maxSeconds: number }>());
+
+/** The call lengths the service takes, in seconds. */
+export const CALL_SECONDS = { min: 60, max: 1800, byDefault: DEFAULT_MAX_SECONDS };
 
 function stateOf(t: Ticket, now: number): string {
   if (t.forced !== undefined) return t.forced;
@@ -161,10 +165,19 @@ export function registerCallTickets(
       if (enabled && !owner.adultConfirmed) {
         return problem(403, 'adult_required', 'Confirm that you are 18 or older.');
       }
-      const settings = settingsOf(state);
-      const kept = settings.get(account.id) ?? { maxSeconds: DEFAULT_MAX_SECONDS };
       const max = b['maxSeconds'];
-      if (typeof max === 'number' && Number.isInteger(max) && max > 0) kept.maxSeconds = max;
+      if (
+        max !== undefined &&
+        (typeof max !== 'number' ||
+          !Number.isInteger(max) ||
+          max < CALL_SECONDS.min ||
+          max > CALL_SECONDS.max)
+      ) {
+        return problem(422, 'invalid_length', 'A call lasts between 1 and 30 minutes.');
+      }
+      const settings = callSettingsOf(state);
+      const kept = settings.get(account.id) ?? { maxSeconds: DEFAULT_MAX_SECONDS };
+      if (typeof max === 'number') kept.maxSeconds = max;
       settings.set(account.id, kept);
       owner.callsEnabled = enabled;
       return {

@@ -34,7 +34,19 @@ export type SettingsRecord = {
   spotify: Record<string, unknown> | null;
 };
 
-function freshRecord(): SettingsRecord {
+// The demo owner has a Spotify account attached, so the screens that show it have one.
+function demoSpotify(now: number): Record<string, unknown> {
+  return {
+    displayName: 'Demo on Spotify',
+    url: 'https://open.spotify.com/user/demo',
+    nowPlayingEnabled: false,
+    linkedAt: now - 7 * 24 * 3_600_000,
+    needsReconnect: false,
+  };
+}
+
+function freshRecord(accountId: string, now: number): SettingsRecord {
+  const demo = accountId === DEMO_ID;
   return {
     page: {
       bio: null,
@@ -57,8 +69,8 @@ function freshRecord(): SettingsRecord {
     },
     held: { waiting: 0, oldestAt: null, lastSentAt: null },
     followUpsEnabled: true,
-    spotifyOffered: false,
-    spotify: null,
+    spotifyOffered: demo,
+    spotify: demo ? demoSpotify(now) : null,
   };
 }
 
@@ -67,7 +79,7 @@ export function settingsOf(state: StandInState, accountId: string): SettingsReco
   const records = state.area('settings', () => new Map<string, SettingsRecord>());
   let record = records.get(accountId);
   if (!record) {
-    record = freshRecord();
+    record = freshRecord(accountId, state.now());
     records.set(accountId, record);
   }
   return record;

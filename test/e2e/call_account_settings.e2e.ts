@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { bugReportsArea } from '../service/routes/bug_reports';
+import { ownerOf } from '../service/seed';
+import { DEMO_ID } from '../service/state';
+
+import { control, onInbox, openSignIn, signInByBrowser, STEP_MS } from './app_steps';
+import { scenario, startE2E, type E2E } from './harness';
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E();
+});
+after(() => e2e.close());
+beforeEach(() => control(e2e, 'reset'));
+
+async function signedIn(page: Page): Promise<void> {
+  await openSignIn(e2e, page);
+  await signInByBrowser(page);
+  await onInbox(page);
+}
+
+/** Follows an address inside the running app, as the browser's back and forward do. */
+async function visit(page: Page, location: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, location);
+  await page.waitForURL((url) => `${url.pathname}${url.search}` === location, {
+    timeout: STEP_MS,
+  });
+}
+
+/** The bodies of the call settings saves the stand-in took. */
+function callSaves(): unknown[] {
+  return e2e.standIn.state.requests
+    .filter((r) => r.method === 'PATCH' && r.path.endsWith('/settings/calls'))
+    .map((r) => r.body);
+}
+
+// The slider's thumb is 20 wide, and its centre travels the rest of the track.
+const THUMB = 20;
+
+/** Presses the slider where `minutes` sits on its track of 1 to 30. */
+async function slideTo(page: Page, name: string, minutes: number): Promise<void> {
+  const slider = page.getByRole('slider', { name });
+  const box = await slider.boundingBox();
+  assert.ok(box, 'the slider has no box');
+  const x = box.x + THUMB / 2 + ((box.width - THUMB) * (minutes - 1)) / 29;
+  await page.mouse.click(x, box.y + box.height / 2);
+}
+
+void test('calls go off and on again, and the longest call is saved', () =>
+  scenario(e2e, 'call settings', async (page, errors) => {
+    const owner = ownerOf(e2e.standIn.state, DEMO_ID);
+    owner.callsEnabled = true;
+    owner.adultConfirmed = true;
+    await signedIn(page);
+    await visit(page, '/settings/calls');
+    const calls = page.getByRole('switch', { name: 'Let senders ask to talk' });
+    await page.getByText('THIS PHONE').waitFor({ timeout: STEP_MS });
+    assert.equal(await calls.isChecked(), true);
+
+    await calls.click();
+    await page.getByText('THIS PHONE').waitFor({ state: 'detached', timeout: STEP_MS });
+    await waitFor(() => callSaves().length === 1);
+    assert.deepEqual(callSaves(), [{ enabled: false, maxSeconds: 600 }]);
+
+    await calls.click();
+    // The first time on this phone, calls coming on are celebrated.
+    await page.getByRole('button', { name: 'Got it' }).click({ timeout: STEP_MS });
+    await page.getByRole('button', { name: 'Fix it' }).waitFor({ timeout: STEP_MS });
+    assert.deepEqual(callSaves().at(-1), { enabled: true, maxSeconds: 600 });
+
+    await slideTo(page, '10 minutes', 15);
+    await page.getByText('15 minutes').waitFor({ timeout: STEP_MS });
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Saved.').waitFor({ timeout: STEP_MS });
+    assert.deepEqual(callSaves().at(-1), { enabled: true, maxSeconds: 900 });
+    assert.deepEqual(errors, []);
+  }));
+
+void test('a deletion asked for is shown, and keeping the account brings the button back', () =>
+  scenario(e2e, 'account deletion', async (page, errors) => {
+    await signedIn(page);
+    await visit(page, '/settings/account');
+    await page.getByRole('button', { name: 'Delete my account' }).click({ timeout: STEP_MS });
+    const confirm = page.getByRole('button', { name: 'Delete', exact: true });
+    assert.equal(await confirm.isDisabled(), true);
+    await page.getByRole('textbox', { name: 'Type DELETE to confirm' }).fill('delete');
+    await confirm.click({ timeout: STEP_MS });
+    await page
+      .getByText(/^Requested\. Your page is hidden and your account will be erased/)
+      .waitFor({ timeout: STEP_MS });
+    assert.equal(await page.getByRole('button', { name: 'Delete my account' }).count(), 0);
+
+    await page.getByRole('button', { name: 'Keep my account' }).click({ timeout: STEP_MS });
+    await page.getByRole('button', { name: 'Delete my account' }).waitFor({ timeout: STEP_MS });
+    assert.deepEqual(errors, []);
+  }));
+
+void test('a blank problem report is refused and a written one is sent', () =>
+  scenario(e2e, 'problem report', async (page, errors) => {
+    await signedIn(page);
+    await visit(page, '/settings/about');
+    await page.getByRole('button', { name: 'Send a problem report' }).click({ timeout: STEP_MS });
+    await page.getByRole('button', { name: 'Send report' }).click({ timeout: STEP_MS });
+    await page.getByText('Say what happened, in a sentence or two.').waitFor({ timeout: STEP_MS });
+    assert.equal(bugReportsArea(e2e.standIn.state).received.length, 0);
+
+    await page.getByRole('textbox', { name: 'What happened' }).fill('The call cut off at once.');
+    await page.getByRole('button', { name: 'Send report' }).click();
+    await page.getByText('Sent. Thank you, it helps us fix it.').waitFor({ timeout: STEP_MS });
+    const [sent] = bugReportsArea(e2e.standIn.state).received;
+    assert.equal(sent?.report['message'], 'The call cut off at once.');
+    assert.deepEqual(errors, []);
+  }));
+
+/** Waits until `done` holds, looking again every few milliseconds. */
+async function waitFor(done: () => boolean): Promise<void> {
+  const until = Date.now() + STEP_MS;
+  while (!done()) {
+    assert.ok(Date.now() < until, 'timed out');
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
