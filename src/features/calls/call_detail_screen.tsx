@@ -40,7 +40,6 @@ import { inboxControllerProvider } from '@/features/inbox';
 import { TelemetryCard } from '@/features/message';
 import { showReportToKorvex, useReportHost } from '@/features/report';
 
-
 import { confirmBlockCaller } from './widgets/block_caller_sheet';
 import { CallSwap, Enter } from './widgets/call_motion';
 
