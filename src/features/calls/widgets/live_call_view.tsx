@@ -17,8 +17,12 @@ export function LiveCallView({ state, onMinimise }: { state: CallState; onMinimi
       : state.note;
   return (
     <View style={styles.fill}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Minimise" onPress={onMinimise}>
-        <Text>Minimise</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back to korvex"
+        onPress={onMinimise}
+      >
+        <Text>Back to korvex</Text>
       </Pressable>
       {status ? <Text>{status}</Text> : null}
       {state.micBlocked ? <Text>korvex can&apos;t use the microphone.</Text> : null}
