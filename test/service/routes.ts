@@ -5,6 +5,7 @@ import { registerApp } from './routes/app';
 import { registerAuthSignIn } from './routes/auth_sign_in';
 import { registerAuthTokens } from './routes/auth_tokens';
 import { registerBugReports } from './routes/bug_reports';
+import { registerCallLog } from './routes/call_log';
 import { registerCallTickets } from './routes/call_tickets';
 import { registerCalls } from './routes/calls';
 import { registerCanned } from './routes/canned';
@@ -47,6 +48,7 @@ export function registerRoutes(
   registerPeople(router, state, base);
   registerCalls(router, state, base, rooms);
   registerCallTickets(router, state, base, rooms);
+  registerCallLog(router, state, base, rooms);
   // On the origin, outside the API base.
   registerTiles(router, state);
   registerFaces(router, state);
