@@ -10,6 +10,8 @@ import { startE2E, type E2E } from '../test/e2e/harness';
 import { startStandIn, type StandIn } from '../test/service/server';
 import { DEMO_ID } from '../test/service/state';
 
+import { ringToAudioFigures } from './bench/ring_to_audio';
+
 // Start-up figures of the web build in Chromium beside two anchors built from scripts/bench/:
 // a bare Expo app without the canvas engine, and one that loads CanvasKit and draws one Skia
 // path (the floor of the app's own stack). Runs are interleaved in one browser so that the
@@ -302,6 +304,9 @@ async function run(): Promise<void> {
     rmSync(bareDist, { recursive: true, force: true });
     rmSync(skiaDist, { recursive: true, force: true });
   }
+  await ringToAudioFigures(RUNS).catch((error: unknown) =>
+    console.error('ring to connected audio stopped:', error),
+  );
   webSizes();
   console.log('\nBuilding the Android bundle…');
   androidSize();
