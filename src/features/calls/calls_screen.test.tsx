@@ -254,4 +254,28 @@ describe('the log on screen', () => {
       await screen.findByRole('button', { name: 'June, You called · talked for 0:04' }),
     ).toBeTruthy();
   });
+
+  it('a record the phone cannot read shows the error, and Try again loads once more', async () => {
+    const outgoing = new OutgoingCalls(createMemoryPreferences());
+    let failRecord = true;
+    const log = callLogProviderOver(
+      atom({ callLog: async () => [line('r1', 1)] }),
+      atom({
+        all: () => (failRecord ? Promise.reject(new Error('disk')) : outgoing.all()),
+      } as unknown as OutgoingCalls),
+    );
+    render(
+      <Provider store={createProviderStore()}>
+        <BackNavigationProvider navigation={navigation()}>
+          <CallsLog log={log} outgoing={outgoing} panel={null} />
+        </BackNavigationProvider>
+      </Provider>,
+    );
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    failRecord = false;
+    fireEvent.press(retry);
+    expect(
+      await screen.findByRole('button', { name: 'Anonymous user, Answered · talked for 0:30' }),
+    ).toBeTruthy();
+  });
 });
