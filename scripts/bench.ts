@@ -11,6 +11,7 @@ import { startStandIn, type StandIn } from '../test/service/server';
 import { DEMO_ID } from '../test/service/state';
 
 import { listRun, type ListRun } from './bench/inbox_lists';
+import { ringToAudioFigures } from './bench/ring_to_audio';
 
 // Start-up figures of the web build in Chromium beside two anchors built from scripts/bench/:
 // a bare Expo app without the canvas engine, and one that loads CanvasKit and draws one Skia
@@ -392,6 +393,9 @@ async function run(): Promise<void> {
   }
   await withAnchor(buildCanvasAnchor('inbox_plain'), inboxFigures);
   if (only === 'inbox') return;
+  await ringToAudioFigures(RUNS).catch((error: unknown) =>
+    console.error('ring to connected audio stopped:', error),
+  );
   webSizes();
   console.log('\nBuilding the Android bundle…');
   androidSize();

@@ -102,7 +102,7 @@ function defaultLoads(ports: StartUpPorts): StartUpLoads {
     session: (manager) => manager.load(),
     soundsOn: () => SoundBoard.readPreference(ports.preferences),
     analyticsPreference: (country) => Analytics.readPreference(ports.preferences, country),
-    background: () => CallBackground.register(ports.push),
+    background: () => CallBackground.register(ports),
     appVersion: () => AppVersion.load(ports.device),
   };
 }

@@ -1,10 +1,12 @@
 // A bare page that takes one seat of a call room and talks relay-only, so that end-to-end tests can
 // put two real browsers on one call. `peer.join(...)` starts it; `peer.state()` and `peer.stats()`
-// say how it goes.
+// say how it goes. As a caller, `peer.call(...)` rings an owner and takes the sender seat once the
+// owner answers; `peer.hangUp()` says goodbye and `peer.giveUp()` stops the ring.
 const script = String.raw`
 const peer = (() => {
-  const s = { room: 'new', link: 'new', gathering: 'new', endReason: null, localTypes: [], sent: [], errors: [] };
+  const s = { call: 'none', room: 'new', link: 'new', gathering: 'new', endReason: null, localTypes: [], sent: [], errors: [] };
   let pc, ws, remoteSet = false;
+  const sinks = [];
   const early = [];
   const send = (o) => { s.sent.push(o.kind); ws.send(JSON.stringify(o)); };
   const addRemote = async (c) => {
@@ -35,10 +37,18 @@ const peer = (() => {
       send({ kind: 'candidate', candidate: { candidate: e.candidate.candidate, sdpMid: e.candidate.sdpMid, sdpMLineIndex: e.candidate.sdpMLineIndex } });
     };
     pc.onconnectionstatechange = () => { s.link = pc.connectionState; };
+    // Played, so the browser measures what arrives (its received audio energy).
+    pc.ontrack = (e) => {
+      const sink = new Audio();
+      sink.srcObject = e.streams[0] || new MediaStream([e.track]);
+      sink.play().catch((err) => s.errors.push(String(err)));
+      sinks.push(sink);
+    };
     pc.onicegatheringstatechange = () => { s.gathering = pc.iceGatheringState; };
     const mic = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
     for (const t of mic.getTracks()) pc.addTrack(t, mic);
-    ws = new WebSocket(url, ['korvex.bearer', token]);
+    // A caller's seat rides on its ticket alone.
+    ws = token ? new WebSocket(url, ['korvex.bearer', token]) : new WebSocket(url);
     ws.onmessage = async (m) => {
       try {
         const f = JSON.parse(m.data);
@@ -69,9 +79,43 @@ const peer = (() => {
       remote: (pair && byId.get(pair.remoteCandidateId)?.candidateType) || null,
       localCandidates: all.filter((r) => r.type === 'local-candidate').map((r) => r.candidateType),
       audioBytesIn: inbound ? inbound.bytesReceived : 0,
+      packetsIn: inbound ? inbound.packetsReceived : 0,
+      audioEnergyIn: inbound ? (inbound.totalAudioEnergy || 0) : 0,
     };
   }
-  return { join, stats, state: () => ({ ...s }) };
+  const control = async (path, init) => {
+    const answer = await fetch('/__control/' + path, init);
+    if (!answer.ok) throw new Error(path + ' answered ' + answer.status);
+    return answer.status === 204 ? null : answer.json();
+  };
+  const post = (path, body) =>
+    control(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  let calling = null;
+  async function call({ label, ringMs }) {
+    const rung = await post('calls/ring', { label, ringMs });
+    calling = rung.id;
+    s.call = 'ringing';
+    for (;;) {
+      const seat = await control('calls/' + encodeURIComponent(rung.id) + '/seat');
+      if (seat.seat) {
+        s.call = 'answered';
+        const url = location.origin.replace(/^http/, 'ws') + '/api/call/' + encodeURIComponent(seat.seat.requestId) +
+          '?seat=sender&ticket=' + encodeURIComponent(seat.seat.ticket);
+        await join({ url, iceServers: seat.seat.iceServers });
+        return rung.id;
+      }
+      if (seat.state !== 'ringing') { s.call = seat.state; return rung.id; }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+  function hangUp() {
+    send({ kind: 'bye' });
+    ws.close(1000);
+  }
+  async function giveUp() {
+    await post('calls/cancel', { id: calling, reason: 'cancelled' });
+  }
+  return { join, call, hangUp, giveUp, stats, state: () => ({ ...s }) };
 })();
 window.peer = peer;
 `;

@@ -7,6 +7,7 @@ import { registerAuthSignIn } from './routes/auth_sign_in';
 import { registerAuthTokens } from './routes/auth_tokens';
 import { registerBugReports } from './routes/bug_reports';
 import { registerCallDetail } from './routes/call_detail';
+import { registerCallLog } from './routes/call_log';
 import { registerCallTickets } from './routes/call_tickets';
 import { registerCalls } from './routes/calls';
 import { registerCanned } from './routes/canned';
@@ -59,6 +60,7 @@ export function registerRoutes(
   // After the calls' own paths, which its "/calls/:id" would otherwise take.
   registerCallDetail(router, state, base);
   registerAccountSettings(router, state, base);
+  registerCallLog(router, state, base, rooms);
   // On the origin, outside the API base.
   registerTiles(router, state);
   registerFaces(router, state);

@@ -1,13 +1,31 @@
 import { useStore } from 'jotai/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { Easing, FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { analyticsProvider } from '@/core/analytics/analytics';
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { SessionStatus } from '@/core/auth/session_manager';
+import { platformProvider } from '@/core/bootstrap';
+import { hapticsProvider } from '@/core/device_providers';
+import { Fx } from '@/core/feedback/fx';
+import { soundBoardProvider } from '@/core/feedback/sound_board';
+import type { ProviderStore } from '@/core/provider_kit';
 import { sessionManagerProvider } from '@/core/providers';
 import type { PushMessage } from '@/core/push/push_message';
+import { PaperColors } from '@/design/paper_colors';
+import { useNotifier } from '@/design/use_notifier';
+import { sheetsProvider } from '@/design/widgets/sheet_host';
 
+import { AlertsPrompt, type AlertsPromptDeps } from './alerts_prompt';
+import { callControllerProvider } from './call_controller_provider';
+import type { CallStage, CallState } from './call_state';
+import { nativeCallUiProvider } from './native_call_ui';
 import { pushServiceProvider } from './push_service_provider';
+import { CallStrip } from './widgets/call_strip';
+import { IncomingCallView } from './widgets/incoming_call_view';
+import { LiveCallView } from './widgets/live_call_view';
 
 /** `go` replaces the current location, `push` puts the location on top of it. */
 export type PushNavigate = (location: string, how: 'go' | 'push') => void;
@@ -42,12 +60,107 @@ export function locationForPush(message: Pick<PushMessage, 'path'>): string {
   return INBOX;
 }
 
+/** What the layer shows of a call: the full-screen view, the strip, or neither. */
+export function callLayerShows(
+  state: CallState,
+  minimised: boolean,
+): { fullScreen: boolean; strip: boolean } {
+  // A call that rings only on the system call screen stays there until it is answered.
+  const shown = state.stage !== 'idle' && !(state.stage === 'ringing' && state.native);
+  return { fullScreen: shown && !minimised, strip: shown && minimised };
+}
+
+/** The full-screen view's key: answering swaps views, a stage change within the call does not. */
+export function callScreenKeyOf(state: CallState): string {
+  return `${state.stage === 'ringing' ? 'ring-' : 'live-'}${state.call?.id ?? ''}`;
+}
+
+// Stages that always bring a minimised call back full screen.
+const RESTORING: ReadonlySet<CallStage> = new Set(['ringing', 'ended', 'idle']);
+
+const CURVE = Easing.bezier(0.2, 0.8, 0.25, 1.0);
+const RISE = FadeIn.duration(460)
+  .easing(CURVE)
+  .withInitialValues({ opacity: 0, transform: [{ translateY: 80 }] });
+const SINK = FadeOut.duration(280).easing(Easing.in(Easing.cubic));
+const RESIZE = LinearTransition.duration(280).easing(CURVE);
+
+/** The page under a full-screen call: the incoming view while ringing, else the live view. */
+function CallPage({ state, onMinimise }: { state: CallState; onMinimise: () => void }) {
+  if (!state.call) return <View style={styles.page} />;
+  return (
+    <View style={styles.page}>
+      {state.stage === 'ringing' ? (
+        <IncomingCallView state={state} />
+      ) : (
+        <LiveCallView state={state} onMinimise={onMinimise} />
+      )}
+    </View>
+  );
+}
+
+/** The call over the app, for the state given; the rest of the shell is its child. */
+export function CallOverlay({ state, children }: { state: CallState; children: ReactNode }) {
+  const [minimised, setMinimised] = useState(false);
+  const [seenStage, setSeenStage] = useState(state.stage);
+  let shownMinimised = minimised;
+  if (seenStage !== state.stage) {
+    // Adjusted while rendering, so a restoring stage never paints one frame minimised.
+    setSeenStage(state.stage);
+    if (RESTORING.has(state.stage) && minimised) {
+      setMinimised(false);
+      shownMinimised = false;
+    }
+  }
+  const { fullScreen, strip } = callLayerShows(state, shownMinimised);
+  const insets = useContext(SafeAreaInsetsContext);
+  const under: EdgeInsets | null = strip && insets ? { ...insets, top: 0 } : insets;
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>
+        <Animated.View layout={RESIZE}>
+          {strip ? <CallStrip state={state} onTap={() => setMinimised(false)} /> : null}
+        </Animated.View>
+        <View style={styles.fill}>
+          <SafeAreaInsetsContext.Provider value={under}>{children}</SafeAreaInsetsContext.Provider>
+        </View>
+      </View>
+      <View style={StyleSheet.absoluteFill} pointerEvents={fullScreen ? 'box-none' : 'none'}>
+        {fullScreen ? (
+          <Animated.View
+            key={callScreenKeyOf(state)}
+            entering={RISE}
+            exiting={SINK}
+            style={StyleSheet.absoluteFill}
+          >
+            <CallPage state={state} onMinimise={() => setMinimised(true)} />
+          </Animated.View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function promptDepsOf(store: ProviderStore): AlertsPromptDeps {
+  const ports = store.get(platformProvider);
+  return {
+    permissions: ports.permissions,
+    nativeUi: store.get(nativeCallUiProvider),
+    preferences: ports.preferences,
+    analytics: store.get(analyticsProvider),
+    fx: new Fx(store.get(hapticsProvider), store.get(soundBoardProvider)),
+  };
+}
+
 /**
- * Keeps push in step with the session and opens the screens of tapped pushes; the rest of
- * the shell is its child.
+ * Puts calls above every page, keeps push and the call engine in step with the session and
+ * opens the screens of tapped pushes; the rest of the shell is its child.
  */
 export function CallLayer({ navigate, children }: { navigate: PushNavigate; children: ReactNode }) {
   const store = useStore();
+  const engine = store.get(callControllerProvider);
+  const state = useNotifier(engine);
   const navigateRef = useRef(navigate);
   useEffect(() => {
     navigateRef.current = navigate;
@@ -55,26 +168,33 @@ export function CallLayer({ navigate, children }: { navigate: PushNavigate; chil
 
   useEffect(() => {
     const push = store.get(pushServiceProvider);
+    const calls = store.get(callControllerProvider);
     const manager = store.get(sessionManagerProvider);
     const analytics = store.get(analyticsProvider);
+    const sheets = store.get(sheetsProvider);
     let live = true;
     let turn = 0;
 
-    const follow = (status: SessionStatus) => {
+    const follow = async (status: SessionStatus) => {
       const mine = ++turn;
+      // A later sign-in or sign-out wins over the rest of this one's steps.
+      const current = () => live && mine === turn;
       if (status === SessionStatus.signedIn) {
-        void (async () => {
-          await push.start();
-          // A sign-out while push was starting wins: it must not be followed by a sign-in.
-          if (live && mine === turn) await push.signedIn();
-        })();
+        await push.start();
+        if (!current()) return;
+        await push.signedIn();
+        if (!current()) return;
+        await calls.activate();
+        if (!current()) return;
+        await AlertsPrompt.maybeShow(sheets, push, calls.takesCalls, promptDepsOf(store));
       } else if (status === SessionStatus.signedOut) {
         push.signedOut();
+        await calls.deactivate();
       }
     };
 
-    follow(manager.status);
-    const stopSession = manager.changes.listen(follow);
+    void follow(manager.status);
+    const stopSession = manager.changes.listen((status) => void follow(status));
     const stopOpened = push.opened.listen((message) => {
       analytics.track(AnalyticsEvent.pushOpened, {
         notify_event: message.event,
@@ -92,5 +212,10 @@ export function CallLayer({ navigate, children }: { navigate: PushNavigate; chil
     };
   }, [store]);
 
-  return <>{children}</>;
+  return <CallOverlay state={state}>{children}</CallOverlay>;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: PaperColors.paper },
+});

@@ -236,6 +236,11 @@ export class NativeCallUi {
     }
   }
 
+  /** Hands the system screen the handler of its events while the app is not in front. */
+  setBackgroundHandler(handler: (event: SystemCallEvent) => Promise<void>): Promise<void> {
+    return this._quietly(() => this._screen.setBackgroundHandler(handler), undefined);
+  }
+
   /** True unless the owner withheld full-screen call notifications; never throws. */
   canRingFullScreen(): Promise<boolean> {
     return this._quietly(() => this._screen.canUseFullScreen(), true);

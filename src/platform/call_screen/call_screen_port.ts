@@ -90,6 +90,8 @@ export type CallScreen = {
   voipToken(): Promise<string | undefined>;
   /** Listens to the screen's events; gives the unsubscribe. */
   listen(onEvent: (event: SystemCallEvent) => void): () => void;
+  /** The handler of events that arrive while the app is not in front; runs without its views. */
+  setBackgroundHandler(handler: (event: SystemCallEvent) => Promise<void>): Promise<void>;
 };
 
 /** The native side's call-window channel: told whether a call is in progress. */
@@ -111,6 +113,7 @@ export const noCallScreen: CallScreen = {
   requestFullScreen: async () => {},
   voipToken: async () => undefined,
   listen: () => () => {},
+  setBackgroundHandler: async () => {},
 };
 
 export const noCallWindow: CallWindow = { setInCall: async () => false };

@@ -26,6 +26,9 @@ export type CallOffer = {
   /** Why a cancelled offer stopped: the caller gave up, or another phone took it. */
   cancelReason?: 'cancelled' | 'elsewhere';
   requestId: string;
+  /** When the owner's answer opened the room, and when the call was over. */
+  answeredAt?: number;
+  endedAt?: number;
 };
 
 /** An owner's ringtone and the calls that rang them, newest last. */
@@ -103,6 +106,7 @@ export function registerCalls(
         return { body: { join: null } };
       }
       offer.state = 'answered';
+      offer.answeredAt = state.now();
       // The owner's seat opens the room the caller waits in, through the relay only.
       rooms?.create({ requestId: offer.requestId, ownerId: account.id });
       return {
@@ -132,6 +136,7 @@ export function registerCalls(
       const offer = offerOf(account.id, req.params['id'] ?? '');
       if (!offer) return problem(404, 'not_found', 'No such call');
       offer.state = 'ended';
+      offer.endedAt ??= state.now();
       return { status: 204 };
     }),
   );
