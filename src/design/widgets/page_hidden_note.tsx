@@ -7,37 +7,40 @@ import { Text } from './capped_text';
 import { GlyphIcon } from './glyph_icon';
 import { paperText } from './paper_text';
 
-/** Says that the owner's page is hidden; read out as one line. */
+const HIDDEN_LINE = 'Nobody can open this link right now.';
+
+/** Says that the page is hidden, beside the link that does not open. */
 export function PageHiddenNote({ centred = false }: { centred?: boolean }) {
   return (
     <View
-      style={[styles.row, centred ? styles.centred : null]}
+      style={[styles.row, centred ? styles.centred : styles.leading]}
       accessible
-      accessibilityLabel="Hidden. Nobody can open this link right now."
+      accessibilityLabel={`Hidden. ${HIDDEN_LINE}`}
     >
       <View style={styles.pill}>
         <GlyphIcon glyph={Glyph.eyeOff} size={12} color={PaperColors.ink} />
-        <Text style={styles.word}>Hidden</Text>
+        <Text style={styles.pillText}>Hidden</Text>
       </View>
-      <Text style={styles.text}>Nobody can open this link right now.</Text>
+      <Text style={styles.line}>{HIDDEN_LINE}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
-  centred: { justifyContent: 'center' },
+  leading: { alignSelf: 'flex-start' },
+  centred: { alignSelf: 'center', justifyContent: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    borderWidth: 1,
-    borderColor: PaperColors.ink,
-    borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 2,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: PaperColors.ink,
     backgroundColor: PaperColors.lemonPale,
   },
-  word: paperText('Figtree', 12, 700, PaperColors.ink),
-  text: { ...paperText('Figtree', 12, 400, PaperColors.muted, 1.4), flexShrink: 1 },
+  pillText: paperText('Figtree', 12, 700, PaperColors.ink, 1.3),
+  line: { ...paperText('Figtree', 12, 400, PaperColors.muted, 1.35), flexShrink: 1 },
 });

@@ -15,8 +15,8 @@ import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { PaperDialog } from '@/design/widgets/paper_dialog';
 import { paperText } from '@/design/widgets/paper_text';
 import { RadioRows, type RadioOption } from '@/design/widgets/radio_rows';
+import { SettingField } from '@/design/widgets/setting_field';
 import { sheetsProvider, type Sheets } from '@/design/widgets/sheet_host';
-import { SettingField } from '@/features/settings';
 
 /** What can be reported: a note or a call. */
 export type ReportKind = 'message' | 'call';

@@ -39,6 +39,8 @@ import { presenceShownProvider } from '@/features/profile';
 import type { Clipboard } from '@/platform/clipboard/clipboard_port';
 import type { ImagePicker } from '@/platform/image_picker/image_picker_port';
 
+import { PageVisibility } from './page_visibility';
+import { pageWritesProvider } from './page_writes';
 import {
   runSave,
   SettingField,
@@ -159,23 +161,6 @@ export type PageFormServices = {
   readonly refreshEverywhere: () => void;
 };
 
-/** Hides or shows the owner's page at once, then loads what shows it again. */
-export async function setPageVisibility(
-  store: ProviderStore,
-  host: SaveHost,
-  hidden: boolean,
-): Promise<boolean> {
-  const done = hidden ? 'Your page is hidden.' : 'Your page is showing again.';
-  const ok = await runSave(host, () => store.get(repositoryProvider).setPageHidden(hidden), {
-    done,
-  });
-  if (ok) {
-    invalidate(store, settingsProvider);
-    await store.get(consoleControllerProvider).refresh();
-  }
-  return ok;
-}
-
 export function refreshPageEverywhere(store: ProviderStore): void {
   invalidate(store, settingsProvider);
   invalidate(store, consoleControllerProvider);
@@ -195,12 +180,19 @@ export function PageSettingsScreen() {
   const services = useMemo<PageFormServices>(() => {
     const host = { snacks, haptics };
     return {
-      repository: () => store.get(repositoryProvider),
+      repository: () => {
+        const repository = store.get(repositoryProvider);
+        // Through the page's write count, so the hub's own page control waits for this save.
+        return {
+          savePage: (page) => store.get(pageWritesProvider).run(() => repository.savePage(page)),
+          uploadAvatar: (...picture) => repository.uploadAvatar(...picture),
+        };
+      },
       host,
       picker: () => store.get(imagePickerProvider),
       clipboard,
       dialogs,
-      setHidden: (hidden) => setPageVisibility(store, host, hidden),
+      setHidden: (hidden) => PageVisibility.set(store, host, hidden),
       refreshEverywhere: () => refreshPageEverywhere(store),
     };
   }, [store, snacks, haptics, dialogs, clipboard]);

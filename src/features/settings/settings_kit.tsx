@@ -1,13 +1,6 @@
 import { useAtomValue } from 'jotai/react';
-import { Children, Fragment, useState, type ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Switch,
-  View,
-  type KeyboardTypeOptions,
-  type ReturnKeyTypeOptions,
-} from 'react-native';
+import { Children, Fragment, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { ApiProblem } from '@/core/api/api_problem';
 import { hapticsProvider } from '@/core/device_providers';
@@ -17,13 +10,19 @@ import type { Settings } from '@/data/models/settings';
 import { useFx } from '@/design/fx_context';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
-import { Text, TextInput } from '@/design/widgets/capped_text';
+import { Text } from '@/design/widgets/capped_text';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { PaperCard } from '@/design/widgets/paper_card';
 import { PaperEyebrow } from '@/design/widgets/paper_eyebrow';
 import { paperText } from '@/design/widgets/paper_text';
 import { snacksProvider, type Snacks } from '@/design/widgets/snack_host';
 import type { Haptics } from '@/platform/haptics/haptics_port';
+
+export {
+  fieldKeyboard,
+  SettingField,
+  type SettingFieldProps,
+} from '@/design/widgets/setting_field';
 
 /** Where a save reports itself: taken before the save starts, so a closed screen still hears. */
 export type SaveHost = { readonly snacks: Snacks; readonly haptics: Haptics };
@@ -174,88 +173,6 @@ export function SettingLink({
   );
 }
 
-/** How the keyboard of a field of `maxLines` lines behaves. */
-export function fieldKeyboard(
-  maxLines: number,
-  keyboardType?: KeyboardTypeOptions,
-): { multiline: boolean; returnKeyType: ReturnKeyTypeOptions; keyboardType: KeyboardTypeOptions } {
-  const single = maxLines <= 1;
-  return {
-    multiline: !single,
-    returnKeyType: single ? 'done' : 'default',
-    keyboardType: keyboardType ?? 'default',
-  };
-}
-
-export type SettingFieldProps = {
-  label: string;
-  note?: string;
-  hint?: string;
-  /** The text, held by the caller. */
-  value: string;
-  onChangeText: (text: string) => void;
-  maxLength?: number;
-  maxLines: number;
-  keyboardType?: KeyboardTypeOptions;
-  onSubmitted?: () => void;
-  /** Told when the field gains or loses the focus. */
-  onFocusChange?: (focused: boolean) => void;
-  enabled: boolean;
-};
-
-const LINE_HEIGHT = 21;
-
-export function SettingField({
-  label,
-  note,
-  hint,
-  value,
-  onChangeText,
-  maxLength,
-  maxLines,
-  keyboardType,
-  onSubmitted,
-  onFocusChange,
-  enabled,
-}: SettingFieldProps) {
-  const [focused, setFocused] = useState(false);
-  const keyboard = fieldKeyboard(maxLines, keyboardType);
-  return (
-    <View style={styles.field}>
-      <Text style={styles.title}>{label}</Text>
-      {note !== undefined ? <Text style={styles.subtitle}>{note}</Text> : null}
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        placeholderTextColor={PaperColors.muted}
-        maxLength={maxLength}
-        editable={enabled}
-        onFocus={() => {
-          setFocused(true);
-          onFocusChange?.(true);
-        }}
-        onBlur={() => {
-          setFocused(false);
-          onFocusChange?.(false);
-        }}
-        onSubmitEditing={onSubmitted}
-        submitBehavior={keyboard.multiline ? 'newline' : 'blurAndSubmit'}
-        {...keyboard}
-        style={[
-          styles.input,
-          focused ? styles.inputFocused : null,
-          { maxHeight: Math.max(1, maxLines) * LINE_HEIGHT + 20 },
-        ]}
-      />
-      {maxLength !== undefined ? (
-        <Text style={styles.counter}>{`${value.length}/${maxLength}`}</Text>
-      ) : null}
-    </View>
-  );
-}
-
 export function SettingNote({ text, tint }: { text: string; tint?: string }) {
   return (
     <View
@@ -281,19 +198,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0 },
   title: paperText('Figtree', 15, 600, PaperColors.ink, 1.35),
   subtitle: { ...paperText('Figtree', 13, 400, PaperColors.muted, 1.4), marginTop: 2 },
-  field: { gap: 6 },
-  input: {
-    ...paperText('Figtree', 15, 400, PaperColors.ink),
-    minHeight: LINE_HEIGHT + 20,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: PaperColors.line,
-    backgroundColor: PaperColors.paperLight,
-  },
-  inputFocused: { borderWidth: 2, borderColor: PaperColors.ink },
-  counter: { ...paperText('Figtree', 12, 400, PaperColors.muted), alignSelf: 'flex-end' },
   note: { marginHorizontal: 4 },
   noteBox: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10 },
   noteText: paperText('Figtree', 13, 400, PaperColors.inkSoft, 1.4),
