@@ -61,11 +61,17 @@ void test('calls go off and on again, and the longest call is saved', () =>
     await signedIn(page);
     await visit(page, '/settings/calls');
     const calls = page.getByRole('switch', { name: 'Let senders ask to talk' });
-    await page.getByText('THIS PHONE').waitFor({ timeout: STEP_MS });
+    await page
+      .getByText('THIS PHONE', { exact: true })
+      .filter({ visible: true })
+      .waitFor({ timeout: STEP_MS });
     assert.equal(await calls.isChecked(), true);
 
     await calls.click();
-    await page.getByText('THIS PHONE').waitFor({ state: 'detached', timeout: STEP_MS });
+    await page
+      .getByText('THIS PHONE', { exact: true })
+      .filter({ visible: true })
+      .waitFor({ state: 'detached', timeout: STEP_MS });
     await waitFor(() => callSaves().length === 1);
     assert.deepEqual(callSaves(), [{ enabled: false, maxSeconds: 600 }]);
 

@@ -19,13 +19,6 @@ async function signedIn(page: Page): Promise<void> {
   await onInbox(page);
 }
 
-/**
- * The page's errors less one the canvas library raises when the browser runs out of GPU
- * contexts (every glyph holds one), which says nothing of these screens.
- */
-const appErrors = (errors: readonly string[]) =>
-  errors.filter((e) => !e.includes("reading 'rangeMin'"));
-
 const at = (page: Page, location: string) =>
   page.waitForURL((url) => pathOf(url.toString()) === location, { timeout: STEP_MS });
 
@@ -55,7 +48,7 @@ void test('inbox search finds a note and opens it', () =>
     await page.getByText('1 result').waitFor({ timeout: STEP_MS });
     await page.getByRole('button', { name: /Look at this sunset from my window/ }).click();
     await at(page, '/inbox/n_1006');
-    assert.deepEqual(appErrors(errors), []);
+    assert.deepEqual(errors, []);
   }));
 
 void test('the feed opens an announcement, and "Mark all read" clears the badge', () =>
@@ -78,7 +71,7 @@ void test('the feed opens an announcement, and "Mark all read" clears the badge'
     await page.goBack();
     await onInbox(page);
     await page.getByRole('button', { name: 'More', exact: true }).waitFor({ timeout: STEP_MS });
-    assert.deepEqual(appErrors(errors), []);
+    assert.deepEqual(errors, []);
   }));
 
 void test('a notification leads to the sender page, where a block shows in the inbox', () =>
@@ -103,5 +96,5 @@ void test('a notification leads to the sender page, where a block shows in the i
       .getByRole('button', { name: /Match: Rafi/ })
       .getByText('Blocked sender')
       .waitFor({ timeout: STEP_MS });
-    assert.deepEqual(appErrors(errors), []);
+    assert.deepEqual(errors, []);
   }));

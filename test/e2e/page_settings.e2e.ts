@@ -21,14 +21,6 @@ const PIXEL_PNG = Buffer.from(
 
 const NAME = 'Ada Lovelace';
 
-// The browser keeps about sixteen live WebGL contexts, and every icon and picture is a canvas
-// of its own: a page pushed over the inbox loses the oldest ones and their redraws fail. That
-// belongs to the canvases, not to this form; anything else the page reports still fails.
-const CANVAS_LIMITS = /reading 'rangeMin'|OffscreenCanvas element with a width or height of 0/;
-
-const apartFromCanvases = (errors: readonly string[]) =>
-  errors.filter((e) => !CANVAS_LIMITS.test(e));
-
 async function onForm(page: Page): Promise<void> {
   await page.getByRole('textbox', { name: 'Display name' }).waitFor({ timeout: STEP_MS });
   assert.equal(pathOf(page.url()), '/settings/page');
@@ -91,7 +83,7 @@ void test('the page form keeps unsaved edits from being lost, saves them, and ta
     await page.getByRole('button', { name: 'Change picture' }).waitFor({ timeout: STEP_MS });
     const uploads = e2e.standIn.state.requests.filter((r) => r.path === '/api/avatar');
     assert.equal(uploads.length, 1);
-    assert.deepEqual(apartFromCanvases(errors), []);
+    assert.deepEqual(errors, []);
   }));
 
 void test('the profile takes a new picture from the photos', () =>
@@ -107,5 +99,5 @@ void test('the profile takes a new picture from the photos', () =>
     await page.getByText('Picture updated').waitFor({ timeout: STEP_MS });
     const uploads = e2e.standIn.state.requests.filter((r) => r.path === '/api/avatar');
     assert.equal(uploads.length, 1);
-    assert.deepEqual(apartFromCanvases(errors), []);
+    assert.deepEqual(errors, []);
   }));

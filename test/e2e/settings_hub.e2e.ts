@@ -37,7 +37,7 @@ async function openHub(page: Page): Promise<void> {
   await page.waitForURL((url) => pathOf(url.toString()) === '/profile', { timeout: STEP_MS });
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.waitForURL((url) => pathOf(url.toString()) === '/settings', { timeout: STEP_MS });
-  await page.getByText('Demo Owner').waitFor({ timeout: STEP_MS });
+  await page.getByText('Demo Owner').last().waitFor({ timeout: STEP_MS });
 }
 
 const taking = (page: Page) => page.getByRole('switch', { name: 'Taking messages' });
@@ -60,7 +60,7 @@ void test('the hub shows the owner, and closing the page to messages holds', () 
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.waitForURL((url) => pathOf(url.toString()) === '/profile', { timeout: STEP_MS });
     await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByText('Demo Owner').waitFor({ timeout: STEP_MS });
+    await page.getByText('Demo Owner').last().waitFor({ timeout: STEP_MS });
     assert.equal(await taking(page).isChecked(), false);
     await page.getByText('Your page is closed to new messages.').waitFor({ timeout: STEP_MS });
     assert.deepEqual(errors, []);
@@ -73,13 +73,19 @@ void test('a page hidden by the service shows again from the banner', () =>
     const banner = page.getByTestId('shell-banner');
     await banner.getByText('Your page is hidden').waitFor({ timeout: STEP_MS });
     await openHub(page);
-    await page.getByText('Nobody can open this link right now.').waitFor({ timeout: STEP_MS });
+    await page
+      .getByText('Nobody can open this link right now.')
+      .last()
+      .waitFor({ timeout: STEP_MS });
 
     await page.getByRole('button', { name: 'Show my page' }).click();
     await page.getByText('Your page is showing again.').waitFor({ timeout: STEP_MS });
-    await page
-      .getByText('Nobody can open this link right now.')
-      .waitFor({ state: 'detached', timeout: STEP_MS });
+    // Gone from the hub and from the profile under it.
+    await page.waitForFunction(
+      () => !(document.body.textContent ?? '').includes('Nobody can open this link right now.'),
+      undefined,
+      { timeout: STEP_MS },
+    );
     await banner.waitFor({ state: 'detached', timeout: STEP_MS });
     assert.equal(ownerOf(e2e.standIn.state, DEMO_ID).pageHidden, false);
     assert.deepEqual(errors, []);
