@@ -351,6 +351,43 @@ describe('InboxController kept changes', () => {
   });
 });
 
+describe('InboxController refresh of a paged list', () => {
+  /** A list of a..d, paged once beyond its two-row first page. */
+  async function paged(endCursor?: string) {
+    const t = await loaded(page([row('a', 1), row('b', 2)], { cursor: 'b' }));
+    const more = t.c.loadMore();
+    t.morePages[0]!.answer.resolve(new InboxMorePage([row('c', 3), row('d', 4)], endCursor));
+    await more;
+    return t;
+  }
+
+  it.each([
+    ['the same first page', [row('a', 1), row('b', 2)], ['a', 'b', 'c', 'd']],
+    ['a note on top pushes b down', [row('n', 0), row('a', 1)], ['n', 'a', 'b', 'c', 'd']],
+    ['b gone from the service', [row('a', 1), row('c', 3)], ['a', 'c', 'd']],
+    ['only new notes', [row('n', 0), row('m', 0.5)], ['n', 'm', 'a', 'b', 'c', 'd']],
+  ])('keeps the rows paged in below the fresh page: %s', async (_, rows, expected) => {
+    const t = await paged('d');
+    await t.refreshWith(page(rows, { cursor: 'x' }));
+    expect([ids(t.c), t.c.data?.cursor]).toEqual([expected, 'd']);
+    // Paging goes on from where the owner was, not from the fresh page.
+    void t.c.loadMore();
+    expect(t.morePages.at(-1)?.cursor).toBe('d');
+  });
+
+  it('keeps the end of a list paged to its end', async () => {
+    const t = await paged(undefined);
+    await t.refreshWith(page([row('a', 1), row('b', 2)], { cursor: 'b' }));
+    expect([ids(t.c), t.c.data?.cursor]).toEqual([['a', 'b', 'c', 'd'], undefined]);
+  });
+
+  it('takes a first page without a cursor as the whole list', async () => {
+    const t = await paged('d');
+    await t.refreshWith(page([row('a', 1)]));
+    expect([ids(t.c), t.c.data?.cursor]).toEqual([['a'], undefined]);
+  });
+});
+
 describe('InboxController pages', () => {
   it('appends the rows not listed yet and clears the cursor at the end', async () => {
     const t = await loaded(page([row('a', 5), row('b', 6)], { cursor: 'b' }));

@@ -212,7 +212,8 @@ export class InboxController extends Notifier<AsyncValue<InboxState>> {
       throw error;
     }
     if (!this.current(generation)) return;
-    const next = this.overlay(InboxState.fromPage(fetched.value, fetched.stale, fetched.fetchedAt));
+    const fresh = InboxState.fromPage(fetched.value, fetched.stale, fetched.fetchedAt);
+    const next = this.overlay(withLoadedTail(old, fresh));
     this.publish(next.copyWith({ arrivals: arrivalsOf(old, next) }));
   }
 
@@ -381,4 +382,28 @@ export function inboxControllerProviderOver(
     },
     { areEqual: (a, b) => a.equals(b), dispose: (controller) => controller.dispose() },
   );
+}
+
+/**
+ * A refresh brings the first page only. Rows the owner had paged in beyond it stay below it, with
+ * the cursor that follows them, so a refresh while reading far down neither empties the list
+ * under the owner nor makes them page it all again. Rows are kept only from after the fresh
+ * page's last row, so one the service dropped from the first page does not come back.
+ */
+export function withLoadedTail(old: InboxState | undefined, fresh: InboxState): InboxState {
+  const last = fresh.rows.at(-1);
+  // Only a list paged beyond one first page has a tail; a page without a cursor is all there is.
+  if (old === undefined || last === undefined || fresh.cursor === undefined) return fresh;
+  if (old.rows.length <= fresh.rows.length) return fresh;
+  const listed = new Set(fresh.rows.map((r) => r.id));
+  const at = old.rows.findIndex((r) => r.id === last.id);
+  const below =
+    at >= 0
+      ? old.rows.slice(at + 1)
+      : old.rows.filter((r) => r.receivedAt.getTime() < last.receivedAt.getTime());
+  const tail = below.filter((r) => !listed.has(r.id));
+  if (tail.length === 0) return fresh;
+  return old.cursor === undefined
+    ? fresh.copyWith({ rows: [...fresh.rows, ...tail], clearCursor: true })
+    : fresh.copyWith({ rows: [...fresh.rows, ...tail], cursor: old.cursor });
 }
