@@ -1,10 +1,13 @@
+import { Skia } from '@shopify/react-native-skia';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiProblem } from '@/core/api/api_problem';
+import type { AvatarPictures } from '@/core/faces/avatar_pictures';
 import { AsyncValue } from '@/core/notifier';
 import { WebHandoff } from '@/core/web_handoff';
 import type { CallPeer } from '@/data/models/call';
 import { Person, PersonHit } from '@/data/models/person';
+import { AvatarPicturesProvider } from '@/design/avatar_pictures_context';
 import { BackNavigationProvider, type BackNavigation } from '@/design/widgets/back_navigation';
 import { Snacks } from '@/design/widgets/snack_host';
 
@@ -215,4 +218,57 @@ describe('PeopleSection', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Jo/ }));
     expect(pushed).toEqual(['/people/jo%2Fanne']);
   });
+});
+
+describe('the person page header', () => {
+  function png(): Uint8Array {
+    const surface = Skia.Surface.MakeOffscreen(4, 4)!;
+    surface.getCanvas().drawColor(Skia.Color('#3366ff'));
+    surface.flush();
+    return surface.makeImageSnapshot().encodeToBytes();
+  }
+
+  it.each([
+    ['a picture', 'ada', 4, 'loads', true],
+    ['no picture', 'bea', 0, 'loads', false],
+    ['a picture that cannot be had', 'cy', 5, 'fails', false],
+  ] as const)(
+    'with %s (%s, version %i, picture %s) draws it blurred: %s',
+    async (_, username, version, load, drawn) => {
+      const asked: string[] = [];
+      const pictures = {
+        bytes: (image: { url: string }) => {
+          asked.push(image.url);
+          return load === 'loads' ? Promise.resolve(png()) : Promise.reject(new Error('offline'));
+        },
+      } as unknown as AvatarPictures;
+      render(
+        <AvatarPicturesProvider pictures={pictures}>
+          <PersonPage
+            state={AsyncValue.data(personOf({ username, avatarVersion: version }))}
+            callIntent={false}
+            onRetry={jest.fn()}
+            calls={{ dial: async () => null, confirmAdult: async () => false }}
+            snacks={new Snacks()}
+            handoff={
+              new WebHandoff(
+                { openExternal: async () => true, openInApp: async () => false },
+                'https://korvex.test',
+              )
+            }
+          />
+        </AvatarPicturesProvider>,
+      );
+      fireEvent(screen.getByTestId('person-backdrop', { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 150 } },
+      });
+      await act(async () => {});
+      expect(
+        screen.queryByTestId('person-backdrop-picture', { includeHiddenElements: true }) !== null,
+      ).toBe(drawn);
+      expect(asked.every((url) => url.includes(`/avatar/${username}?v=${version}`))).toBe(true);
+      expect(asked.length > 0).toBe(version > 0);
+      expect(screen.getByText('Mira Okafor')).toBeOnTheScreen();
+    },
+  );
 });

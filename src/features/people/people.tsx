@@ -1,12 +1,30 @@
+import {
+  Blur,
+  Canvas,
+  Group,
+  Image,
+  LinearGradient,
+  Rect,
+  type SkImage,
+  vec,
+} from '@shopify/react-native-skia';
 import { useAtomValue, useStore } from 'jotai/react';
 import type { Atom } from 'jotai/vanilla';
-import { Fragment, useContext, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Fragment, useContext, useEffect, useRef, useState } from 'react';
+import {
+  PixelRatio,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { analyticsProvider, type Analytics } from '@/core/analytics/analytics';
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { bucket } from '@/core/analytics/buckets';
+import { AvatarImage } from '@/core/faces/avatar_pictures';
 import { AsyncValue } from '@/core/notifier';
 import {
   futureProviderFamily,
@@ -21,8 +39,10 @@ import { openWebPage, webHandoffProvider, type WebHandoff } from '@/core/web_han
 import type { KorvexRepository } from '@/data/korvex_repository';
 import { CallPeer } from '@/data/models/call';
 import type { PeopleAnswer, Person, PersonHit } from '@/data/models/person';
+import { decodeAvatar, decodedAvatar } from '@/design/avatar_decode';
+import { useAvatarPictures } from '@/design/avatar_pictures_context';
 import { Glyph } from '@/design/glyph';
-import { PaperColors } from '@/design/paper_colors';
+import { PaperColors, withOpacity } from '@/design/paper_colors';
 import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { useBackNavigation } from '@/design/widgets/back_navigation';
@@ -312,19 +332,14 @@ export function PersonView({ person, callIntent, busy, onCall, onWrite, onLink }
   return (
     <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 28 }}>
       <View style={{ height: insets.top + 216 }}>
-        <View
-          style={[
-            styles.backdrop,
-            { height: insets.top + 150, backgroundColor: mixColors(panel, PAPER, 0.2) },
-          ]}
-        />
+        <PersonBackdrop person={person} height={insets.top + 150} />
         <View style={styles.avatarBox}>
           <View style={styles.avatarShadow} />
           <OwnerAvatar
             username={person.username}
             displayName={person.displayName}
             avatarVersion={person.avatarVersion}
-            size={132}
+            size={AVATAR_SIZE}
           />
         </View>
       </View>
@@ -399,6 +414,90 @@ export function PersonView({ person, callIntent, busy, onCall, onWrite, onLink }
         ) : null}
       </View>
     </ScrollView>
+  );
+}
+
+const AVATAR_SIZE = 132;
+const BACKDROP_BLUR = 28;
+const BACKDROP_SCALE = 1.4;
+
+/**
+ * The person's picture at the header avatar's own decode width, so both share one download and
+ * one decode; none while it loads, without a picture, or when it cannot be had.
+ */
+function useHeaderPicture(person: Person): SkImage | undefined {
+  const pictures = useAvatarPictures();
+  const url = OwnerAvatar.urlFor(person.username, person.avatarVersion);
+  const width = Math.round(AVATAR_SIZE * PixelRatio.get());
+  const [image, setImage] = useState<{ url: string; image: SkImage } | undefined>(() => {
+    const ready = url === undefined ? undefined : decodedAvatar(url, width);
+    return url !== undefined && ready !== undefined ? { url, image: ready } : undefined;
+  });
+  const { username, avatarVersion } = person;
+  useEffect(() => {
+    if (url === undefined) return;
+    const ready = decodedAvatar(url, width);
+    if (ready) {
+      setImage({ url, image: ready });
+      return;
+    }
+    let live = true;
+    decodeAvatar(new AvatarImage(url, username, avatarVersion), width, pictures).then(
+      (picture) => {
+        if (live) setImage({ url, image: picture });
+      },
+      () => {
+        // The panel colour stays on its own.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [url, username, avatarVersion, width, pictures]);
+  // The decode cache owns the picture; a stale address's picture is simply not drawn.
+  return image !== undefined && image.url === url ? image.image : undefined;
+}
+
+/** The header's ground: the panel colour, the picture blurred over it, paper fading in below. */
+function PersonBackdrop({ person, height }: { person: Person; height: number }) {
+  const panel = OwnerAvatar.panelFor(person.username);
+  const image = useHeaderPicture(person);
+  const [width, setWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  return (
+    <View
+      style={[styles.backdrop, { height, backgroundColor: mixColors(panel, PAPER, 0.2) }]}
+      onLayout={onLayout}
+      pointerEvents="none"
+      testID="person-backdrop"
+    >
+      {width > 0 ? (
+        <Canvas
+          style={styles.backdropCanvas}
+          testID={image !== undefined ? 'person-backdrop-picture' : undefined}
+        >
+          {image !== undefined ? (
+            <Group transform={[{ scale: BACKDROP_SCALE }]} origin={vec(width / 2, height / 2)}>
+              <Image image={image} x={0} y={0} width={width} height={height} fit="cover">
+                <Blur blur={BACKDROP_BLUR} mode="clamp" />
+              </Image>
+            </Group>
+          ) : null}
+          <Rect x={0} y={0} width={width} height={height}>
+            <LinearGradient
+              start={vec(0, 0)}
+              end={vec(0, height)}
+              positions={[0, 0.6, 1]}
+              colors={[
+                withOpacity(PaperColors.paper, 0),
+                withOpacity(PaperColors.paper, 0.35),
+                PaperColors.paper,
+              ]}
+            />
+          </Rect>
+        </Canvas>
+      ) : null}
+    </View>
   );
 }
 
@@ -502,6 +601,8 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 12, right: 12, paddingTop: 8 },
   centre: { flex: 1, justifyContent: 'center' },
   backdrop: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden' },
+  // A canvas takes one style object: the browser's canvas does not flatten a list.
+  backdropCanvas: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   avatarBox: { position: 'absolute', bottom: 0, alignSelf: 'center', width: 132, height: 132 },
   avatarShadow: {
     position: 'absolute',

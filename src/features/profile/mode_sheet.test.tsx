@@ -156,7 +156,11 @@ describe('the Mode sheet', () => {
     expect(s.close).not.toHaveBeenCalled();
     expect(s.snacks.state?.message).toBe('Slow down a little.');
     expect(tile('Say Anything')).toBeSelected();
+    // The dots fade out unannounced, then leave.
     expect(screen.queryByLabelText('Switching')).toBeNull();
+    expect(screen.getByLabelText('Switching', { includeHiddenElements: true })).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(screen.queryByLabelText('Switching', { includeHiddenElements: true })).toBeNull();
   });
 
   it('counts the time left down on its 30 second tick', async () => {
@@ -188,5 +192,28 @@ describe('the Mode button', () => {
     expect(onOpen).toHaveBeenCalledTimes(1);
     await act(async () => jest.advanceTimersByTime(60_000));
     expect(shownText('2d 23h left')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [true, 'shows the title and the time left', ['Confess', '1d 0h left']],
+    [false, 'shows the glyph alone', []],
+  ])('expanded %s %s', async (expanded, _, texts) => {
+    const c = controllerWith(viewOf(ProfileMode.confess, DAY));
+    await c.controller.build();
+    const view = render(
+      <ModeFabButton controller={c.controller} expanded={expanded} onOpen={jest.fn()} />,
+    );
+    for (const text of ['Confess', '1d 0h left']) {
+      const shown = screen.queryByText(text, { includeHiddenElements: true }) !== null;
+      expect(shown).toBe(texts.includes(text));
+    }
+    // Folding or unfolding never changes what a screen reader hears.
+    expect(
+      screen.getByRole('button', { name: 'Mode: Confess, 1d 0h left. Change Mode' }),
+    ).toBeOnTheScreen();
+    view.rerender(
+      <ModeFabButton controller={c.controller} expanded={!expanded} onOpen={jest.fn()} />,
+    );
+    expect(screen.queryByText('Confess', { includeHiddenElements: true }) !== null).toBe(!expanded);
   });
 });

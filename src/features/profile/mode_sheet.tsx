@@ -2,7 +2,10 @@ import { useAtomValue } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
+  FadeIn,
+  FadeOut,
   interpolateColor,
+  LinearTransition,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
@@ -19,6 +22,7 @@ import { PaperColors } from '@/design/paper_colors';
 import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
+import { CrossFadeSlot } from '@/design/widgets/cross_fade_slot';
 import { DraggableSheet } from '@/design/widgets/draggable_sheet';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { LoadingDots } from '@/design/widgets/loading_dots';
@@ -94,6 +98,12 @@ const css = (argb: number) => tintHex(argb);
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
+/** Swaps of a glyph, a colour or a tile's end slot. */
+const SWAP_MS = 180;
+const LOOK_MS = 120;
+const SIZE_MS = 280;
+const PILL_SIZE = LinearTransition.duration(SIZE_MS).easing(paperCurve);
+
 export type ModeTileProps = {
   mode: ProfileMode;
   current: boolean;
@@ -105,7 +115,7 @@ export function ModeTile({ mode, current, pending, onTap }: ModeTileProps) {
   const soft = css(mode.soft);
   const on = useSharedValue(current ? 1 : 0);
   useEffect(() => {
-    on.value = withTiming(current ? 1 : 0, { duration: 180, easing: paperCurve });
+    on.value = withTiming(current ? 1 : 0, { duration: SWAP_MS, easing: paperCurve });
   }, [current, on]);
   const look = useAnimatedStyle(() => ({
     backgroundColor: interpolateColor(on.value, [0, 1], [PaperColors.white, soft]),
@@ -135,11 +145,17 @@ export function ModeTile({ mode, current, pending, onTap }: ModeTileProps) {
         </Text>
       </View>
       <View style={styles.tileEnd}>
-        {pending ? (
-          <LoadingDots color={PaperColors.ink} size={6} label="Switching" />
-        ) : current ? (
-          <GlyphIcon glyph={Glyph.checkCircle} size={22} color={PaperColors.ink} filled />
-        ) : null}
+        <CrossFadeSlot
+          id={pending ? 'pending' : current ? 'current' : 'none'}
+          durationMs={SWAP_MS}
+          grow={false}
+        >
+          {pending ? (
+            <LoadingDots color={PaperColors.ink} size={6} label="Switching" />
+          ) : current ? (
+            <GlyphIcon glyph={Glyph.checkCircle} size={22} color={PaperColors.ink} filled />
+          ) : null}
+        </CrossFadeSlot>
       </View>
     </AnimatedPressable>
   );
@@ -274,46 +290,71 @@ export function ModeFabButton({ controller, expanded, onOpen: open }: ModeFabBut
   const [pressed, setPressed] = useState(false);
   const mode = view?.effective ?? ProfileMode.general;
   const left = view?.remainingMs(now);
+  const fill = fabFill(mode);
+  const discFill = css(mode.color);
+
   const shift = useSharedValue(0);
+  const pill = useSharedValue(fill);
+  const disc = useSharedValue(discFill);
   useEffect(() => {
-    shift.value = withTiming(pressed ? 3 : 0, { duration: 120, easing: paperCurve });
+    shift.value = withTiming(pressed ? 3 : 0, { duration: LOOK_MS, easing: paperCurve });
   }, [pressed, shift]);
-  const moved = useAnimatedStyle(() => ({
+  useEffect(() => {
+    pill.value = withTiming(fill, { duration: LOOK_MS, easing: paperCurve });
+  }, [fill, pill]);
+  useEffect(() => {
+    disc.value = withTiming(discFill, { duration: SWAP_MS, easing: paperCurve });
+  }, [discFill, disc]);
+  const pillLook = useAnimatedStyle(() => ({
+    backgroundColor: pill.value,
     transform: [{ translateX: shift.value }, { translateY: shift.value }],
   }));
+  // The shadow is uncovered as the pill sinks onto it, and gone once it is down.
+  const shadowLook = useAnimatedStyle(() => ({ opacity: 1 - shift.value / 3 }));
+  const discLook = useAnimatedStyle(() => ({ backgroundColor: disc.value }));
 
   return (
-    <View style={styles.fabBox}>
-      {pressed ? null : <View style={[styles.fabShadow]} pointerEvents="none" />}
-      <AnimatedPressable
-        onPress={open}
-        onPressIn={() => setPressed(true)}
-        onPressOut={() => setPressed(false)}
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={fabLabel(mode, left)}
-        style={[
-          styles.fab,
-          { backgroundColor: fabFill(mode) },
-          expanded ? styles.fabExpanded : styles.fabCollapsed,
-          moved,
-        ]}
-      >
-        <View style={[styles.disc, styles.fabDisc, { backgroundColor: css(mode.color) }]}>
-          <GlyphIcon glyph={mode.glyph} size={19} color={PaperColors.ink} />
-        </View>
-        {expanded ? (
-          <View style={styles.fabTexts} importantForAccessibility="no-hide-descendants">
-            <Text style={styles.fabTitle} numberOfLines={1}>
-              {mode.title}
-            </Text>
-            <Text style={styles.fabLeft} numberOfLines={1}>
-              {left === undefined ? 'Change Mode' : modeTimeLeft(left)}
-            </Text>
-          </View>
-        ) : null}
-      </AnimatedPressable>
-    </View>
+    <Pressable
+      onPress={open}
+      onPressIn={() => setPressed(true)}
+      onPressOut={() => setPressed(false)}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={fabLabel(mode, left)}
+      style={styles.fabBox}
+    >
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <Animated.View
+          layout={PILL_SIZE}
+          style={[styles.fabShadow, shadowLook]}
+          pointerEvents="none"
+        />
+        <Animated.View
+          layout={PILL_SIZE}
+          style={[styles.fab, expanded ? styles.fabExpanded : styles.fabCollapsed, pillLook]}
+        >
+          <Animated.View style={[styles.disc, styles.fabDisc, discLook]}>
+            <CrossFadeSlot id={mode.name} durationMs={SWAP_MS} grow={false}>
+              <GlyphIcon glyph={mode.glyph} size={19} color={PaperColors.ink} />
+            </CrossFadeSlot>
+          </Animated.View>
+          {expanded ? (
+            <Animated.View
+              entering={FadeIn.duration(SIZE_MS)}
+              exiting={FadeOut.duration(SIZE_MS / 2)}
+              style={styles.fabTexts}
+            >
+              <Text style={styles.fabTitle} numberOfLines={1}>
+                {mode.title}
+              </Text>
+              <Text style={styles.fabLeft} numberOfLines={1}>
+                {left === undefined ? 'Change Mode' : modeTimeLeft(left)}
+              </Text>
+            </Animated.View>
+          ) : null}
+        </Animated.View>
+      </View>
+    </Pressable>
   );
 }
 
@@ -343,7 +384,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tileTitle: paperText('Figtree', 16, 700, PaperColors.ink, 1.3),
   tileHint: { ...paperText('Figtree', 13, 400, PaperColors.muted, 1.35), marginTop: 2 },
-  tileEnd: { width: 32, alignItems: 'center', justifyContent: 'center' },
+  tileEnd: { width: 32, height: 24, alignItems: 'center', justifyContent: 'center' },
   fabBox: { alignSelf: 'flex-start' },
   fabShadow: {
     position: 'absolute',
