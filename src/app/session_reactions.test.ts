@@ -1,9 +1,11 @@
 import { Analytics, type EventBody } from '@/core/analytics/analytics';
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
+import { ApiProblem } from '@/core/api/api_problem';
 import { SessionStatus, SignOutReason } from '@/core/auth/session_manager';
 import { AsyncValue } from '@/core/notifier';
-import type { ProviderStore } from '@/core/provider_kit';
+import { provider, type ProviderStore } from '@/core/provider_kit';
 import {
+  apiClientProvider,
   avatarPicturesProvider,
   faceStoreProvider,
   installBeaconProvider,
@@ -232,6 +234,74 @@ describe('the session listener', () => {
     expect(spies.clearAll).not.toHaveBeenCalled();
     expect(spies.check).not.toHaveBeenCalled();
     expect(spies.reset).not.toHaveBeenCalled();
+  });
+});
+
+describe('account data over the session', () => {
+  /** A page's data held open, as a mounted screen holds it: read again on every rebuild. */
+  async function openPage(stored?: string) {
+    const context = await setUp({ stored });
+    const { store } = context;
+    const request = jest
+      .spyOn(store.get(apiClientProvider).http, 'request')
+      // Not an answer of the service: nothing is retried and nothing lands in the cache.
+      .mockRejectedValue(new Error('seen'));
+    const asked: Promise<unknown>[] = [];
+    const modeOnScreen = provider((get) => {
+      const reading = get(repositoryProvider).mode();
+      reading.catch(() => {});
+      asked.push(reading);
+      return reading;
+    });
+    cleanups.push(store.sub(modeOnScreen, () => {}));
+    cleanups.push(listenToSession(store));
+    await flush();
+    const settled = () => Promise.allSettled(asked);
+    await settled();
+    return { ...context, request, asked, settled };
+  }
+
+  const authorizations = (request: jest.SpyInstance) =>
+    request.mock.calls.map(
+      ([r]) => (r as { headers?: Record<string, string> }).headers?.['authorization'],
+    );
+
+  it('a page still open at sign-out reads again without reaching the service', async () => {
+    const { manager, request, asked, settled } = await openPage('acc_1');
+    const before = request.mock.calls.length;
+    expect(before).toBeGreaterThan(0);
+    const readings = asked.length;
+
+    await manager.signOutLocally({ reason: SignOutReason.manual });
+    await settled();
+
+    expect(asked.length).toBeGreaterThan(readings);
+    expect(request).toHaveBeenCalledTimes(before);
+    const last = asked.at(-1);
+    await expect(last).rejects.toBeInstanceOf(ApiProblem);
+    await expect(last).rejects.toMatchObject({ statusCode: 401, code: 'unauthenticated' });
+  });
+
+  it.each([
+    ['after a sign-out', 'acc_1'],
+    ['at a launch without a session', undefined],
+  ])('reaches the service again with the next sign-in %s', async (_case, stored) => {
+    const { manager, request, settled } = await openPage(stored);
+    if (stored) await manager.signOutLocally({ reason: SignOutReason.manual });
+    await settled();
+    const signedOut = request.mock.calls.length;
+
+    await manager.adopt(tokensOf('acc_2'));
+    await settled();
+
+    expect(request.mock.calls.length).toBeGreaterThan(signedOut);
+    const bearer = `Bearer ${tokensOf('acc_2').accessToken}`;
+    expect(authorizations(request).slice(signedOut)).toEqual(expect.arrayContaining([bearer]));
+    expect(
+      authorizations(request)
+        .slice(signedOut)
+        .every((a) => a === bearer),
+    ).toBe(true);
   });
 });
 

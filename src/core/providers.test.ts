@@ -138,8 +138,12 @@ describe('rebuilding on sign-in and sign-out', () => {
     stable.forEach((p, i) => expect(store.get(p)).toBe(before[i]));
     const repository = store.get(repositoryProvider);
     expect(repository).not.toBe(firstRepository);
-    expect(repository.api).toBe(firstRepository.api);
     expect(repository.api).toBe(store.get(apiClientProvider));
+    // The one built at launch without a session is over a signed-out view of that same client.
+    const client = store.get(apiClientProvider);
+    expect(firstRepository.api.http).toBe(client.http);
+    expect(firstRepository.api.session).toBe(client.session);
+    expect(firstRepository.api.cache).toBe(client.cache);
   });
 
   it('lets push, built before, reach the newest repository through its sign-out hook', async () => {

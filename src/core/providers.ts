@@ -3,7 +3,7 @@ import type { Atom } from 'jotai/vanilla';
 import { ApiClient } from '@/core/api/api_client';
 import { buildHttpClient, type HttpClient } from '@/core/api/http_client';
 import { AuthService } from '@/core/auth/auth_service';
-import type { SessionManager, SessionStatus } from '@/core/auth/session_manager';
+import { SessionStatus, type SessionManager } from '@/core/auth/session_manager';
 import { bootstrapProvider, platformProvider } from '@/core/bootstrap';
 import { ResponseCache } from '@/core/cache/response_cache';
 import { appConfig } from '@/core/config';
@@ -107,10 +107,16 @@ export const apiClientProvider: Provider<ApiClient> = provider((get) => {
   );
 });
 
-/** Rebuilt on every sign-in and sign-out, and everything that watches it with it. */
-export const repositoryProvider: Provider<KorvexRepository> = provider(
-  (get) => new KorvexRepository(get(apiClientProvider), appConfig.publicOrigin),
-);
+/**
+ * Rebuilt on every sign-in and sign-out, and everything that watches it with it. Pages still
+ * open at a sign-out rebuild over the signed-out one before they go, so it asks the service
+ * nothing that needs a session.
+ */
+export const repositoryProvider: Provider<KorvexRepository> = provider((get) => {
+  const api = get(apiClientProvider);
+  const signedOut = get(sessionManagerProvider).status === SessionStatus.signedOut;
+  return new KorvexRepository(signedOut ? api.withoutSession() : api, appConfig.publicOrigin);
+});
 
 /**
  * A stable function that reads the current repository when called. For services that live

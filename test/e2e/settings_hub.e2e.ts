@@ -101,10 +101,5 @@ void test('signing out of this phone lands on the sign-in page', () =>
       .waitFor({ timeout: STEP_MS });
     await page.getByRole('button', { name: 'Sign out', exact: true }).click();
     await onSignIn(page);
-    // The pages still open at sign-out ask once more without a session, and the browser logs
-    // the service refusing them; anything else is a fault.
-    assert.deepEqual(
-      errors.filter((e) => !/^Failed to load resource: .* 401 \(Unauthorized\)/.test(e)),
-      [],
-    );
+    assert.deepEqual(errors, []);
   }));

@@ -277,6 +277,41 @@ describe('ApiClient requests', () => {
   });
 });
 
+describe('ApiClient without a session', () => {
+  const sends: [string, (c: ApiClient) => Promise<unknown>][] = [
+    ['a GET', (c) => call(c, 'GET')],
+    ['a GET through the cache', (c) => c.get('/thing', identityOf)],
+    ['a PUT', (c) => call(c, 'PUT')],
+    ['a PATCH', (c) => call(c, 'PATCH')],
+    ['a DELETE', (c) => call(c, 'DELETE')],
+    ['a POST', (c) => call(c, 'POST')],
+    ['an avatar upload', (c) => c.uploadAvatar(new Uint8Array([1]), 'me.png')],
+  ];
+
+  it.each(sends)('refuses %s that needs the session, unsent', async (_name, send) => {
+    server.answers = [ok];
+    const { session, refreshed } = fakeSession();
+    const client = makeClient({ session }).client.withoutSession();
+
+    expect(await problemFrom(send(client))).toMatchObject({
+      statusCode: 401,
+      code: 'unauthenticated',
+    });
+    expect(server.seen).toEqual([]);
+    expect(refreshed).toEqual([]);
+  });
+
+  it('still sends an anonymous POST, and the client it came from keeps its session', async () => {
+    server.answers = [ok, ok];
+    const { client } = makeClient();
+
+    await expect(call(client.withoutSession(), 'POST anonymous')).resolves.toEqual({ ok: true });
+    await expect(call(client, 'GET')).resolves.toEqual({ ok: true });
+
+    expect(server.seen.map((r) => r.headers.authorization)).toEqual([undefined, t1]);
+  });
+});
+
 describe('ApiClient reads through the cache', () => {
   const tagged = (body: unknown, etag: string): ScriptedAnswer => ({
     status: 200,

@@ -23,6 +23,11 @@ export type RetryRandom = () => number;
 export type ApiClientOptions = {
   /** How the client waits between attempts. */
   readonly sleep?: (ms: number) => Promise<void>;
+  /**
+   * For a phone without a session: requests that need one fail at once with the service's
+   * own 401 problem, unsent; unauthenticated ones still go.
+   */
+  readonly signedOut?: boolean;
 };
 
 /** A value read through the response cache. */
@@ -70,6 +75,7 @@ export class ApiClient {
   }
 
   private readonly sleep: (ms: number) => Promise<void>;
+  private readonly signedOut: boolean;
 
   constructor(
     readonly http: HttpClient,
@@ -79,6 +85,15 @@ export class ApiClient {
     options: ApiClientOptions = {},
   ) {
     this.sleep = options.sleep ?? sleepFor;
+    this.signedOut = options.signedOut ?? false;
+  }
+
+  /** The same client for a phone that holds no session (see `ApiClientOptions.signedOut`). */
+  withoutSession(): ApiClient {
+    return new ApiClient(this.http, this.session, this.cache, this.random, {
+      sleep: this.sleep,
+      signedOut: true,
+    });
   }
 
   /** Through the cache with its entity tag; the cached copy, marked stale, when offline. */
@@ -154,6 +169,7 @@ export class ApiClient {
   /** Sends the picture as a multipart form; gives the new avatar version. */
   async uploadAvatar(bytes: Uint8Array, fileName: string): Promise<number> {
     const address = `${this.http.baseUrl.replace(/\/api\/v1\/?$/, '')}/api/avatar`;
+    if (this.signedOut) throw ApiProblem.fromJson(401, undefined);
     let refreshed = false;
     for (;;) {
       const token = (await this.session.accessToken()) || undefined;
@@ -201,6 +217,7 @@ export class ApiClient {
     path: string,
     { body, headers: callerHeaders, authenticated = true }: SendOptions = {},
   ): Promise<HttpAnswer> {
+    if (authenticated && this.signedOut) throw ApiProblem.fromJson(401, undefined);
     let attempt = 0;
     let refreshed = false;
     for (;;) {
