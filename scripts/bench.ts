@@ -181,9 +181,10 @@ function sizeOf(files: string[]) {
 /** The gzip size of the script the page itself names: what must run before anything draws. */
 function firstScriptGzip(dist: string): number {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const src = /<script src="([^"]+)"/.exec(html)?.[1];
-  if (!src) throw new Error(`No script in ${dist}/index.html`);
-  return gzipSync(readFileSync(path.join(dist, src))).length;
+  // Every script the page names runs before anything draws: the runtime, shared chunks, the entry.
+  const sources = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1] ?? '');
+  if (sources.length === 0) throw new Error(`No script in ${dist}/index.html`);
+  return sources.reduce((sum, src) => sum + gzipSync(readFileSync(path.join(dist, src))).length, 0);
 }
 
 /** Exports an anchor app from scripts/bench/<name> into a temporary folder. */
