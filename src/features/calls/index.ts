@@ -1,7 +1,5 @@
 export { CallBackground } from './call_background';
-export { callDetailProvider, CallDetailScreen } from './call_detail_screen';
 export { CallLayer, locationForPush, type PushNavigate } from './call_layer';
-export { CallsScreen } from './calls_screen';
 export { NativeCallUi, nativeCallUiProvider } from './native_call_ui';
 export { pushServiceProvider } from './push_service_provider';
 export { CallController } from './call_controller';

@@ -7,7 +7,6 @@ export {
   type OpenInboxList,
 } from './message_controller';
 export { conversationProvider, messageControllerProvider } from './message_controller_provider';
-export { MessageScreen, type MessageScreenProps } from './message_screen';
 export { TelemetryCard } from './telemetry_card';
 export { mediaPath, privateImageProvider, PrivateImages } from './private_images';
 export { PrivateImage } from './private_image';

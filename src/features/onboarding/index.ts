@@ -5,7 +5,6 @@ export {
   type OnboardingStatus,
 } from './onboarding_gate';
 export { onboardingGateProvider } from './onboarding_gate_provider';
-export { WelcomeScreen } from './welcome_screen';
 export {
   NO_PHOTOS_ACCESS,
   pickPicture,

@@ -19,4 +19,3 @@ export {
   modeTimeLeft,
   showModeSheet,
 } from './mode_sheet';
-export { ProfileScreen } from './profile_screen';
