@@ -79,8 +79,16 @@ export async function signInByBrowser(page: Page, account = DEMO_ID): Promise<vo
   ]);
   await popup.getByRole('button', { name: 'Allow' }).waitFor({ timeout: STEP_MS });
   await popup.locator('select[name="account"]').selectOption(account);
-  await popup.getByRole('button', { name: 'Allow' }).click();
-  await popup.waitForEvent('close', { timeout: STEP_MS });
+  // Listening before the tap: the app may close the pop-up before the tap's own wait is over.
+  const closed = popup.waitForEvent('close', { timeout: STEP_MS });
+  await popup
+    .getByRole('button', { name: 'Allow' })
+    .click({ noWaitAfter: true })
+    .catch((e: unknown) => {
+      // Closed by the app as the tap landed: that is the sign-in going through.
+      if (!popup.isClosed()) throw e;
+    });
+  await closed;
 }
 
 export async function onInbox(page: Page): Promise<void> {
