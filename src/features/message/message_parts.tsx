@@ -10,7 +10,6 @@ import { Text, TextInput } from '@/design/widgets/capped_text';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { PaperCard } from '@/design/widgets/paper_card';
-import { PaperDialog } from '@/design/widgets/paper_dialog';
 import { PaperPill } from '@/design/widgets/paper_pill';
 import { hardShadow, paperText } from '@/design/widgets/paper_text';
 import { SenderFace } from '@/design/widgets/sender_face';
@@ -177,44 +176,6 @@ export function SheetActions({ actions }: { actions: readonly SheetAction[] }) {
         </Pressable>
       ))}
     </View>
-  );
-}
-
-/** A confirmation: "Cancel" gives false, the confirm label true. */
-export function ConfirmDialog({
-  title,
-  body,
-  confirmLabel,
-  close,
-}: {
-  title: string;
-  body: string;
-  confirmLabel: string;
-  close: (confirmed: boolean) => void;
-}) {
-  return (
-    <PaperDialog
-      title={title}
-      content={body}
-      glyph={null}
-      glyphColor={PaperColors.lemon}
-      actions={[
-        <PaperButton
-          key="cancel"
-          label="Cancel"
-          tone={PaperButtonTone.plain}
-          compact
-          onPressed={() => close(false)}
-        />,
-        <PaperButton
-          key="confirm"
-          label={confirmLabel}
-          tone={PaperButtonTone.primary}
-          compact
-          onPressed={() => close(true)}
-        />,
-      ]}
-    />
   );
 }
 

@@ -43,6 +43,7 @@ import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { useBackNavigation } from '@/design/widgets/back_navigation';
 import { Text } from '@/design/widgets/capped_text';
+import { confirmWith } from '@/design/widgets/confirm_dialog';
 import { dialogsProvider, type Dialogs } from '@/design/widgets/dialog_host';
 import { EmptyState, Illustration } from '@/design/widgets/empty_state';
 import { ErrorState } from '@/design/widgets/error_state';
@@ -64,7 +65,6 @@ import { conversationProvider, messageControllerProvider } from './message_contr
 import {
   Bubble,
   CardFab,
-  ConfirmDialog,
   EditReplySheet,
   NotePreview,
   SenderHeader,
@@ -216,12 +216,7 @@ export function MessagePage({
   );
 
   const confirm = (confirmLabel: string, body: string, title: string) =>
-    dialogs.show<boolean>(
-      (close) => (
-        <ConfirmDialog title={title} body={body} confirmLabel={confirmLabel} close={close} />
-      ),
-      false,
-    );
+    confirmWith(dialogs, { title, content: body, confirmLabel });
 
   const openMore = async (shown: MessageDetail) => {
     type Choice = 'unread' | 'web' | 'block' | 'report' | 'delete';

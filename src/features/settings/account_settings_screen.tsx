@@ -15,6 +15,7 @@ import { relativeTime } from '@/design/time_formats';
 import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
+import { ConfirmDialog, confirmWith } from '@/design/widgets/confirm_dialog';
 import { dialogsProvider, type Dialogs } from '@/design/widgets/dialog_host';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
@@ -349,34 +350,14 @@ function SpotifyLinked({
   };
 
   const detach = async () => {
-    const yes = await services.dialogs.show<boolean>(
-      (close) => (
-        <PaperDialog
-          glyph={Glyph.music}
-          glyphColor={PaperColors.mintPale}
-          title="Detach Spotify?"
-          content="The line on your page stops immediately and the stored authorisation is thrown away."
-          actions={[
-            <PaperButton
-              key="cancel"
-              label="Cancel"
-              tone={PaperButtonTone.plain}
-              compact
-              expand
-              onPressed={() => close(false)}
-            />,
-            <PaperButton
-              key="detach"
-              label="Detach"
-              compact
-              expand
-              onPressed={() => close(true)}
-            />,
-          ]}
-        />
-      ),
-      false,
-    );
+    const yes = await confirmWith(services.dialogs, {
+      glyph: Glyph.music,
+      glyphColor: PaperColors.mintPale,
+      title: 'Detach Spotify?',
+      content:
+        'The line on your page stops immediately and the stored authorisation is thrown away.',
+      confirmLabel: 'Detach',
+    });
     if (!yes || !mounted.current) return;
     setBusy(true);
     let saved = false;
@@ -575,7 +556,7 @@ function EverywhereDialog({ close }: { close: (yes: boolean) => void }) {
   const [typed, setTyped] = useState('');
   const matches = typedMatches(typed, 'SIGN OUT');
   return (
-    <PaperDialog
+    <ConfirmDialog
       glyphColor={PaperColors.lemon}
       title="Sign out everywhere"
       content={
@@ -597,23 +578,9 @@ function EverywhereDialog({ close }: { close: (yes: boolean) => void }) {
           />
         </View>
       }
-      actions={[
-        <PaperButton
-          key="cancel"
-          label="Cancel"
-          tone={PaperButtonTone.plain}
-          compact
-          expand
-          onPressed={() => close(false)}
-        />,
-        <PaperButton
-          key="yes"
-          label="Sign out everywhere"
-          compact
-          expand
-          onPressed={matches ? () => close(true) : null}
-        />,
-      ]}
+      confirmLabel="Sign out everywhere"
+      canConfirm={matches}
+      close={close}
     />
   );
 }

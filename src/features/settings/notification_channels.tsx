@@ -17,6 +17,7 @@ import { relativeTime } from '@/design/time_formats';
 import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
+import { confirmWith } from '@/design/widgets/confirm_dialog';
 import { dialogsProvider, type Dialogs } from '@/design/widgets/dialog_host';
 import { ErrorState } from '@/design/widgets/error_state';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
@@ -280,34 +281,12 @@ function confirm(
   title: string,
   action: string,
 ): Promise<boolean> {
-  return dialogs.show<boolean>(
-    (close) => (
-      <PaperDialog
-        title={title}
-        content={body}
-        glyphColor={PaperColors.lemon}
-        actions={[
-          <PaperButton
-            key="cancel"
-            label="Cancel"
-            tone={PaperButtonTone.plain}
-            compact
-            expand
-            onPressed={() => close(false)}
-          />,
-          <PaperButton
-            key="go"
-            label={action}
-            tone={PaperButtonTone.primary}
-            compact
-            expand
-            onPressed={() => close(true)}
-          />,
-        ]}
-      />
-    ),
-    false,
-  );
+  return confirmWith(dialogs, {
+    title,
+    content: body,
+    glyphColor: PaperColors.lemon,
+    confirmLabel: action,
+  });
 }
 
 function Browsers({

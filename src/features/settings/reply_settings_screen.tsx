@@ -19,11 +19,11 @@ import { PaperColors } from '@/design/paper_colors';
 import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
+import { confirmWith } from '@/design/widgets/confirm_dialog';
 import { dialogsProvider, type Dialogs } from '@/design/widgets/dialog_host';
 import { ErrorState } from '@/design/widgets/error_state';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
-import { PaperDialog } from '@/design/widgets/paper_dialog';
 import { PaperIconButton } from '@/design/widgets/paper_icon_button';
 import { ALWAYS, paperCurve } from '@/design/widgets/paper_motion';
 import { paperText } from '@/design/widgets/paper_text';
@@ -166,27 +166,13 @@ export function ReplySettingsView({
 }
 
 function confirmDelete(dialogs: Dialogs, label: string): Promise<boolean> {
-  return dialogs.show<boolean>(
-    (close) => (
-      <PaperDialog
-        glyph={Glyph.trash}
-        glyphColor={PaperColors.peachPale}
-        title={`Delete “${label}”?`}
-        content="The composer stops offering it. Replies already sent with it are untouched."
-        actions={[
-          <PaperButton
-            key="cancel"
-            label="Cancel"
-            tone={PaperButtonTone.plain}
-            compact
-            onPressed={() => close(false)}
-          />,
-          <PaperButton key="delete" label="Delete" compact onPressed={() => close(true)} />,
-        ]}
-      />
-    ),
-    false,
-  );
+  return confirmWith(dialogs, {
+    glyph: Glyph.trash,
+    glyphColor: PaperColors.peachPale,
+    title: `Delete “${label}”?`,
+    content: 'The composer stops offering it. Replies already sent with it are untouched.',
+    confirmLabel: 'Delete',
+  });
 }
 
 function ReplyBody({ settings, services }: { settings: Settings; services: ReplyServices }) {

@@ -38,6 +38,7 @@ import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { useBackNavigation } from '@/design/widgets/back_navigation';
 import { Text } from '@/design/widgets/capped_text';
+import { confirmWith } from '@/design/widgets/confirm_dialog';
 import { dialogsProvider } from '@/design/widgets/dialog_host';
 import { ErrorState } from '@/design/widgets/error_state';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
@@ -45,7 +46,6 @@ import { OwnerAvatar } from '@/design/widgets/owner_avatar';
 import { PaperBackButton } from '@/design/widgets/paper_back_button';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { PaperCard } from '@/design/widgets/paper_card';
-import { PaperDialog } from '@/design/widgets/paper_dialog';
 import { PaperIconButton } from '@/design/widgets/paper_icon_button';
 import { paperText } from '@/design/widgets/paper_text';
 import { PullToRefresh } from '@/design/widgets/pull_to_refresh';
@@ -560,35 +560,6 @@ function CardMakerRow({ setting }: { setting: CardMakerSetting }) {
   );
 }
 
-function SignOutDialog({ close }: { close: (yes: boolean) => void }) {
-  return (
-    <PaperDialog
-      title="Sign out?"
-      content="Saved messages are removed from this phone."
-      glyph={Glyph.signOut}
-      glyphColor={PaperColors.orchidPale}
-      actions={[
-        <PaperButton
-          key="cancel"
-          label="Cancel"
-          tone={PaperButtonTone.plain}
-          compact
-          expand
-          onPressed={() => close(false)}
-        />,
-        <PaperButton
-          key="sign-out"
-          label="Sign out"
-          tone={PaperButtonTone.primary}
-          compact
-          expand
-          onPressed={() => close(true)}
-        />,
-      ]}
-    />
-  );
-}
-
 /** Keeps the last answer of a promised value; `fallback` until one has come. */
 function useSettled<T>(promise: Promise<T>, fallback: T): T {
   const [value, setValue] = useState(fallback);
@@ -651,7 +622,13 @@ export function SettingsScreen() {
       analytics: store.get(analyticsProvider),
       cardMaker: store.get(cardMakerProvider),
       confirmSignOut: () =>
-        store.get(dialogsProvider).show<boolean>((close) => <SignOutDialog close={close} />, false),
+        confirmWith(store.get(dialogsProvider), {
+          title: 'Sign out?',
+          content: 'Saved messages are removed from this phone.',
+          glyph: Glyph.signOut,
+          glyphColor: PaperColors.orchidPale,
+          confirmLabel: 'Sign out',
+        }),
       signOut: () => store.get(sessionManagerProvider).signOut(),
     }),
     [store, navigation, snacks],
