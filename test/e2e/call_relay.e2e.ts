@@ -78,16 +78,17 @@ async function stateWhen(
 
 /** The peer's statistics once a candidate pair is chosen and sound has come in. */
 async function statsWhenFlowing(page: Page): Promise<PeerStats> {
-  const handle = await page.waitForFunction(
-    async () => {
-      const s = await peer.stats();
-      // A report can name the pair before it lists the pair's candidates: wait for both.
-      return s.local != null && s.remote != null && s.audioBytesIn > 0 ? s : false;
-    },
-    undefined,
-    WAIT,
-  );
-  return (await handle.jsonValue()) as PeerStats;
+  // Polled from here: a predicate that returns a promise is not awaited on every browser build,
+  // so the page's own wait could hand back the promise instead of the report.
+  const deadline = Date.now() + WAIT.timeout;
+  for (;;) {
+    const s: PeerStats = await page.evaluate(() => peer.stats());
+    // A report can name the pair before it lists the pair's candidates: wait for both.
+    if (s.local != null && s.remote != null && s.audioBytesIn > 0) return s;
+    if (Date.now() > deadline)
+      throw new Error(`no audio through a named pair: ${JSON.stringify(s)}`);
+    await new Promise((r) => setTimeout(r, WAIT.polling));
+  }
 }
 
 type Room = { requestId: string; ticket: string; iceServers: { credential: string }[] };
