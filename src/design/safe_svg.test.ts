@@ -75,15 +75,20 @@ it.each(['', '<html><body>Not found</body></html>', 'just text'])(
 );
 
 describe('hostile text', () => {
-  /** The quickest of a few runs, so that a busy machine does not decide the outcome. */
-  const timeOf = (text: string) => {
-    let best = Infinity;
-    for (let run = 0; run < 5; run++) {
-      const started = process.hrtime.bigint();
-      safeSvg(text);
-      best = Math.min(best, Number(process.hrtime.bigint() - started));
+  /**
+   * The quickest of several runs of each text, the two taken in turns, so that a busy machine
+   * weighs on both alike and does not decide the outcome.
+   */
+  const timesOf = (small: string, large: string) => {
+    const best = [Infinity, Infinity];
+    for (let run = 0; run < 9; run++) {
+      [small, large].forEach((text, i) => {
+        const started = process.hrtime.bigint();
+        safeSvg(text);
+        best[i] = Math.min(best[i] ?? Infinity, Number(process.hrtime.bigint() - started));
+      });
     }
-    return best;
+    return { small: best[0] ?? Infinity, large: best[1] ?? Infinity };
   };
   const hostile = (unit: string, bytes: number) =>
     `<svg>${unit.repeat(Math.ceil(bytes / unit.length))}`;
@@ -97,8 +102,7 @@ describe('hostile text', () => {
     ['unclosed processing instructions', '<?'],
     ['unclosed doctypes with subsets', '<!DOCTYPE [ ] ]'],
   ])('cleans %s in time that grows with the length', (_, unit) => {
-    const small = timeOf(hostile(unit, 12_000));
-    const large = timeOf(hostile(unit, 120_000));
+    const { small, large } = timesOf(hostile(unit, 20_000), hostile(unit, 200_000));
     // Ten times the text: about ten times the time; a scan that starts over from every "<"
     // takes a hundred.
     expect(large / small).toBeLessThan(20);
