@@ -183,11 +183,8 @@ export function SettingNote({ text, tint }: { text: string; tint?: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  section: { marginBottom: 24 },
-  sectionNote: { ...paperText('Figtree', 13, 400, PaperColors.muted, 1.4), marginTop: 6 },
-  card: { marginTop: 10, alignItems: 'stretch' },
-  divider: { height: 1, backgroundColor: PaperColors.line },
+/** A settings row's layout and texts, for a screen's own rows beside the kit's. */
+export const settingRowStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -198,6 +195,14 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0 },
   title: paperText('Figtree', 15, 600, PaperColors.ink, 1.35),
   subtitle: { ...paperText('Figtree', 13, 400, PaperColors.muted, 1.4), marginTop: 2 },
+});
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 24 },
+  sectionNote: { ...paperText('Figtree', 13, 400, PaperColors.muted, 1.4), marginTop: 6 },
+  card: { marginTop: 10, alignItems: 'stretch' },
+  divider: { height: 1, backgroundColor: PaperColors.line },
+  ...settingRowStyles,
   note: { marginHorizontal: 4 },
   noteBox: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10 },
   noteText: paperText('Figtree', 13, 400, PaperColors.inkSoft, 1.4),

@@ -63,7 +63,7 @@ import {
 
 import { PageHiddenNote } from './page_visibility';
 import { pageWritesProvider, type PageWrites } from './page_writes';
-import { SettingsSection, settingsProvider } from './settings_kit';
+import { settingRowStyles, SettingsSection, settingsProvider } from './settings_kit';
 
 /** The notifications row's line: the channels that are on, the delivery, and quiet hours. */
 export function notifySummary(prefs: NotifyPrefs): string {
@@ -667,16 +667,7 @@ const styles = StyleSheet.create({
   linkBlock: { gap: 10 },
   shareRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1, minWidth: 0 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-  },
-  texts: { flex: 1, minWidth: 0 },
-  title: paperText('Figtree', 15, 600, PaperColors.ink, 1.35),
-  subtitle: { ...paperText('Figtree', 13, 400, PaperColors.muted, 1.4), marginTop: 2 },
+  ...settingRowStyles,
   maker: { paddingHorizontal: 16, paddingVertical: 14, gap: 10 },
   makerHeading: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   makerButtons: { flexDirection: 'row', gap: 8 },
