@@ -103,9 +103,9 @@ describe('hostile text', () => {
     ['unclosed doctypes with subsets', '<!DOCTYPE [ ] ]'],
   ])('cleans %s in time that grows with the length', (_, unit) => {
     const { small, large } = timesOf(hostile(unit, 20_000), hostile(unit, 200_000));
-    // Ten times the text: about ten times the time; a scan that starts over from every "<"
-    // takes a hundred.
-    expect(large / small).toBeLessThan(20);
+    // Ten times the text: about ten times the time at most (far less when quiet, 30 seen on a
+    // loaded machine); a scan that starts over from every "<" takes a hundred.
+    expect(large / small).toBeLessThan(45);
   });
 
   it.each<[string, string, string]>([
