@@ -378,7 +378,7 @@ async function withAnchor(
 }
 
 async function run(): Promise<void> {
-  // BENCH_ONLY=inbox runs the list figures alone.
+  // BENCH_ONLY=inbox runs the list figures alone, BENCH_ONLY=start the start-up figures alone.
   const only = process.env.BENCH_ONLY;
   console.log('Building the web app and the anchors…');
   // As for the end-to-end tests, E2E_SKIP_EXPORT=1 reuses the last web build.
@@ -391,6 +391,7 @@ async function run(): Promise<void> {
     await withAnchor(bareDist, (bare) =>
       withAnchor(skiaDist, (skia) => startUpFigures(bare, skia, firstScriptGzip(skiaDist))),
     );
+    if (only === 'start') return;
   }
   await withAnchor(buildCanvasAnchor('inbox_plain'), inboxFigures);
   if (only === 'inbox') return;

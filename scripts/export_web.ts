@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { hashedName, withWasmPreload } from './web_page';
+import { hashedName, withAppPreloaded, withEarlyWasm } from './web_page';
 
 // Exports the web build to dist/ and puts CanvasKit's wasm beside it under a content-hashed
-// name that the page preloads.
+// name that the page compiles from its head; the app's own chunk is preloaded beside it.
 const root = path.resolve(__dirname, '..');
 const out = path.join(root, 'dist');
 execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
@@ -18,6 +18,13 @@ const wasm = readFileSync(
 );
 const wasmName = hashedName('canvaskit.wasm', wasm);
 writeFileSync(path.join(out, wasmName), wasm);
+const scripts = '/_expo/static/js/web';
+const appChunks = readdirSync(path.join(out, scripts)).filter((f) =>
+  /^korvex_app-\w+\.js$/.test(f),
+);
+if (appChunks.length !== 1)
+  throw new Error(`Expected one chunk of the app, found ${appChunks.length}`);
 const page = path.join(out, 'index.html');
-writeFileSync(page, withWasmPreload(readFileSync(page, 'utf8'), `/${wasmName}`));
+const html = withEarlyWasm(readFileSync(page, 'utf8'), `/${wasmName}`);
+writeFileSync(page, withAppPreloaded(html, `${scripts}/${appChunks[0]}`));
 console.log(`web build in ${out}`);

@@ -1,9 +1,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { runInNewContext } from 'node:vm';
 
 import { RIPPLE_ARCS, RIPPLE_DOT } from '@/design/ripple_painter';
+import { APP_CODE_ATTRIBUTE } from '@/platform/app_code/app_code_port';
+import { EARLY_WASM_GLOBAL } from '@/platform/canvas/early_wasm';
 
-import { hashedName, withWasmPreload } from './web_page';
+import { hashedName, withAppPreloaded, withEarlyWasm } from './web_page';
 
 const page = readFileSync(path.resolve(__dirname, '..', 'public', 'index.html'), 'utf8');
 
@@ -18,13 +21,28 @@ describe('hashedName', () => {
 });
 
 describe('the web page', () => {
-  it('preloads the wasm from its head, before any script', () => {
-    const html = withWasmPreload(page, '/canvaskit.0123456789abcdef.wasm');
+  it('fetches and compiles the wasm from its head, before any script, under one address', () => {
+    const html = withEarlyWasm(page, '/canvaskit.0123456789abcdef.wasm');
     const head = html.slice(0, html.indexOf('</head>'));
     expect(head).toContain(
       '<link rel="preload" href="/canvaskit.0123456789abcdef.wasm" as="fetch" type="application/wasm" crossorigin="anonymous" />',
     );
-    expect(() => withWasmPreload('<html><body></body></html>', '/x.wasm')).toThrow('</head>');
+    const inline = head.match(/<script>([^<]*)<\/script>/)?.[1];
+    expect(inline).toContain('fetch("/canvaskit.0123456789abcdef.wasm"');
+    expect(() => withEarlyWasm('<html><body></body></html>', '/x.wasm')).toThrow('</head>');
+  });
+
+  it('leaves the compiled module where the engine looks, or null when the compile fails', async () => {
+    const inline = withEarlyWasm(page, '/w.wasm').match(/<script>([^<]*)<\/script>/)?.[1] ?? '';
+    const run = async (compile: (r: unknown) => Promise<unknown>) => {
+      const window: Record<string, unknown> = {};
+      const fetch = jest.fn(() => Promise.resolve('bytes'));
+      runInNewContext(inline, { window, WebAssembly: { compileStreaming: compile }, fetch });
+      expect(fetch).toHaveBeenCalledWith('/w.wasm', { credentials: 'same-origin' });
+      return window[EARLY_WASM_GLOBAL];
+    };
+    await expect(run(() => Promise.resolve('module'))).resolves.toBe('module');
+    await expect(run(() => Promise.reject(new Error('bad wasm')))).resolves.toBeNull();
   });
 
   it('paints its launch screen in paper with the mark as the app draws it', () => {
@@ -49,5 +67,41 @@ describe('the web page', () => {
       expect(Number(y0)).toBeCloseTo(arc.y - arc.radius * Math.sin(half), 1);
       expect(Number(y1)).toBeCloseTo(arc.y + arc.radius * Math.sin(half), 1);
     });
+  });
+});
+
+describe('the app preloaded', () => {
+  const js = '/_expo/static/js/web';
+  const exported = (scripts: string[]) =>
+    page.replace(
+      '</body>',
+      scripts.map((s) => `<script src="${js}/${s}" defer></script>`).join('') + '</body>',
+    );
+  const marked = (html: string) =>
+    [
+      ...html.matchAll(
+        new RegExp(`<link rel="preload" href="([^"]+)" as="script" ${APP_CODE_ATTRIBUTE} />`, 'g'),
+      ),
+    ].map((m) => m[1]);
+
+  it('takes the shared code out of the first scripts and preloads it, before the app, for the app to run', () => {
+    const html = withAppPreloaded(
+      exported(['__expo-metro-runtime-1f8f.js', '__common-ab12.js', 'index-cd34.js']),
+      `${js}/korvex_app-ef56.js`,
+    );
+    expect([...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      `${js}/__expo-metro-runtime-1f8f.js`,
+      `${js}/index-cd34.js`,
+    ]);
+    expect(marked(html.slice(0, html.indexOf('</head>')))).toEqual([
+      `${js}/__common-ab12.js`,
+      `${js}/korvex_app-ef56.js`,
+    ]);
+  });
+
+  it('preloads only the app when the build has no shared code', () => {
+    const html = withAppPreloaded(exported(['index-cd34.js']), `${js}/korvex_app-ef56.js`);
+    expect(marked(html)).toEqual([`${js}/korvex_app-ef56.js`]);
+    expect(html).toContain(`<script src="${js}/index-cd34.js" defer>`);
   });
 });

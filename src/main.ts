@@ -6,6 +6,7 @@ import { SESSION_KEY } from '@/core/auth/secure_token_store';
 import { appConfig } from '@/core/config';
 import { loadViewFonts } from '@/design/fonts';
 import { accountSignIn } from '@/platform/account_sign_in/account_sign_in';
+import { appCode } from '@/platform/app_code/app_code';
 import { audioRoute } from '@/platform/audio_route/audio_route';
 import { browser } from '@/platform/browser/browser';
 import { browserAuth } from '@/platform/browser_auth/browser_auth';
@@ -93,6 +94,8 @@ function platformPorts(): StartUpPorts {
 export async function main(): Promise<void> {
   // Begun now, beside the canvas engine, so the first pages rarely wait for their faces.
   loadViewFonts().catch(() => {});
+  // Its scripts run while the canvas engine compiles; the root view reports a failure.
+  appCode.ready().catch(() => {});
   const mount = createRootMount();
   registerRootComponent(rootComponentFor(mount));
   await startUp({ ports: platformPorts(), root: mount });

@@ -32,7 +32,6 @@ import { CallLayer, type PushNavigate } from '@/features/calls/call_layer';
 import { consoleControllerProvider } from '@/features/console';
 import { PageVisibility } from '@/features/settings/page_visibility';
 import { cardMakerProvider } from '@/features/share/card_maker';
-import { SplashGate } from '@/features/splash';
 import { addressBar } from '@/platform/address_bar/address_bar';
 
 import { AnalyticsPrompt } from './analytics_prompt';
@@ -47,8 +46,9 @@ import { UpdateOverlay } from './update_overlay';
 export { accountKeyOf, profileIdOf } from './session_reactions';
 
 /**
- * The shell's layers over every page, from the outermost in: the in-app splash, the update
- * overlay, the call layer, the network strip, the owner-summary banner and the consent card.
+ * The shell's layers over every page, from the outermost in: the update overlay, the call layer,
+ * the network strip, the owner-summary banner and the consent card. The in-app splash lies over
+ * them all, from the root view.
  */
 function Shell({ router, children }: { router: LocationRouter; children: ReactNode }) {
   const store = useStore();
@@ -59,17 +59,15 @@ function Shell({ router, children }: { router: LocationRouter; children: ReactNo
   const push = useCallback((location: string) => router.push(location), [router]);
   const setPageHidden = useMemo(() => pageVisibilityIn(store), [store]);
   return (
-    <SplashGate>
-      <UpdateOverlay>
-        <CallLayer navigate={navigate}>
-          <NetworkBanner>
-            <ShellBanner summary={shellSummaryProvider} push={push} setPageHidden={setPageHidden}>
-              <AnalyticsPrompt>{children}</AnalyticsPrompt>
-            </ShellBanner>
-          </NetworkBanner>
-        </CallLayer>
-      </UpdateOverlay>
-    </SplashGate>
+    <UpdateOverlay>
+      <CallLayer navigate={navigate}>
+        <NetworkBanner>
+          <ShellBanner summary={shellSummaryProvider} push={push} setPageHidden={setPageHidden}>
+            <AnalyticsPrompt>{children}</AnalyticsPrompt>
+          </ShellBanner>
+        </NetworkBanner>
+      </CallLayer>
+    </UpdateOverlay>
   );
 }
 

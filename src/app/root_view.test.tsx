@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useAtomValue } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
-import { Text } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { Text, View } from 'react-native';
 
 import { makeStore } from '../../test/support/store';
 
@@ -12,6 +13,26 @@ const greeting = atom('hello from the container');
 
 function FakeApp() {
   return <Text>{useAtomValue(greeting)}</Text>;
+}
+
+// Stands for the splash: marks what it lies over.
+function FakeSplash({ children }: { children: ReactNode }) {
+  return <View testID="splash">{children}</View>;
+}
+const splash = () => FakeSplash;
+
+/** A loader whose app arrives when the test says. */
+function later() {
+  let arrive: (view: ComponentType) => void = () => {};
+  let fail: (error: unknown) => void = () => {};
+  const load = jest.fn(
+    () =>
+      new Promise<ComponentType>((resolve, reject) => {
+        arrive = resolve;
+        fail = reject;
+      }),
+  );
+  return { load, arrive: (view: ComponentType) => arrive(view), fail: (e: unknown) => fail(e) };
 }
 
 describe('RootView', () => {
@@ -57,5 +78,39 @@ describe('RootView', () => {
     act(() => mount.attach(makeStore()));
 
     expect(screen.getByText('The app could not start.')).toBeTruthy();
+  });
+
+  it('draws the splash over paper while the app is on its way, then the app under the splash', async () => {
+    const mount = createRootMount();
+    const app = later();
+    render(<RootView mount={mount} load={app.load} splash={splash} />);
+    expect(screen.queryByTestId('splash')).toBeNull();
+
+    act(() => mount.attach(makeStore([[greeting, 'arrived']])));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByText('arrived')).toBeNull();
+
+    await act(async () => app.arrive(FakeApp));
+    expect(screen.getByTestId('splash')).toContainElement(screen.getByText('arrived'));
+    expect(app.load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the app', 'app'],
+    ['the splash', 'splash'],
+  ])('shows the failure when the code of %s does not load', async (_case, which) => {
+    const mount = createRootMount();
+    const app = later();
+    const broken = () => {
+      throw new Error('a module failed');
+    };
+    render(
+      <RootView mount={mount} load={app.load} splash={which === 'splash' ? broken : splash} />,
+    );
+    act(() => mount.attach(makeStore()));
+    await act(async () => app.fail(new Error('chunk failed')));
+
+    expect(screen.getByText('The app could not start.')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
   });
 });

@@ -1,11 +1,19 @@
 import { Provider } from 'jotai/react';
-import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '@/core/log';
 import type { ProviderStore } from '@/core/provider_kit';
 import { PaperColors } from '@/design/paper_colors';
 import { Text } from '@/design/widgets/capped_text';
+import { appCode } from '@/platform/app_code/app_code';
 
 import type { KorvexApp as KorvexAppView } from './korvex_app';
 import { CanvasUnavailable, type RootMountPoint } from './start_up';
@@ -43,15 +51,34 @@ export function createRootMount(): RootMount {
 }
 
 type AppModule = { KorvexApp: typeof KorvexAppView };
+type SplashModule = { SplashGate: ComponentType<{ children: ReactNode }> };
+
+/** The app's views: at once, or once their code has arrived (a chunk of its own in a browser). */
+export type AppLoader = () => ComponentType | Promise<ComponentType>;
 
 // Evaluated only once start-up is done: in a browser the app's views may use the canvas engine
-// as their modules load, and it is ready only then.
-function loadApp(): ComponentType {
+// as their modules load, and it is ready only then. The app comes through import() so that in
+// a browser its code is a chunk of its own, fetched beside the first script (the page preloads
+// it); the splash needs only the first script, so it draws while that chunk arrives.
+const loadApp: AppLoader = () =>
+  appCode
+    .ready()
+    .then(afterFrame)
+    .then(() => import('./korvex_app'))
+    .then((m: AppModule) => m.KorvexApp);
+
+// The app's modules take a while to evaluate: the splash's first frame goes out before them.
+const afterFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+function loadSplash(): ComponentType<{ children: ReactNode }> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose
-  return (require('./korvex_app') as AppModule).KorvexApp;
+  return (require('@/features/splash') as SplashModule).SplashGate;
 }
 
-function tryLoad(load: () => ComponentType): { view: ComponentType } | { error: unknown } {
+type Loaded<T> = { view: T } | { error: unknown };
+
+function tryLoad<T>(load: () => T): Loaded<T> {
   try {
     return { view: load() };
   } catch (error) {
@@ -60,26 +87,59 @@ function tryLoad(load: () => ComponentType): { view: ComponentType } | { error: 
   }
 }
 
-/** The registered root: plain paper while start-up runs, then the app over its container. */
+/** The app's views once `attached`: synchronously when the loader has them at hand. */
+function useApp(attached: boolean, load: AppLoader): Loaded<ComponentType> | null {
+  const first = useMemo(() => (attached ? tryLoad(load) : null), [attached, load]);
+  const [arrived, setArrived] = useState<{ from: unknown; loaded: Loaded<ComponentType> }>();
+  const pending = first && 'view' in first && first.view instanceof Promise ? first.view : null;
+  useEffect(() => {
+    if (!pending) return;
+    let live = true;
+    pending.then(
+      (view) => live && setArrived({ from: pending, loaded: { view } }),
+      (error: unknown) => {
+        log.error('korvex could not start', error);
+        if (live) setArrived({ from: pending, loaded: { error } });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [pending]);
+  if (!first) return null;
+  if (!pending) return first as Loaded<ComponentType>;
+  return arrived?.from === pending ? arrived.loaded : null;
+}
+
+/**
+ * The registered root: plain paper while start-up runs, then the splash over the app in its
+ * container; paper under the splash until the app's views have arrived.
+ */
 export function RootView({
   mount,
   load = loadApp,
+  splash = loadSplash,
 }: {
   mount: RootMount;
-  load?: () => ComponentType;
+  load?: AppLoader;
+  splash?: () => ComponentType<{ children: ReactNode }>;
 }) {
   const state = useSyncExternalStore(mount.subscribe, () => mount.state);
+  const attached = state.kind === 'attached';
   // Loaded in the render that first sees the container, so no blank frame comes between the
-  // launch screen and the app.
-  const app = useMemo(() => (state.kind === 'attached' ? tryLoad(load) : null), [state, load]);
+  // launch screen and the splash.
+  const gate = useMemo(() => (attached ? tryLoad(splash) : null), [attached, splash]);
+  const app = useApp(attached, load);
 
   if (state.kind === 'failed') return <StartFailure error={state.error} />;
+  if (gate && 'error' in gate) return <StartFailure error={gate.error} />;
   if (app && 'error' in app) return <StartFailure error={app.error} />;
-  if (state.kind !== 'attached' || !app) return <View style={styles.page} />;
-  const App = app.view;
+  if (state.kind !== 'attached' || !gate) return <View style={styles.page} />;
+  const Splash = gate.view;
+  const App = app?.view;
   return (
     <Provider store={state.store}>
-      <App />
+      <Splash>{App ? <App /> : <View style={styles.paper} />}</Splash>
     </Provider>
   );
 }
@@ -111,6 +171,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: PaperColors.paper,
   },
+  paper: { flex: 1, backgroundColor: PaperColors.paper },
   title: { fontSize: 32, color: PaperColors.ink, marginBottom: 12 },
   line: { fontSize: 16, color: PaperColors.ink, textAlign: 'center', paddingHorizontal: 32 },
 });

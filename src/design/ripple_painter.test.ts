@@ -6,7 +6,6 @@ import {
   RIPPLE_ARCS,
   RIPPLE_DOT,
   paintRipple,
-  recordRipple,
   rippleArcShare,
   rippleWidth,
 } from './ripple_painter';
@@ -72,7 +71,7 @@ it('draws each arc in its own colour, symmetric about the line through the dot',
 it('scales the grid to the height: 396 high is 360 wide, 54 high is 49.09… wide', () => {
   expect(rippleWidth(396)).toBe(360);
   expect(rippleWidth(54)).toBeCloseTo(49.0909, 3);
-  const pixel = render(50, 54, (c) => c.drawPicture(recordRipple(54, 1)));
+  const pixel = render(50, 54, (c) => paintRipple(c, 54, 1));
   const s = 54 / 396;
   expect(pixel(RIPPLE_DOT.x * s, RIPPLE_DOT.y * s)).toEqual([...rgb(RIPPLE_DOT.color), 255]);
   // The outer arc's right edge, grid x 147.9 + 188 + 20, lies in the last column but one.

@@ -1,11 +1,6 @@
-import {
-  PaintStyle,
-  Skia,
-  StrokeCap,
-  type SkCanvas,
-  type SkColor,
-  type SkPicture,
-} from '@shopify/react-native-skia';
+import { PaintStyle, Skia, StrokeCap, type SkCanvas } from '@shopify/react-native-skia';
+
+import type { StillVectorLayer } from '@/platform/still_vector/still_vector_port';
 
 import { PaperColors } from './paper_colors';
 
@@ -43,32 +38,28 @@ export function rippleArcShare(progress: number, index: number): number {
   return Math.min(1, t);
 }
 
-function withAlpha(color: string, alpha: number): SkColor {
-  const c = new Float32Array(Skia.Color(color));
-  c[3] = alpha;
-  return c;
+/** `#RRGGBB` with an alpha, as a CSS colour both Skia and SVG read. */
+function withAlpha(hex: string, alpha: number): string {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
-/** Paints the dot and the arcs shown at `progress` into a box of the given height. */
-export function paintRipple(canvas: SkCanvas, height: number, progress: number): void {
-  const scale = height / RIPPLE_GRID_HEIGHT;
-  canvas.save();
-  canvas.scale(scale, scale);
-
-  const dot = Skia.Paint();
-  dot.setAntiAlias(true);
-  dot.setColor(Skia.Color(RIPPLE_DOT.color));
-  canvas.drawCircle(RIPPLE_DOT.x, RIPPLE_DOT.y, RIPPLE_DOT.radius, dot);
-
+/**
+ * The dot and the arcs shown at `progress`, in grid units: one geometry for the canvas and for
+ * the vector views.
+ */
+export function rippleLayers(progress: number): StillVectorLayer[] {
+  const layers: StillVectorLayer[] = [
+    {
+      path: Skia.PathBuilder.Make()
+        .addCircle(RIPPLE_DOT.x, RIPPLE_DOT.y, RIPPLE_DOT.radius)
+        .detach(),
+      color: RIPPLE_DOT.color,
+    },
+  ];
   RIPPLE_ARCS.forEach((arc, i) => {
     const t = rippleArcShare(progress, i);
     if (t === 0) return;
-    const paint = Skia.Paint();
-    paint.setAntiAlias(true);
-    paint.setStyle(PaintStyle.Stroke);
-    paint.setStrokeWidth(arc.strokeWidth);
-    paint.setStrokeCap(StrokeCap.Round);
-    paint.setColor(withAlpha(arc.color, t));
     const half = arc.halfOpening * t;
     const oval = Skia.XYWHRect(
       arc.x - arc.radius,
@@ -76,20 +67,32 @@ export function paintRipple(canvas: SkCanvas, height: number, progress: number):
       2 * arc.radius,
       2 * arc.radius,
     );
-    canvas.drawPath(
-      Skia.PathBuilder.Make()
+    layers.push({
+      path: Skia.PathBuilder.Make()
         .addArc(oval, -half, 2 * half)
         .detach(),
-      paint,
-    );
+      color: t === 1 ? arc.color : withAlpha(arc.color, t),
+      strokeWidth: arc.strokeWidth,
+    });
   });
-  canvas.restore();
+  return layers;
 }
 
-/** The mark recorded once for a size and progress, for views to draw. */
-export function recordRipple(height: number, progress: number): SkPicture {
-  const recorder = Skia.PictureRecorder();
-  const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, rippleWidth(height), height));
-  paintRipple(canvas, height, progress);
-  return recorder.finishRecordingAsPicture();
+/** Paints the dot and the arcs shown at `progress` into a box of the given height. */
+export function paintRipple(canvas: SkCanvas, height: number, progress: number): void {
+  const scale = height / RIPPLE_GRID_HEIGHT;
+  canvas.save();
+  canvas.scale(scale, scale);
+  for (const layer of rippleLayers(progress)) {
+    const paint = Skia.Paint();
+    paint.setAntiAlias(true);
+    paint.setColor(Skia.Color(layer.color));
+    if (layer.strokeWidth !== undefined) {
+      paint.setStyle(PaintStyle.Stroke);
+      paint.setStrokeWidth(layer.strokeWidth);
+      paint.setStrokeCap(StrokeCap.Round);
+    }
+    canvas.drawPath(layer.path, paint);
+  }
+  canvas.restore();
 }

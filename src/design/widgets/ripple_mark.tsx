@@ -1,8 +1,8 @@
-import { Canvas, Picture } from '@shopify/react-native-skia';
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
-import { recordRipple, rippleWidth } from '@/design/ripple_painter';
+import { RIPPLE_GRID_HEIGHT, rippleLayers, rippleWidth } from '@/design/ripple_painter';
+import { StillVector } from '@/platform/still_vector/still_vector';
 
 export type RippleMarkProps = {
   /** Drawn height; the width is size × 360 / 396. */
@@ -11,20 +11,23 @@ export type RippleMarkProps = {
   progress?: number;
 };
 
-/** The product's mark: a dot with three arcs opening to its right, revealed by `progress`. */
+/**
+ * The product's mark: a dot with three arcs opening to its right, revealed by `progress`. A
+ * vector view, not a canvas: in a browser a canvas costs a GL surface, and the mark sits on the
+ * splash and the sign-in page, where that cost would delay the first frames.
+ */
 export const RippleMark = memo(function RippleMark({ size, progress = 1 }: RippleMarkProps) {
   const width = rippleWidth(size);
-  const picture = useMemo(() => recordRipple(size, progress), [size, progress]);
+  const layers = useMemo(() => rippleLayers(progress), [progress]);
   return (
     <View
       accessible
       accessibilityRole="image"
       accessibilityLabel="korvex"
-      style={{ width, height: size }}
+      style={{ width, height: size, overflow: 'hidden' }}
     >
-      <Canvas style={{ width, height: size }}>
-        <Picture picture={picture} />
-      </Canvas>
+      {/* The grid is 396 square; the mark fills its left 360. */}
+      <StillVector size={size} grid={RIPPLE_GRID_HEIGHT} layers={layers} />
     </View>
   );
 });

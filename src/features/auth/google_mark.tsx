@@ -1,8 +1,6 @@
-import { Canvas, Picture, Skia } from '@shopify/react-native-skia';
-import { useMemo } from 'react';
 import { View } from 'react-native';
 
-import { paintFlatSvg, readFlatSvg } from '@/design/widgets/flat_svg';
+import { StillSvg } from '@/platform/still_vector/still_vector';
 
 // The four-colour "G" of Google's sign-in buttons.
 const GOOGLE_G_SVG =
@@ -13,30 +11,18 @@ const GOOGLE_G_SVG =
   '<path fill="#34A853" d="M24 48c6.48 0 11.93-2.13 15.89-5.81l-7.73-6c-2.15 1.45-4.92 2.3-8.16 2.3-6.26 0-11.57-4.22-13.47-9.91l-7.98 6.19C6.51 42.62 14.62 48 24 48z"/>' +
   '</svg>';
 
-/** Google's mark, `size` square. Decoration: the button it sits in names it. */
+/**
+ * Google's mark, `size` square. Decoration: the button it sits in names it. A still vector, so
+ * the sign-in page spends no canvas on it in a browser.
+ */
 export function GoogleMark({ size }: { size: number }) {
-  const picture = useMemo(() => {
-    const drawing = readFlatSvg(GOOGLE_G_SVG);
-    if (!drawing) return null;
-    const recorder = Skia.PictureRecorder();
-    paintFlatSvg(
-      recorder.beginRecording(Skia.XYWHRect(0, 0, size, size)),
-      drawing,
-      size / drawing.height,
-    );
-    return recorder.finishRecordingAsPicture();
-  }, [size]);
   return (
     <View
       style={{ width: size, height: size }}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      {picture ? (
-        <Canvas style={{ width: size, height: size }}>
-          <Picture picture={picture} />
-        </Canvas>
-      ) : null}
+      <StillSvg markup={GOOGLE_G_SVG} size={size} />
     </View>
   );
 }
