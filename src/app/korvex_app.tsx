@@ -1,9 +1,9 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SessionStatus } from '@/core/auth/session_manager';
 import { hapticsProvider } from '@/core/device_providers';
@@ -33,6 +33,7 @@ import { consoleControllerProvider } from '@/features/console';
 import { PageVisibility } from '@/features/settings/page_visibility';
 import { cardMakerProvider } from '@/features/share/card_maker';
 import { addressBar } from '@/platform/address_bar/address_bar';
+import { initialSafeArea } from '@/platform/safe_area/safe_area';
 
 import { AnalyticsPrompt } from './analytics_prompt';
 import type { LocationRouter } from './location_router';
@@ -107,6 +108,7 @@ export function KorvexApp() {
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const theme = useMemo(() => buildPaperTheme(), []);
+  const [insets] = useState(initialSafeArea);
   const fx = useMemo(
     () => new Fx(store.get(hapticsProvider), store.get(soundBoardProvider)),
     [store],
@@ -128,8 +130,8 @@ export function KorvexApp() {
   }, []);
 
   return (
-    // The phone knows its insets before the first frame; without them the app would wait one.
-    <SafeAreaProvider style={styles.fill} initialMetrics={initialWindowMetrics}>
+    // Insets known before the first frame; without them the app would wait a frame or more.
+    <SafeAreaProvider style={styles.fill} initialMetrics={insets}>
       <GestureHandlerRootView style={styles.fill}>
         <PaperThemeProvider theme={theme}>
           <FxProvider fx={fx}>

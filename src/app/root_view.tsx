@@ -60,16 +60,21 @@ export type AppLoader = () => ComponentType | Promise<ComponentType>;
 // as their modules load, and it is ready only then. The app comes through import() so that in
 // a browser its code is a chunk of its own, fetched beside the first script (the page preloads
 // it); the splash needs only the first script, so it draws while that chunk arrives.
-const loadApp: AppLoader = () =>
-  appCode
+const loadApp: AppLoader = () => {
+  const painted = afterFrame();
+  return appCode
     .ready()
-    .then(afterFrame)
+    .then(() => painted)
     .then(() => import('./korvex_app'))
     .then((m: AppModule) => m.KorvexApp);
+};
 
-// The app's modules take a while to evaluate: the splash's first frame goes out before them.
+// The app's modules take a while to evaluate: the splash's first frame, rendered with the call
+// to the loader, is painted and the next one begun before they hold the thread.
 const afterFrame = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
 
 function loadSplash(): ComponentType<{ children: ReactNode }> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose

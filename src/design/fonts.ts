@@ -6,6 +6,8 @@ import type { FontFiles } from '@/platform/font_files/font_files_port';
 import { FONT_FACES, type FontFaceFile } from './font_faces';
 
 let viewFonts: Promise<void> | undefined;
+// Set once the early faces are in, so a view that mounts after that draws text in its first frame.
+let viewFontsReady = false;
 
 /**
  * Registers every view face, once for the whole app: the early faces now, the rest to load
@@ -19,7 +21,9 @@ export function loadViewFonts(
   viewFonts ??= Promise.all(
     faces.map((face) => files.addViewFace(face.viewName, face.asset, !face.early)),
   ).then(
-    () => undefined,
+    () => {
+      viewFontsReady = true;
+    },
     (error: unknown) => {
       viewFonts = undefined;
       throw error instanceof Error ? error : new Error(String(error));
@@ -31,12 +35,18 @@ export function loadViewFonts(
 /** Forgets the registration, for tests that hand in their own files. */
 export function resetViewFonts(): void {
   viewFonts = undefined;
+  viewFontsReady = false;
 }
 
 /** True once the early faces can be used, with the load error if any. */
 export function useAppFonts(): readonly [loaded: boolean, error: Error | null] {
-  const [state, setState] = useState<readonly [boolean, Error | null]>([false, null]);
+  const [state, setState] = useState<readonly [boolean, Error | null]>(() => [
+    viewFontsReady,
+    null,
+  ]);
+  const ready = state[0];
   useEffect(() => {
+    if (ready) return undefined;
     let live = true;
     loadViewFonts().then(
       () => live && setState([true, null]),
@@ -45,6 +55,6 @@ export function useAppFonts(): readonly [loaded: boolean, error: Error | null] {
     return () => {
       live = false;
     };
-  }, []);
+  }, [ready]);
   return state;
 }

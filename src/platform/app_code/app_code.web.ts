@@ -5,6 +5,8 @@ let loading: Promise<void> | undefined;
 function run(src: string): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');
+    // Compiled side by side, run in the page's order: the shared code before the chunks.
+    script.async = false;
     script.src = src;
     script.onload = () => resolve();
     script.onerror = () => reject(new Error(`The app's code did not load: ${src}`));
@@ -13,17 +15,18 @@ function run(src: string): Promise<void> {
 }
 
 // The page preloads these scripts rather than running them before the first frame (see
-// scripts/web_page.ts). Run in the page's order, from the preloaded bytes, they only define
-// modules: nothing of them is evaluated until the app asks for it.
+// scripts/web_page.ts). Run from the preloaded bytes, they only define modules: nothing of
+// them is evaluated until the app asks for it.
 function runAll(): Promise<void> {
   const links = document.querySelectorAll<HTMLLinkElement>(`link[${APP_CODE_ATTRIBUTE}]`);
   const sources = Array.from(links).flatMap((link) => link.getAttribute('href') ?? []);
-  return sources
-    .reduce((before, src) => before.then(() => run(src)), Promise.resolve())
-    .catch((error: unknown) => {
+  return Promise.all(sources.map(run)).then(
+    () => undefined,
+    (error: unknown) => {
       loading = undefined;
       throw error;
-    });
+    },
+  );
 }
 
 export const appCode: AppCode = { ready: () => (loading ??= runAll()) };
