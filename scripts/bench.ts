@@ -106,7 +106,7 @@ type StartOptions = { session?: string; reducedMotion?: boolean };
 async function coldStart(
   browser: Browser,
   origin: string,
-  until: MarkName,
+  until: MarkName | readonly MarkName[],
   options: StartOptions = {},
 ): Promise<Start> {
   const context = await browser.newContext({
@@ -131,11 +131,12 @@ async function coldStart(
     }
     await page.addInitScript(PROBE);
     await page.goto(origin);
-    await page.waitForFunction(
-      `window.__benchMarks && window.__benchMarks.${until} !== undefined`,
-      undefined,
-      { timeout: TIMEOUT_MS },
-    );
+    const waited = (typeof until === 'string' ? [until] : until)
+      .map((name) => `window.__benchMarks.${name} !== undefined`)
+      .join(' && ');
+    await page.waitForFunction(`window.__benchMarks && ${waited}`, undefined, {
+      timeout: TIMEOUT_MS,
+    });
     const marks = await page.evaluate<Marks>('window.__benchMarks');
     const done = await Promise.all(sizes);
     const counts = new Map<string, number>();
@@ -219,7 +220,9 @@ async function startUpFigures(bare: StandIn, skia: StandIn, skiaScript: number):
       signedIn.push(
         await coldStart(browser, korvex, 'splashGone', { session: storedSession(e2e) }),
       );
-      reduced.push(await coldStart(browser, korvex, 'splashGone', { reducedMotion: true }));
+      reduced.push(
+        await coldStart(browser, korvex, ['splashGone', 'signIn'], { reducedMotion: true }),
+      );
     }
     if (signedIn.some((r) => r.marks.inbox === undefined)) {
       console.warn('A start with a stored session did not open the inbox: check the session hook.');
@@ -246,6 +249,8 @@ async function startUpFigures(bare: StandIn, skia: StandIn, skiaScript: number):
       ),
     );
     console.log(`  reduced motion: splash on screen     ${ms(reducedSplash)}`);
+    // No canvas on the splash there: how much of the sign-in's time the animated splash takes.
+    console.log(`  reduced motion: sign-in laid out     ${ms(pick(reduced, 'signIn'))}`);
     const repeated = new Set([...signedOut, ...signedIn, ...reduced].flatMap((r) => r.repeated));
     console.log(
       repeated.size === 0
