@@ -115,42 +115,29 @@ describe('SplashArtPainter', () => {
   });
 
   it('during the exit shrinks the stickers to 40 %, sends them outward and drops the dots', () => {
-    const calls: { name: string; args: number[]; depth: number }[] = [];
-    let depth = 0;
-    const canvas = new Proxy(
-      {},
-      {
-        get:
-          (_, name: string) =>
-          (...args: unknown[]) => {
-            if (name === 'restore') depth--;
-            calls.push({ name, args: args.filter((a) => typeof a === 'number'), depth });
-            if (name === 'save') depth++;
-          },
-      },
-    ) as SkCanvas;
-    new SplashArtPainter(1, 1).paint(canvas, PHONE);
-
-    const scales = calls.filter((c) => c.name === 'scale').map((c) => c.args[0]);
-    expect(scales).toHaveLength(9);
-    scales.forEach((s) => expect(s).toBeCloseTo(0.4, 10));
-    expect(calls.filter((c) => c.name === 'drawCircle' && c.depth === 0)).toEqual([]);
-
-    const moves = calls.filter((c) => c.name === 'translate' && c.depth === 1);
-    moves.forEach(({ args: [x = 0, y = 0] }, i) => {
-      const [, sx, sy] = STICKERS[i]!;
+    const layers = new SplashArtPainter(1, 1).layers(PHONE);
+    // Shadow, face and outline of each sticker, and the ring's hole and its outline; no dot.
+    expect(layers).toHaveLength(3 * STICKERS.length + 2);
+    // The faces: filled, in neither ink (shadows) nor paper (the ring's hole).
+    const faces = layers.filter(
+      (l) => l.strokeWidth === undefined && l.color !== INK && l.color !== PAPER,
+    );
+    expect(faces).toHaveLength(STICKERS.length);
+    STICKERS.forEach(([kind, sx, sy], i) => {
+      const face = faces[i]!;
+      const b = face.path.computeTightBounds();
       const [px, py] = [sx * PHONE.width, sy * PHONE.height];
-      expect(x).toBeCloseTo(px + (px - 195) * 1.6, 6);
-      expect(y).toBeCloseTo(py + 3 * Math.sin(2 * Math.PI + i) + (py - 422) * 1.6, 6);
+      if (kind !== 'triangle') {
+        expect(b.x + b.width / 2).toBeCloseTo(px + (px - 195) * 1.6, 2);
+        expect(b.y + b.height / 2).toBeCloseTo(
+          py + 3 * Math.sin(2 * Math.PI + i) + (py - 422) * 1.6,
+          2,
+        );
+      }
+      if (kind === 'circle' || kind === 'ring') {
+        expect(b.width).toBeCloseTo(0.4 * [58, 40, 54][[0.16, 0.62, 0.1].indexOf(sx)]!, 2);
+      }
     });
-  });
-
-  it.each([
-    [0.5, 0.2, 0.5, 0.2, false],
-    [0.5, 0.2, 0.6, 0.2, true],
-    [0.5, 0.2, 0.5, 0.3, true],
-  ])('from %d/%d to %d/%d repaints: %s', (p0, e0, p1, e1, repaint) => {
-    expect(new SplashArtPainter(p1, e1).shouldRepaint(new SplashArtPainter(p0, e0))).toBe(repaint);
   });
 });
 
@@ -180,14 +167,5 @@ describe('SplashCurtainPainter', () => {
     expect(at(195, 390 + r - 2)[3]).toBe(0);
     expect(at(195, 390 + r + 2)).toEqual(rgba(PAPER));
     expect(at(0, 843)).toEqual(rgba(PAPER));
-  });
-
-  it.each([
-    [0.5, 195, 390, false],
-    [0.6, 195, 390, true],
-    [0.5, 195, 380, true],
-  ])('from 0.5 at (195, 390) to %d at (%d, %d) repaints: %s', (progress, x, y, repaint) => {
-    const old = new SplashCurtainPainter(0.5, { x: 195, y: 390 });
-    expect(new SplashCurtainPainter(progress, { x, y }).shouldRepaint(old)).toBe(repaint);
   });
 });

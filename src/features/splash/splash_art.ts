@@ -2,13 +2,15 @@ import {
   FillType,
   PaintStyle,
   Skia,
+  StrokeCap,
   StrokeJoin,
   type SkCanvas,
-  type SkPaint,
+  type SkMatrix,
   type SkPath,
 } from '@shopify/react-native-skia';
 
 import { PaperColors } from '@/design/paper_colors';
+import type { StillVectorLayer } from '@/platform/still_vector/still_vector_port';
 
 import { easeOutBack } from './splash_curves';
 
@@ -59,20 +61,11 @@ const OUTLINE_WIDTH = 2.5;
 const SHADOW_OFFSET = 3;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-const DEGREES = 180 / Math.PI;
 
 /** The overshooting pop of one sticker or dot: 0 until it starts, 1 once it has settled. */
 function pop(local: number): number {
   const v = clamp(local, 0, 1);
   return v > 0 && v < 1 ? easeOutBack(v) : v;
-}
-
-function paintOf(style: PaintStyle, color: string): SkPaint {
-  const paint = Skia.Paint();
-  paint.setAntiAlias(true);
-  paint.setStyle(style);
-  paint.setColor(Skia.Color(color));
-  return paint;
 }
 
 /** The outline of one sticker shape, centred on the origin. */
@@ -126,30 +119,26 @@ function stickerPath(kind: _Kind, size: number): SkPath {
   return path;
 }
 
-type ArtPaints = {
-  fill: SkPaint;
-  outline: SkPaint;
-  shadow: SkPaint;
-  paper: SkPaint;
-  dotLine: SkPaint;
-};
-let paints: ArtPaints | undefined;
-
-function artPaints(): ArtPaints {
-  if (paints) return paints;
-  const outline = paintOf(PaintStyle.Stroke, PaperColors.ink);
-  outline.setStrokeJoin(StrokeJoin.Round);
-  const dotLine = paintOf(PaintStyle.Stroke, PaperColors.ink);
-  dotLine.setStrokeWidth(1.5);
-  paints = {
-    fill: paintOf(PaintStyle.Fill, PaperColors.ink),
-    outline,
-    shadow: paintOf(PaintStyle.Fill, PaperColors.ink),
-    paper: paintOf(PaintStyle.Fill, PaperColors.paper),
-    dotLine,
-  };
-  return paints;
+/** Paints vector layers as the still-vector views draw them: filled, or stroked round. */
+export function paintLayers(canvas: SkCanvas, layers: readonly StillVectorLayer[]): void {
+  const paint = Skia.Paint();
+  paint.setAntiAlias(true);
+  paint.setStrokeJoin(StrokeJoin.Round);
+  paint.setStrokeCap(StrokeCap.Round);
+  for (const layer of layers) {
+    paint.setColor(Skia.Color(layer.color));
+    if (layer.strokeWidth === undefined) {
+      paint.setStyle(PaintStyle.Fill);
+    } else {
+      paint.setStyle(PaintStyle.Stroke);
+      paint.setStrokeWidth(layer.strokeWidth);
+    }
+    canvas.drawPath(layer.path, paint);
+  }
 }
+
+const moved = (path: SkPath, m: SkMatrix) =>
+  Skia.PathBuilder.MakeFromPath(path).transform(m).detach();
 
 /**
  * The splash's paper stickers and dots: they pop in around the mark as `progress` runs
@@ -163,18 +152,18 @@ export class SplashArtPainter {
     readonly exit: number,
   ) {}
 
-  shouldRepaint(old: SplashArtPainter): boolean {
-    return old.progress !== this.progress || old.exit !== this.exit;
+  paint(canvas: SkCanvas, size: PaintSize): void {
+    paintLayers(canvas, this.layers(size));
   }
 
-  paint(canvas: SkCanvas, { width, height }: PaintSize): void {
+  /** What it draws, in logical pixels, back to front. */
+  layers({ width, height }: PaintSize): StillVectorLayer[] {
     const { progress, exit } = this;
-    if (!(progress > 0)) return;
+    const out: StillVectorLayer[] = [];
+    if (!(progress > 0)) return out;
     const cx = width / 2;
     const cy = height / 2;
     const k = clamp(Math.min(width, height) / 390, 0.8, 1.3);
-
-    const { fill, outline, shadow, paper, dotLine } = artPaints();
 
     const spread = 1.6 * exit * exit;
     STICKERS.forEach((sticker, i) => {
@@ -186,29 +175,27 @@ export class SplashArtPainter {
       const x = sticker.x * width;
       const y = sticker.y * height;
       const path = stickerPath(sticker.kind, sticker.size);
-
-      canvas.save();
-      canvas.translate(x + (x - cx) * spread, y + 3 * k * sway + (y - cy) * spread);
       const turn = sticker.angle + 1.2 * (1 - local) + 2 * sticker.angle * exit;
-      canvas.rotate(turn * DEGREES, 0, 0);
-      canvas.scale(s, s);
-
+      const place = Skia.Matrix()
+        .translate(x + (x - cx) * spread, y + 3 * k * sway + (y - cy) * spread)
+        .rotate(turn)
+        .scale(s, s);
       // A hard shadow down and to the right, turning and scaling with the sticker.
-      canvas.save();
-      canvas.translate(SHADOW_OFFSET, SHADOW_OFFSET);
-      canvas.drawPath(path, shadow);
-      canvas.restore();
-
-      fill.setColor(Skia.Color(sticker.color));
-      canvas.drawPath(path, fill);
+      const shadow = Skia.Matrix().concat(place).translate(SHADOW_OFFSET, SHADOW_OFFSET);
       // The same width on screen whatever the sticker's scale, within reason.
-      outline.setStrokeWidth(OUTLINE_WIDTH / clamp(s, 0.4, 2));
-      canvas.drawPath(path, outline);
+      const outline = (OUTLINE_WIDTH / clamp(s, 0.4, 2)) * s;
+      out.push(
+        { path: moved(path, shadow), color: PaperColors.ink },
+        { path: moved(path, place), color: sticker.color },
+        { path: moved(path, place), color: PaperColors.ink, strokeWidth: outline },
+      );
       if (sticker.kind === 'ring') {
-        canvas.drawCircle(0, 0, 0.18 * sticker.size, paper);
-        canvas.drawCircle(0, 0, 0.18 * sticker.size, outline);
+        const hole = moved(stickerPath('circle', 0.36 * sticker.size), place);
+        out.push(
+          { path: hole, color: PaperColors.paper },
+          { path: hole, color: PaperColors.ink, strokeWidth: outline },
+        );
       }
-      canvas.restore();
     });
 
     const spread2 = 1.8 * exit * exit;
@@ -219,12 +206,13 @@ export class SplashArtPainter {
       if (!(radius > 0)) return;
       const x = dot.x * width;
       const y = dot.y * height;
-      const px = x + (x - cx) * spread2;
-      const py = y + (y - cy) * spread2;
-      fill.setColor(Skia.Color(dot.color));
-      canvas.drawCircle(px, py, radius, fill);
-      canvas.drawCircle(px, py, radius, dotLine);
+      const circle = Skia.Path.Circle(x + (x - cx) * spread2, y + (y - cy) * spread2, radius);
+      out.push(
+        { path: circle, color: dot.color },
+        { path: circle, color: PaperColors.ink, strokeWidth: 1.5 },
+      );
     });
+    return out;
   }
 }
 
@@ -239,15 +227,12 @@ export class SplashCurtainPainter {
     readonly center: { readonly x: number; readonly y: number },
   ) {}
 
-  shouldRepaint(old: SplashCurtainPainter): boolean {
-    return (
-      old.progress !== this.progress ||
-      old.center.x !== this.center.x ||
-      old.center.y !== this.center.y
-    );
+  paint(canvas: SkCanvas, size: PaintSize): void {
+    paintLayers(canvas, this.layers(size));
   }
 
-  paint(canvas: SkCanvas, { width, height }: PaintSize): void {
+  /** What it draws, in logical pixels: the sheet, an even-odd path with its opening. */
+  layers({ width, height }: PaintSize): StillVectorLayer[] {
     const sheet = Skia.PathBuilder.Make()
       .setFillType(FillType.EvenOdd)
       .addRect(Skia.XYWHRect(0, 0, width, height));
@@ -261,6 +246,6 @@ export class SplashCurtainPainter {
       );
       sheet.addCircle(x, y, this.progress * farthest);
     }
-    canvas.drawPath(sheet.detach(), artPaints().paper);
+    return [{ path: sheet.detach(), color: PaperColors.paper }];
   }
 }

@@ -1,8 +1,7 @@
-import { Canvas, Picture, Skia, type SkCanvas, type SkPicture } from '@shopify/react-native-skia';
 import {
   useCallback,
   useEffect,
-  useRef,
+  useMemo,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -20,6 +19,7 @@ import { useReducedMotion } from '@/design/reduced_motion';
 import { Text } from '@/design/widgets/capped_text';
 import { paperText } from '@/design/widgets/paper_text';
 import { RippleMark } from '@/design/widgets/ripple_mark';
+import { StillVector } from '@/platform/still_vector/still_vector';
 
 import { SplashArtPainter, SplashCurtainPainter, type PaintSize } from './splash_art';
 import { SplashClock } from './splash_clock';
@@ -108,46 +108,6 @@ function ReducedSplash({ clock }: { clock: SplashClock }) {
   );
 }
 
-interface Painter<P> {
-  shouldRepaint(old: P): boolean;
-  paint(canvas: SkCanvas, size: PaintSize): void;
-}
-
-/** The painter's picture, recorded again only when the painter or the size asks for it. */
-function usePicture<P extends Painter<P>>(painter: P, size: PaintSize): SkPicture {
-  const held = useRef<{ painter: P; size: PaintSize; picture: SkPicture } | null>(null);
-  const last = held.current;
-  const sameSize = last?.size.width === size.width && last.size.height === size.height;
-  if (last && sameSize && !painter.shouldRepaint(last.painter)) return last.picture;
-  const recorder = Skia.PictureRecorder();
-  const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, size.width, size.height));
-  painter.paint(canvas, size);
-  const picture = recorder.finishRecordingAsPicture();
-  // A cache of a pure result: any render may fill it.
-  held.current = { painter, size, picture };
-  return picture;
-}
-
-/**
- * The curtain with the stickers over it, in one picture: in a browser every canvas is a GL
- * surface of its own, and setting one up is the dearest part of the splash's first frame.
- */
-class BackdropPainter {
-  constructor(
-    readonly curtain: SplashCurtainPainter,
-    readonly art: SplashArtPainter,
-  ) {}
-
-  shouldRepaint(old: BackdropPainter): boolean {
-    return this.curtain.shouldRepaint(old.curtain) || this.art.shouldRepaint(old.art);
-  }
-
-  paint(canvas: SkCanvas, size: PaintSize): void {
-    this.curtain.paint(canvas, size);
-    this.art.paint(canvas, size);
-  }
-}
-
 /** The full splash, drawn afresh on every tick of the clock. */
 function SplashOverlay({ clock }: { clock: SplashClock }) {
   const t = useClockValue(clock);
@@ -164,19 +124,22 @@ function SplashOverlay({ clock }: { clock: SplashClock }) {
   const pose = splashPose(t);
   const cx = size.width / 2;
   const cy = size.height / 2;
-  const backdrop = usePicture(
-    new BackdropPainter(
-      new SplashCurtainPainter(pose.open, { x: cx, y: cy - pose.lift }),
-      new SplashArtPainter(pose.art, pose.scatter),
-    ),
-    size,
+  const { open, lift, art, scatter } = pose;
+  // Vectors, not a canvas: in a browser a canvas is a GL surface of its own, dear to set up and
+  // to repaint each frame while the app builds underneath.
+  const backdrop = useMemo(
+    () => [
+      ...new SplashCurtainPainter(open, { x: cx, y: cy - lift }).layers(size),
+      ...new SplashArtPainter(art, scatter).layers(size),
+    ],
+    [open, lift, art, scatter, cx, cy, size],
   );
 
   return (
     <View style={styles.layer} onLayout={onLayout}>
-      <Canvas style={styles.layer}>
-        <Picture picture={backdrop} />
-      </Canvas>
+      <View style={styles.layer}>
+        <StillVector size={size.width} height={size.height} grid={size.width} layers={backdrop} />
+      </View>
       <View
         testID="splash-mark"
         style={[

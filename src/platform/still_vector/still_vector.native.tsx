@@ -4,9 +4,9 @@ import { useMemo } from 'react';
 import type { StillSvgProps, StillVectorProps } from './still_vector_port';
 
 /** A vector drawing that changes only with its props, drawn by Skia. */
-export function StillVector({ size, grid, layers }: StillVectorProps) {
+export function StillVector({ size, height = size, grid, layers }: StillVectorProps) {
   return (
-    <Canvas style={{ width: size, height: size }}>
+    <Canvas style={{ width: size, height }}>
       <Group transform={[{ scale: size / grid }]}>
         {layers.map((layer, i) =>
           layer.strokeWidth === undefined ? (

@@ -1,3 +1,4 @@
+import { FillType } from '@shopify/react-native-skia';
 import { useMemo } from 'react';
 
 import type { StillSvgProps, StillVectorProps } from './still_vector_port';
@@ -7,18 +8,23 @@ import type { StillSvgProps, StillVectorProps } from './still_vector_port';
 // as canvases would lose its first ones.
 
 /** A vector drawing that changes only with its props, as inline SVG. */
-export function StillVector({ size, grid, layers }: StillVectorProps) {
+export function StillVector({ size, height = size, grid, layers }: StillVectorProps) {
   return (
     <svg
       width={size}
-      height={size}
-      viewBox={`0 0 ${grid} ${grid}`}
+      height={height}
+      viewBox={`0 0 ${grid} ${(grid * height) / size}`}
       aria-hidden
       style={{ display: 'block', pointerEvents: 'none', overflow: 'visible' }}
     >
       {layers.map((layer, i) =>
         layer.strokeWidth === undefined ? (
-          <path key={i} d={layer.path.toSVGString()} fill={layer.color} />
+          <path
+            key={i}
+            d={layer.path.toSVGString()}
+            fill={layer.color}
+            fillRule={layer.path.getFillType() === FillType.EvenOdd ? 'evenodd' : 'nonzero'}
+          />
         ) : (
           <path
             key={i}

@@ -9,9 +9,11 @@ export type StillVectorLayer = {
 };
 
 export type StillVectorProps = {
-  /** Side of the square it is drawn in, in logical pixels. */
+  /** Width of the box it is drawn in, in logical pixels. */
   readonly size: number;
-  /** Side of the square grid the paths are drawn on. */
+  /** Height of that box; the width when not given, for a square. */
+  readonly height?: number;
+  /** Grid units across the width; the grid's units are square, as many down as fit. */
   readonly grid: number;
   readonly layers: readonly StillVectorLayer[];
 };
