@@ -151,3 +151,27 @@ it('draws every shipped illustration without a failed path', () => {
     expect(drawn).toBe(paths);
   }
 });
+
+describe('a layer as vectors', () => {
+  it.each<[string, string, object[]]>([
+    [
+      'a fill at half opacity, even-odd',
+      '<svg><path d="M0 0L10 0L10 10Z" fill="#ff0000" opacity="0.5" fill-rule="evenodd"/></svg>',
+      [{ fill: 'rgba(255, 0, 0, 0.5)', evenOdd: true }],
+    ],
+    [
+      'a stroke with the root’s width and its own joins',
+      '<svg stroke-width="3"><path d="M0 0L10 10" fill="none" stroke="#00ff00" stroke-linejoin="round" stroke-linecap="square"/></svg>',
+      [{ stroke: 'rgba(0, 255, 0, 1)', strokeWidth: 3, join: 'round', cap: 'square', miter: 4 }],
+    ],
+    [
+      'fill and stroke of one path, unknown joins as miter and butt',
+      '<svg><path d="M0 0L10 10" fill="#0000ff" stroke="#000000" stroke-linejoin="wobbly"/></svg>',
+      [{ fill: 'rgba(0, 0, 255, 1)' }, { stroke: 'rgba(0, 0, 0, 1)', join: 'miter', cap: 'butt' }],
+    ],
+  ])('%s keeps the look the canvas paints', (_case, svg, expected) => {
+    const strokes = layerDrawing(svg);
+    expect(strokes.map((s) => s.vector)).toMatchObject(expected);
+    for (const s of strokes) expect(s.vector.d).toBe(s.path.toSVGString());
+  });
+});

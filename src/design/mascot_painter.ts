@@ -5,10 +5,15 @@ import {
   StrokeCap,
   StrokeJoin,
   type SkCanvas,
-  type SkPaint,
-  type SkPath,
   type SkPicture,
 } from '@shopify/react-native-skia';
+
+import type {
+  MovingPart,
+  MovingStroke,
+  PartPlace,
+} from '@/platform/moving_vector/moving_vector_port';
+import { paintParts } from '@/platform/moving_vector/paint_parts';
 
 import { type MascotRig, type Point } from './mascot_rig';
 
@@ -16,8 +21,7 @@ import { type MascotRig, type Point } from './mascot_rig';
 // presentation attributes: the same pixels on the phone, in the browser and in tests, and
 // nothing to parse once a frame starts.
 
-export type LayerStroke = { readonly path: SkPath; readonly paint: SkPaint };
-export type LayerDrawing = readonly LayerStroke[];
+export type LayerDrawing = readonly MovingStroke[];
 
 /** A rig made ready to draw; plain data, so a frame can be painted on the animation thread. */
 export type MascotDrawing = {
@@ -76,6 +80,9 @@ function colorOf(value: string | undefined, alpha: number): Float32Array | null 
   }
 }
 
+const css = (c: Float32Array) =>
+  `rgba(${[0, 1, 2].map((i) => Math.round((c[i] ?? 0) * 255)).join(', ')}, ${c[3] ?? 1})`;
+
 function unit(value: string | undefined, fallback: number): number {
   const n = value === undefined ? NaN : Number(value);
   return Number.isFinite(n) ? Math.min(1, Math.max(0, n)) : fallback;
@@ -85,7 +92,7 @@ function unit(value: string | undefined, fallback: number): number {
 export function layerDrawing(document: string): LayerDrawing {
   const head = /<svg([^>]*)>/.exec(document)?.[1] ?? '';
   const root = attributesOf(head);
-  const out: LayerStroke[] = [];
+  const out: MovingStroke[] = [];
   for (const m of document.matchAll(/<path ([^>]*?)\/?>/g)) {
     const own = attributesOf(m[1] ?? '');
     const get = (name: string) =>
@@ -98,13 +105,15 @@ export function layerDrawing(document: string): LayerDrawing {
         ? Skia.PathBuilder.MakeFromPath(parsed).setFillType(FillType.EvenOdd).detach()
         : parsed;
     const opacity = unit(own.get('opacity'), 1);
+    const evenOdd = get('fill-rule') === 'evenodd';
+    const svgPath = path.toSVGString();
 
     const fill = colorOf(get('fill') ?? '#000000', opacity * unit(get('fill-opacity'), 1));
     if (fill) {
       const paint = Skia.Paint();
       paint.setAntiAlias(true);
       paint.setColor(fill);
-      out.push({ path, paint });
+      out.push({ path, paint, vector: { d: svgPath, evenOdd, fill: css(fill) } });
     }
     const stroke = colorOf(get('stroke'), opacity * unit(get('stroke-opacity'), 1));
     const width = Number(get('stroke-width') ?? '1');
@@ -118,7 +127,21 @@ export function layerDrawing(document: string): LayerDrawing {
       paint.setStrokeCap(CAPS[get('stroke-linecap') ?? ''] ?? StrokeCap.Butt);
       const miter = Number(get('stroke-miterlimit') ?? '4');
       if (Number.isFinite(miter) && miter >= 1) paint.setStrokeMiter(miter);
-      out.push({ path, paint });
+      const join = get('stroke-linejoin') ?? '';
+      const cap = get('stroke-linecap') ?? '';
+      out.push({
+        path,
+        paint,
+        vector: {
+          d: svgPath,
+          evenOdd,
+          stroke: css(stroke),
+          strokeWidth: width,
+          join: join === 'round' || join === 'bevel' ? join : 'miter',
+          cap: cap === 'round' || cap === 'square' ? cap : 'butt',
+          miter: Number.isFinite(miter) && miter >= 1 ? miter : 4,
+        },
+      });
     }
   }
   return out;
@@ -201,17 +224,80 @@ export function mascotPose(
   };
 }
 
-function drawLayer(canvas: SkCanvas, layer: LayerDrawing): void {
-  'worklet';
-  for (const { path, paint } of layer) canvas.drawPath(path, paint);
+const parts = new WeakMap<MascotDrawing, MovingPart[]>();
+
+/**
+ * The figure's parts back to front, in the order of `mascotPlaces`: the back, the topper, the
+ * body, the arms it has, the face, the eyes, each arc, the front.
+ */
+export function mascotParts(drawing: MascotDrawing): MovingPart[] {
+  const known = parts.get(drawing);
+  if (known) return known;
+  const made: MovingPart[] = [
+    drawing.back.flat(),
+    drawing.topper,
+    drawing.body,
+    ...(drawing.leftArm ? [drawing.leftArm] : []),
+    ...(drawing.rightArm ? [drawing.rightArm] : []),
+    drawing.face,
+    drawing.eyes,
+    ...drawing.arcs,
+    drawing.front,
+  ];
+  parts.set(drawing, made);
+  return made;
 }
 
-function drawTurned(canvas: SkCanvas, layer: LayerDrawing, pivot: Point, radians: number): void {
+/** Every part's place at loop value `v`, in the figure's own units. */
+export function mascotPlaces(
+  drawing: MascotDrawing,
+  v: number,
+  armSwing: number,
+  reduced: boolean,
+): PartPlace[] {
   'worklet';
-  canvas.save();
-  canvas.rotate((radians * 180) / Math.PI, pivot.x, pivot.y);
-  drawLayer(canvas, layer);
-  canvas.restore();
+  const pose = mascotPose(v, drawing.arcs.length, armSwing, reduced);
+  const cx = drawing.width / 2;
+  const bottom = drawing.height;
+  // The whole figure stretches about its bottom centre.
+  const stretched = () =>
+    Skia.Matrix()
+      .translate(cx, bottom)
+      .scale(2 - pose.stretch, pose.stretch)
+      .translate(-cx, -bottom);
+  const still = { matrix: stretched().get(), opacity: 1 };
+  const turned = (pivot: Point, radians: number) => ({
+    matrix: stretched()
+      .translate(pivot.x, pivot.y)
+      .rotate(radians)
+      .translate(-pivot.x, -pivot.y)
+      .get(),
+    opacity: 1,
+  });
+  const eye = drawing.eyePivot;
+  const eyes = pose.blink
+    ? {
+        matrix: stretched().translate(eye.x, eye.y).scale(1, 0.12).translate(-eye.x, -eye.y).get(),
+        opacity: 1,
+      }
+    : still;
+  const places: PartPlace[] = [still, turned(drawing.topperPivot, pose.topperAngle), still];
+  if (drawing.leftArm && drawing.leftArmPivot) {
+    places.push(turned(drawing.leftArmPivot, pose.leftArmAngle));
+  } else if (drawing.leftArm) {
+    places.push(still);
+  }
+  if (drawing.rightArm && drawing.rightArmPivot) {
+    places.push(turned(drawing.rightArmPivot, pose.rightArmAngle));
+  } else if (drawing.rightArm) {
+    places.push(still);
+  }
+  places.push(still, eyes);
+  drawing.arcs.forEach((_, j) =>
+    places.push({ matrix: still.matrix, opacity: pose.arcOpacity[j] ?? 1 }),
+  );
+  places.push(still);
+  return places;
 }
 
 /** Paints one frame of the figure, `height` high and as wide as its proportions make it. */
@@ -223,51 +309,10 @@ export function paintMascotFrame(
   armSwing: number,
   reduced: boolean,
 ): void {
-  'worklet';
-  const pose = mascotPose(v, drawing.arcs.length, armSwing, reduced);
   const k = height / drawing.height;
-  const cx = drawing.width / 2;
-  const bottom = drawing.height;
   canvas.save();
   canvas.scale(k, k);
-  canvas.translate(cx, bottom);
-  canvas.scale(2 - pose.stretch, pose.stretch);
-  canvas.translate(-cx, -bottom);
-
-  for (const layer of drawing.back) drawLayer(canvas, layer);
-  drawTurned(canvas, drawing.topper, drawing.topperPivot, pose.topperAngle);
-  drawLayer(canvas, drawing.body);
-  if (drawing.leftArm && drawing.leftArmPivot) {
-    drawTurned(canvas, drawing.leftArm, drawing.leftArmPivot, pose.leftArmAngle);
-  }
-  if (drawing.rightArm && drawing.rightArmPivot) {
-    drawTurned(canvas, drawing.rightArm, drawing.rightArmPivot, pose.rightArmAngle);
-  }
-  drawLayer(canvas, drawing.face);
-  if (pose.blink) {
-    const p = drawing.eyePivot;
-    canvas.save();
-    canvas.translate(p.x, p.y);
-    canvas.scale(1, 0.12);
-    canvas.translate(-p.x, -p.y);
-    drawLayer(canvas, drawing.eyes);
-    canvas.restore();
-  } else {
-    drawLayer(canvas, drawing.eyes);
-  }
-  drawing.arcs.forEach((arc, j) => {
-    const opacity = pose.arcOpacity[j] ?? 1;
-    if (opacity >= 1) {
-      drawLayer(canvas, arc);
-      return;
-    }
-    const layerPaint = Skia.Paint();
-    layerPaint.setAlphaf(opacity);
-    canvas.saveLayer(layerPaint);
-    drawLayer(canvas, arc);
-    canvas.restore();
-  });
-  drawLayer(canvas, drawing.front);
+  paintParts(canvas, mascotParts(drawing), mascotPlaces(drawing, v, armSwing, reduced));
   canvas.restore();
 }
 
@@ -279,7 +324,6 @@ export function recordMascotFrame(
   armSwing: number,
   reduced: boolean,
 ): SkPicture {
-  'worklet';
   const recorder = Skia.PictureRecorder();
   const width = (height * drawing.width) / drawing.height;
   const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, width, height));

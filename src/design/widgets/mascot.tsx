@@ -1,24 +1,17 @@
-import { Canvas, Picture, Skia } from '@shopify/react-native-skia';
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
-import {
-  cancelAnimation,
-  Easing,
-  useDerivedValue,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
 
 import {
   MASCOT_LOOP_MS,
   MASCOT_STILL_VALUE,
   mascotDrawing,
-  recordMascotFrame,
+  mascotParts,
+  mascotPlaces,
   type MascotDrawing,
 } from '@/design/mascot_painter';
 import { argbOf, loadRig } from '@/design/mascot_rig';
 import { useReducedMotion } from '@/design/reduced_motion';
+import { MovingVector } from '@/platform/moving_vector/moving_vector';
 
 export type MascotProps = {
   /** Base name of the illustration, such as "korvex-call". */
@@ -30,13 +23,6 @@ export type MascotProps = {
   /** Strength of the arm swing; 1 to 2.2 look right. */
   armSwing?: number;
 };
-
-function emptyPicture() {
-  'worklet';
-  const recorder = Skia.PictureRecorder();
-  recorder.beginRecording(Skia.XYWHRect(0, 0, 0, 0));
-  return recorder.finishRecordingAsPicture();
-}
 
 /** The app's character, cut from an illustration into layers that move on one loop. */
 export const Mascot = memo(function Mascot({ name, tint, height, armSwing = 1 }: MascotProps) {
@@ -60,26 +46,15 @@ export const Mascot = memo(function Mascot({ name, tint, height, armSwing = 1 }:
     };
   }, [name, argb]);
 
-  const clock = useSharedValue(MASCOT_STILL_VALUE);
-  useEffect(() => {
-    cancelAnimation(clock);
-    if (reduced) {
-      clock.value = MASCOT_STILL_VALUE;
-      return;
-    }
-    clock.value = 0;
-    clock.value = withRepeat(
-      withTiming(1, { duration: MASCOT_LOOP_MS, easing: Easing.linear }),
-      -1,
-      false,
-    );
-    return () => cancelAnimation(clock);
-  }, [reduced, clock]);
-
   const drawing = loaded?.key === key ? loaded.drawing : null;
   const width = drawing ? (height * drawing.width) / drawing.height : 0.85 * height;
-  const picture = useDerivedValue(() =>
-    drawing ? recordMascotFrame(drawing, height, clock.value, armSwing, reduced) : emptyPicture(),
+  const parts = useMemo(() => (drawing ? mascotParts(drawing) : []), [drawing]);
+  const placeAt = useCallback(
+    (v: number) => {
+      'worklet';
+      return drawing ? mascotPlaces(drawing, v, armSwing, reduced) : [];
+    },
+    [drawing, armSwing, reduced],
   );
 
   if (!drawing) return <View testID="mascot-placeholder" style={{ width, height }} />;
@@ -90,9 +65,16 @@ export const Mascot = memo(function Mascot({ name, tint, height, armSwing = 1 }:
       accessibilityLabel="The korvex mascot"
       style={{ width, height }}
     >
-      <Canvas style={{ width, height }}>
-        <Picture picture={picture} />
-      </Canvas>
+      <MovingVector
+        width={width}
+        height={height}
+        gridWidth={drawing.width}
+        gridHeight={drawing.height}
+        parts={parts}
+        placeAt={placeAt}
+        loopMs={reduced ? null : MASCOT_LOOP_MS}
+        still={MASCOT_STILL_VALUE}
+      />
     </View>
   );
 });
