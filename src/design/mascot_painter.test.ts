@@ -3,14 +3,16 @@ import path from 'node:path';
 
 import { type SkCanvas } from '@shopify/react-native-skia';
 
+import { paintParts } from '@/platform/moving_vector/paint_parts';
+
 import { paintPixels } from '../../test/support/canvas_pixels';
 
 import {
   layerDrawing,
   mascotDrawing,
   mascotPose,
-  paintMascotFrame,
-  recordMascotFrame,
+  mascotParts,
+  mascotPlaces,
 } from './mascot_painter';
 import { cutRig } from './mascot_rig';
 
@@ -33,9 +35,15 @@ const FIXTURE = [
 
 const TINT = 0xffffc4a8; // peach
 const drawing = mascotDrawing(cutRig(FIXTURE, TINT).rig);
+
+/** One frame, `height` high, as the figure's views lay it out. */
+function paintFrame(c: SkCanvas, height: number, v: number, armSwing: number, reduced: boolean) {
+  c.scale(height / drawing.height, height / drawing.height);
+  paintParts(c, mascotParts(drawing), mascotPlaces(drawing, v, armSwing, reduced));
+}
 const frame = (v: number, { armSwing = 1, reduced = false, height = 220 } = {}) =>
   render(Math.round((height * 240) / 220), height, (c) =>
-    paintMascotFrame(c, drawing, height, v, armSwing, reduced),
+    paintFrame(c, height, v, armSwing, reduced),
   );
 
 const PEACH = [255, 196, 168, 255];
@@ -79,9 +87,7 @@ it('stretches the figure about its bottom centre', () => {
 });
 
 it('scales the whole frame to the height it is given', () => {
-  const pixel = render(120, 110, (c) =>
-    c.drawPicture(recordMascotFrame(drawing, 110, 0, 1, false)),
-  );
+  const pixel = frame(0, { height: 110 });
   expect(pixel(65, 75)).toEqual(PEACH);
   expect(pixel(50, 52.5)).toEqual(BLACK);
 });

@@ -1,19 +1,10 @@
-import {
-  FillType,
-  PaintStyle,
-  Skia,
-  StrokeCap,
-  StrokeJoin,
-  type SkCanvas,
-  type SkPicture,
-} from '@shopify/react-native-skia';
+import { FillType, PaintStyle, Skia, StrokeCap, StrokeJoin } from '@shopify/react-native-skia';
 
 import type {
   MovingPart,
   MovingStroke,
   PartPlace,
 } from '@/platform/moving_vector/moving_vector_port';
-import { paintParts } from '@/platform/moving_vector/paint_parts';
 
 import { type MascotRig, type Point } from './mascot_rig';
 
@@ -298,35 +289,4 @@ export function mascotPlaces(
   );
   places.push(still);
   return places;
-}
-
-/** Paints one frame of the figure, `height` high and as wide as its proportions make it. */
-export function paintMascotFrame(
-  canvas: SkCanvas,
-  drawing: MascotDrawing,
-  height: number,
-  v: number,
-  armSwing: number,
-  reduced: boolean,
-): void {
-  const k = height / drawing.height;
-  canvas.save();
-  canvas.scale(k, k);
-  paintParts(canvas, mascotParts(drawing), mascotPlaces(drawing, v, armSwing, reduced));
-  canvas.restore();
-}
-
-/** One frame recorded as a picture of the figure's box. */
-export function recordMascotFrame(
-  drawing: MascotDrawing,
-  height: number,
-  v: number,
-  armSwing: number,
-  reduced: boolean,
-): SkPicture {
-  const recorder = Skia.PictureRecorder();
-  const width = (height * drawing.width) / drawing.height;
-  const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, width, height));
-  paintMascotFrame(canvas, drawing, height, v, armSwing, reduced);
-  return recorder.finishRecordingAsPicture();
 }

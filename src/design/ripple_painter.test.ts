@@ -1,14 +1,19 @@
 import { type SkCanvas } from '@shopify/react-native-skia';
 
-import { paintPixels } from '../../test/support/canvas_pixels';
+import { paintPixels, paintVectorLayers } from '../../test/support/canvas_pixels';
 
 import {
   RIPPLE_ARCS,
   RIPPLE_DOT,
-  paintRipple,
+  RIPPLE_GRID_HEIGHT,
+  rippleLayers,
   rippleArcShare,
   rippleWidth,
 } from './ripple_painter';
+
+/** The mark at `progress`, `height` high, as its views draw it. */
+const paintRipple = (canvas: SkCanvas, height: number, progress: number) =>
+  paintVectorLayers(canvas, rippleLayers(progress), height / RIPPLE_GRID_HEIGHT);
 
 /** Paints into a fresh transparent surface and reads pixels back as [r, g, b, a]. */
 function render(width: number, height: number, paint: (canvas: SkCanvas) => void) {

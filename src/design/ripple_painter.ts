@@ -1,4 +1,4 @@
-import { PaintStyle, Skia, StrokeCap, type SkCanvas } from '@shopify/react-native-skia';
+import { Skia } from '@shopify/react-native-skia';
 
 import type { StillVectorLayer } from '@/platform/still_vector/still_vector_port';
 
@@ -76,23 +76,4 @@ export function rippleLayers(progress: number): StillVectorLayer[] {
     });
   });
   return layers;
-}
-
-/** Paints the dot and the arcs shown at `progress` into a box of the given height. */
-export function paintRipple(canvas: SkCanvas, height: number, progress: number): void {
-  const scale = height / RIPPLE_GRID_HEIGHT;
-  canvas.save();
-  canvas.scale(scale, scale);
-  for (const layer of rippleLayers(progress)) {
-    const paint = Skia.Paint();
-    paint.setAntiAlias(true);
-    paint.setColor(Skia.Color(layer.color));
-    if (layer.strokeWidth !== undefined) {
-      paint.setStyle(PaintStyle.Stroke);
-      paint.setStrokeWidth(layer.strokeWidth);
-      paint.setStrokeCap(StrokeCap.Round);
-    }
-    canvas.drawPath(layer.path, paint);
-  }
-  canvas.restore();
 }

@@ -1,4 +1,13 @@
-import { Skia, type SkCanvas, type SkImage } from '@shopify/react-native-skia';
+import {
+  PaintStyle,
+  Skia,
+  StrokeCap,
+  StrokeJoin,
+  type SkCanvas,
+  type SkImage,
+} from '@shopify/react-native-skia';
+
+import type { StillVectorLayer } from '@/platform/still_vector/still_vector_port';
 
 /** An image's pixels as CanvasKit read them back: RGBA bytes, row by row. */
 export type Pixels = {
@@ -35,4 +44,29 @@ export function paintPixels(
   paint(surface.getCanvas());
   surface.flush();
   return pixelsOf(surface.makeImageSnapshot());
+}
+
+/** Paints vector layers as the still-vector views draw them: filled, or stroked round. */
+export function paintVectorLayers(
+  canvas: SkCanvas,
+  layers: readonly StillVectorLayer[],
+  scale = 1,
+): void {
+  const paint = Skia.Paint();
+  paint.setAntiAlias(true);
+  paint.setStrokeJoin(StrokeJoin.Round);
+  paint.setStrokeCap(StrokeCap.Round);
+  canvas.save();
+  canvas.scale(scale, scale);
+  for (const layer of layers) {
+    paint.setColor(Skia.Color(layer.color));
+    if (layer.strokeWidth === undefined) {
+      paint.setStyle(PaintStyle.Fill);
+    } else {
+      paint.setStyle(PaintStyle.Stroke);
+      paint.setStrokeWidth(layer.strokeWidth);
+    }
+    canvas.drawPath(layer.path, paint);
+  }
+  canvas.restore();
 }

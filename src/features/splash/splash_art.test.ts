@@ -1,6 +1,6 @@
 import { type SkCanvas } from '@shopify/react-native-skia';
 
-import { paintPixels } from '../../../test/support/canvas_pixels';
+import { paintPixels, paintVectorLayers } from '../../../test/support/canvas_pixels';
 
 import { SplashArtPainter, SplashCurtainPainter, type PaintSize } from './splash_art';
 
@@ -48,7 +48,9 @@ const stickerAt = (i: number, progress: number, size: PaintSize, k = 1) => {
 
 /** How far the first sticker reaches left of its centre, to the pixel. */
 function leftReach(size: PaintSize, progress: number): number {
-  const { at } = render(size, (c) => new SplashArtPainter(progress, 0).paint(c, size));
+  const { at } = render(size, (c) =>
+    paintVectorLayers(c, new SplashArtPainter(progress, 0).layers(size)),
+  );
   const k = Math.min(1.3, Math.max(0.8, Math.min(size.width, size.height) / 390));
   const [x, y] = stickerAt(0, progress, size, k);
   let clear = Math.floor(x);
@@ -58,12 +60,16 @@ function leftReach(size: PaintSize, progress: number): number {
 
 describe('SplashArtPainter', () => {
   it.each([0, -0.2])('paints nothing at progress %d', (progress) => {
-    const { alphas } = render(PHONE, (c) => new SplashArtPainter(progress, 0).paint(c, PHONE));
+    const { alphas } = render(PHONE, (c) =>
+      paintVectorLayers(c, new SplashArtPainter(progress, 0).layers(PHONE)),
+    );
     expect(alphas().every((a) => a === 0)).toBe(true);
   });
 
   it('at the end of the entry shows every sticker and dot in its colour, full size', () => {
-    const { at } = render(PHONE, (c) => new SplashArtPainter(1, 0).paint(c, PHONE));
+    const { at } = render(PHONE, (c) =>
+      paintVectorLayers(c, new SplashArtPainter(1, 0).layers(PHONE)),
+    );
     STICKERS.forEach(([, , , color], i) => {
       expect(at(...stickerAt(i, 1, PHONE))).toEqual(rgba(color));
     });
@@ -79,7 +85,9 @@ describe('SplashArtPainter', () => {
   });
 
   it('gives a sticker an ink outline and a hard shadow down and to the right', () => {
-    const { at } = render(PHONE, (c) => new SplashArtPainter(1, 0).paint(c, PHONE));
+    const { at } = render(PHONE, (c) =>
+      paintVectorLayers(c, new SplashArtPainter(1, 0).layers(PHONE)),
+    );
     const [x, y] = stickerAt(0, 1, PHONE);
     const r = 29;
     const d = Math.SQRT1_2;
@@ -104,7 +112,9 @@ describe('SplashArtPainter', () => {
     [0.209, false],
     [0.35, true],
   ])('the last sticker (delay 0.38) at progress %d shows: %s', (progress, shows) => {
-    const { at } = render(PHONE, (c) => new SplashArtPainter(progress, 0).paint(c, PHONE));
+    const { at } = render(PHONE, (c) =>
+      paintVectorLayers(c, new SplashArtPainter(progress, 0).layers(PHONE)),
+    );
     const pixel = at(...stickerAt(8, progress, PHONE));
     if (shows) expect(pixel).toEqual(rgba('#FFC4A8'));
     else expect(pixel[3]).toBe(0);
@@ -148,20 +158,24 @@ describe('SplashCurtainPainter', () => {
 
   it('covers the whole canvas with paper while closed', () => {
     const { at, alphas } = render(PHONE, (c) =>
-      new SplashCurtainPainter(0, center).paint(c, PHONE),
+      paintVectorLayers(c, new SplashCurtainPainter(0, center).layers(PHONE)),
     );
     expect(alphas().every((a) => a === 255)).toBe(true);
     expect(at(195, 390)).toEqual(rgba(PAPER));
   });
 
   it('covers nothing once fully open', () => {
-    const { alphas } = render(PHONE, (c) => new SplashCurtainPainter(1, center).paint(c, PHONE));
+    const { alphas } = render(PHONE, (c) =>
+      paintVectorLayers(c, new SplashCurtainPainter(1, center).layers(PHONE)),
+    );
     // Only the farthest corner's pixels may keep a trace of the edge.
     expect(alphas().reduce((a, b) => Math.max(a, b), 0)).toBeLessThan(128);
   });
 
   it('opens a circle of progress × the distance to the farthest corner', () => {
-    const { at } = render(PHONE, (c) => new SplashCurtainPainter(0.5, center).paint(c, PHONE));
+    const { at } = render(PHONE, (c) =>
+      paintVectorLayers(c, new SplashCurtainPainter(0.5, center).layers(PHONE)),
+    );
     const r = 0.5 * reach;
     expect(at(195, 390)[3]).toBe(0);
     expect(at(195, 390 + r - 2)[3]).toBe(0);

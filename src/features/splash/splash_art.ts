@@ -1,13 +1,4 @@
-import {
-  FillType,
-  PaintStyle,
-  Skia,
-  StrokeCap,
-  StrokeJoin,
-  type SkCanvas,
-  type SkMatrix,
-  type SkPath,
-} from '@shopify/react-native-skia';
+import { FillType, Skia, type SkMatrix, type SkPath } from '@shopify/react-native-skia';
 
 import { PaperColors } from '@/design/paper_colors';
 import type { StillVectorLayer } from '@/platform/still_vector/still_vector_port';
@@ -119,24 +110,6 @@ function stickerPath(kind: _Kind, size: number): SkPath {
   return path;
 }
 
-/** Paints vector layers as the still-vector views draw them: filled, or stroked round. */
-export function paintLayers(canvas: SkCanvas, layers: readonly StillVectorLayer[]): void {
-  const paint = Skia.Paint();
-  paint.setAntiAlias(true);
-  paint.setStrokeJoin(StrokeJoin.Round);
-  paint.setStrokeCap(StrokeCap.Round);
-  for (const layer of layers) {
-    paint.setColor(Skia.Color(layer.color));
-    if (layer.strokeWidth === undefined) {
-      paint.setStyle(PaintStyle.Fill);
-    } else {
-      paint.setStyle(PaintStyle.Stroke);
-      paint.setStrokeWidth(layer.strokeWidth);
-    }
-    canvas.drawPath(layer.path, paint);
-  }
-}
-
 const moved = (path: SkPath, m: SkMatrix) =>
   Skia.PathBuilder.MakeFromPath(path).transform(m).detach();
 
@@ -151,10 +124,6 @@ export class SplashArtPainter {
     /** The exit, 0 to 1. */
     readonly exit: number,
   ) {}
-
-  paint(canvas: SkCanvas, size: PaintSize): void {
-    paintLayers(canvas, this.layers(size));
-  }
 
   /** What it draws, in logical pixels, back to front. */
   layers({ width, height }: PaintSize): StillVectorLayer[] {
@@ -184,10 +153,11 @@ export class SplashArtPainter {
       const shadow = Skia.Matrix().concat(place).translate(SHADOW_OFFSET, SHADOW_OFFSET);
       // The same width on screen whatever the sticker's scale, within reason.
       const outline = (OUTLINE_WIDTH / clamp(s, 0.4, 2)) * s;
+      const face = moved(path, place);
       out.push(
         { path: moved(path, shadow), color: PaperColors.ink },
-        { path: moved(path, place), color: sticker.color },
-        { path: moved(path, place), color: PaperColors.ink, strokeWidth: outline },
+        { path: face, color: sticker.color },
+        { path: face, color: PaperColors.ink, strokeWidth: outline },
       );
       if (sticker.kind === 'ring') {
         const hole = moved(stickerPath('circle', 0.36 * sticker.size), place);
@@ -226,10 +196,6 @@ export class SplashCurtainPainter {
     readonly progress: number,
     readonly center: { readonly x: number; readonly y: number },
   ) {}
-
-  paint(canvas: SkCanvas, size: PaintSize): void {
-    paintLayers(canvas, this.layers(size));
-  }
 
   /** What it draws, in logical pixels: the sheet, an even-odd path with its opening. */
   layers({ width, height }: PaintSize): StillVectorLayer[] {
