@@ -76,19 +76,25 @@ it.each(['', '<html><body>Not found</body></html>', 'just text'])(
 
 describe('hostile text', () => {
   /**
-   * The quickest of several runs of each text, the two taken in turns, so that a busy machine
-   * weighs on both alike and does not decide the outcome.
+   * The time of one pass over `large` against `repeat` passes over `small`, which hold as many
+   * characters in all: about 1 for a linear scan. Each is the quickest of several runs, the two
+   * taken in turns and of about the same length, so that a busy machine weighs on both alike.
    */
-  const timesOf = (small: string, large: string) => {
+  const ratioOf = (small: string, large: string, repeat: number) => {
     const best = [Infinity, Infinity];
     for (let run = 0; run < 9; run++) {
-      [small, large].forEach((text, i) => {
+      [
+        () => {
+          for (let i = 0; i < repeat; i++) safeSvg(small);
+        },
+        () => safeSvg(large),
+      ].forEach((clean, i) => {
         const started = process.hrtime.bigint();
-        safeSvg(text);
+        clean();
         best[i] = Math.min(best[i] ?? Infinity, Number(process.hrtime.bigint() - started));
       });
     }
-    return { small: best[0] ?? Infinity, large: best[1] ?? Infinity };
+    return (best[1] ?? Infinity) / (best[0] ?? Infinity);
   };
   const hostile = (unit: string, bytes: number) =>
     `<svg>${unit.repeat(Math.ceil(bytes / unit.length))}`;
@@ -102,10 +108,10 @@ describe('hostile text', () => {
     ['unclosed processing instructions', '<?'],
     ['unclosed doctypes with subsets', '<!DOCTYPE [ ] ]'],
   ])('cleans %s in time that grows with the length', (_, unit) => {
-    const { small, large } = timesOf(hostile(unit, 20_000), hostile(unit, 200_000));
-    // Ten times the text: about ten times the time at most (far less when quiet, 30 seen on a
-    // loaded machine); a scan that starts over from every "<" takes a hundred.
-    expect(large / small).toBeLessThan(45);
+    const ratio = ratioOf(hostile(unit, 2_000), hostile(unit, 200_000), 100);
+    // A hundred times the text in one pass: about the time of a hundred short passes (the ratio
+    // near 1); a scan that starts over from every "<" takes a hundred times as long.
+    expect(ratio).toBeLessThan(10);
   });
 
   it.each<[string, string, string]>([
