@@ -86,7 +86,7 @@ const SKIA = '@shopify/react-native-skia';
 const skiaRule = {
   group: [SKIA],
   message:
-    "Skia belongs in src/design/, src/platform/ and a feature's paint/, export/ or views/ folder: draw with a painter there, or show it through PaintedCanvas from '@/design/canvas'.",
+    "Skia belongs in src/design/, src/platform/ and a feature's paint/, export/ or views/ folder: draw with a painter there, or show it through PaintedCanvas from '@/design/canvas/painted_canvas'.",
 };
 const barrelRule = {
   group: ['@/features/*/*', '@/app/*'],

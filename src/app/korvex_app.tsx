@@ -19,7 +19,7 @@ import {
 } from '@/core/providers';
 import type { ConsoleShell } from '@/data/models/console';
 import { AvatarPicturesProvider } from '@/design/avatar_pictures_context';
-import { loadPainterFonts } from '@/design/font_provider';
+import { painterFontsProvider } from '@/design/canvas/painter_fonts';
 import { useAppFonts } from '@/design/fonts';
 import { FxProvider } from '@/design/fx_context';
 import { PaperColors } from '@/design/paper_colors';
@@ -124,10 +124,13 @@ export function KorvexApp() {
   useEffect(() => {
     // Only the card painters draw text, and none runs at launch: keep the splash's frames free.
     const timer = setTimeout(() => {
-      loadPainterFonts().catch((error: unknown) => log.warn('painter fonts', error));
+      store
+        .get(painterFontsProvider)
+        .load()
+        .catch((error: unknown) => log.warn('painter fonts', error));
     }, PAINTER_FONTS_AFTER_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [store]);
 
   return (
     // Insets known before the first frame; without them the app would wait a frame or more.

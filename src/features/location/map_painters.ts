@@ -192,15 +192,3 @@ export function recordWave(size: number, v: number, color: string): SkPicture {
   paintWave(canvas, size, size, v, color);
   return recorder.finishRecordingAsPicture();
 }
-
-/** A picture drawn once by `paint` into a `width` × `height` box. */
-export function recordOnce(
-  width: number,
-  height: number,
-  paint: (canvas: SkCanvas) => void,
-): SkPicture {
-  const recorder = Skia.PictureRecorder();
-  const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, width, height));
-  paint(canvas);
-  return recorder.finishRecordingAsPicture();
-}
