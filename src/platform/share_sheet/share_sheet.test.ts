@@ -40,14 +40,11 @@ describe('the share sheet', () => {
     expect(files.size).toBe(0);
   });
 
-  it.each([['with no sheet on the phone', { available: false }, 'unavailable']] as const)(
-    'writes nothing %s',
-    async (_, f, result) => {
-      const { lib, opened } = library(f);
-      expect(await shareSheetOver(lib).sharePng(PNG, { name: 'x' })).toBe(result);
-      expect(opened).toEqual([]);
-    },
-  );
+  it('opens nothing where the phone has no sheet', async () => {
+    const { lib, opened } = library({ available: false });
+    expect(await shareSheetOver(lib).sharePng(PNG, { name: 'x' })).toBe('unavailable');
+    expect(opened).toEqual([]);
+  });
 
   it('rejects when the file cannot be written', async () => {
     const { lib } = library({ write: new Error('disk full') });
