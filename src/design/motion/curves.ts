@@ -15,6 +15,7 @@ export const CURVE_POINTS = {
   easeInOut: [0.42, 0, 0.58, 1],
   easeOutBack: [0.175, 0.885, 0.32, 1.275],
   easeInOutSine: [0.445, 0.05, 0.55, 0.95],
+  easeInCubic: [0.55, 0.055, 0.675, 0.19],
   easeOutCubic: [0.215, 0.61, 0.355, 1],
   easeInOutCubic: [0.645, 0.045, 0.355, 1],
   /** The platform's page motions. */
