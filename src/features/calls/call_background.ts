@@ -68,7 +68,7 @@ export const CallBackground = {
     const ui = new NativeCallUi(ports.callScreen, ports.now);
     const stops = new RingStops(ports.preferences);
     if (message.event === 'call.request') {
-      const call = message.toIncomingCall();
+      const call = message.toIncomingCall(now);
       if (call && call.expiresAt.getTime() > now.getTime()) await ui.ring(call);
       return;
     }
