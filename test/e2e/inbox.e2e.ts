@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { request } from '../support/http';
 
-import { control, onInbox, openSignIn, signInByBrowser, STEP_MS } from './app_steps';
+import { control, onInbox, openSignIn, pathOf, signInByBrowser, STEP_MS } from './app_steps';
 import { scenario, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
@@ -130,6 +130,30 @@ void test('a swipe archives a note and "Undo" puts it back', () =>
     await unarchived;
     await page.getByRole('button', { name: FIRST_NOTE }).waitFor({ timeout: STEP_MS });
     assert.deepEqual(await archivedFlags('n_1001'), [true, false]);
+  }));
+
+void test('a mouse star-swipe stars the note and does not open it', () =>
+  scenario(e2e, 'inbox mouse star', async (page) => {
+    await signedIn(page);
+    const starred = page.waitForResponse(
+      (r) => r.request().method() === 'PATCH' && r.url().endsWith('/messages/n_1001'),
+      { timeout: STEP_MS },
+    );
+    await drag(page, await centreOf(page, FIRST_NOTE), 200, 0);
+    await starred;
+    const row = page.getByRole('button', { name: FIRST_NOTE });
+    await page
+      .getByRole('button', { name: new RegExp(`Starred\\..*${FIRST_NOTE.source}`) })
+      .waitFor({ timeout: STEP_MS });
+    // The release clicked the row; a note that opened would have left the inbox by now.
+    assert.equal(pathOf(page.url()), '/inbox');
+    const log = (await request(`${e2e.standIn.origin}/__control/requests`)).json<Logged[]>();
+    assert.deepEqual(
+      log.filter((r) => r.path.endsWith('/messages/n_1001')).map((r) => r.method),
+      ['PATCH'],
+    );
+    await row.click();
+    await page.waitForURL((url) => pathOf(url.toString()) !== '/inbox', { timeout: STEP_MS });
   }));
 
 void test('scrolling down loads the second page', () =>

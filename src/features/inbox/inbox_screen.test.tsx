@@ -223,6 +223,20 @@ describe('swipes', () => {
     expect(updates).toEqual([['a', { starred: true }]]);
   });
 
+  // A mouse that lets go over the row clicks it, in the same turn as the release.
+  it.each([
+    ['a star swipe', SWIPE_TRIGGER + 10],
+    ['a drag short of the star', 30],
+  ])('%s opens nothing, and the next tap opens the note', async (_, dx) => {
+    const { services } = await mount({ rows: [note('a', 2)] });
+    swipe('a', dx);
+    fireEvent.press(rowButton('a'));
+    expect(services.navigation.openMessage).not.toHaveBeenCalled();
+    await act(() => new Promise<void>((settled) => setTimeout(settled, 0)));
+    fireEvent.press(rowButton('a'));
+    expect(services.navigation.openMessage).toHaveBeenCalledTimes(1);
+  });
+
   it('undo puts the note back at its place among the notes, with a call above', async () => {
     const { updates, controller } = await mount({
       rows: [note('a', 50), note('b', 40), note('c', 30)],
