@@ -318,7 +318,7 @@ export function InboxView({
     empty = (
       <EmptyInbox
         filter={filter}
-        onShare={state.publicLink !== '' ? services.navigation.openShare : undefined}
+        onShare={canShare ? services.navigation.openShare : undefined}
       />
     );
   }
