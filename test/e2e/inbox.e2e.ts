@@ -156,6 +156,34 @@ void test('a mouse star-swipe stars the note and does not open it', () =>
     await page.waitForURL((url) => pathOf(url.toString()) !== '/inbox', { timeout: STEP_MS });
   }));
 
+void test('Bengali in a view is drawn in the bundled face', () =>
+  scenario(e2e, 'inbox bengali', async (page) => {
+    await signedIn(page);
+    await page.getByRole('button', { name: /^Mode: .*Change Mode$/ }).click();
+    const title = page.getByText('চিঠি', { exact: true }).first();
+    await title.waitFor({ timeout: STEP_MS });
+    // This machine has no Bengali face of its own: without the bundled one the letters are
+    // boxes, far from the width the bundled face gives them.
+    // Passed as text: the test runner's compiler would add helpers the page does not have.
+    await page.waitForFunction(
+      `(() => {
+        const el = document.evaluate('//*[text()="চিঠি"]', document, null, 9, null).singleNodeValue;
+        if (!el) return false;
+        const style = getComputedStyle(el);
+        const pen = document.createElement('canvas').getContext('2d');
+        const widths = [style.fontFamily, '"NotoSansBengali-400"', '"NotoSansBengali-700"'].map(
+          (family) => {
+            pen.font = style.fontSize + ' ' + family;
+            return pen.measureText(el.textContent).width;
+          },
+        );
+        return widths.slice(1).some((w) => Math.abs(w - widths[0]) < 0.5);
+      })()`,
+      undefined,
+      { timeout: STEP_MS },
+    );
+  }));
+
 void test('scrolling down loads the second page', () =>
   scenario(e2e, 'inbox paging', async (page) => {
     await signedIn(page);
