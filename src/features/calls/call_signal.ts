@@ -1,5 +1,5 @@
-import { Broadcast, type Stream } from '@/core/push/broadcast';
 import { pathSegmentOf } from '@/core/path_segment';
+import { Broadcast, type Stream } from '@/core/push/broadcast';
 import { type Socket, type WebSocketPort } from '@/platform/web_socket/web_socket_port';
 
 /** Without a usable end time the room is given ten minutes from the frame's arrival. */
