@@ -181,6 +181,8 @@ void test('a caller rings the owner, they talk through the relay, the owner mute
       (s) => s.packetsIn >= before.packetsIn + 100 && s.audioEnergyIn > before.audioEnergyIn,
     );
     assert.ok(talking.audioEnergyIn > before.audioEnergyIn);
+    // A browser has no loudspeaker to switch to.
+    assert.equal(await button(page, 'Speaker').count(), 0);
 
     await button(page, 'Mute').click();
     await button(page, 'Unmute').waitFor({ timeout: STEP_MS });
