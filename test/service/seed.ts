@@ -73,6 +73,8 @@ export type LoggedCall = {
   seconds: number;
   answerable: boolean;
   endReason?: string;
+  /** When the two ends were put through; none for a call nobody talked on. */
+  startedAt?: number | null;
 };
 
 /** Everything one account holds beyond its sign-in. */
@@ -314,8 +316,8 @@ function demoOwner(now: number): Owner {
   return {
     ...emptyOwner(),
     notes,
-    // A missed call newer than every note, one at a note's exact time, and one still
-    // answerable, which the list never shows.
+    // A missed call newer than every note, one talked through at a note's exact time, and
+    // one turned down.
     callLog: [
       {
         id: 'call_log_1',
@@ -332,15 +334,16 @@ function demoOwner(now: number): Owner {
         createdAt: now - 3 * HOUR,
         seconds: 95,
         answerable: false,
-        endReason: 'hangup',
+        endReason: 'sender',
+        startedAt: now - 3 * HOUR,
       },
       {
         id: 'call_log_3',
         senderLabel: 'Tide Crane',
-        state: 'ringing',
+        state: 'declined',
         createdAt: now - MINUTE,
         seconds: 0,
-        answerable: true,
+        answerable: false,
       },
     ],
     canned: [
