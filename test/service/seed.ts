@@ -103,11 +103,17 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** The owner's state, made on first use: the demo owner gets the seed, anyone else starts empty. */
+/** The public owners whose pages take calls from the start. */
+const TAKING_CALLS: ReadonlySet<string> = new Set(['acc_mira']);
+
 export function ownerOf(state: StandInState, accountId: string): Owner {
   const owners = state.area('owners', () => new Map<string, Owner>());
   let owner = owners.get(accountId);
   if (!owner) {
-    owner = accountId === DEMO_ID ? demoOwner(state.now()) : emptyOwner();
+    owner =
+      accountId === DEMO_ID
+        ? demoOwner(state.now())
+        : { ...emptyOwner(), callsEnabled: TAKING_CALLS.has(accountId) };
     owners.set(accountId, owner);
   }
   return owner;
