@@ -211,9 +211,13 @@ void test('a caller rings the owner, they talk through the relay, the owner mute
     await page.getByRole('button', { name: /^More/ }).click();
     await page.getByText('Calls', { exact: true }).first().click();
     await page.getByRole('heading', { name: 'Calls' }).waitFor({ timeout: STEP_MS });
-    await page
-      .getByRole('button', { name: /^Anonymous user, Answered · talked for \d+:\d\d$/ })
-      .waitFor({ timeout: STEP_MS });
+    // The newest call comes first, above the calls logged before.
+    const newest = page.getByRole('button', { name: /^Anonymous user, / }).first();
+    await newest.waitFor({ timeout: STEP_MS });
+    assert.match(
+      (await newest.getAttribute('aria-label')) ?? '',
+      /^Anonymous user, Answered · talked for \d+:\d\d$/,
+    );
   } catch (e) {
     await screenshotOnFailure(page, 'call owner');
     await screenshotOnFailure(caller, 'call caller');
