@@ -922,8 +922,14 @@ describe('answering and the live call', () => {
       expect.arrayContaining(['report microphone_denied', 'screen end c1']),
     );
     expect(e.actions()).not.toContain('POST answer c1 true');
+    // The phone stays marked as in a call while it rings on in the app.
+    expect(e.actions().filter((a) => a.startsWith('in call'))).toEqual(['in call true']);
     await jest.advanceTimersByTimeAsync(60_000);
     expect(note(e)).toBe('Missed call');
+    expect(e.actions().filter((a) => a.startsWith('in call'))).toEqual([
+      'in call true',
+      'in call false',
+    ]);
   });
 
   it.each<[string, () => Promise<CallJoin | undefined>, string, string]>([

@@ -391,8 +391,8 @@ export class CallController extends Notifier<CallState> {
         );
       if (fromPlatform) {
         this._endedHere.add(call.id);
+        // Still in a call while it rings on in the app: the flag goes off when the call ends.
         await this._deps.nativeUi.end(call.id);
-        await this._setInCall(false);
       }
       if (this.disposed) return;
       this.state = CallState.of({ stage: 'ringing', call, native: false, micBlocked: true });
