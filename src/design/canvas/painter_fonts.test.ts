@@ -63,6 +63,7 @@ function diskFiles(failing: readonly number[] = []) {
   const files: FontFiles = {
     assets: {},
     addViewFace: async () => {},
+    addViewFallback: async () => false,
     painterData: async (asset) => {
       reads.push(asset);
       if (failing.includes(asset) && !failed.has(asset)) {
