@@ -80,19 +80,32 @@ const NOT_FOUND = 'not-found';
 
 const nameOf = (page: Page) => page.route?.pattern ?? NOT_FOUND;
 
+// In a browser the navigator lets the top page grow to its content and leaves the scrolling to
+// the document, which the web page keeps still: every page is held to the window instead, and
+// scrolls inside its own card.
+const HELD_TO_WINDOW = { flex: 1, overflow: 'hidden' } as const;
+
+const heldToWindow = (options: StackNavigationOptions): StackNavigationOptions => ({
+  ...options,
+  cardStyle: [options.cardStyle, HELD_TO_WINDOW],
+});
+
 function optionsFor(route: AppRoute): StackNavigationOptions {
   switch (route.transition) {
     case 'fade':
-      return fadeThroughTransition;
+      return heldToWindow(fadeThroughTransition);
     case 'zoom':
       // The card maker opens over everything as a full-screen dialog.
-      return { ...zoomTransition, presentation: 'modal' };
+      return heldToWindow({ ...zoomTransition, presentation: 'modal' });
     case 'default':
       return {};
   }
 }
 
-const SCREEN_OPTIONS: StackNavigationOptions = { ...paperPageTransition, headerShown: false };
+const SCREEN_OPTIONS: StackNavigationOptions = {
+  ...heldToWindow(paperPageTransition),
+  headerShown: false,
+};
 
 const PAGES = APP_ROUTES.filter((r) => r.redirectTo === undefined);
 
