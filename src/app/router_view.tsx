@@ -2,6 +2,7 @@ import {
   CommonActions,
   DefaultTheme,
   NavigationContainer,
+  useIsFocused,
   useNavigationContainerRef,
   type NavigationState,
   type Theme,
@@ -35,6 +36,7 @@ import {
   type BackNavigation,
   type RegisterLeaveGuard,
 } from '@/design/widgets/back_navigation';
+import { TopPageContext } from '@/design/widgets/snack_host';
 import { IntroView, SignInScreen } from '@/features/auth';
 import type { AddressBar } from '@/platform/address_bar/address_bar_port';
 
@@ -192,6 +194,7 @@ function RoutedPage({ route, navigation }: StackScreenProps<ParamList>) {
   // A page keeps what it was opened with while it animates out after leaving the stack.
   const [page] = useState(() => router?.pageByKey(route.params.pageKey));
   const key = page?.key;
+  const onTop = useIsFocused();
 
   // The system back and the back gesture take the page away in the navigator first; a page
   // whose guard holds is kept, and the router asks. A page the router already let go (a
@@ -213,7 +216,9 @@ function RoutedPage({ route, navigation }: StackScreenProps<ParamList>) {
   if (!router || !page) return null;
   return (
     <LeaveGuardProvider register={register}>
-      <PageBody page={page} />
+      <TopPageContext.Provider value={onTop}>
+        <PageBody page={page} />
+      </TopPageContext.Provider>
     </LeaveGuardProvider>
   );
 }
