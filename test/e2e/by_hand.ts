@@ -12,8 +12,10 @@ type Sight = {
   box: Rect;
   /** The window less whatever clips the target (its lists, its card). */
   view: Rect;
-  /** The visible part of the nearest list around the target that has more to show. */
+  /** The visible part of the nearest list around the target that has more to show below. */
   list: Rect | null;
+  /** The same for a row that has more to show beside, such as a strip of chips. */
+  row: Rect | null;
   /** Whatever the point at the target's middle lands on, when that is not the target. */
   coveredBy: string | null;
 };
@@ -27,6 +29,7 @@ const look = (el: Element): Promise<Sight> =>
         const r = el.getBoundingClientRect();
         const view = { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth };
         let list: Rect | null = null;
+        let row: Rect | null = null;
         for (let p = el.parentElement; p !== null; p = p.parentElement) {
           const style = getComputedStyle(p);
           if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
@@ -36,17 +39,15 @@ const look = (el: Element): Promise<Sight> =>
           view.bottom = Math.min(view.bottom, q.bottom);
           view.right = Math.min(view.right, q.right);
           const scrolls = style.overflowY === 'auto' || style.overflowY === 'scroll';
-          if (list === null && scrolls && p.scrollHeight > p.clientHeight + 1) {
-            list = { top: q.top, left: q.left, bottom: q.bottom, right: q.right };
-          }
-        }
-        if (list !== null) {
-          list = {
-            top: Math.max(list.top, 0),
-            left: Math.max(list.left, 0),
-            bottom: Math.min(list.bottom, window.innerHeight),
-            right: Math.min(list.right, window.innerWidth),
+          const visible = {
+            top: Math.max(q.top, 0),
+            left: Math.max(q.left, 0),
+            bottom: Math.min(q.bottom, window.innerHeight),
+            right: Math.min(q.right, window.innerWidth),
           };
+          if (list === null && scrolls && p.scrollHeight > p.clientHeight + 1) list = visible;
+          const slides = style.overflowX === 'auto' || style.overflowX === 'scroll';
+          if (row === null && slides && p.scrollWidth > p.clientWidth + 1) row = visible;
         }
         const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
         const covered = hit !== null && hit !== el && !el.contains(hit);
@@ -54,6 +55,7 @@ const look = (el: Element): Promise<Sight> =>
           box: { top: r.top, left: r.left, bottom: r.bottom, right: r.right },
           view,
           list,
+          row,
           coveredBy: covered
             ? `${hit.tagName.toLowerCase()} "${(hit.textContent ?? '').trim().slice(0, 40)}"`
             : null,
@@ -76,34 +78,50 @@ async function stillSight(target: Locator, deadline: number): Promise<Sight> {
   }
 }
 
-/** How far the target's list must move up (positive) or down to show it whole. */
-function shortfall({ box, view }: Sight): number {
-  const middle = (box.left + box.right) / 2;
-  const across = middle >= view.left && middle <= view.right;
-  if (box.bottom - box.top > view.bottom - view.top) {
-    const centre = (box.top + box.bottom) / 2;
-    const wanted = (view.top + view.bottom) / 2;
-    return across && Math.abs(centre - wanted) < 1 ? 0 : centre - wanted;
+/**
+ * How far the target's list must move up (positive) or down to show it whole along one axis:
+ * from `start` to `end` in a view from `from` to `to`. A target larger than the view wants its
+ * middle there.
+ */
+function shortfall(start: number, end: number, from: number, to: number): number {
+  if (end - start > to - from) {
+    const off = (start + end) / 2 - (from + to) / 2;
+    return Math.abs(off) < 1 ? 0 : off;
   }
-  if (box.bottom > view.bottom) return box.bottom - view.bottom;
-  if (box.top < view.top) return box.top - view.top;
-  return across ? 0 : Number.NaN;
+  if (end > to) return end - to;
+  if (start < from) return start - from;
+  return 0;
 }
+
+const shortfalls = ({ box, view }: Sight) => ({
+  dx: shortfall(box.left, box.right, view.left, view.right),
+  dy: shortfall(box.top, box.bottom, view.top, view.bottom),
+});
 
 const MARGIN = 24;
 
-/** Wheels the list under the pointer by `dy`, or drags a finger up it by as much. */
-async function scrollList(page: Page, list: Rect, dy: number, how: Scroll): Promise<void> {
+/**
+ * Wheels the list under the pointer by `by` along `axis`, or drags a finger across it by as
+ * much the other way.
+ */
+async function scrollList(
+  page: Page,
+  list: Rect,
+  axis: 'x' | 'y',
+  by: number,
+  how: Scroll,
+): Promise<void> {
   const x = (list.left + list.right) / 2;
   const y = (list.top + list.bottom) / 2;
-  const reach = (list.bottom - list.top) * 0.6;
-  const step = Math.sign(dy) * Math.min(Math.abs(dy) + MARGIN, reach);
+  const room = axis === 'y' ? list.bottom - list.top : list.right - list.left;
+  const step = Math.sign(by) * Math.min(Math.abs(by) + MARGIN, room * 0.6);
+  const [dx, dy] = axis === 'y' ? [0, step] : [step, 0];
   if (how === 'wheel') {
     await page.mouse.move(x, y);
-    await page.mouse.wheel(0, step);
+    await page.mouse.wheel(dx, dy);
     return;
   }
-  await touchDrag(page, { x, y: y + step / 2 }, { x, y: y - step / 2 });
+  await touchDrag(page, { x: x + dx / 2, y: y + dy / 2 }, { x: x - dx / 2, y: y - dy / 2 });
 }
 
 /**
@@ -167,32 +185,28 @@ export async function reach(
   let stalls = 0;
   let sight = await stillSight(target, deadline);
   for (;;) {
-    const short = shortfall(sight);
-    if (short === 0 && sight.coveredBy === null) {
+    const { dx, dy } = shortfalls(sight);
+    const inSight = dx === 0 && dy === 0;
+    if (inSight && sight.coveredBy === null) {
       return {
         x: (sight.box.left + sight.box.right) / 2,
         y: (sight.box.top + sight.box.bottom) / 2,
       };
     }
+    const away = `${String(target)} is ${Math.round(Math.hypot(dx, dy))} px out of sight`;
     if (Date.now() > deadline) {
-      throw new Error(
-        short === 0
-          ? `${String(target)} stays under ${sight.coveredBy ?? 'something'}`
-          : `${String(target)} is ${Math.round(short)} px out of sight`,
-      );
+      throw new Error(inSight ? `${String(target)} stays under ${sight.coveredBy}` : away);
     }
-    if (short !== 0 && !Number.isNaN(short)) {
-      if (sight.list === null) {
-        throw new Error(
-          `${String(target)} is ${Math.round(short)} px out of sight, and nothing around it scrolls`,
-        );
-      }
-      await scrollList(page, sight.list, short, how);
+    if (!inSight) {
+      const [axis, by, list] =
+        dy !== 0 ? ['y' as const, dy, sight.list] : ['x' as const, dx, sight.row];
+      if (list === null) throw new Error(`${away}, and nothing around it scrolls`);
+      await scrollList(page, list, axis, by, how);
     }
     const before = sight.box;
     sight = await stillSight(target, deadline);
-    if (short !== 0 && same(before, sight.box) && ++stalls >= 3) {
-      throw new Error(`${String(target)} is out of sight, and ${how} does not move its list`);
+    if (!inSight && same(before, sight.box) && ++stalls >= 3) {
+      throw new Error(`${away}, and ${how} does not move its list`);
     }
   }
 }
