@@ -194,18 +194,18 @@ export async function reach(
       };
     }
     const away = `${String(target)} is ${Math.round(Math.hypot(dx, dy))} px out of sight`;
+    const [axis, by, list] =
+      dy !== 0 ? ['y' as const, dy, sight.list] : ['x' as const, dx, sight.row];
     if (Date.now() > deadline) {
-      throw new Error(inSight ? `${String(target)} stays under ${sight.coveredBy}` : away);
+      if (inSight) throw new Error(`${String(target)} stays under ${sight.coveredBy}`);
+      throw new Error(list === null ? `${away}, and nothing around it scrolls` : away);
     }
-    if (!inSight) {
-      const [axis, by, list] =
-        dy !== 0 ? ['y' as const, dy, sight.list] : ['x' as const, dx, sight.row];
-      if (list === null) throw new Error(`${away}, and nothing around it scrolls`);
-      await scrollList(page, list, axis, by, how);
-    }
+    // With nothing to scroll, the page may still be settling (a card sliding in): look again.
+    const moved = !inSight && list !== null;
+    if (moved) await scrollList(page, list, axis, by, how);
     const before = sight.box;
     sight = await stillSight(target, deadline);
-    if (!inSight && same(before, sight.box) && ++stalls >= 3) {
+    if (moved && same(before, sight.box) && ++stalls >= 3) {
       throw new Error(`${away}, and ${how} does not move its list`);
     }
   }
