@@ -403,6 +403,28 @@ describe('InboxController refresh of a paged list', () => {
   });
 });
 
+describe('a first page that lists a note twice', () => {
+  const twice = () => page([row('a', 5), row('b', 6), row('a', 5), row('b', 6)]);
+
+  it('shows it once, from the cache and from the service', async () => {
+    const f = fakeRepository(twice());
+    const c = new InboxController(new InboxQuery(), () => f.repo);
+    const built = c.build();
+    await until(c, shownData);
+    expect(ids(c)).toEqual(['a', 'b']);
+    await f.asked(1);
+    f.answer(0, twice());
+    await built;
+    expect(ids(c)).toEqual(['a', 'b']);
+  });
+
+  it('shows it once after a refresh', async () => {
+    const t = await loaded(page([row('c', 7)]));
+    await t.refreshWith(twice());
+    expect(ids(t.c)).toEqual(['a', 'b']);
+  });
+});
+
 describe('InboxController pages', () => {
   it('appends the rows not listed yet and clears the cursor at the end', async () => {
     const t = await loaded(page([row('a', 5), row('b', 6)], { cursor: 'b' }));

@@ -63,7 +63,7 @@ export class InboxState {
 
   static fromPage(page: InboxFirstPage, fromCache: boolean, savedAt?: Date): InboxState {
     return new InboxState({
-      rows: page.rows,
+      rows: onceEach(page.rows),
       cursor: page.cursor,
       summary: page.summary,
       ringing: page.ringing,
@@ -102,6 +102,18 @@ export class InboxState {
       arrivals: c.arrivals ?? this.arrivals,
     });
   }
+}
+
+/** The rows with each note listed once, at its first place, as later pages are appended. */
+function onceEach(rows: readonly InboxRow[]): readonly InboxRow[] {
+  const listed = new Set<string>();
+  const once: InboxRow[] = [];
+  for (const row of rows) {
+    if (listed.has(row.id)) continue;
+    listed.add(row.id);
+    once.push(row);
+  }
+  return once.length === rows.length ? rows : once;
 }
 
 /** The calls an inbox list makes of the repository. */
