@@ -55,7 +55,7 @@ import { PaperIconButton } from '@/design/widgets/paper_icon_button';
 import { paperText } from '@/design/widgets/paper_text';
 import { PullToRefresh } from '@/design/widgets/pull_to_refresh';
 import { sheetsProvider, type Sheets } from '@/design/widgets/sheet_host';
-import { snacksProvider, type Snacks } from '@/design/widgets/snack_host';
+import { SnackClearance, snacksProvider, type Snacks } from '@/design/widgets/snack_host';
 import { showReportToKorvex, useReportHost } from '@/features/report';
 import { MessageSubject } from '@/features/share';
 import type { HapticKind } from '@/platform/haptics/haptics_port';
@@ -428,7 +428,7 @@ export function MessagePage({
           </ScrollView>
         </PullToRefresh>
         {note === undefined ? null : (
-          <View style={styles.fabLayer} pointerEvents="box-none">
+          <SnackClearance style={styles.fabLayer}>
             <CardFab
               extended={extended}
               song={note.song !== undefined}
@@ -438,7 +438,7 @@ export function MessagePage({
                 services.openShare(MessageSubject.of(note));
               }}
             />
-          </View>
+          </SnackClearance>
         )}
       </View>
       {note === undefined ? null : (
@@ -446,7 +446,7 @@ export function MessagePage({
           entering={FadeInDown.duration(280)}
           style={{ paddingBottom: keyboardOpen ? 0 : insets.bottom }}
         >
-          {composer(note)}
+          <SnackClearance>{composer(note)}</SnackClearance>
         </Animated.View>
       )}
       {viewing === undefined ? null : (
