@@ -26,17 +26,15 @@ import { SkeletonList } from '@/design/widgets/skeleton_list';
 import { consoleControllerProvider } from '@/features/console';
 
 import {
-  runSave,
   SettingField,
   SettingLink,
   SettingNote,
   SettingSwitch,
   SettingsSection,
-  settingsProvider,
-  useSaveHost,
-  type SaveHost,
 } from './settings_kit';
 import { SettingsError, SettingsList, SettingsPage } from './settings_page';
+import { settingsProvider } from './settings_provider';
+import { runSave, useSaveHost, type SaveHost } from './settings_saves';
 
 const CONNECT_PATH = '/api/auth/spotify?intent=link';
 

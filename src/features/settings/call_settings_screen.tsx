@@ -36,16 +36,9 @@ import { consoleControllerProvider } from '@/features/console';
 import { modeControllerProvider } from '@/features/profile';
 import type { Permissions } from '@/platform/permissions/permissions_port';
 
-import {
-  runSave,
-  SettingLink,
-  SettingNote,
-  SettingSwitch,
-  SettingsSection,
-  useSaveHost,
-  type SaveHost,
-} from './settings_kit';
+import { SettingLink, SettingNote, SettingSwitch, SettingsSection } from './settings_kit';
 import { SettingsError, SettingsList, SettingsPage } from './settings_page';
+import { runSave, useSaveHost, type SaveHost } from './settings_saves';
 
 const BLUE = '#E1F7FE';
 const YELLOW = '#FFFACD';

@@ -10,17 +10,15 @@ export {
   type PageVisibilitySources,
 } from './page_visibility';
 export { PageWrites, pageWritesProvider } from './page_writes';
-export { ReplySettingsScreen } from './reply_settings_screen';
+export { ReplySettingsScreen } from './screens/reply_settings/reply_settings_screen';
 export { SettingsScreen } from './settings_screen';
 export {
   fieldKeyboard,
-  runSave,
   SettingField,
   SettingLink,
   SettingNote,
   SettingSwitch,
   SettingsSection,
-  settingsProvider,
-  useSaveHost,
-  type SaveHost,
 } from './settings_kit';
+export { settingsProvider } from './settings_provider';
+export { runSave, useSaveHost, type SaveHost } from './settings_saves';

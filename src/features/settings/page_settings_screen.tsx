@@ -41,15 +41,9 @@ import type { ImagePicker } from '@/platform/image_picker/image_picker_port';
 
 import { PageVisibility } from './page_visibility';
 import { pageWritesProvider } from './page_writes';
-import {
-  runSave,
-  SettingField,
-  SettingSwitch,
-  SettingsSection,
-  settingsProvider,
-  useSaveHost,
-  type SaveHost,
-} from './settings_kit';
+import { SettingField, SettingSwitch, SettingsSection } from './settings_kit';
+import { settingsProvider } from './settings_provider';
+import { runSave, useSaveHost, type SaveHost } from './settings_saves';
 
 /** The links the form edits, in the order it shows them. */
 export const SOCIAL_LINKS: readonly {

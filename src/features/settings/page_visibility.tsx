@@ -4,7 +4,8 @@ import { invalidate, type Provider, type ProviderStore } from '@/core/provider_k
 import { repositoryProvider } from '@/core/providers';
 import { consoleControllerProvider } from '@/features/console';
 
-import { runSave, settingsProvider, type SaveHost } from './settings_kit';
+import { settingsProvider } from './settings_provider';
+import { runSave, type SaveHost } from './settings_saves';
 
 /** What hiding or showing the page reads in the provider container. */
 export type PageVisibilitySources = {

@@ -63,7 +63,8 @@ import {
 
 import { PageHiddenNote } from './page_visibility';
 import { pageWritesProvider, type PageWrites } from './page_writes';
-import { settingRowStyles, SettingsSection, settingsProvider } from './settings_kit';
+import { settingRowStyles, SettingsSection } from './settings_kit';
+import { settingsProvider } from './settings_provider';
 
 /** The notifications row's line: the channels that are on, the delivery, and quiet hours. */
 export function notifySummary(prefs: NotifyPrefs): string {

@@ -1,0 +1,103 @@
+import { AsyncValue, Notifier } from '@/core/notifier';
+import type { Settings } from '@/data/models/settings';
+
+import { runSave, type SaveHost } from './settings_saves';
+
+/** Where a settings page reads the account's settings: `settingsProvider`'s future. */
+export type SettingsSource = {
+  readonly state: AsyncValue<Settings>;
+  subscribe(listener: (next: AsyncValue<Settings>) => void): () => void;
+  refresh(): Promise<void>;
+};
+
+export type SettingsPageState<S> = {
+  /** The document as it loads. */
+  readonly settings: AsyncValue<Settings>;
+  /** What the page shows of the last document, with the owner's changes over it. */
+  readonly shown: S | undefined;
+};
+
+/**
+ * A settings page's flow over the settings document: what it shows is taken afresh from
+ * every new document (a reload after a change, a pull), and a change shows at once, goes
+ * through `runSave` (its haptic and its snack), and is put back when the service refuses it.
+ * Once disposed, answers that land are dropped.
+ */
+export abstract class SettingsPageController<S> extends Notifier<SettingsPageState<S>> {
+  private readonly unsubscribe: () => void;
+  private shownFrom: Settings | undefined;
+
+  constructor(
+    private readonly source: SettingsSource,
+    protected readonly host: SaveHost,
+    /** Loads the document again from the service. */
+    private readonly reload: () => void,
+  ) {
+    super({ settings: AsyncValue.loading(), shown: undefined });
+    this.follow(source.state);
+    this.unsubscribe = source.subscribe((next) => this.follow(next));
+  }
+
+  /** What the page shows of a document that came in; also called from this constructor. */
+  protected abstract shownOf(settings: Settings): S;
+
+  get shown(): S | undefined {
+    return this.state.shown;
+  }
+
+  /** After a failed load. */
+  retry(): void {
+    this.reload();
+  }
+
+  /** A pull from the top of the page. */
+  refresh(): Promise<void> {
+    return this.source.refresh();
+  }
+
+  override dispose(): void {
+    this.unsubscribe();
+    super.dispose();
+  }
+
+  protected patch(change: Partial<S>): void {
+    const shown = this.state.shown;
+    if (shown === undefined) return;
+    this.state = { ...this.state, shown: { ...shown, ...change } };
+  }
+
+  /**
+   * Shows `next` at once and sends `save`. Once it went through, what the service answered
+   * (when it carries the new value) is shown; when refused, `back` is put back. True when it
+   * went through.
+   */
+  protected async change(
+    next: Partial<S>,
+    back: Partial<S>,
+    save: () => Promise<Partial<S> | void>,
+    done?: string,
+  ): Promise<boolean> {
+    this.patch(next);
+    let answer: Partial<S> | void = undefined;
+    const ok = await runSave(
+      this.host,
+      async () => {
+        answer = await save();
+      },
+      { done },
+    );
+    if (!ok) this.patch(back);
+    else if (answer !== undefined) this.patch(answer);
+    return ok;
+  }
+
+  private follow(settings: AsyncValue<Settings>): void {
+    const value = AsyncValue.valueOf(settings);
+    let shown = this.state.shown;
+    if (value !== undefined && value !== this.shownFrom) {
+      this.shownFrom = value;
+      shown = this.shownOf(value);
+    }
+    this.state = { settings, shown };
+  }
+}
