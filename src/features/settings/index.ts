@@ -1,6 +1,6 @@
 export { AboutScreen } from './about_screen';
 export { AccountSettingsScreen } from './account_settings_screen';
-export { CallSettingsScreen } from './call_settings_screen';
+export { CallSettingsScreen } from './screens/call_settings/call_settings_screen';
 export { NotificationSettingsScreen } from './notification_settings_screen';
 export { PageSettingsScreen } from './page_settings_screen';
 export {

@@ -3,16 +3,18 @@ import type { Settings } from '@/data/models/settings';
 
 import { runSave, type SaveHost } from './settings_saves';
 
-/** Where a settings page reads the account's settings: `settingsProvider`'s future. */
-export type SettingsSource = {
-  readonly state: AsyncValue<Settings>;
-  subscribe(listener: (next: AsyncValue<Settings>) => void): () => void;
+/** Where a settings page reads its document: a provider's future (`settingsProvider`'s). */
+export type DocumentSource<D> = {
+  readonly state: AsyncValue<D>;
+  subscribe(listener: (next: AsyncValue<D>) => void): () => void;
   refresh(): Promise<void>;
 };
 
-export type SettingsPageState<S> = {
+export type SettingsSource = DocumentSource<Settings>;
+
+export type SettingsPageState<S, D = Settings> = {
   /** The document as it loads. */
-  readonly settings: AsyncValue<Settings>;
+  readonly settings: AsyncValue<D>;
   /** What the page shows of the last document, with the owner's changes over it. */
   readonly shown: S | undefined;
 };
@@ -23,12 +25,14 @@ export type SettingsPageState<S> = {
  * through `runSave` (its haptic and its snack), and is put back when the service refuses it.
  * Once disposed, answers that land are dropped.
  */
-export abstract class SettingsPageController<S> extends Notifier<SettingsPageState<S>> {
+export abstract class SettingsPageController<S, D = Settings> extends Notifier<
+  SettingsPageState<S, D>
+> {
   private readonly unsubscribe: () => void;
-  private shownFrom: Settings | undefined;
+  private shownFrom: D | undefined;
 
   constructor(
-    private readonly source: SettingsSource,
+    private readonly source: DocumentSource<D>,
     protected readonly host: SaveHost,
     /** Loads the document again from the service. */
     private readonly reload: () => void,
@@ -39,10 +43,20 @@ export abstract class SettingsPageController<S> extends Notifier<SettingsPageSta
   }
 
   /** What the page shows of a document that came in; also called from this constructor. */
-  protected abstract shownOf(settings: Settings): S;
+  protected abstract shownOf(document: D): S;
+
+  /** Whether what is shown is taken from the first document only, later ones changing nothing. */
+  protected firstDocumentOnly(): boolean {
+    return false;
+  }
 
   get shown(): S | undefined {
     return this.state.shown;
+  }
+
+  /** The latest document, or the one shown before a reload. */
+  get document(): D | undefined {
+    return AsyncValue.valueOf(this.state.settings);
   }
 
   /** After a failed load. */
@@ -91,10 +105,11 @@ export abstract class SettingsPageController<S> extends Notifier<SettingsPageSta
     return ok;
   }
 
-  private follow(settings: AsyncValue<Settings>): void {
+  private follow(settings: AsyncValue<D>): void {
     const value = AsyncValue.valueOf(settings);
     let shown = this.state.shown;
-    if (value !== undefined && value !== this.shownFrom) {
+    const taken = shown !== undefined && this.firstDocumentOnly();
+    if (value !== undefined && value !== this.shownFrom && !taken) {
       this.shownFrom = value;
       shown = this.shownOf(value);
     }

@@ -3,14 +3,15 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiProblem } from '@/core/api/api_problem';
+import { AsyncValue } from '@/core/notifier';
 import { CannedReply } from '@/data/models/conversation';
 import { Settings } from '@/data/models/settings';
 import { DialogHost, Dialogs } from '@/design/widgets/dialog_host';
 import { SheetHost, Sheets } from '@/design/widgets/sheet_host';
 import { Snacks } from '@/design/widgets/snack_host';
 
+import { FakeDocumentSource } from '../../../../../test/support/document_source';
 import { deferred } from '../../../../../test/support/fakes';
-import { FakeSettingsSource } from '../../../../../test/support/settings_source';
 
 import { ReplySettingsController, settleSwipe } from './reply_settings_controller';
 import {
@@ -111,7 +112,7 @@ afterEach(() =>
 
 function open(settings: Settings, fakes = fakeServices()) {
   const controller = new ReplySettingsController(
-    new FakeSettingsSource(settings),
+    FakeDocumentSource.of(settings),
     replyFlowOver(fakes.services),
     () => {},
   );
@@ -267,12 +268,12 @@ describe('ReplySettingsView', () => {
 
   it('shows a new document as it came, over what was changed on the old one', async () => {
     const fakes = fakeServices();
-    const source = new FakeSettingsSource(settingsOf({ canned: cannedJson(1) }));
+    const source = FakeDocumentSource.of(settingsOf({ canned: cannedJson(1) }));
     const controller = new ReplySettingsController(source, replyFlowOver(fakes.services), () => {});
     made.push({ fakes, controller });
     render(<ReplySettingsView controller={controller} />);
     expect(screen.getByText('CANNED REPLIES · 1 OF 12')).toBeOnTheScreen();
-    await act(async () => source.set(settingsOf({ canned: cannedJson(4) })));
+    await act(async () => source.set(AsyncValue.data(settingsOf({ canned: cannedJson(4) }))));
     expect(screen.getByText('CANNED REPLIES · 4 OF 12')).toBeOnTheScreen();
   });
 });
