@@ -69,7 +69,7 @@ jest.mock('@/features/message/message_screen', () => {
 });
 
 // The about page reads the phone's facts and has its own tests; here its frame is enough.
-jest.mock('@/features/settings/about_screen', () => {
+jest.mock('@/features/settings/screens/about/about_screen', () => {
   const placeholder = jest.requireActual<typeof PlaceholderModule>(
     '@/design/widgets/placeholder_page',
   );

@@ -1,4 +1,4 @@
-export { AboutScreen } from './about_screen';
+export { AboutScreen } from './screens/about/about_screen';
 export { AccountSettingsScreen } from './account_settings_screen';
 export { CallSettingsScreen } from './screens/call_settings/call_settings_screen';
 export { NotificationSettingsScreen } from './notification_settings_screen';

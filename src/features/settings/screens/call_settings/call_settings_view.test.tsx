@@ -13,7 +13,6 @@ import { FakeDocumentSource } from '../../../../../test/support/document_source'
 import { deferred } from '../../../../../test/support/fakes';
 import { makeStore } from '../../../../../test/support/store';
 
-
 import {
   fixThisPhone,
   readinessNote,

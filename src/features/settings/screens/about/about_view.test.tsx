@@ -6,15 +6,18 @@ import { AsyncValue } from '@/core/notifier';
 import { SheetHost, Sheets } from '@/design/widgets/sheet_host';
 import { Snacks } from '@/design/widgets/snack_host';
 
-import { deferred } from '../../../test/support/fakes';
+import { FakeDocumentSource } from '../../../../../test/support/document_source';
+import { deferred } from '../../../../../test/support/fakes';
+
 
 import {
-  AboutPage,
+  AboutController,
   permissionWords,
-  ReportSheet,
   versionText,
   type AboutServices,
-} from './about_screen';
+} from './about_controller';
+import { AboutView } from './about_view';
+import { openReportSheet, ReportSheet } from './report_sheet';
 
 const FACTS: DiagnosticsMap = {
   platform: 'android',
@@ -30,7 +33,7 @@ const FACTS: DiagnosticsMap = {
   callTrace: ['12:00:01.000 ringing', '12:00:09.000 ended'],
 };
 
-const made: Snacks[] = [];
+const made: { dispose(): void }[] = [];
 afterEach(() => made.splice(0).forEach((s) => s.dispose()));
 
 function openPage(facts: DiagnosticsMap | 'failed', { copies = true }: { copies?: boolean } = {}) {
@@ -56,21 +59,23 @@ function openPage(facts: DiagnosticsMap | 'failed', { copies = true }: { copies?
         return copies;
       },
     },
-    sheets,
     snacks,
-    sendReport: (message) => {
-      const answer = deferred<string | null>();
-      reports.push({ message, answer });
-      return answer.promise;
-    },
+    report: () =>
+      openReportSheet(sheets, (message) => {
+        const answer = deferred<string | null>();
+        reports.push({ message, answer });
+        return answer.promise;
+      }),
   };
   const state =
     facts === 'failed'
       ? AsyncValue.error<DiagnosticsMap>(new Error('unreadable'))
       : AsyncValue.data(facts);
+  const controller = new AboutController(new FakeDocumentSource(state), services);
+  made.push(controller);
   const view = render(
     <>
-      <AboutPage state={state} services={services} />
+      <AboutView controller={controller} />
       <SheetHost sheets={sheets} />
     </>,
   );
