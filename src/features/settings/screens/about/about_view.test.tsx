@@ -9,7 +9,6 @@ import { Snacks } from '@/design/widgets/snack_host';
 import { FakeDocumentSource } from '../../../../../test/support/document_source';
 import { deferred } from '../../../../../test/support/fakes';
 
-
 import {
   AboutController,
   permissionWords,

@@ -16,8 +16,8 @@ import { Snacks } from '@/design/widgets/snack_host';
 import { NO_PHOTOS_ACCESS, PICTURE_MAX_BYTES } from '@/features/onboarding';
 import type { ImagePick } from '@/platform/image_picker/image_picker_port';
 
-import { deferred } from '../../../test/support/fakes';
-import { fakeGate, fakeSession } from '../../../test/support/router_fakes';
+import { deferred } from '../../../../../test/support/fakes';
+import { fakeGate, fakeSession } from '../../../../../test/support/router_fakes';
 
 import {
   canSave,
@@ -25,10 +25,10 @@ import {
   isDirty,
   pageSignature,
   pageToSave,
-  PageSettingsView,
   type PageDraft,
   type PageFormServices,
-} from './page_settings_screen';
+} from './page_rules';
+import { PageSettingsView } from './page_settings_view';
 
 const PAGE_JSON = {
   displayName: 'Mira Okafor',
