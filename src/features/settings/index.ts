@@ -1,5 +1,5 @@
 export { AboutScreen } from './screens/about/about_screen';
-export { AccountSettingsScreen } from './account_settings_screen';
+export { AccountSettingsScreen } from './screens/account_settings/account_settings_screen';
 export { CallSettingsScreen } from './screens/call_settings/call_settings_screen';
 export { NotificationSettingsScreen } from './notification_settings_screen';
 export { PageSettingsScreen } from './screens/page_settings/page_settings_screen';

@@ -42,8 +42,11 @@ export abstract class SettingsPageController<S, D = Settings> extends Notifier<
     this.unsubscribe = source.subscribe((next) => this.follow(next));
   }
 
-  /** What the page shows of a document that came in; also called from this constructor. */
-  protected abstract shownOf(document: D): S;
+  /**
+   * What the page shows of a document that came in, given what it showed before (undefined
+   * for the first); also called from this constructor.
+   */
+  protected abstract shownOf(document: D, previous: S | undefined): S;
 
   /** Whether what is shown is taken from the first document only, later ones changing nothing. */
   protected firstDocumentOnly(): boolean {
@@ -111,7 +114,7 @@ export abstract class SettingsPageController<S, D = Settings> extends Notifier<
     const taken = shown !== undefined && this.firstDocumentOnly();
     if (value !== undefined && value !== this.shownFrom && !taken) {
       this.shownFrom = value;
-      shown = this.shownOf(value);
+      shown = this.shownOf(value, shown);
     }
     this.state = { settings, shown };
   }
