@@ -11,7 +11,7 @@ export {
 } from './page_visibility';
 export { PageWrites, pageWritesProvider } from './page_writes';
 export { ReplySettingsScreen } from './screens/reply_settings/reply_settings_screen';
-export { SettingsScreen } from './settings_screen';
+export { SettingsScreen } from './screens/settings/settings_screen';
 export {
   fieldKeyboard,
   SettingField,
