@@ -2,5 +2,5 @@ export {
   ConsoleController,
   consoleControllerProviderOver,
   type ConsoleSource,
-} from './console_controller';
-export { consoleControllerProvider } from './console_controller_provider';
+} from '@/core/owner/console_controller';
+export { consoleControllerProvider } from '@/core/owner/console_controller_provider';

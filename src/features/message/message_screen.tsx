@@ -1,13 +1,5 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   ScrollView,
@@ -17,7 +9,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import Animated, { FadeIn, FadeInDown } from 'react-native-reanimated';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiProblem } from '@/core/api/api_problem';
 import { appConfig } from '@/core/config';
@@ -40,6 +31,7 @@ import { useFx } from '@/design/fx_context';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 import { exactTime } from '@/design/time_formats';
+import { useInsets } from '@/design/use_insets';
 import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { useBackNavigation } from '@/design/widgets/back_navigation';
@@ -167,8 +159,6 @@ export function MessageScreen({ id, preview }: MessageScreenProps) {
   );
 }
 
-const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
-
 function useKeyboardOpen(): boolean {
   const [open, setOpen] = useState(false);
   useEffect(() => {
@@ -192,7 +182,7 @@ export function MessagePage({
 }: MessagePageProps) {
   const fx = useFx();
   const mounted = useMounted();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useInsets();
   const state: AsyncValue<MessageView> = useNotifier(controller);
   const view = AsyncValue.valueOf(state);
   const note = view instanceof MessageLive ? view.message : undefined;

@@ -19,12 +19,14 @@ import { Glyph } from '@/design/glyph';
 import { GlyphMotion } from '@/design/glyph_motion';
 import { PaperColors } from '@/design/paper_colors';
 import { exactTime, relativeTime } from '@/design/time_formats';
+import { useInsets } from '@/design/use_insets';
 import { useNotifier } from '@/design/use_notifier';
 import { useBackNavigation } from '@/design/widgets/back_navigation';
 import { Text } from '@/design/widgets/capped_text';
 import { EmptyState, Illustration } from '@/design/widgets/empty_state';
 import { ErrorState } from '@/design/widgets/error_state';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
+import { PageBar, pageStyles, SlideIn } from '@/design/widgets/page_kit';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { PaperCard } from '@/design/widgets/paper_card';
 import { ALWAYS, easeOutBack, paperCurve } from '@/design/widgets/paper_motion';
@@ -41,7 +43,6 @@ import {
   markReadQuietly,
   notificationsProvider,
 } from './notifications_providers';
-import { PageBar, pageStyles, SlideIn, useInsets } from './page_kit';
 
 export type NotificationScreenProps = {
   id: string;

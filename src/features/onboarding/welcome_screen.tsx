@@ -13,6 +13,7 @@ import {
 
 import { ApiProblem } from '@/core/api/api_problem';
 import { hapticsProvider, imagePickerProvider } from '@/core/device_providers';
+import { consoleControllerProvider } from '@/core/owner/console_controller_provider';
 import { invalidate, type ProviderStore } from '@/core/provider_kit';
 import { repositoryProvider, sessionManagerProvider } from '@/core/providers';
 import { INBOX } from '@/core/routes';
@@ -32,7 +33,6 @@ import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { NoticeStrip } from '@/design/widgets/notice_strip';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { paperText } from '@/design/widgets/paper_text';
-import { consoleControllerProvider } from '@/features/console';
 import type { Haptics } from '@/platform/haptics/haptics_port';
 import type { ImagePicker } from '@/platform/image_picker/image_picker_port';
 

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -9,13 +9,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { analyticsProvider, type Analytics } from '@/core/analytics/analytics';
 import { AnalyticsEvent, ShareCard, ShareMethod } from '@/core/analytics/analytics_event';
 import { ApiProblem } from '@/core/api/api_problem';
 import { clipboardProvider, hapticsProvider, imagePickerProvider } from '@/core/device_providers';
 import { AsyncValue } from '@/core/notifier';
+import { consoleControllerProvider } from '@/core/owner/console_controller_provider';
 import {
   futureProvider,
   invalidate,
@@ -32,6 +32,7 @@ import type { AccountStats } from '@/data/models/stats';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 import { useReducedMotion } from '@/design/reduced_motion';
+import { useInsets } from '@/design/use_insets';
 import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { useBackNavigation } from '@/design/widgets/back_navigation';
@@ -54,7 +55,6 @@ import { sheetsProvider, type Sheets } from '@/design/widgets/sheet_host';
 import { SkeletonProfile } from '@/design/widgets/skeleton_profile';
 import { snacksProvider, type Snacks } from '@/design/widgets/snack_host';
 import { useSwapItems } from '@/design/widgets/swap_items';
-import { consoleControllerProvider } from '@/features/console';
 import { NO_PHOTOS_ACCESS, pickPicture } from '@/features/onboarding';
 import type { Clipboard } from '@/platform/clipboard/clipboard_port';
 import type { Haptics } from '@/platform/haptics/haptics_port';
@@ -215,8 +215,6 @@ export type ProfileViewProps = {
   onRefresh: () => Promise<void>;
 };
 
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-
 export function ProfileView({
   summary,
   mode,
@@ -226,7 +224,7 @@ export function ProfileView({
   onRetry,
   onRefresh,
 }: ProfileViewProps) {
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useInsets();
   const [atTop, setAtTop] = useState(true);
   const owner = AsyncValue.valueOf(summary);
   const bar = (

@@ -13,6 +13,7 @@ import type { PeopleAnswer, SearchHit, SearchResult } from '@/data/models';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 import { shortTime } from '@/design/time_formats';
+import { useInsets } from '@/design/use_insets';
 import { useNotifier } from '@/design/use_notifier';
 import { useBackNavigation } from '@/design/widgets/back_navigation';
 import { Text, TextInput } from '@/design/widgets/capped_text';
@@ -20,11 +21,12 @@ import { EmptyState, Illustration } from '@/design/widgets/empty_state';
 import { ErrorState } from '@/design/widgets/error_state';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { NoticeStrip } from '@/design/widgets/notice_strip';
+import { PageBar } from '@/design/widgets/page_kit';
 import { PaperCard } from '@/design/widgets/paper_card';
 import { ALWAYS } from '@/design/widgets/paper_motion';
 import { paperText } from '@/design/widgets/paper_text';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
-import { appRouteFor, PageBar, useInsets, webPathOf } from '@/features/notifications';
+import { appRouteFor, webPathOf } from '@/features/notifications';
 import { PeopleSection, peopleProvider } from '@/features/people';
 
 import {

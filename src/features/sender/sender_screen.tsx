@@ -19,6 +19,7 @@ import type { SenderMessage, SenderProfile, SenderView, SignalRow } from '@/data
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 import { relativeTime } from '@/design/time_formats';
+import { useInsets } from '@/design/use_insets';
 import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { useBackNavigation } from '@/design/widgets/back_navigation';
@@ -27,6 +28,7 @@ import { dialogsProvider } from '@/design/widgets/dialog_host';
 import { EmptyState, Illustration } from '@/design/widgets/empty_state';
 import { ErrorState } from '@/design/widgets/error_state';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
+import { PageBar, PullScroll, SlideIn } from '@/design/widgets/page_kit';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { PaperCard } from '@/design/widgets/paper_card';
 import { PaperDialog } from '@/design/widgets/paper_dialog';
@@ -37,7 +39,6 @@ import { SenderFace } from '@/design/widgets/sender_face';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
 import { snacksProvider } from '@/design/widgets/snack_host';
 import { inboxControllerProvider } from '@/features/inbox';
-import { PageBar, PullScroll, SlideIn, useInsets } from '@/features/notifications';
 
 export type SenderSource = Pick<KorvexRepository, 'sender'>;
 

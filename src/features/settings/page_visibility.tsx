@@ -1,8 +1,8 @@
 import type { Atom } from 'jotai/vanilla';
 
+import { consoleControllerProvider } from '@/core/owner/console_controller_provider';
 import { invalidate, type Provider, type ProviderStore } from '@/core/provider_kit';
 import { repositoryProvider } from '@/core/providers';
-import { consoleControllerProvider } from '@/features/console';
 
 import { settingsProvider } from './settings_provider';
 import { runSave, type SaveHost } from './settings_saves';

@@ -5,6 +5,7 @@ import type { DiagnosticsMap } from '@/core/diagnostics';
 import { AsyncValue } from '@/core/notifier';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
+import { useInsets } from '@/design/use_insets';
 import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
@@ -15,7 +16,7 @@ import { hardShadow, paperText } from '@/design/widgets/paper_text';
 import { RippleMark } from '@/design/widgets/ripple_mark';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
 
-import { SettingsPage, useInsets } from '../../settings_page';
+import { SettingsPage } from '../../settings_page';
 
 import {
   LINKS,

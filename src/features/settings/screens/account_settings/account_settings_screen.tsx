@@ -2,12 +2,12 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useMemo, useRef } from 'react';
 
 import { AsyncValue } from '@/core/notifier';
+import { consoleControllerProvider } from '@/core/owner/console_controller_provider';
 import { invalidate } from '@/core/provider_kit';
 import { repositoryProvider, sessionManagerProvider } from '@/core/providers';
 import { webHandoffProvider } from '@/core/web_handoff';
 import { useNotifier } from '@/design/use_notifier';
 import { dialogsProvider } from '@/design/widgets/dialog_host';
-import { consoleControllerProvider } from '@/features/console';
 
 import { settingsProvider } from '../../settings_provider';
 import { useSaveHost } from '../../settings_saves';

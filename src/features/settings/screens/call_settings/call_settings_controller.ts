@@ -1,4 +1,5 @@
 import { platformProvider } from '@/core/bootstrap';
+import { consoleControllerProvider } from '@/core/owner/console_controller_provider';
 import {
   futureProvider,
   invalidate,
@@ -11,7 +12,6 @@ import { INBOX } from '@/core/routes';
 import type { CallSettings } from '@/data/models/settings';
 import type { BackNavigation } from '@/design/widgets/back_navigation';
 import { CallsOptIn, nativeCallUiProvider, pushServiceProvider } from '@/features/calls';
-import { consoleControllerProvider } from '@/features/console';
 import { modeControllerProvider } from '@/features/profile';
 
 import { SettingsPageController, type DocumentSource } from '../../settings_page_controller';

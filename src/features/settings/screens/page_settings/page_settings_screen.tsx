@@ -3,11 +3,11 @@ import { useMemo } from 'react';
 
 import { clipboardProvider, imagePickerProvider } from '@/core/device_providers';
 import { AsyncValue } from '@/core/notifier';
+import { consoleControllerProvider } from '@/core/owner/console_controller_provider';
 import { invalidate, type ProviderStore } from '@/core/provider_kit';
 import { repositoryProvider } from '@/core/providers';
 import { useNotifier } from '@/design/use_notifier';
 import { dialogsProvider } from '@/design/widgets/dialog_host';
-import { consoleControllerProvider } from '@/features/console';
 import { presenceShownProvider } from '@/features/profile';
 
 import { PageVisibility } from '../../page_visibility';

@@ -6,6 +6,7 @@ import type { ConsoleShell } from '@/data/models/console';
 import type { Settings } from '@/data/models/settings';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
+import { useInsets } from '@/design/use_insets';
 import { useNotifier } from '@/design/use_notifier';
 import { useLeaveGuard, type LeaveGuard } from '@/design/widgets/back_navigation';
 import { Text } from '@/design/widgets/capped_text';
@@ -21,7 +22,6 @@ import { ScreenBar } from '@/design/widgets/screen_bar';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
 
 import { SettingField, SettingSwitch, SettingsSection } from '../../settings_kit';
-import { useInsets } from '../../settings_page';
 
 import { PageFormController } from './page_form_controller';
 import {

@@ -6,6 +6,7 @@ import { AnalyticsEvent, ShareCard, ShareMethod } from '@/core/analytics/analyti
 import { clipboardProvider } from '@/core/device_providers';
 import { soundBoardProvider } from '@/core/feedback/sound_board';
 import { AsyncValue } from '@/core/notifier';
+import { consoleControllerProvider } from '@/core/owner/console_controller_provider';
 import { invalidate, type ProviderStore } from '@/core/provider_kit';
 import { repositoryProvider, sessionManagerProvider } from '@/core/providers';
 import { Glyph } from '@/design/glyph';
@@ -16,7 +17,6 @@ import { confirmWith } from '@/design/widgets/confirm_dialog';
 import { dialogsProvider } from '@/design/widgets/dialog_host';
 import { sheetsProvider } from '@/design/widgets/sheet_host';
 import { snacksProvider } from '@/design/widgets/snack_host';
-import { consoleControllerProvider } from '@/features/console';
 import { modeControllerProvider, presenceShownProvider, showModeSheet } from '@/features/profile';
 import { cardMakerProvider } from '@/features/share';
 

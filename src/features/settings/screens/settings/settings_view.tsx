@@ -1,4 +1,4 @@
-import { useContext, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -8,7 +8,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiProblem } from '@/core/api/api_problem';
 import { AsyncValue } from '@/core/notifier';
@@ -19,6 +18,7 @@ import { useFx } from '@/design/fx_context';
 import { Glyph } from '@/design/glyph';
 import { GlyphMotion } from '@/design/glyph_motion';
 import { PaperColors } from '@/design/paper_colors';
+import { useInsets } from '@/design/use_insets';
 import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
@@ -124,8 +124,6 @@ export type SettingsViewProps = {
   services: HubServices;
 };
 
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-
 /** The hub as its settings load: skeleton, failure, or the body under pull-to-refresh. */
 export function SettingsView({
   state,
@@ -136,7 +134,7 @@ export function SettingsView({
   onRefresh,
   services,
 }: SettingsViewProps) {
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useInsets();
   const [atTop, setAtTop] = useState(true);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     setAtTop(e.nativeEvent.contentOffset.y <= 0);
