@@ -14,6 +14,7 @@ import {
 import { ApiProblem } from '@/core/api/api_problem';
 import { hapticsProvider, imagePickerProvider } from '@/core/device_providers';
 import { consoleControllerProvider } from '@/core/owner/console_controller_provider';
+import { pickPicture, type Picture } from '@/core/pictures/picture_pick';
 import { invalidate, type ProviderStore } from '@/core/provider_kit';
 import { repositoryProvider, sessionManagerProvider } from '@/core/providers';
 import { INBOX } from '@/core/routes';
@@ -38,7 +39,6 @@ import type { ImagePicker } from '@/platform/image_picker/image_picker_port';
 
 import type { OnboardingGate } from './onboarding_gate';
 import { onboardingGateProvider } from './onboarding_gate_provider';
-import { pickPicture, type Picture } from './picture_pick';
 
 export const CHECK_DELAY_MS = 350;
 const USERNAME_MAX = 30;

@@ -16,6 +16,7 @@ import { ApiProblem } from '@/core/api/api_problem';
 import { clipboardProvider, hapticsProvider, imagePickerProvider } from '@/core/device_providers';
 import { AsyncValue } from '@/core/notifier';
 import { consoleControllerProvider } from '@/core/owner/console_controller_provider';
+import { NO_PHOTOS_ACCESS, pickPicture } from '@/core/pictures/picture_pick';
 import {
   futureProvider,
   invalidate,
@@ -55,7 +56,6 @@ import { sheetsProvider, type Sheets } from '@/design/widgets/sheet_host';
 import { SkeletonProfile } from '@/design/widgets/skeleton_profile';
 import { snacksProvider, type Snacks } from '@/design/widgets/snack_host';
 import { useSwapItems } from '@/design/widgets/swap_items';
-import { NO_PHOTOS_ACCESS, pickPicture } from '@/features/onboarding';
 import type { Clipboard } from '@/platform/clipboard/clipboard_port';
 import type { Haptics } from '@/platform/haptics/haptics_port';
 import type { ImagePicker, ImageSource } from '@/platform/image_picker/image_picker_port';

@@ -1,7 +1,7 @@
 import { ApiProblem } from '@/core/api/api_problem';
 import { Notifier } from '@/core/notifier';
+import { NO_PHOTOS_ACCESS, pickPicture } from '@/core/pictures/picture_pick';
 import type { PublicPage } from '@/data/models/settings';
-import { NO_PHOTOS_ACCESS, pickPicture } from '@/features/onboarding';
 
 import { runSave } from '../../settings_saves';
 

@@ -5,6 +5,7 @@ import { LocationRouter } from '@/app/location_router';
 import { ApiProblem } from '@/core/api/api_problem';
 import { SessionStatus } from '@/core/auth/session_manager';
 import { AsyncValue } from '@/core/notifier';
+import { NO_PHOTOS_ACCESS, PICTURE_MAX_BYTES } from '@/core/pictures/picture_pick';
 import { PublicPage, Settings } from '@/data/models/settings';
 import {
   BackNavigationProvider,
@@ -13,7 +14,6 @@ import {
 } from '@/design/widgets/back_navigation';
 import { DialogHost, Dialogs } from '@/design/widgets/dialog_host';
 import { Snacks } from '@/design/widgets/snack_host';
-import { NO_PHOTOS_ACCESS, PICTURE_MAX_BYTES } from '@/features/onboarding';
 import type { ImagePick } from '@/platform/image_picker/image_picker_port';
 
 import { deferred } from '../../../../../test/support/fakes';
