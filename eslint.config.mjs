@@ -312,7 +312,22 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**'],
-    rules: { 'no-restricted-syntax': 'off', 'no-restricted-imports': 'off' },
+    rules: {
+      'no-restricted-syntax': 'off',
+      // Device libraries and Platform.OS belong here; the app's views and flows do not.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/design', '@/design/*', '@/features', '@/features/*', '@/app', '@/app/*'],
+              message:
+                'A port imports nothing of the design, the features or the app: take what it shows from its caller (as the browser time picker takes its dialog).',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/core/**', 'src/data/**'],
