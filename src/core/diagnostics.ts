@@ -1,6 +1,6 @@
 import type { Atom } from 'jotai/vanilla';
 
-import { analyticsProvider } from '@/core/analytics/analytics';
+import { analyticsProvider, type AnalyticsProperties } from '@/core/analytics/analytics';
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { appConfig } from '@/core/config';
 import type { InstallFacts } from '@/core/install/install_beacon';
@@ -215,7 +215,7 @@ export type BugReport = {
 export type BugReportSink = { sendBugReport(report: BugReport): Promise<boolean> };
 
 export type UsageEvents = {
-  track(event: AnalyticsEvent, properties?: Readonly<Record<string, unknown>>): void;
+  track<E extends AnalyticsEvent>(event: E, properties?: AnalyticsProperties<E>): void;
 };
 
 export const REPORT_NOT_ACCEPTED = 'The report was not accepted. Try again in a while.';

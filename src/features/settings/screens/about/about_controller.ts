@@ -1,3 +1,4 @@
+import type { AnalyticsProperties } from '@/core/analytics/analytics';
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { appConfig } from '@/core/config';
 import type { DiagnosticsMap } from '@/core/diagnostics';
@@ -78,7 +79,7 @@ export const LINKS: readonly AboutLink[] = [
 
 /** What the about screen asks of the app. */
 export type AboutServices = {
-  readonly track: (event: AnalyticsEvent, properties: Record<string, unknown>) => void;
+  readonly track: <E extends AnalyticsEvent>(event: E, properties: AnalyticsProperties<E>) => void;
   readonly handoff: Pick<WebHandoff, 'open' | 'path'>;
   readonly openIntro: () => void;
   readonly clipboard: Clipboard;

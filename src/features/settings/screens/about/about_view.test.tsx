@@ -224,3 +224,15 @@ describe('the report sheet', () => {
     expect(s.close).toHaveBeenCalledWith(true);
   });
 });
+
+describe('the about services', () => {
+  it('take only the keys an event declares', () => {
+    const sent: string[] = [];
+    const track: AboutServices['track'] = (event, properties) =>
+      void sent.push(`${event.wire} ${JSON.stringify(properties)}`);
+    track(AnalyticsEvent.aboutLinkOpened, { link: 'privacy' });
+    // @ts-expect-error A key the event does not declare does not compile.
+    track(AnalyticsEvent.aboutLinkOpened, { lnk: 'privacy' });
+    expect(sent[0]).toBe('about_link_opened {"link":"privacy"}');
+  });
+});
