@@ -67,16 +67,16 @@ import { modeHint, modePrompt, showModeSheet } from './mode_sheet';
 export const PREVIEW_PALETTE: Readonly<
   Record<ProfileMode['name'], { readonly page: string; readonly chip: string }>
 > = {
-  general: { page: '#FDFBF6', chip: '#FE976C' },
+  general: { page: PaperColors.paperLight, chip: PaperColors.accent },
   letter: { page: '#F6EEDB', chip: '#D6BB8A' },
-  confess: { page: '#F4EFF7', chip: '#EAA7E5' },
-  beHonest: { page: '#FBF6E2', chip: '#FFF387' },
-  twoWords: { page: '#EFF7F2', chip: '#69CDA2' },
-  haveYouEver: { page: '#FBF2EA', chip: '#FFC4A8' },
-  secretCrush: { page: '#FDF0EC', chip: '#FE976C' },
-  matchMe: { page: '#F1F7F3', chip: '#C4EBD8' },
-  dedicate: { page: '#F6F1F8', chip: '#F7DCF5' },
-  callMe: { page: '#EEF5F8', chip: '#AAEBFE' },
+  confess: { page: '#F4EFF7', chip: PaperColors.orchid },
+  beHonest: { page: '#FBF6E2', chip: PaperColors.lemon },
+  twoWords: { page: '#EFF7F2', chip: PaperColors.mint },
+  haveYouEver: { page: '#FBF2EA', chip: PaperColors.peach },
+  secretCrush: { page: '#FDF0EC', chip: PaperColors.accent },
+  matchMe: { page: '#F1F7F3', chip: PaperColors.mintPale },
+  dedicate: { page: '#F6F1F8', chip: PaperColors.orchidPale },
+  callMe: { page: '#EEF5F8', chip: PaperColors.sky },
 };
 
 export const PREVIEW_MS = 280;

@@ -10,6 +10,7 @@ import {
 import { repositoryProvider } from '@/core/providers';
 import { INBOX } from '@/core/routes';
 import type { CallSettings } from '@/data/models/settings';
+import { PaperColors } from '@/design/paper_colors';
 import type { BackNavigation } from '@/design/widgets/back_navigation';
 import { CallsOptIn, nativeCallUiProvider, pushServiceProvider } from '@/features/calls';
 import { modeControllerProvider } from '@/features/profile';
@@ -18,9 +19,6 @@ import { SettingsPageController, type DocumentSource } from '../../settings_page
 import { runSave, type SaveHost } from '../../settings_saves';
 
 import { _readinessProvider, fixThisPhone, type Readiness } from './call_readiness';
-
-const BLUE = '#E1F7FE';
-const YELLOW = '#FFFACD';
 
 /** The owner's call settings, fetched afresh each time the screen opens. */
 export const _callSettingsProvider: Provider<Future<CallSettings>> = futureProvider(async (get) =>
@@ -50,25 +48,28 @@ export function closureNote(
         ? undefined
         : {
             text: 'Nobody is offered the button on your page. Turn it on below and a sender can ask to talk; you still decide every time, one request at a time.',
-            tint: BLUE,
+            tint: PaperColors.skyPale,
           };
     case 'no_relay':
       return {
         text: 'Calls are not set up on this site yet, so none can ring whatever this switch says.',
-        tint: YELLOW,
+        tint: PaperColors.lemonPale,
       };
     case 'platform_off':
       return {
         text: 'Calls are switched off for everybody on korvex right now. Your choice is kept for when they are back.',
-        tint: YELLOW,
+        tint: PaperColors.lemonPale,
       };
     case 'not_invited':
       return {
         text: 'Calls are in a trial and this account is not in it yet. Your choice is kept for when it is.',
-        tint: BLUE,
+        tint: PaperColors.skyPale,
       };
     default:
-      return { text: 'Calls cannot ring right now. Your choice is kept.', tint: YELLOW };
+      return {
+        text: 'Calls cannot ring right now. Your choice is kept.',
+        tint: PaperColors.lemonPale,
+      };
   }
 }
 
