@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
-  Keyboard,
   ScrollView,
   StyleSheet,
   View,
@@ -32,6 +31,7 @@ import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 import { exactTime } from '@/design/time_formats';
 import { useInsets } from '@/design/use_insets';
+import { useKeyboardHeight } from '@/design/use_keyboard_height';
 import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { useBackNavigation } from '@/design/widgets/back_navigation';
@@ -159,19 +159,6 @@ export function MessageScreen({ id, preview }: MessageScreenProps) {
   );
 }
 
-function useKeyboardOpen(): boolean {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', () => setOpen(true));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setOpen(false));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return open;
-}
-
 /** The note screen over its controller: the app bar, the note or its state, and the composer. */
 export function MessagePage({
   preview,
@@ -189,7 +176,7 @@ export function MessagePage({
   const [extended, setExtended] = useState(true);
   const [atTop, setAtTop] = useState(true);
   const [viewing, setViewing] = useState<Attachment | undefined>(undefined);
-  const keyboardOpen = useKeyboardOpen();
+  const keyboardOpen = useKeyboardHeight() > 0;
   const offset = useRef(0);
   const { snacks, sheets, dialogs } = services;
 
