@@ -40,7 +40,7 @@ import { TopPageContext } from '@/design/widgets/snack_host';
 import { IntroView, SignInScreen } from '@/features/auth';
 import type { AddressBar } from '@/platform/address_bar/address_bar_port';
 
-import { followAddress } from './address_sync';
+import { followAddress, type OpenPages } from './address_sync';
 import { InboxPage } from './inbox_page';
 import {
   AboutScreen,
@@ -227,13 +227,15 @@ export type RouterViewProps = {
   router: LocationRouter;
   /** Where the location is shown; the browser's address bar on the web. */
   addressBar?: AddressBar;
+  /** The pages over the routed ones, whose entries the address bar keeps too. */
+  pages?: OpenPages;
 };
 
 /**
  * Shows the router's page stack with the app's transitions. The router owns the stack; the
  * navigator draws it and reports the system back, which the router then follows.
  */
-export function RouterView({ router, addressBar }: RouterViewProps) {
+export function RouterView({ router, addressBar, pages }: RouterViewProps) {
   const navigation = useNavigationContainerRef<ParamList>();
   const [initialState] = useState(() => navigationStateOf(router.pages));
 
@@ -252,8 +254,8 @@ export function RouterView({ router, addressBar }: RouterViewProps) {
 
   useEffect(() => router.subscribe(show), [router, show]);
   useEffect(
-    () => (addressBar ? followAddress(router, addressBar) : undefined),
-    [router, addressBar],
+    () => (addressBar ? followAddress(router, addressBar, pages) : undefined),
+    [router, addressBar, pages],
   );
 
   const onStateChange = useCallback(

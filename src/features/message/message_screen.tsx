@@ -24,6 +24,7 @@ import { appConfig } from '@/core/config';
 import { hapticsProvider } from '@/core/device_providers';
 import { AsyncValue } from '@/core/notifier';
 import { invalidate } from '@/core/provider_kit';
+import { INBOX } from '@/core/routes';
 import { webHandoffProvider } from '@/core/web_handoff';
 import {
   ConversationTurn,
@@ -145,7 +146,7 @@ export function MessageScreen({ id, preview }: MessageScreenProps) {
       leave: () => {
         const nav = latest.current.navigation;
         if (nav?.canPop() === true) nav.pop();
-        else nav?.go('/inbox');
+        else nav?.go(INBOX);
       },
       retry: () => invalidate(store, messageControllerProvider(id)),
       haptic: (kind) => void haptics.play(kind).catch(() => {}),
