@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { SITE_RECORD } from '../test/service/built_site';
@@ -11,32 +10,12 @@ import { hashedName, withAppPreloaded, withEarlyWasm } from './web_page';
 // name that the page compiles from its head; the app's own chunk is preloaded beside it.
 const root = path.resolve(__dirname, '..');
 const out = path.join(root, 'dist');
-const env = { EXPO_PUBLIC_KORVEX_ENV: 'development', ...process.env };
-// The build constants are inlined as modules are compiled, and the compile cache does not know
-// them: when they differ from the last export's, that export's modules must not be reused.
-const constants = createHash('sha256')
-  .update(
-    JSON.stringify(
-      Object.entries(env)
-        .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))
-        .sort(([a], [b]) => a.localeCompare(b)),
-    ),
-  )
-  .digest('hex');
-const lastConstants = path.join(root, '.expo', 'web_export_constants');
-let changed = true;
-try {
-  changed = readFileSync(lastConstants, 'utf8') !== constants;
-} catch {
-  // No export yet here: nothing stale to reuse.
-}
-execFileSync(
-  'npx',
-  ['expo', 'export', '-p', 'web', '--output-dir', out, ...(changed ? ['--clear'] : [])],
-  { cwd: root, stdio: 'inherit', env: { ...env, EXPO_OFFLINE: '1', CI: '1' } },
-);
-mkdirSync(path.dirname(lastConstants), { recursive: true });
-writeFileSync(lastConstants, constants);
+// The build constants (`EXPO_PUBLIC_*`) key Metro's compile cache: see metro.config.js.
+execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { EXPO_PUBLIC_KORVEX_ENV: 'development', ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+});
 const wasm = readFileSync(
   require.resolve('canvaskit-wasm/bin/full/canvaskit.wasm', { paths: [root] }),
 );
