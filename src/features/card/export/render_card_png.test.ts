@@ -12,11 +12,12 @@ import {
   InviteContent,
   MessageContent,
   SongContent,
+  sceneTexts,
   type CardContent,
 } from '../model/card_scene';
 import { BARE_CARD_PAINTERS, type CardPainters } from '../paint/card_paint';
 
-import { renderCardPng, sceneTexts } from './render_card_png';
+import { renderCardPng } from './render_card_png';
 
 const fonts = loadCardTestFonts();
 

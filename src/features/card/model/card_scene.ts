@@ -184,3 +184,15 @@ export class CardScene {
     return this.link !== null && this.link.trim() !== '';
   }
 }
+
+/** Every text the scene may show, for telling whether the emoji face is needed. */
+export function sceneTexts(scene: CardScene): string[] {
+  const { content } = scene;
+  const own =
+    content.kind === 'message'
+      ? [content.body, content.footnote ?? '', content.reply]
+      : content.kind === 'song'
+        ? [content.title, content.artist, content.album, content.note, content.reply]
+        : [content.prompt, content.username];
+  return [scene.ownerName, scene.eyebrow, scene.footer, scene.link ?? '', ...own];
+}
