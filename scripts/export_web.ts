@@ -2,12 +2,15 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { SITE_RECORD } from '../test/service/built_site';
+
 import { hashedName, withAppPreloaded, withEarlyWasm } from './web_page';
 
 // Exports the web build to dist/ and puts CanvasKit's wasm beside it under a content-hashed
 // name that the page compiles from its head; the app's own chunk is preloaded beside it.
 const root = path.resolve(__dirname, '..');
 const out = path.join(root, 'dist');
+// The build constants (`EXPO_PUBLIC_*`) key Metro's compile cache: see metro.config.js.
 execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
   cwd: root,
   stdio: 'inherit',
@@ -27,4 +30,7 @@ if (appChunks.length !== 1)
 const page = path.join(out, 'index.html');
 const html = withEarlyWasm(readFileSync(page, 'utf8'), `/${wasmName}`);
 writeFileSync(page, withAppPreloaded(html, `${scripts}/${appChunks[0]}`));
-console.log(`web build in ${out}`);
+// Whoever serves this build beside the stand-in reads where its web site is expected.
+const webOrigin = process.env.EXPO_PUBLIC_KORVEX_WEB_ORIGIN || null;
+writeFileSync(path.join(out, SITE_RECORD), `${JSON.stringify({ webOrigin })}\n`);
+console.log(`web build in ${out}${webOrigin ? `, its web site at ${webOrigin}` : ''}`);

@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { INTRO_SEEN_KEY } from '@/features/auth/intro_seen';
 
+import { builtSitePort } from '../service/built_site';
 import { startStandIn, type StandIn } from '../service/server';
 import { request } from '../support/http';
 
@@ -43,7 +44,7 @@ before(async () => {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('No web build in dist/: run the end-to-end tests through `npm run test:e2e`.');
   }
-  standIn = await startStandIn({ staticDir: DIST, relay: true });
+  standIn = await startStandIn({ staticDir: DIST, relay: true, sitePort: builtSitePort(DIST) });
   browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
