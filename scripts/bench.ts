@@ -313,11 +313,12 @@ async function startUpFigures(bare: StandIn, skia: StandIn, skiaDist: string): P
 }
 
 // The list sizes (rows loaded) at which pages are measured, and the pages measured at each.
-const INBOX_SIZES = (process.env.BENCH_SIZES ?? '100,1000,5000')
+// Paging ahead to 5,000 rows takes minutes: BENCH_SIZES=100,1000,5000 adds it.
+const INBOX_SIZES: number[] = String(process.env.BENCH_SIZES ?? '100,1000')
   .split(',')
-  .map(Number)
-  .filter((n) => n > 0)
-  .sort((a, b) => a - b);
+  .map((size: string) => Number(size))
+  .filter((n: number) => n > 0)
+  .sort((a: number, b: number) => a - b);
 const INBOX_PAGES = Math.max(1, Number(process.env.BENCH_PAGES ?? 5));
 // The plain list renders every row on every append, so paging it far takes minutes.
 const PLAIN_UP_TO = Number(process.env.BENCH_PLAIN_UP_TO ?? 1000);

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { PaperColors } from '@/design/paper_colors';
 
 // Feature screens the first page never shows, each loaded when first opened. On the web each
-// import() becomes a chunk of its own, so the first script holds only the shell, sign-in and
-// the inbox; on the phone the same imports are part of the one bundle.
+// import() becomes a chunk of its own, so the first script holds only the shell and sign-in;
+// on the phone the same imports are part of the one bundle.
 
 function PaperFallback() {
   return <View testID="screen-loading" style={styles.paper} />;
@@ -25,6 +25,10 @@ export function lazyScreen<P extends object>(
   }
   return LazyScreen;
 }
+
+// The inbox and its list: a signed-out visitor never needs them. A start with a stored session
+// fetches this chunk ahead (see start_up.ts).
+export const InboxPage = lazyScreen(() => import('./inbox_page').then((m) => m.InboxPage));
 
 export const MessageScreen = lazyScreen(() =>
   import('@/features/message/message_screen').then((m) => m.MessageScreen),

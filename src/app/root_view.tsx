@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { log } from '@/core/log';
 import type { ProviderStore } from '@/core/provider_kit';
 import { PaperColors } from '@/design/paper_colors';
+import { useReducedMotion } from '@/design/reduced_motion';
 import { Text } from '@/design/widgets/capped_text';
 import { appCode } from '@/platform/app_code/app_code';
 
@@ -135,6 +136,9 @@ export function RootView({
   // launch screen and the splash.
   const gate = useMemo(() => (attached ? tryLoad(splash) : null), [attached, splash]);
   const app = useApp(attached, load);
+  // The still splash only fades, and a fade holds no frame for the app's code to evaluate in:
+  // under reduced motion it comes once the app has arrived, so nothing runs while it fades.
+  const [reduced] = useState(useReducedMotion());
 
   if (state.kind === 'failed') return <StartFailure error={state.error} />;
   if (gate && 'error' in gate) return <StartFailure error={gate.error} />;
@@ -142,6 +146,7 @@ export function RootView({
   if (state.kind !== 'attached' || !gate) return <View style={styles.page} />;
   const Splash = gate.view;
   const App = app?.view;
+  if (reduced && !App) return <View style={styles.page} />;
   return (
     <Provider store={state.store}>
       <Splash>{App ? <App /> : <View style={styles.paper} />}</Splash>

@@ -39,7 +39,6 @@ import { IntroView, SignInScreen } from '@/features/auth';
 import type { AddressBar } from '@/platform/address_bar/address_bar_port';
 
 import { followAddress } from './address_sync';
-import { InboxPage } from './inbox_page';
 import {
   AboutScreen,
   AccountSettingsScreen,
@@ -47,6 +46,7 @@ import {
   CallSettingsScreen,
   CallsScreen,
   DraftsScreen,
+  InboxPage,
   MessageScreen,
   NotificationScreen,
   NotificationSettingsScreen,

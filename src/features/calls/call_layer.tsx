@@ -21,11 +21,9 @@ import { sheetsProvider } from '@/design/widgets/sheet_host';
 import { AlertsPrompt, type AlertsPromptDeps } from './alerts_prompt';
 import { callControllerProvider } from './call_controller_provider';
 import type { CallStage, CallState } from './call_state';
+import type * as CallViewsModule from './call_views';
 import { nativeCallUiProvider } from './native_call_ui';
 import { pushServiceProvider } from './push_service_provider';
-import { CallStrip } from './widgets/call_strip';
-import { IncomingCallView } from './widgets/incoming_call_view';
-import { LiveCallView } from './widgets/live_call_view';
 
 /** `go` replaces the current location, `push` puts the location on top of it. */
 export type PushNavigate = (location: string, how: 'go' | 'push') => void;
@@ -85,9 +83,42 @@ const RISE = FadeIn.duration(460)
 const SINK = FadeOut.duration(280).easing(Easing.in(Easing.cubic));
 const RESIZE = LinearTransition.duration(280).easing(CURVE);
 
+type CallViews = typeof CallViewsModule;
+let callViews: CallViews | undefined;
+let loadingViews: Promise<CallViews> | undefined;
+
+/** The call's views, loaded once; a failed load is tried again on the next call. */
+export function loadCallViews(): Promise<CallViews> {
+  return (loadingViews ??= import('./call_views').then(
+    (views) => (callViews = views),
+    (error: unknown) => {
+      loadingViews = undefined;
+      throw error;
+    },
+  ));
+}
+
+/** The call's views once a call has needed them; paper until they have arrived. */
+function useCallViews(needed: boolean): CallViews | undefined {
+  const [views, setViews] = useState(callViews);
+  useEffect(() => {
+    if (needed && !views) loadCallViews().then(setViews, () => {});
+  }, [needed, views]);
+  return views ?? callViews;
+}
+
 /** The page under a full-screen call: the incoming view while ringing, else the live view. */
-function CallPage({ state, onMinimise }: { state: CallState; onMinimise: () => void }) {
-  if (!state.call) return <View style={styles.page} />;
+function CallPage({
+  state,
+  views,
+  onMinimise,
+}: {
+  state: CallState;
+  views: CallViews | undefined;
+  onMinimise: () => void;
+}) {
+  if (!state.call || !views) return <View style={styles.page} />;
+  const { IncomingCallView, LiveCallView } = views;
   return (
     <View style={styles.page}>
       {state.stage === 'ringing' ? (
@@ -113,6 +144,8 @@ export function CallOverlay({ state, children }: { state: CallState; children: R
     }
   }
   const { fullScreen, strip } = callLayerShows(state, shownMinimised);
+  const views = useCallViews(state.stage !== 'idle');
+  const CallStrip = views?.CallStrip;
   const insets = useContext(SafeAreaInsetsContext);
   const under: EdgeInsets | null = strip && insets ? { ...insets, top: 0 } : insets;
 
@@ -120,7 +153,9 @@ export function CallOverlay({ state, children }: { state: CallState; children: R
     <View style={styles.fill}>
       <View style={styles.fill}>
         <Animated.View layout={RESIZE}>
-          {strip ? <CallStrip state={state} onTap={() => setMinimised(false)} /> : null}
+          {strip && CallStrip ? (
+            <CallStrip state={state} onTap={() => setMinimised(false)} />
+          ) : null}
         </Animated.View>
         <View style={styles.fill}>
           <SafeAreaInsetsContext.Provider value={under}>{children}</SafeAreaInsetsContext.Provider>
@@ -134,7 +169,7 @@ export function CallOverlay({ state, children }: { state: CallState; children: R
             exiting={SINK}
             style={StyleSheet.absoluteFill}
           >
-            <CallPage state={state} onMinimise={() => setMinimised(true)} />
+            <CallPage state={state} views={views} onMinimise={() => setMinimised(true)} />
           </Animated.View>
         ) : null}
       </View>

@@ -14,7 +14,13 @@ import { makeAppStore } from '../../../test/support/store';
 
 import { AlertsPrompt } from './alerts_prompt';
 import { callControllerProvider } from './call_controller_provider';
-import { CallLayer, CallOverlay, callLayerShows, callScreenKeyOf } from './call_layer';
+import {
+  CallLayer,
+  CallOverlay,
+  callLayerShows,
+  callScreenKeyOf,
+  loadCallViews,
+} from './call_layer';
 import { CallState, type CallStage } from './call_state';
 import { callerNameOf, stripLabelOf } from './widgets/call_strip';
 
@@ -119,7 +125,18 @@ async function overlayHarness() {
   return { show: (state: CallState) => rendered.rerender(view(state)) };
 }
 
+// Runs first: the views load once per process.
+describe('the call views', () => {
+  it('are loaded once a call first starts, with paper in their place until they arrive', async () => {
+    const h = await overlayHarness();
+    h.show(stateOf('ringing'));
+    expect(screen.queryByRole('button', { name: 'Answer' })).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Answer' })).toBeTruthy();
+  });
+});
+
 describe('the overlay', () => {
+  beforeAll(() => loadCallViews());
   const live = CallState.of({ stage: 'connecting', call: ringingCall }).copyWith({
     stage: 'live',
     connectedAt: new Date(),

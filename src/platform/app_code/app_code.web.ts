@@ -1,4 +1,9 @@
-import { APP_CODE_ATTRIBUTE, type AppCode } from './app_code_port';
+import {
+  APP_CODE_ATTRIBUTE,
+  APP_CODE_LATER_ATTRIBUTE,
+  type AppCode,
+  type LaterCode,
+} from './app_code_port';
 
 let loading: Promise<void> | undefined;
 
@@ -29,4 +34,19 @@ function runAll(): Promise<void> {
   );
 }
 
-export const appCode: AppCode = { ready: () => (loading ??= runAll()) };
+const preloaded = new Set<LaterCode>();
+
+function preload(name: LaterCode): void {
+  if (preloaded.has(name)) return;
+  preloaded.add(name);
+  const note = document.querySelector(`meta[${APP_CODE_LATER_ATTRIBUTE}="${name}"]`);
+  const href = note?.getAttribute('content');
+  if (!href) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = href;
+  document.head.appendChild(link);
+}
+
+export const appCode: AppCode = { ready: () => (loading ??= runAll()), preload };

@@ -1,6 +1,15 @@
 /** Marks the page's preloads of the app's code that comes apart from its first scripts. */
 export const APP_CODE_ATTRIBUTE = 'data-app-code';
 
+/**
+ * Marks the page's note of a chunk that not every start needs (`<meta data-app-code-later=
+ * "name" content="address">`): fetched only once `preload(name)` asks for it.
+ */
+export const APP_CODE_LATER_ATTRIBUTE = 'data-app-code-later';
+
+/** Chunks fetched ahead only for the starts that need them. */
+export type LaterCode = 'inbox';
+
 /** The app's code that may come apart from the first scripts. */
 export type AppCode = {
   /**
@@ -9,4 +18,6 @@ export type AppCode = {
    * modules and evaluates none). Rejects when one cannot load; a later call tries again.
    */
   ready(): Promise<void>;
+  /** Begins fetching a chunk this start will need; nothing of it runs. Idle on the phone. */
+  preload(name: LaterCode): void;
 };
