@@ -31,6 +31,6 @@ const page = path.join(out, 'index.html');
 const html = withEarlyWasm(readFileSync(page, 'utf8'), `/${wasmName}`);
 writeFileSync(
   page,
-  withLaterCode(withAppPreloaded(html, chunk('korvex_app')), 'inbox', chunk('inbox_page')),
+  withLaterCode(withAppPreloaded(html, chunk('korvex_app')), 'signedIn', chunk('signed_in_pages')),
 );
 console.log(`web build in ${out}`);

@@ -22,13 +22,13 @@ describe('hashedName', () => {
 
 describe('the web page', () => {
   it('notes the address of a chunk only some starts need, without fetching it', () => {
-    const html = withLaterCode(page, 'inbox', '/_expo/static/js/web/inbox_page-ab12.js');
+    const html = withLaterCode(page, 'signedIn', '/_expo/static/js/web/signed_in_pages-ab12.js');
     const head = html.slice(0, html.indexOf('</head>'));
     expect(head).toContain(
-      `<meta ${APP_CODE_LATER_ATTRIBUTE}="inbox" content="/_expo/static/js/web/inbox_page-ab12.js" />`,
+      `<meta ${APP_CODE_LATER_ATTRIBUTE}="signedIn" content="/_expo/static/js/web/signed_in_pages-ab12.js" />`,
     );
-    expect(html).not.toMatch(/<(link|script)[^>]*inbox_page/);
-    expect(() => withLaterCode('<html></html>', 'inbox', '/x.js')).toThrow('</head>');
+    expect(html).not.toMatch(/<(link|script)[^>]*signed_in_pages/);
+    expect(() => withLaterCode('<html></html>', 'signedIn', '/x.js')).toThrow('</head>');
   });
 
   it('fetches and compiles the wasm from its head, before any script, under one address', () => {

@@ -153,9 +153,9 @@ export async function startUp(options: StartUpOptions): Promise<ProviderStore | 
     const manager = (options.createSessionManager ?? createSessionManager)(ports.secureStore);
 
     const country = deviceCountry(ports.device);
-    // A stored session opens on the inbox: its code is fetched while the rest loads.
+    // A stored session opens on the inbox: the signed-in pages are fetched while the rest loads.
     const inboxAhead = (loaded: unknown) => {
-      if (manager.status === SessionStatus.signedIn) ports.appCode?.preload('inbox');
+      if (manager.status === SessionStatus.signedIn) ports.appCode?.preload('signedIn');
       return loaded;
     };
     const [cacheDirectory, deviceName, , soundsOn, analyticsChoice] = await allOf([

@@ -16,6 +16,8 @@ import { makeAppStore } from '../../../test/support/store';
 import { CallLayer, locationForPush } from './call_layer';
 import { pushServiceProvider } from './push_service_provider';
 
+const loadOwnViews = () => import('./call_views');
+
 /** Messaging that sets up when the test lets it and delivers taps by hand. */
 function fakePush() {
   let setUp = false;
@@ -79,7 +81,7 @@ async function setUp({ signedIn = true, holdSetUp = false } = {}) {
   const navigate = jest.fn();
   const view = render(
     <Provider store={store}>
-      <CallLayer navigate={navigate}>
+      <CallLayer navigate={navigate} loadViews={loadOwnViews}>
         <Text>The inbox</Text>
       </CallLayer>
     </Provider>,

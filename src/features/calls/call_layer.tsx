@@ -83,13 +83,20 @@ const RISE = FadeIn.duration(460)
 const SINK = FadeOut.duration(280).easing(Easing.in(Easing.cubic));
 const RESIZE = LinearTransition.duration(280).easing(CURVE);
 
-type CallViews = typeof CallViewsModule;
+/** The call's full-screen views and strip (`./call_views` or a module that holds them). */
+export type CallViews = Pick<
+  typeof CallViewsModule,
+  'CallStrip' | 'IncomingCallView' | 'LiveCallView'
+>;
+/** Where the shell fetches the call's views from: in a browser, the chunk of signed-in pages. */
+export type CallViewsLoader = () => Promise<CallViews>;
+
 let callViews: CallViews | undefined;
 let loadingViews: Promise<CallViews> | undefined;
 
 /** The call's views, loaded once; a failed load is tried again on the next call. */
-export function loadCallViews(): Promise<CallViews> {
-  return (loadingViews ??= import('./call_views').then(
+export function loadCallViews(load: CallViewsLoader): Promise<CallViews> {
+  return (loadingViews ??= load().then(
     (views) => (callViews = views),
     (error: unknown) => {
       loadingViews = undefined;
@@ -99,11 +106,11 @@ export function loadCallViews(): Promise<CallViews> {
 }
 
 /** The call's views once a call has needed them; paper until they have arrived. */
-function useCallViews(needed: boolean): CallViews | undefined {
+function useCallViews(needed: boolean, load: CallViewsLoader): CallViews | undefined {
   const [views, setViews] = useState(callViews);
   useEffect(() => {
-    if (needed && !views) loadCallViews().then(setViews, () => {});
-  }, [needed, views]);
+    if (needed && !views) loadCallViews(load).then(setViews, () => {});
+  }, [needed, views, load]);
   return views ?? callViews;
 }
 
@@ -131,7 +138,15 @@ function CallPage({
 }
 
 /** The call over the app, for the state given; the rest of the shell is its child. */
-export function CallOverlay({ state, children }: { state: CallState; children: ReactNode }) {
+export function CallOverlay({
+  state,
+  loadViews,
+  children,
+}: {
+  state: CallState;
+  loadViews: CallViewsLoader;
+  children: ReactNode;
+}) {
   const [minimised, setMinimised] = useState(false);
   const [seenStage, setSeenStage] = useState(state.stage);
   let shownMinimised = minimised;
@@ -144,7 +159,7 @@ export function CallOverlay({ state, children }: { state: CallState; children: R
     }
   }
   const { fullScreen, strip } = callLayerShows(state, shownMinimised);
-  const views = useCallViews(state.stage !== 'idle');
+  const views = useCallViews(state.stage !== 'idle', loadViews);
   const CallStrip = views?.CallStrip;
   const insets = useContext(SafeAreaInsetsContext);
   const under: EdgeInsets | null = strip && insets ? { ...insets, top: 0 } : insets;
@@ -192,7 +207,15 @@ function promptDepsOf(store: ProviderStore): AlertsPromptDeps {
  * Puts calls above every page, keeps push and the call engine in step with the session and
  * opens the screens of tapped pushes; the rest of the shell is its child.
  */
-export function CallLayer({ navigate, children }: { navigate: PushNavigate; children: ReactNode }) {
+export function CallLayer({
+  navigate,
+  loadViews,
+  children,
+}: {
+  navigate: PushNavigate;
+  loadViews: CallViewsLoader;
+  children: ReactNode;
+}) {
   const store = useStore();
   const engine = store.get(callControllerProvider);
   const state = useNotifier(engine);
@@ -247,7 +270,11 @@ export function CallLayer({ navigate, children }: { navigate: PushNavigate; chil
     };
   }, [store]);
 
-  return <CallOverlay state={state}>{children}</CallOverlay>;
+  return (
+    <CallOverlay state={state} loadViews={loadViews}>
+      {children}
+    </CallOverlay>
+  );
 }
 
 const styles = StyleSheet.create({

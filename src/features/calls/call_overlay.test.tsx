@@ -24,6 +24,8 @@ import {
 import { CallState, type CallStage } from './call_state';
 import { callerNameOf, stripLabelOf } from './widgets/call_strip';
 
+const loadOwnViews = () => import('./call_views');
+
 const ringingCall = new IncomingCall({
   id: 'c1',
   senderLabel: 'Kim',
@@ -115,7 +117,7 @@ async function overlayHarness() {
   const view = (state: CallState): ReactElement => (
     <Provider store={store}>
       <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 0, left: 0, right: 0 }}>
-        <CallOverlay state={state}>
+        <CallOverlay state={state} loadViews={loadOwnViews}>
           <TopInset />
         </CallOverlay>
       </SafeAreaInsetsContext.Provider>
@@ -136,7 +138,7 @@ describe('the call views', () => {
 });
 
 describe('the overlay', () => {
-  beforeAll(() => loadCallViews());
+  beforeAll(() => loadCallViews(loadOwnViews));
   const live = CallState.of({ stage: 'connecting', call: ringingCall }).copyWith({
     stage: 'live',
     connectedAt: new Date(),
@@ -213,7 +215,7 @@ describe('following the session', () => {
       );
     render(
       <Provider store={store}>
-        <CallLayer navigate={() => {}}>
+        <CallLayer navigate={() => {}} loadViews={loadOwnViews}>
           <Text>The inbox</Text>
         </CallLayer>
       </Provider>,

@@ -6,6 +6,7 @@ import {
 } from './app_code_port';
 
 let loading: Promise<void> | undefined;
+const preloaded = new Set<LaterCode>();
 
 function run(src: string): Promise<void> {
   return new Promise<void>((resolve, reject) => {
@@ -24,7 +25,11 @@ function run(src: string): Promise<void> {
 // them is evaluated until the app asks for it.
 function runAll(): Promise<void> {
   const links = document.querySelectorAll<HTMLLinkElement>(`link[${APP_CODE_ATTRIBUTE}]`);
-  const sources = Array.from(links).flatMap((link) => link.getAttribute('href') ?? []);
+  // The chunks this start asked for ahead run after the shared code they stand on.
+  const sources = [
+    ...Array.from(links).flatMap((link) => link.getAttribute('href') ?? []),
+    ...[...preloaded].flatMap((name) => laterAddress(name) ?? []),
+  ];
   return Promise.all(sources.map(run)).then(
     () => undefined,
     (error: unknown) => {
@@ -34,13 +39,16 @@ function runAll(): Promise<void> {
   );
 }
 
-const preloaded = new Set<LaterCode>();
+function laterAddress(name: LaterCode): string | null | undefined {
+  return document
+    .querySelector(`meta[${APP_CODE_LATER_ATTRIBUTE}="${name}"]`)
+    ?.getAttribute('content');
+}
 
 function preload(name: LaterCode): void {
   if (preloaded.has(name)) return;
   preloaded.add(name);
-  const note = document.querySelector(`meta[${APP_CODE_LATER_ATTRIBUTE}="${name}"]`);
-  const href = note?.getAttribute('content');
+  const href = laterAddress(name);
   if (!href) return;
   const link = document.createElement('link');
   link.rel = 'preload';

@@ -8,7 +8,7 @@ export const APP_CODE_ATTRIBUTE = 'data-app-code';
 export const APP_CODE_LATER_ATTRIBUTE = 'data-app-code-later';
 
 /** Chunks fetched ahead only for the starts that need them. */
-export type LaterCode = 'inbox';
+export type LaterCode = 'signedIn';
 
 /** The app's code that may come apart from the first scripts. */
 export type AppCode = {
@@ -18,6 +18,10 @@ export type AppCode = {
    * modules and evaluates none). Rejects when one cannot load; a later call tries again.
    */
   ready(): Promise<void>;
-  /** Begins fetching a chunk this start will need; nothing of it runs. Idle on the phone. */
+  /**
+   * Begins fetching a chunk this start will need. Asked before `ready()`, the chunk is run with
+   * the rest (its modules defined, none evaluated), so its pages are at hand when first shown.
+   * Idle on the phone.
+   */
   preload(name: LaterCode): void;
 };
