@@ -2,6 +2,7 @@ import { Analytics, type EventBody } from '@/core/analytics/analytics';
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { ApiProblem } from '@/core/api/api_problem';
 import { SessionStatus, SignOutReason } from '@/core/auth/session_manager';
+import { CallTrace } from '@/core/diagnostics';
 import { AsyncValue } from '@/core/notifier';
 import { provider, type ProviderStore } from '@/core/provider_kit';
 import {
@@ -15,8 +16,13 @@ import {
   responseCacheProvider,
   sessionStatusProvider,
 } from '@/core/providers';
+import { KorvexRepository } from '@/data/korvex_repository';
+import { CallPeer, SearchResult } from '@/data/models';
+import { outgoingCallsProvider } from '@/features/calls/call_records';
 import { privateImagesProvider } from '@/features/message/private_images';
+import { ReplyDraft } from '@/features/message/reply_rules';
 import { onboardingGateProvider } from '@/features/onboarding/onboarding_gate_provider';
+import { searchProvider } from '@/features/search/search_provider';
 import { joinPath } from '@/platform/files/files_port';
 
 import { fakePlatformPorts } from '../../test/support/fakes';
@@ -234,6 +240,92 @@ describe('the session listener', () => {
     expect(spies.clearAll).not.toHaveBeenCalled();
     expect(spies.check).not.toHaveBeenCalled();
     expect(spies.reset).not.toHaveBeenCalled();
+  });
+});
+
+describe('what an account leaves on the phone', () => {
+  const peer = new CallPeer({ username: 'ann_lee', displayName: 'Ann', avatarVersion: 1 });
+  const tea = SearchResult.fromJson({ hits: [{ excerpt: "ann's note on tea" }], total: 1 });
+
+  /** Puts one account's data in a store; gives what of it can still be read. */
+  type Kept = (store: ProviderStore) => Promise<() => Promise<unknown>>;
+
+  const stores: [string, Kept, unknown][] = [
+    [
+      'the calls placed',
+      async (store) => {
+        const calls = store.get(outgoingCallsProvider);
+        await calls.record(peer, new Date(0), 60_000, 'owner');
+        return async () => (await calls.all()).map((c) => c.peer.username);
+      },
+      [],
+    ],
+    [
+      'the reply drafts, and only those',
+      async (store) => {
+        const preferences = store.get(platformProvider).preferences;
+        await preferences.setBool('korvex.sounds', false);
+        for (const id of ['m1', 'm2']) {
+          const draft = new ReplyDraft(preferences, id);
+          draft.changed(`reply to ${id}`);
+          await draft.flush();
+        }
+        return async () =>
+          (await preferences.keys()).filter(
+            (key) => key === 'korvex.sounds' || key.startsWith('korvex.reply-draft.'),
+          );
+      },
+      ['korvex.sounds'],
+    ],
+    [
+      'the call trace',
+      async () => {
+        CallTrace.add('ring · offered');
+        return async () => CallTrace.events;
+      },
+      [],
+    ],
+    [
+      'the search answers, shown to the next account while it reloads',
+      async (store) => {
+        const search = jest.spyOn(KorvexRepository.prototype, 'search').mockResolvedValue(tea);
+        await store.get(searchProvider('tea')).refresh();
+        // The next account's answer takes its time.
+        search.mockReturnValue(new Promise(() => {}));
+        return async () => store.get(searchProvider('tea')).value;
+      },
+      undefined,
+    ],
+  ];
+
+  it.each(stores)('clears %s at sign-out', async (_what, keep, left) => {
+    const { store, manager } = await setUp({ stored: 'acc_1' });
+    cleanups.push(listenToSession(store));
+    await flush();
+    const read = await keep(store);
+    expect(await read()).not.toEqual(left);
+
+    await manager.adopt(tokensOf('acc_2'));
+    await flush();
+
+    expect(await read()).toEqual(left);
+  });
+
+  it('clears the rest when one store fails', async () => {
+    const { store, manager } = await setUp({ stored: 'acc_1' });
+    jest.spyOn(store.get(faceStoreProvider), 'clear').mockImplementation(() => {
+      throw new Error('disc gone');
+    });
+    jest.spyOn(store.get(avatarPicturesProvider), 'clear').mockRejectedValue(new Error('no'));
+    cleanups.push(listenToSession(store));
+    await flush();
+    await store.get(outgoingCallsProvider).record(peer, new Date(0), null, 'declined');
+
+    await manager.signOutLocally({ reason: SignOutReason.manual });
+    await flush();
+
+    expect(await store.get(outgoingCallsProvider).all()).toEqual([]);
+    expect(store.get(responseCacheProvider).account).toBeUndefined();
   });
 });
 

@@ -4,8 +4,6 @@ import { SessionManager, SessionStatus, SignOutReason } from '@/core/auth/sessio
 import { AsyncValue, type Listener } from '@/core/notifier';
 import { invalidate, type ProviderStore } from '@/core/provider_kit';
 import {
-  avatarPicturesProvider,
-  faceStoreProvider,
   installBeaconProvider,
   repositoryProvider,
   responseCacheProvider,
@@ -14,6 +12,8 @@ import {
 } from '@/core/providers';
 import { privateImagesProvider } from '@/features/message/private_images';
 import { onboardingGateProvider } from '@/features/onboarding/onboarding_gate_provider';
+
+import { clearAccountStores } from './account_stores';
 
 /** The account an access token names (its "sub"), or none for any other token. Never throws. */
 export function profileIdOf(accessToken: string): string | undefined {
@@ -51,20 +51,13 @@ export function sessionListener(store: ProviderStore): Listener<AsyncValue<Sessi
     const analytics = store.get(analyticsProvider);
     const status = carried(next);
     const before = carried(previous);
-    // Senders' pictures belong to the account that fetched them.
-    if (status === SessionStatus.signedOut || status === SessionStatus.signedIn) {
-      store.get(privateImagesProvider).clear();
-    }
-
     if (status === SessionStatus.signedOut) {
       if (before === SessionStatus.signedIn) {
         const reason = store.get(sessionManagerProvider).reason ?? SignOutReason.revoked;
         analytics.track(AnalyticsEvent.signedOut, { reason });
         void analytics.reset();
       }
-      void cache.clearAll();
-      void store.get(faceStoreProvider).clear().catch(ignore);
-      void store.get(avatarPicturesProvider).clear().catch(ignore);
+      clearAccountStores(store);
       cache.bindAccount(undefined);
       invalidate(store, repositoryProvider);
       store.get(onboardingGateProvider).reset();
@@ -72,6 +65,8 @@ export function sessionListener(store: ProviderStore): Listener<AsyncValue<Sessi
     }
 
     if (status === SessionStatus.signedIn) {
+      // Senders' pictures belong to the account that fetched them, even one read at launch.
+      store.get(privateImagesProvider).clear();
       bindCacheToSession(store);
       invalidate(store, repositoryProvider);
       void store.get(onboardingGateProvider).check().catch(ignore);

@@ -73,7 +73,7 @@ function stampOf(at: Date): string {
 
 /**
  * What happened on the phone's calls lately, for problem reports and the about screen: the
- * last 40 lines, each stamped with the local time. Kept in memory for the life of the process.
+ * last 40 lines, each stamped with the local time. Kept in memory until the next sign-out.
  */
 export class CallTrace {
   private static readonly _events: string[] = [];
@@ -88,6 +88,11 @@ export class CallTrace {
   /** The lines, oldest first. */
   static get events(): readonly string[] {
     return Object.freeze([...CallTrace._events]);
+  }
+
+  /** Forgets every line: they name the calls of the account that just signed out. */
+  static clear(): void {
+    CallTrace._events.length = 0;
   }
 }
 

@@ -392,15 +392,27 @@ export function futureProvider<T>(
   );
 }
 
+export type FutureProviderFamily<P, T> = ProviderFamily<P, Future<T>> & {
+  /**
+   * Forgets every member, so that the next read of a parameter builds a new one that starts
+   * without the last value (a reload would show it until it lands). A member still held by
+   * a view or a keep-alive lives on unseen until it is let go.
+   */
+  forgetAll(): void;
+};
+
 /** A family of future providers keyed by a parameter (compared with `areEqual`). */
 export function futureProviderFamily<P, T>(
   load: (param: P) => (get: Getter, scope: FutureScope) => Promise<T>,
   options: { areEqual?: (a: P, b: P) => boolean } = {},
-): ProviderFamily<P, Future<T>> {
+): FutureProviderFamily<P, T> {
   const fam = atomFamily((param: P) => futureProvider(load(param)), options.areEqual);
   return Object.assign(fam, {
     invalidateAll(store: ProviderStore) {
       for (const param of [...fam.getParams()]) store.set(fam(param));
+    },
+    forgetAll() {
+      for (const param of [...fam.getParams()]) fam.remove(param);
     },
   });
 }

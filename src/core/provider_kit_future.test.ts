@@ -184,6 +184,31 @@ describe('futureProvider', () => {
     expect(loads).toBe(4);
   });
 
+  it('a forgotten family starts its members without the last value', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    const account = atom('ann');
+    const fam = futureProviderFamily((q: string) => async (get, scope) => {
+      scope.keepAliveFor(120_000);
+      return `${get(account)}'s hits for ${q}`;
+    });
+    const store = createProviderStore();
+    const kept = store.get(fam('tea'));
+    await kept.refresh();
+    expect(kept.value).toBe("ann's hits for tea");
+
+    fam.forgetAll();
+    store.set(account, 'bo');
+    const next = store.get(fam('tea'));
+    expect(next).not.toBe(kept);
+    expect(next.state).toEqual(AsyncValue.loading());
+    await landed(next);
+    expect(next.value).toBe("bo's hits for tea");
+    // The forgotten member is let go once its keep-alive runs out.
+    jest.advanceTimersByTime(120_000);
+    expect(kept.disposed).toBe(true);
+    jest.useRealTimers();
+  });
+
   it('keeps its value for the time a load asked, then lets it go', async () => {
     // The hold is taken in a microtask, which these fake timers would otherwise hold back.
     jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });

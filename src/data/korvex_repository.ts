@@ -1,5 +1,6 @@
 import { type ApiClient, type Fetched } from '@/core/api/api_client';
 import { ApiProblem } from '@/core/api/api_problem';
+import { pathSegmentOf } from '@/core/path_segment';
 import {
   asJson,
   asJsonList,
@@ -68,13 +69,13 @@ export type TestNotificationResult = {
 };
 
 /**
- * One path segment from an id, name or ticket. An empty, "." or ".." segment would make the
- * address mean another resource once the URL is normalised ("/sessions/" or "/sessions/.."
- * instead of one session), so such ids are refused as if the service had not found them.
+ * One path segment from an id, name or ticket. An id that would fold away ("/sessions/.."
+ * instead of one session) is refused as if the service had not found it.
  */
 function segment(id: string): string {
-  if (id === '' || id === '.' || id === '..') throw ApiProblem.fromJson(404, undefined);
-  return encodeURIComponent(id);
+  const encoded = pathSegmentOf(id);
+  if (encoded === undefined) throw ApiProblem.fromJson(404, undefined);
+  return encoded;
 }
 
 /** The one object through which the app calls the service: one method per operation. */

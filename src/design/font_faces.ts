@@ -53,19 +53,34 @@ export const FONT_FACES: readonly FontFaceFile[] = Object.freeze([
 /** Families a painter lists after its own, so scripts the main faces lack still draw. */
 export const FALLBACK_FAMILIES: readonly FontFamily[] = Object.freeze(['Noto Sans Bengali']);
 
-/**
- * The view font name of a family at a weight: the shipped face of the nearest weight,
- * the heavier one on a tie. Views set this as `fontFamily` and leave `fontWeight` unset,
- * so no platform fakes a bold over a face that already has its weight.
- */
-export function fontFace(family: FontFamily, weight = 400): string {
+/** The characters each fallback family stands in for in views: its script, with its marks. */
+export const FALLBACK_RANGES: Readonly<Record<string, string>> = Object.freeze({
+  'Noto Sans Bengali':
+    'U+0951-0952, U+0964-0965, U+0980-09FE, U+1CD0-1CF7, U+200C-200D, U+25CC, U+A8F1',
+});
+
+/** The shipped face of `family` nearest to `weight`, the heavier one on a tie. */
+export function nearestFace(
+  family: FontFamily,
+  weight = 400,
+  faces: readonly FontFaceFile[] = FONT_FACES,
+): FontFaceFile {
   let best: FontFaceFile | undefined;
-  for (const f of FONT_FACES) {
+  for (const f of faces) {
     if (f.family !== family) continue;
     const d = Math.abs(f.weight - weight);
     const bestD = best ? Math.abs(best.weight - weight) : Infinity;
     if (d < bestD || (d === bestD && best !== undefined && f.weight > best.weight)) best = f;
   }
   if (!best) throw new Error(`No shipped face of ${family}`);
-  return best.viewName;
+  return best;
+}
+
+/**
+ * The view font name of a family at a weight: the shipped face of the nearest weight,
+ * the heavier one on a tie. Views set this as `fontFamily` and leave `fontWeight` unset,
+ * so no platform fakes a bold over a face that already has its weight.
+ */
+export function fontFace(family: FontFamily, weight = 400): string {
+  return nearestFace(family, weight).viewName;
 }

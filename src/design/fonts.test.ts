@@ -17,6 +17,7 @@ const FONT_DIR = path.join(__dirname, '../../assets/fonts');
 function diskFiles() {
   const reads: number[] = [];
   const added: { name: string; lazily: boolean }[] = [];
+  const fallbacks: { name: string; file: string; range: string }[] = [];
   const gates = new Map<string, ReturnType<typeof deferred<void>>>();
   const files: FontFiles = {
     assets: {},
@@ -26,13 +27,19 @@ function diskFiles() {
       gates.set(name, gate);
       return lazily ? Promise.resolve() : gate.promise;
     },
+    addViewFallback: async (name, asset, range) => {
+      // A fallback goes in after its face, so the face's own glyphs come first.
+      if (!added.some((a) => a.name === name)) throw new Error(`${name} is not in yet`);
+      fallbacks.push({ name, file: faces.find((f) => f.asset === asset)!.file, range });
+      return true;
+    },
     painterData: async (asset) => {
       reads.push(asset);
       const face = faces.find((f) => f.asset === asset)!;
       return Skia.Data.fromBytes(new Uint8Array(readFileSync(path.join(FONT_DIR, face.file))));
     },
   };
-  return { files, reads, added, gates };
+  return { files, reads, added, fallbacks, gates };
 }
 
 // Assets stand for files: distinct ids per face whatever the test transform gives.
@@ -59,6 +66,33 @@ describe('view fonts', () => {
     gates.get(early[early.length - 1]!.name)!.resolve();
     await loading;
     expect(ready).toBe(true);
+  });
+
+  // The letter mode's title and hint are Bengali: without these a browser that has no Bengali
+  // face of its own shows boxes.
+  it('let each face take Bengali from the bundled face of its weight', async () => {
+    const { files, fallbacks, gates } = diskFiles();
+    const loading = loadViewFonts(files, faces);
+    for (const gate of gates.values()) gate.resolve();
+    await loading;
+    const bengali = (name: string) => fallbacks.find((f) => f.name === name);
+    expect(fallbacks.map((f) => f.name).sort()).toEqual(
+      faces
+        .filter((f) => f.family !== 'Noto Sans Bengali')
+        .map((f) => f.viewName)
+        .sort(),
+    );
+    expect(new Set(fallbacks.map((f) => f.range))).toEqual(
+      new Set([expect.stringContaining('U+0980-09FE')]),
+    );
+    expect(
+      ['Figtree-400', 'Literata-600', 'Figtree-800', 'Handlee-400'].map((n) => bengali(n)?.file),
+    ).toEqual([
+      'noto_sans_bengali_400.ttf',
+      'noto_sans_bengali_700.ttf',
+      'noto_sans_bengali_700.ttf',
+      'noto_sans_bengali_400.ttf',
+    ]);
   });
 
   it('try again after a failed load', async () => {

@@ -3,24 +3,44 @@ import { useEffect, useState } from 'react';
 import { fontFiles as platformFontFiles } from '@/platform/font_files/font_files';
 import type { FontFiles } from '@/platform/font_files/font_files_port';
 
-import { FONT_FACES, type FontFaceFile } from './font_faces';
+import {
+  FALLBACK_FAMILIES,
+  FALLBACK_RANGES,
+  FONT_FACES,
+  nearestFace,
+  type FontFaceFile,
+} from './font_faces';
 
 let viewFonts: Promise<void> | undefined;
 // Set once the early faces are in, so a view that mounts after that draws text in its first frame.
 let viewFontsReady = false;
 
+/** Registers `face`, then the fallback faces of its weight for the scripts it lacks. */
+async function addViewFace(
+  files: FontFiles,
+  face: FontFaceFile,
+  faces: readonly FontFaceFile[],
+): Promise<void> {
+  await files.addViewFace(face.viewName, face.asset, !face.early);
+  if (FALLBACK_FAMILIES.includes(face.family)) return;
+  for (const family of FALLBACK_FAMILIES) {
+    const range = FALLBACK_RANGES[family];
+    if (range === undefined) continue;
+    const fallback = nearestFace(family, face.weight, faces);
+    await files.addViewFallback(face.viewName, fallback.asset, range);
+  }
+}
+
 /**
  * Registers every view face, once for the whole app: the early faces now, the rest to load
- * when text first uses them. Resolves when the early faces are ready; a failure is kept so a
- * later call (a remount) tries again.
+ * when text first uses them, each with the fallbacks a painter would use. Resolves when the
+ * early faces are ready; a failure is kept so a later call (a remount) tries again.
  */
 export function loadViewFonts(
   files: FontFiles = platformFontFiles,
   faces: readonly FontFaceFile[] = FONT_FACES,
 ): Promise<void> {
-  viewFonts ??= Promise.all(
-    faces.map((face) => files.addViewFace(face.viewName, face.asset, !face.early)),
-  ).then(
+  viewFonts ??= Promise.all(faces.map((face) => addViewFace(files, face, faces))).then(
     () => {
       viewFontsReady = true;
     },

@@ -18,6 +18,7 @@ const gate = deferred<void>();
 const files: FontFiles = {
   assets: {},
   addViewFace: () => gate.promise,
+  addViewFallback: async () => true,
   painterData: () => Promise.reject(new Error('not drawn here')),
 };
 

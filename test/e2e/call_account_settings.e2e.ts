@@ -89,6 +89,27 @@ void test('calls go off and on again, and the longest call is saved', () =>
     assert.deepEqual(errors, []);
   }));
 
+void test('a browser with the microphone allowed is told of notifications, and offered no Fix it', () =>
+  scenario(
+    e2e,
+    'call settings without push',
+    async (page, errors) => {
+      const owner = ownerOf(e2e.standIn.state, DEMO_ID);
+      owner.callsEnabled = true;
+      owner.adultConfirmed = true;
+      await signedIn(page);
+      await visit(page, '/settings/calls');
+      // A browser has no push to turn on: nothing here could fix that.
+      await page
+        .getByText('A call will not ring properly here: notifications are off.', { exact: true })
+        .filter({ visible: true })
+        .waitFor({ timeout: STEP_MS });
+      assert.equal(await page.getByRole('button', { name: 'Fix it' }).count(), 0);
+      assert.deepEqual(errors, []);
+    },
+    { permissions: ['microphone'] },
+  ));
+
 void test('a deletion asked for is shown, and keeping the account brings the button back', () =>
   scenario(e2e, 'account deletion', async (page, errors) => {
     await signedIn(page);

@@ -184,6 +184,8 @@ void test('a caller rings the owner, they talk through the relay, the owner mute
       (s) => s.packetsIn >= before.packetsIn + 100 && s.audioEnergyIn > before.audioEnergyIn,
     );
     assert.ok(talking.audioEnergyIn > before.audioEnergyIn);
+    // A browser has no loudspeaker to switch to.
+    assert.equal(await button(page, 'Speaker').count(), 0);
 
     await button(page, 'Mute').click();
     await button(page, 'Unmute').waitFor({ timeout: STEP_MS });
@@ -212,9 +214,13 @@ void test('a caller rings the owner, they talk through the relay, the owner mute
     await page.getByRole('button', { name: /^More/ }).click();
     await page.getByText('Calls', { exact: true }).first().click();
     await page.getByRole('heading', { name: 'Calls' }).waitFor({ timeout: STEP_MS });
-    await page
-      .getByRole('button', { name: /^Anonymous user, Answered · talked for \d+:\d\d$/ })
-      .waitFor({ timeout: STEP_MS });
+    // The newest call comes first, above the calls logged before.
+    const newest = page.getByRole('button', { name: /^Anonymous user, / }).first();
+    await newest.waitFor({ timeout: STEP_MS });
+    assert.match(
+      (await newest.getAttribute('aria-label')) ?? '',
+      /^Anonymous user, Answered · talked for \d+:\d\d$/,
+    );
   } catch (e) {
     await screenshotOnFailure(page, 'call owner');
     await screenshotOnFailure(caller, 'call caller');

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { request } from '../support/http';
 
-import { control, onInbox, openSignIn, signInByBrowser, STEP_MS } from './app_steps';
+import { control, onInbox, openSignIn, pathOf, signInByBrowser, STEP_MS } from './app_steps';
 import { scenario, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
@@ -130,6 +130,58 @@ void test('a swipe archives a note and "Undo" puts it back', () =>
     await unarchived;
     await page.getByRole('button', { name: FIRST_NOTE }).waitFor({ timeout: STEP_MS });
     assert.deepEqual(await archivedFlags('n_1001'), [true, false]);
+  }));
+
+void test('a mouse star-swipe stars the note and does not open it', () =>
+  scenario(e2e, 'inbox mouse star', async (page) => {
+    await signedIn(page);
+    const starred = page.waitForResponse(
+      (r) => r.request().method() === 'PATCH' && r.url().endsWith('/messages/n_1001'),
+      { timeout: STEP_MS },
+    );
+    await drag(page, await centreOf(page, FIRST_NOTE), 200, 0);
+    await starred;
+    const row = page.getByRole('button', { name: FIRST_NOTE });
+    await page
+      .getByRole('button', { name: new RegExp(`Starred\\..*${FIRST_NOTE.source}`) })
+      .waitFor({ timeout: STEP_MS });
+    // The release clicked the row; a note that opened would have left the inbox by now.
+    assert.equal(pathOf(page.url()), '/inbox');
+    const log = (await request(`${e2e.standIn.origin}/__control/requests`)).json<Logged[]>();
+    assert.deepEqual(
+      log.filter((r) => r.path.endsWith('/messages/n_1001')).map((r) => r.method),
+      ['PATCH'],
+    );
+    await row.click();
+    await page.waitForURL((url) => pathOf(url.toString()) !== '/inbox', { timeout: STEP_MS });
+  }));
+
+void test('Bengali in a view is drawn in the bundled face', () =>
+  scenario(e2e, 'inbox bengali', async (page) => {
+    await signedIn(page);
+    await page.getByRole('button', { name: /^Mode: .*Change Mode$/ }).click();
+    const title = page.getByText('চিঠি', { exact: true }).first();
+    await title.waitFor({ timeout: STEP_MS });
+    // This machine has no Bengali face of its own: without the bundled one the letters are
+    // boxes, far from the width the bundled face gives them.
+    // Passed as text: the test runner's compiler would add helpers the page does not have.
+    await page.waitForFunction(
+      `(() => {
+        const el = document.evaluate('//*[text()="চিঠি"]', document, null, 9, null).singleNodeValue;
+        if (!el) return false;
+        const style = getComputedStyle(el);
+        const pen = document.createElement('canvas').getContext('2d');
+        const widths = [style.fontFamily, '"NotoSansBengali-400"', '"NotoSansBengali-700"'].map(
+          (family) => {
+            pen.font = style.fontSize + ' ' + family;
+            return pen.measureText(el.textContent).width;
+          },
+        );
+        return widths.slice(1).some((w) => Math.abs(w - widths[0]) < 0.5);
+      })()`,
+      undefined,
+      { timeout: STEP_MS },
+    );
   }));
 
 void test('scrolling down loads the second page', () =>

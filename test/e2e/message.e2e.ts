@@ -49,6 +49,14 @@ async function longPress(page: Page, target: Locator, shows: Locator) {
   await page.mouse.up();
 }
 
+/** A focused field's own ring, and the border its rounded box shows for the focus instead. */
+function focusLook(field: Locator) {
+  return field.evaluate((el) => [
+    getComputedStyle(el).outlineStyle,
+    el.parentElement ? getComputedStyle(el.parentElement).borderTopWidth : '',
+  ]);
+}
+
 async function requestsTo(prefix: string): Promise<RecordedRequest[]> {
   const log = (await request(`${e2e.standIn.origin}/__control/requests`)).json<RecordedRequest[]>();
   return log.filter((r) => r.path.startsWith(prefix));
@@ -61,6 +69,7 @@ void test('a reply is sent, edited by a long press and taken down', () =>
 
     const field = page.getByRole('textbox', { name: 'Your reply' });
     await field.fill('  Golden Hour, on repeat.  ');
+    assert.deepEqual(await focusLook(field), ['none', '2px']);
     await page.getByRole('button', { name: 'Send reply' }).click();
     await page.getByText('Sent. They will see it on their page.').waitFor({ timeout: STEP_MS });
     const bubble = page.getByRole('button', { name: 'Your reply: Golden Hour, on repeat.' });
@@ -72,6 +81,7 @@ void test('a reply is sent, edited by a long press and taken down', () =>
     await edit.click();
     const editor = page.getByRole('textbox', { name: 'Your reply' }).last();
     await editor.fill('Golden Hour, every morning.');
+    assert.deepEqual(await focusLook(editor), ['none', '2px']);
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Edited. Their page says it was edited.').waitFor({ timeout: STEP_MS });
     const edited = page.getByRole('button', { name: 'Your reply: Golden Hour, every morning.' });

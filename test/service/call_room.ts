@@ -79,6 +79,7 @@ function bearerOf(req: IncomingMessage): { token?: string; auth: SeatLog['auth']
 /** The call rooms: one WebSocket per seat, frames of each side relayed to the other. */
 export class CallRooms {
   private readonly rooms = new Map<string, Room>();
+  private readonly ended: ((room: Room) => void)[] = [];
   private readonly wss = new WebSocketServer({
     noServer: true,
     // The token may ride as a subprotocol: answer with ours, never echo it.
@@ -121,6 +122,11 @@ export class CallRooms {
     return this.rooms.get(requestId);
   }
 
+  /** Told of every room as it ends, with its reason set. */
+  onEnded(listener: (room: Room) => void): void {
+    this.ended.push(listener);
+  }
+
   /** Sends the ended frame to whoever is in, then closes them with 1000. */
   end(requestId: string, reason: unknown): void {
     const room = this.rooms.get(requestId);
@@ -135,6 +141,7 @@ export class CallRooms {
       ws.send(JSON.stringify({ from: 'room', event: 'ended', reason }));
       ws.close(1000);
     }
+    for (const listener of this.ended) listener(room);
   }
 
   /** Takes a seat away: a close frame with `code`, or the connection cut without one. */

@@ -73,6 +73,8 @@ export type LoggedCall = {
   seconds: number;
   answerable: boolean;
   endReason?: string;
+  /** When the two ends were put through; none for a call nobody talked on. */
+  startedAt?: number | null;
 };
 
 /** Everything one account holds beyond its sign-in. */
@@ -101,11 +103,17 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** The owner's state, made on first use: the demo owner gets the seed, anyone else starts empty. */
+/** The public owners whose pages take calls from the start. */
+const TAKING_CALLS: ReadonlySet<string> = new Set(['acc_mira']);
+
 export function ownerOf(state: StandInState, accountId: string): Owner {
   const owners = state.area('owners', () => new Map<string, Owner>());
   let owner = owners.get(accountId);
   if (!owner) {
-    owner = accountId === DEMO_ID ? demoOwner(state.now()) : emptyOwner();
+    owner =
+      accountId === DEMO_ID
+        ? demoOwner(state.now())
+        : { ...emptyOwner(), callsEnabled: TAKING_CALLS.has(accountId) };
     owners.set(accountId, owner);
   }
   return owner;
@@ -314,8 +322,8 @@ function demoOwner(now: number): Owner {
   return {
     ...emptyOwner(),
     notes,
-    // A missed call newer than every note, one at a note's exact time, and one still
-    // answerable, which the list never shows.
+    // A missed call newer than every note, one talked through at a note's exact time, and
+    // one turned down.
     callLog: [
       {
         id: 'call_log_1',
@@ -332,15 +340,16 @@ function demoOwner(now: number): Owner {
         createdAt: now - 3 * HOUR,
         seconds: 95,
         answerable: false,
-        endReason: 'hangup',
+        endReason: 'sender',
+        startedAt: now - 3 * HOUR,
       },
       {
         id: 'call_log_3',
         senderLabel: 'Tide Crane',
-        state: 'ringing',
+        state: 'declined',
         createdAt: now - MINUTE,
         seconds: 0,
-        answerable: true,
+        answerable: false,
       },
     ],
     canned: [

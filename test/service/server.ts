@@ -7,6 +7,7 @@ import { parseBody, problem, readBody, Router, send, type Request } from './rout
 import { registerRoutes } from './routes';
 import { StandInState, type Fault } from './state';
 import { StaticFiles } from './static_files';
+import { webPageFor } from './web_pages';
 
 export const API_BASE = '/api/v1';
 
@@ -143,7 +144,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (match === 'no-method')
       return send(res, problem(405, 'method_not_allowed', 'Method not allowed'), head);
     if (!match) {
-      if (staticFiles && !underApi && !isControl && (method === 'GET' || head)) {
+      const page = !underApi && !isControl && (method === 'GET' || head);
+      const webPage = page ? webPageFor(state, url.pathname) : undefined;
+      if (webPage) return send(res, webPage, head);
+      if (staticFiles && page) {
         return send(res, await staticFiles.reply(url.pathname, req.headers), head);
       }
       return send(res, problem(404, 'not_found', 'Not found'), head);

@@ -45,6 +45,13 @@ export const NEWCOMER_ID = 'acc_new';
 /** A second owner, for calls between owners. */
 export const PEER_ID = 'acc_pal';
 
+/** Owners whose public pages search finds; each is an account, so each can be called. */
+export const PUBLIC_OWNERS: readonly Account[] = [
+  { id: 'acc_mira', username: 'mira', displayName: 'Mira Okafor', email: 'mira@korvex.test' },
+  { id: 'acc_juno', username: 'juno', displayName: 'Juno Park', email: 'juno@korvex.test' },
+  { id: 'acc_quietfox', username: 'quietfox', displayName: '', email: 'quietfox@korvex.test' },
+];
+
 /** The stand-in's whole world, in memory. */
 export class StandInState {
   readonly signer = new TokenSigner();
@@ -83,6 +90,7 @@ export class StandInState {
       displayName: 'Pal Owner',
       email: 'pal@korvex.test',
     });
+    for (const owner of PUBLIC_OWNERS) this.accounts.set(owner.id, { ...owner });
   }
 
   /** A keyed bag of state for one area of endpoints, made on first use. */

@@ -195,6 +195,13 @@ it('gives none without asking while nobody is signed in', async () => {
   expect(faceCalls).toEqual([]);
 });
 
+it.each(['', '.', '..'])('asks nothing for the seed %j, which would fold away', async (seed) => {
+  const { store } = await signedIn();
+  const before = server.seen.length;
+  await expect(store.load(seed)).resolves.toBeUndefined();
+  expect(server.seen.slice(before)).toEqual([]);
+});
+
 it('gives none when the service cannot be reached', async () => {
   const gone = await unusedOrigin();
   const { http, session } = await signedIn();

@@ -1,6 +1,7 @@
 import { type HttpClient } from '@/core/api/http_client';
 import { getWithSession } from '@/core/api/session_get';
 import { type SessionManager } from '@/core/auth/session_manager';
+import { pathSegmentOf } from '@/core/path_segment';
 import { utf8Length } from '@/core/utf8_length';
 import { joinPath, parentOf, type Files } from '@/platform/files/files_port';
 
@@ -109,12 +110,14 @@ export class FaceStore {
   }
 
   private async fetch(seed: string): Promise<string | undefined> {
+    const segment = pathSegmentOf(seed);
+    if (segment === undefined) return undefined;
     try {
       const answer = await getWithSession(
         this.http,
         this.session,
         {
-          path: `${this.origin}/api/face/${encodeURIComponent(seed)}`,
+          path: `${this.origin}/api/face/${segment}`,
           query: { v: FACE_VERSION },
           answerAs: 'text',
         },

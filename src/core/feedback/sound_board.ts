@@ -132,6 +132,7 @@ const nowhere: Preferences = {
   setString: async () => {},
   setStringList: async () => {},
   remove: async () => {},
+  keys: async () => [],
 };
 
 // Until start-up hands in its board, a silent one that stores nothing stands in.

@@ -110,6 +110,7 @@ describe('PushMessage.toIncomingCall', () => {
     ['without an id', { ...CALL, id: '' }],
     ['without an expiry', { event: 'call.request', id: 'c1' }],
     ['with an unreadable expiry', { ...CALL, expiresAt: '17e11' }],
+    ['that rings for thirty days', { ...CALL, expiresAt: String(Date.now() + 30 * 86_400_000) }],
     ['that is not a call', { ...CALL, event: 'call.cancel' }],
   ])('gives no call for an offer %s', (_, data) => {
     expect(PushMessage.fromData(data).toIncomingCall()).toBeUndefined();

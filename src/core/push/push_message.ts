@@ -1,4 +1,4 @@
-import { IncomingCall } from '@/data/models';
+import { IncomingCall, ringExpiryOf } from '@/data/models';
 import type { PushData } from '@/platform/push/push_port';
 
 /** Only non-empty strings count; anything else reads as absent. */
@@ -78,13 +78,14 @@ export class PushMessage {
     return this.event === 'call.request';
   }
 
-  /** The call to ring; none unless this is a call offer with an id and an expiry. */
-  toIncomingCall(): IncomingCall | undefined {
-    if (!this.isCall || this.id === '' || this.expiresAt === undefined) return undefined;
+  /** The call to ring; none unless this is a call offer with an id and a usable expiry. */
+  toIncomingCall(now: Date = new Date()): IncomingCall | undefined {
+    const expiresAt = ringExpiryOf(this.expiresAt, now);
+    if (!this.isCall || this.id === '' || expiresAt === undefined) return undefined;
     return new IncomingCall({
       id: this.id,
       senderLabel: this.caller ?? 'Somebody',
-      expiresAt: this.expiresAt,
+      expiresAt,
       messageCount: 0,
       place: this.place,
       near: this.near,

@@ -8,6 +8,7 @@ import {
   IncomingCall,
   PlacedCall,
   TicketView,
+  TIMER_LIMIT_MS,
   callClock,
 } from '@/data/models/call';
 
@@ -56,6 +57,30 @@ describe('IncomingCall', () => {
     const call = new IncomingCall({ id: 'c', senderLabel: 's', expiresAt: at('10:00:00') });
     expect(call.remainingMs(at(now))).toBe(remaining);
     expect(call.isOver(at(now))).toBe(over);
+  });
+
+  const DAY = 86_400_000;
+  const NOON = at('12:00:00');
+  const TWO_MINUTES_ON = new Date(NOON.getTime() + 120_000);
+
+  it.each<[string, number, Date]>([
+    ['ten minutes away', 600_000, new Date(NOON.getTime() + 600_000)],
+    ['as far as a timer waits', TIMER_LIMIT_MS, new Date(NOON.getTime() + TIMER_LIMIT_MS)],
+    ['a moment further', TIMER_LIMIT_MS + 1, TWO_MINUTES_ON],
+    ['thirty days away', 30 * DAY, TWO_MINUTES_ON],
+    ['a thousand years away', 365_000 * DAY, TWO_MINUTES_ON],
+  ])('an expiry %s reads as %p', (_what, ahead, expiresAt) => {
+    const call = IncomingCall.fromJson({ expiresAt: NOON.getTime() + ahead }, NOON);
+    expect(call.expiresAt).toEqual(expiresAt);
+  });
+
+  it('gives a timer no more than it can wait for a call that rings for weeks', () => {
+    const call = new IncomingCall({
+      id: 'c',
+      senderLabel: 's',
+      expiresAt: new Date(NOON.getTime() + 30 * DAY),
+    });
+    expect(call.remainingMs(NOON)).toBe(TIMER_LIMIT_MS);
   });
 
   it.each<[string, Record<string, unknown>, string | undefined]>([

@@ -16,6 +16,17 @@ import { Telemetry } from '@/data/models/telemetry';
 const OFFER_LIFETIME_MS = 120_000;
 const REDACTED = '‹redacted›';
 
+/** The longest delay a timer takes: it counts milliseconds in a signed 32-bit number. */
+export const TIMER_LIMIT_MS = 2 ** 31 - 1;
+
+/**
+ * An offer's expiry, or none when it is further off than any timer can wait (24.8 days): no
+ * call rings that long, so it is the service's error and counts as no expiry at all.
+ */
+export function ringExpiryOf(at: Date | undefined, now: Date): Date | undefined {
+  return at !== undefined && at.getTime() - now.getTime() > TIMER_LIMIT_MS ? undefined : at;
+}
+
 /** A person the owner calls. */
 export class CallPeer {
   readonly username: string;
@@ -71,7 +82,7 @@ export class IncomingCall {
     return this.#id;
   }
 
-  /** Without an "expiresAt" the offer rings for two minutes from `now`. */
+  /** Without a usable "expiresAt" the offer rings for two minutes from `now`. */
   static fromJson(v: unknown, now: Date = new Date()): IncomingCall {
     const j = asJson(v);
     return new IncomingCall({
@@ -79,7 +90,8 @@ export class IncomingCall {
       senderLabel: text(j['senderLabel'], 'Somebody'),
       messageCount: integer(j['messageCount']),
       createdAt: millis(j['createdAt']),
-      expiresAt: millis(j['expiresAt']) ?? new Date(now.getTime() + OFFER_LIFETIME_MS),
+      expiresAt:
+        ringExpiryOf(millis(j['expiresAt']), now) ?? new Date(now.getTime() + OFFER_LIFETIME_MS),
       place: optionalText(j['place']),
       near: optionalText(j['near']),
       masked: j['masked'] === true,
@@ -98,9 +110,9 @@ export class IncomingCall {
     return parts.length > 0 ? parts.join(' · ') : undefined;
   }
 
-  /** Milliseconds until the offer stops ringing, never below zero. */
+  /** Milliseconds until the offer stops ringing, from zero to what a timer can wait. */
   remainingMs(now: Date = new Date()): number {
-    return Math.max(0, this.expiresAt.getTime() - now.getTime());
+    return Math.min(TIMER_LIMIT_MS, Math.max(0, this.expiresAt.getTime() - now.getTime()));
   }
 
   /** At `expiresAt` itself the offer is already over. */

@@ -1,3 +1,5 @@
+import { inspect } from 'node:util';
+
 import { ProfileMode } from '@/data/models/profile_mode';
 import {
   CallSettings,
@@ -271,6 +273,11 @@ describe('call settings and channels', () => {
     expect(hook.url).toBe(url);
     expect(String(hook)).toBe(`Webhook(w, ${printed})`);
     expect(JSON.stringify(NotifyChannels.fromJson({ hooks: [{ url }] }))).not.toContain('SECRET');
+    // What the phone's console prints: every own field, whatever toString and toJSON say.
+    expect(inspect(hook)).not.toContain('SECRET');
+    expect(inspect(NotifyChannels.fromJson({ hooks: [{ url }] }), { depth: 5 })).not.toContain(
+      'SECRET',
+    );
   });
 
   it.each<[unknown, boolean]>([

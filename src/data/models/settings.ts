@@ -359,7 +359,8 @@ function addressForLogs(url: string): string {
 /** One webhook. */
 export class Webhook {
   readonly id: string;
-  readonly url: string;
+  // Not an own field: the phone's console prints those, whatever toString and toJSON say.
+  readonly #url: string;
   readonly kind: string;
   readonly label: string;
   readonly events: readonly string[];
@@ -369,13 +370,18 @@ export class Webhook {
 
   constructor(f: Fields<Webhook>) {
     this.id = f.id;
-    this.url = f.url;
+    this.#url = f.url;
     this.kind = f.kind;
     this.label = f.label;
     this.events = f.events;
     this.enabled = f.enabled;
     this.lastError = f.lastError;
     this.failureCount = f.failureCount;
+  }
+
+  /** The address, which may carry its token. */
+  get url(): string {
+    return this.#url;
   }
 
   static fromJson(v: unknown): Webhook {

@@ -17,7 +17,8 @@ type Setup = {
   askedAt?: number;
   asked?: PushPermission;
   micAnswer?: PermissionStatus;
-  host?: boolean;
+  /** The root host: on screen throughout, never mounted, or gone while the phone is read. */
+  host?: 'shown' | 'never' | 'goes';
 };
 
 const made: Sheets[] = [];
@@ -30,6 +31,7 @@ async function harness(s: Setup = {}) {
   if (s.askedAt !== undefined) await preferences.setInt(ALERTS_ASKED_AT_KEY, s.askedAt);
   const sheets = new Sheets();
   made.push(sheets);
+  let hostGoes = () => {};
   const push = {
     permission: async () => s.notifications ?? PushPermission.notAsked,
     ask: async () => (log.push('push ask'), s.asked ?? PushPermission.granted),
@@ -37,7 +39,7 @@ async function harness(s: Setup = {}) {
   };
   const deps = {
     permissions: {
-      microphoneStatus: async () => s.microphone ?? 'granted',
+      microphoneStatus: async () => (hostGoes(), s.microphone ?? 'granted'),
       requestMicrophone: async () => (log.push('mic ask'), s.micAnswer ?? 'granted'),
       bluetoothConnectStatus: async (): Promise<PermissionStatus> => 'denied',
       requestBluetoothConnect: async () => (log.push('headsets ask'), 'granted' as const),
@@ -55,7 +57,10 @@ async function harness(s: Setup = {}) {
     fx: { select: () => log.push('fx select'), success: () => log.push('fx success') },
     now: () => NOW,
   };
-  if (s.host !== false) render(<SheetHost sheets={sheets} />);
+  if (s.host !== 'never') {
+    const host = render(<SheetHost sheets={sheets} />);
+    if (s.host === 'goes') hostGoes = () => host.unmount();
+  }
   const show = (takesCalls: boolean) => AlertsPrompt.maybeShow(sheets, push, takesCalls, deps);
   return { log, events, preferences, sheets, show };
 }
@@ -131,11 +136,16 @@ describe('whether the prompt shows', () => {
     expect(await h.preferences.getInt(ALERTS_ASKED_AT_KEY)).toBeUndefined();
   });
 
-  it('is skipped once the root host is gone, but the three days still start', async () => {
-    const h = await harness({ notifications: N, host: false });
+  // Never mounted, nothing could have shown it, so the next sign-in with a host asks; a host
+  // that goes while the phone is read still starts the three days.
+  it.each<[string, 'never' | 'goes', number | undefined]>([
+    ['never mounted', 'never', undefined],
+    ['gone while the phone is read', 'goes', NOW],
+  ])('is skipped when the root host is %s', async (_, host, askedAt) => {
+    const h = await harness({ notifications: N, host });
     await h.show(false);
     expect(h.events).toEqual([]);
-    expect(await h.preferences.getInt(ALERTS_ASKED_AT_KEY)).toBe(NOW);
+    expect(await h.preferences.getInt(ALERTS_ASKED_AT_KEY)).toBe(askedAt);
   });
 
   it('pulled away, it counts as not now', async () => {

@@ -53,6 +53,8 @@ export const AlertsPrompt = {
     takesCalls: boolean,
     deps: AlertsPromptDeps,
   ): Promise<void> {
+    // With no root host nothing could show it: this sign-in does not count as asked.
+    if (!sheets.mounted) return;
     const notifications = await push.permission();
     if (notifications === PushPermission.unavailable) return;
     const microphone = (await deps.permissions.microphoneStatus()) === 'granted';

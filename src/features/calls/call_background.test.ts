@@ -216,6 +216,15 @@ describe('declining in the background, against the stand-in', () => {
     expect(await new RingStops(ports.preferences).contains('no/such call')).toBe(false);
   });
 
+  it.each(['.', '..'])('sends nothing for the call id %j, which would fold away', async (id) => {
+    const ports = await portsFor('fresh');
+    await CallBackground.declineQuietly(id, ports);
+    const sent = (await request(`${standIn.origin}/__control/requests`)).json<
+      { method: string; path: string }[]
+    >();
+    expect(sent.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
   it.each<SystemCallEvent['kind']>(['accept', 'ended', 'timeout'])(
     'ignores %s events',
     async (kind) => {

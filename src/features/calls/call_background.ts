@@ -1,6 +1,7 @@
 import { buildHttpClient, type HttpClientOptions } from '@/core/api/http_client';
 import { SecureTokenStore } from '@/core/auth/secure_token_store';
 import { appConfig } from '@/core/config';
+import { pathSegmentOf } from '@/core/path_segment';
 import { PushMessage } from '@/core/push/push_message';
 import { PushService } from '@/core/push/push_service';
 import { IncomingCall } from '@/data/models/call';
@@ -67,7 +68,7 @@ export const CallBackground = {
     const ui = new NativeCallUi(ports.callScreen, ports.now);
     const stops = new RingStops(ports.preferences);
     if (message.event === 'call.request') {
-      const call = message.toIncomingCall();
+      const call = message.toIncomingCall(now);
       if (call && call.expiresAt.getTime() > now.getTime()) await ui.ring(call);
       return;
     }
@@ -99,13 +100,15 @@ export const CallBackground = {
 
   /** Declines with the stored session, never refreshing it; gives up silently on any failure. */
   async declineQuietly(callId: string, ports: BackgroundPorts): Promise<void> {
+    const segment = pathSegmentOf(callId);
+    if (segment === undefined) return;
     try {
       const tokens = await new SecureTokenStore(ports.secureStore).read();
       if (!tokens || tokens.isStale(ports.now?.() ?? new Date())) return;
       const http = buildHttpClient(ports.apiBase ?? appConfig.apiBase, { adapter: ports.adapter });
       await http.request({
         method: 'POST',
-        path: `/calls/${encodeURIComponent(callId)}/answer`,
+        path: `/calls/${segment}/answer`,
         headers: { authorization: `Bearer ${tokens.accessToken}` },
         body: { accept: false },
       });

@@ -333,6 +333,17 @@ describe('taking a call', () => {
     expect(e.log).toContain('ringtone stop');
   });
 
+  it('a call that ends thirty days away keeps ringing through the polls', async () => {
+    const e = engine();
+    const call = offer('c1', 30 * 86_400_000);
+    e.poll(async () => call);
+    await e.controller.activate();
+    await jest.advanceTimersByTimeAsync(9000);
+    expect([stage(e), e.controller.state.call?.id]).toEqual(['ringing', 'c1']);
+    expect(e.actions().filter((a) => a.startsWith('ringtone'))).toEqual(['ringtone chime']);
+    expect(e.events.filter(([n]) => n === 'call_ring_ended')).toEqual([]);
+  });
+
   it.each([
     ['no call', async () => undefined],
     ['another call', async () => offer('c2')],
@@ -531,6 +542,24 @@ describe('declining and blocking', () => {
     e.system({ kind: 'decline', call: systemCall(call) });
     await jest.advanceTimersByTimeAsync(0);
     expect(e.actions().at(-1)).toBe('POST answer c1 false');
+  });
+
+  it.each<[string, (c: CallController) => Promise<unknown>, string]>([
+    ['two declines', (c) => Promise.all([c.decline(), c.decline()]), 'POST answer c1 false'],
+    ['two hang-ups', (c) => Promise.all([c.hangUp(), c.hangUp()]), 'POST end c1'],
+    [
+      'a decline and a hang-up',
+      (c) => Promise.all([c.decline(), c.hangUp()]),
+      'POST answer c1 false',
+    ],
+  ])('%s of a ringing call send one request', async (_what, taps, request) => {
+    const e = engine();
+    e.poll(async () => offer('c1'));
+    await e.controller.activate();
+    await taps(e.controller);
+    await e.controller.hangUp();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(e.actions().filter((a) => a.startsWith('POST'))).toEqual([request]);
   });
 
   it('a failed decline request is ignored', async () => {
@@ -858,6 +887,18 @@ describe('answering and the live call', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('two taps on End of a live call send one end, and a tap once it ended none', async () => {
+    const { e } = await connected();
+    e.medias[0]?.link.add('connected');
+    await jest.advanceTimersByTimeAsync(0);
+    await Promise.all([e.controller.hangUp(), e.controller.hangUp()]);
+    expect(stage(e)).toBe('ended');
+    await e.controller.hangUp();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(e.actions().filter((a) => a.startsWith('POST end'))).toEqual(['POST end c1']);
+    expect(e.actions().filter((a) => a === 'room bye')).toEqual(['room bye']);
+  });
+
   it('answering in the app and on the system screen at once connects once', async () => {
     const { e, call } = await ringingCall();
     const inApp = e.controller.accept();
@@ -881,8 +922,14 @@ describe('answering and the live call', () => {
       expect.arrayContaining(['report microphone_denied', 'screen end c1']),
     );
     expect(e.actions()).not.toContain('POST answer c1 true');
+    // The phone stays marked as in a call while it rings on in the app.
+    expect(e.actions().filter((a) => a.startsWith('in call'))).toEqual(['in call true']);
     await jest.advanceTimersByTimeAsync(60_000);
     expect(note(e)).toBe('Missed call');
+    expect(e.actions().filter((a) => a.startsWith('in call'))).toEqual([
+      'in call true',
+      'in call false',
+    ]);
   });
 
   it.each<[string, () => Promise<CallJoin | undefined>, string, string]>([

@@ -151,6 +151,8 @@ export class CallController extends Notifier<CallState> {
   private _ringStartedAt: number | null = null;
   protected _dialStartedAt: number | null = null;
   private _finishing = false;
+  // A decline or hang-up on its way: a second tap meanwhile sends nothing.
+  private _leaving = false;
   private _inCall = false;
   // Each activation counts, so a late step of an earlier one starts no second poll.
   private _activation = 0;
@@ -277,12 +279,17 @@ export class CallController extends Notifier<CallState> {
 
   async decline(): Promise<void> {
     const { call, stage } = this.state;
-    if (!call || stage !== 'ringing') return;
-    this._trace('ring · declined');
-    this._declined.add(call.id);
-    await this._markStopped(call.id);
-    this._endedHere.add(call.id);
-    await this._finish('Declined', 'declined', { quiet: true });
+    if (!call || stage !== 'ringing' || this._leaving) return;
+    this._leaving = true;
+    try {
+      this._trace('ring · declined');
+      this._declined.add(call.id);
+      await this._markStopped(call.id);
+      this._endedHere.add(call.id);
+      await this._finish('Declined', 'declined', { quiet: true });
+    } finally {
+      this._leaving = false;
+    }
     try {
       await this._deps.repository().answerCall(call.id, false);
     } catch {
@@ -309,26 +316,28 @@ export class CallController extends Notifier<CallState> {
   async hangUp(): Promise<void> {
     const s = this.state;
     const call = s.call;
-    if (!call) return;
+    // An ended call has had its end sent already.
+    if (!call || s.stage === 'ended' || this._leaving) return;
     const ticket = this._ticket;
     const signal = this._signal;
     this._signal = null;
-    if (call.peer && ticket !== null) {
+    this._leaving = true;
+    try {
       quietly(() => signal?.bye());
-      await this._finish(s.stage === 'dialing' ? 'Call cancelled' : 'Call ended', 'caller');
-      this._deps
-        .repository()
-        .hangUpTicket(ticket)
-        .catch(() => {});
-      return;
+      if (call.peer && ticket !== null) {
+        await this._finish(s.stage === 'dialing' ? 'Call cancelled' : 'Call ended', 'caller');
+      } else {
+        this._endedHere.add(call.id);
+        await this._finish('Call ended', s.stage === 'ringing' ? 'declined' : 'owner');
+      }
+    } finally {
+      this._leaving = false;
     }
-    this._endedHere.add(call.id);
-    quietly(() => signal?.bye());
-    await this._finish('Call ended', s.stage === 'ringing' ? 'declined' : 'owner');
-    this._deps
-      .repository()
-      .endCall(call.id)
-      .catch(() => {});
+    const ended =
+      call.peer && ticket !== null
+        ? this._deps.repository().hangUpTicket(ticket)
+        : this._deps.repository().endCall(call.id);
+    ended.catch(() => {});
   }
 
   /** Opens the app's page in the system settings, where the microphone can be allowed. */
@@ -382,8 +391,8 @@ export class CallController extends Notifier<CallState> {
         );
       if (fromPlatform) {
         this._endedHere.add(call.id);
+        // Still in a call while it rings on in the app: the flag goes off when the call ends.
         await this._deps.nativeUi.end(call.id);
-        await this._setInCall(false);
       }
       if (this.disposed) return;
       this.state = CallState.of({ stage: 'ringing', call, native: false, micBlocked: true });
@@ -660,7 +669,7 @@ export class CallController extends Notifier<CallState> {
 
   private async _onPush(message: PushMessage): Promise<void> {
     if (message.event === 'call.request') {
-      const call = message.toIncomingCall();
+      const call = message.toIncomingCall(new Date(this._now()));
       if (!call) await this.checkNow();
       else if (this.state.stage === 'idle') await this._offer(call);
     } else if (message.event === 'call.cancel') {

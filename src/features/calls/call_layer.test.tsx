@@ -7,12 +7,15 @@ import { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { type PlatformPorts } from '@/core/providers';
 import { PushMessage } from '@/core/push/push_message';
 import type { PushService } from '@/core/push/push_service';
+import { SheetHost } from '@/design/widgets/sheet_host';
 import type { PushData, PushPort } from '@/platform/push/push_port';
 
 import { fakePlatformPorts } from '../../../test/support/fakes';
 import { loadedSessionManager, tokensOf } from '../../../test/support/session';
 import { makeAppStore } from '../../../test/support/store';
 
+import { AlertsPrompt, ALERTS_ASKED_AT_KEY } from './alerts_prompt';
+import { CallController } from './call_controller';
 import { CallLayer, locationForPush } from './call_layer';
 import { pushServiceProvider } from './push_service_provider';
 
@@ -58,7 +61,7 @@ function fakePush() {
   };
 }
 
-async function setUp({ signedIn = true, holdSetUp = false } = {}) {
+async function setUp({ signedIn = true, holdSetUp = false, sheetHost = false } = {}) {
   const manager = await loadedSessionManager({ signedIn: signedIn ? 'acc_1' : undefined });
   const push = fakePush();
   push.held.setUp = holdSetUp;
@@ -84,9 +87,10 @@ async function setUp({ signedIn = true, holdSetUp = false } = {}) {
       <CallLayer navigate={navigate} loadViews={loadOwnViews}>
         <Text>The inbox</Text>
       </CallLayer>
+      {sheetHost ? <SheetHost /> : null}
     </Provider>,
   );
-  return { manager, push, service, calls, track, navigate, view };
+  return { manager, push, service, calls, track, navigate, view, ports };
 }
 
 describe('CallLayer', () => {
@@ -139,6 +143,26 @@ describe('CallLayer', () => {
     });
     if (expected) expect(navigate).toHaveBeenCalledWith(...expected);
     else expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['with the root sheet host, shows and starts its quiet days', true],
+    ['without one, is not counted as asked', false],
+  ])('offers the alerts prompt after sign-in: %s', async (_, sheetHost) => {
+    // The engine's activation asks the service, which is not here; the prompt follows it.
+    const activate = jest.spyOn(CallController.prototype, 'activate').mockResolvedValue();
+    const prompt = jest.spyOn(AlertsPrompt, 'maybeShow');
+    try {
+      const { ports } = await setUp({ sheetHost });
+      await waitFor(() => expect(prompt).toHaveBeenCalledTimes(1));
+      if (sheetHost) await screen.findByText('Hear it when somebody calls');
+      else await act(() => prompt.mock.results[0]?.value as Promise<void>);
+      const askedAt = await ports.preferences.getInt(ALERTS_ASKED_AT_KEY);
+      expect(askedAt !== undefined).toBe(sheetHost);
+    } finally {
+      prompt.mockRestore();
+      activate.mockRestore();
+    }
   });
 
   it('opens nothing while signed out', async () => {

@@ -12,7 +12,7 @@ import {
 
 import { deferred } from '../../../test/support/fakes';
 
-import { CallMedia, MediaLink } from './call_media';
+import { CallMedia, MAX_EARLY_CANDIDATES, MediaLink } from './call_media';
 
 const RELAY = [new IceServer(['turn:relay.example:3478?transport=udp'], 'u', 'p')];
 
@@ -209,6 +209,36 @@ describe('negotiating', () => {
     e.candidate({ candidate: null });
     e.candidate({ candidate: 'typ relay', sdpMid: '0' });
     expect(sent).toEqual([{ candidate: 'typ relay', sdpMid: '0', sdpMLineIndex: null }]);
+  });
+
+  const line = (type: string, extra = '') =>
+    `candidate:842163049 1 udp 1677729535 203.0.113.7 54321 typ ${type}${extra}`;
+
+  it.each([
+    ['a relay', line('relay', ' raddr 198.51.100.2 rport 3478'), true],
+    ['a relay over TCP', line('relay', ' tcptype passive'), true],
+    ['a host', line('host'), false],
+    ['a host behind mDNS', 'candidate:1 1 udp 2122260223 4f1c.local 5000 typ host', false],
+    ['a server-reflexive one', line('srflx', ' raddr 10.0.0.2 rport 5000'), false],
+    ['a peer-reflexive one', line('prflx'), false],
+    ['one without a type', 'candidate:1 1 udp 1 203.0.113.7 5000', false],
+    ['one that only mentions a relay', line('host', ' relay'), false],
+  ])('%s candidate (%s) is sent on: %p', async (_c, candidate, sentOn) => {
+    const { sent, rtc } = await opened();
+    rtc.events().candidate({ candidate, sdpMid: '0', sdpMLineIndex: 0 });
+    expect(sent).toEqual(sentOn ? [{ candidate, sdpMid: '0', sdpMLineIndex: 0 }] : []);
+  });
+
+  it(`holds at most ${MAX_EARLY_CANDIDATES} candidates before the remote offer and drops the rest`, async () => {
+    const { media, rtc } = await opened();
+    for (let i = 0; i < MAX_EARLY_CANDIDATES + 50; i++) {
+      await media.addCandidate({ candidate: `c${i}`, sdpMid: '0', sdpMLineIndex: 0 });
+    }
+    await media.answer('remote sdp');
+    expect(rtc.settled).toEqual(Array.from({ length: MAX_EARLY_CANDIDATES }, (_, i) => `c${i}`));
+    // Once the offer is in, candidates go straight to the connection again.
+    await media.addCandidate({ candidate: 'late', sdpMid: '0', sdpMLineIndex: 0 });
+    expect(rtc.settled.at(-1)).toBe('late');
   });
 });
 

@@ -21,6 +21,19 @@ export type MediaLink = (typeof MediaLink)[keyof typeof MediaLink];
 
 const NEGOTIATION: OfferOptions = { offerToReceiveAudio: true, offerToReceiveVideo: false };
 
+/**
+ * The most candidates of the other side held before their description arrives. A call needs
+ * a handful; the rest would only let an anonymous caller fill the phone's memory.
+ */
+export const MAX_EARLY_CANDIDATES = 200;
+
+/** Whether a candidate line names a relay: "… typ relay …". */
+export function isRelayCandidate(line: string): boolean {
+  const words = line.trim().split(/\s+/);
+  const at = words.indexOf('typ');
+  return at >= 0 && words[at + 1]?.toLowerCase() === 'relay';
+}
+
 /** The peer connection's configuration: only the relay, never a direct path. */
 export function peerConfiguration(servers: readonly IceServer[]): PeerConfiguration {
   return {
@@ -78,6 +91,9 @@ export class CallMedia {
     this._peer = this.webRtc.createPeer(peerConfiguration(servers), {
       candidate: (c) => {
         if (this._closed || typeof c.candidate !== 'string' || c.candidate === '') return;
+        // The relay-only policy is the platform's to keep; a direct path that slips through
+        // would still give the owner's address away, so it never leaves the phone.
+        if (!isRelayCandidate(c.candidate)) return;
         this.onCandidate({
           candidate: c.candidate,
           sdpMid: c.sdpMid ?? null,
@@ -143,7 +159,7 @@ export class CallMedia {
     // While the held ones are being added, a newcomer waits its turn behind them.
     if (this._remoteSet && !this._flushing && this._peer !== null) {
       await this._peer.addIceCandidate(candidate);
-    } else this._early.push(candidate);
+    } else if (this._early.length < MAX_EARLY_CANDIDATES) this._early.push(candidate);
   }
 
   /** Mutes by disabling the microphone's tracks; the connection stays up. */

@@ -66,6 +66,15 @@ describe('OutgoingCalls', () => {
     expect(all.at(-1)?.at.getTime()).toBe(2);
   });
 
+  it('forgets every call when cleared, and tells the log to read again', async () => {
+    const calls = new OutgoingCalls(createMemoryPreferences());
+    await calls.record(ann, new Date(1), 5000, 'owner');
+    let told = 0;
+    calls.changes.listen(() => told++);
+    await calls.clear();
+    expect([await calls.all(), told]).toEqual([[], 1]);
+  });
+
   async function stored(entries: string[]) {
     const preferences = createMemoryPreferences();
     await preferences.setStringList('korvex.calls.outgoing', entries);

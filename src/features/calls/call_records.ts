@@ -103,6 +103,12 @@ export class OutgoingCalls {
     this._changes.add();
   }
 
+  /** Forgets every call placed: the log belongs to the account that placed them. */
+  async clear(): Promise<void> {
+    await this._preferences.remove(OUTGOING_KEY);
+    this._changes.add();
+  }
+
   /** Newest first; any broken entry makes the whole log read as empty. */
   async all(): Promise<OutgoingCall[]> {
     try {

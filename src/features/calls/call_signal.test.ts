@@ -118,6 +118,14 @@ describe('the room address', () => {
     const signal = new CallSignal(nativeSocket, origin);
     expect(signal.urlFor(id, { ticket })).toBe(want);
   });
+
+  it.each(['', '.', '..'])('refuses the id %j, which would fold away', async (id) => {
+    const connect = jest.fn(nativeSocket.connect);
+    const signal = new CallSignal({ ...nativeSocket, connect }, 'https://korvex.example');
+    expect(() => signal.urlFor(id)).toThrow('The call room has no usable id');
+    await expect(signal.open('owner-token', id)).rejects.toThrow();
+    expect(connect).not.toHaveBeenCalled();
+  });
 });
 
 describe('joining a room', () => {

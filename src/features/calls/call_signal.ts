@@ -1,3 +1,4 @@
+import { pathSegmentOf } from '@/core/path_segment';
 import { Broadcast, type Stream } from '@/core/push/broadcast';
 import { type Socket, type WebSocketPort } from '@/platform/web_socket/web_socket_port';
 
@@ -124,12 +125,14 @@ export class CallSignal {
     if (given === undefined || host === undefined) {
       throw new Error('The service origin is not an address');
     }
+    const room = pathSegmentOf(requestId);
+    if (room === undefined) throw new Error('The call room has no usable id');
     const scheme = given.toLowerCase() === 'http' ? 'ws' : 'wss';
     const query =
       ticket === undefined
         ? new URLSearchParams({ seat: 'owner' })
         : new URLSearchParams({ seat: 'sender', ticket });
-    return `${scheme}://${host}/api/call/${encodeURIComponent(requestId)}?${query.toString()}`;
+    return `${scheme}://${host}/api/call/${room}?${query.toString()}`;
   }
 
   /** Joins the room; resolves once the socket is ready, fails when it cannot be. */

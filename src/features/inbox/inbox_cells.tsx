@@ -1,5 +1,5 @@
 import { useRecyclingState } from '@shopify/flash-list';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -26,6 +26,7 @@ import { RollingNumber } from '@/design/widgets/rolling_number';
 import { InboxFilter } from './inbox_controller';
 import type { FooterKind } from './inbox_feed';
 import { InboxSkeleton } from './inbox_rows';
+import { RowSwipeContext, type RowSwipe } from './row_swipe';
 
 export const ARRIVAL_MS = 2800;
 const ENTRANCE_MS = 280;
@@ -138,11 +139,21 @@ export function SwipeRow({
 }) {
   const dx = useSharedValue(0);
   const [side, setSide] = useState<'start' | 'end' | undefined>(undefined);
+  // A mouse that lets go over the row still clicks it; the click comes in the same task as the
+  // release, so the mark outlives the release by one turn only.
+  const moved = useRef(false);
+  const [swipe] = useState<RowSwipe>(() => ({ moved: () => moved.current }));
   const pan = Gesture.Pan()
     .runOnJS(true)
     .withTestId(`swipe-${row.id}`)
     .activeOffsetX([-12, 12])
     .failOffsetY([-10, 10])
+    .onBegin(() => {
+      moved.current = false;
+    })
+    .onStart(() => {
+      moved.current = true;
+    })
     .onUpdate((e) => {
       dx.value = e.translationX;
       setSide(e.translationX > 0 ? 'start' : e.translationX < 0 ? 'end' : undefined);
@@ -154,6 +165,11 @@ export function SwipeRow({
     })
     .onFinalize(() => {
       dx.value = withTiming(0, { duration: SWIPE_BACK_MS, easing: paperCurve, ...ease });
+      if (moved.current) {
+        setTimeout(() => {
+          moved.current = false;
+        }, 0);
+      }
     });
   const moving = useAnimatedStyle(() => ({ transform: [{ translateX: dx.value }] }));
   return (
@@ -175,7 +191,9 @@ export function SwipeRow({
         </View>
       ) : null}
       <GestureDetector gesture={pan}>
-        <Animated.View style={moving}>{children}</Animated.View>
+        <Animated.View style={moving}>
+          <RowSwipeContext.Provider value={swipe}>{children}</RowSwipeContext.Provider>
+        </Animated.View>
       </GestureDetector>
     </View>
   );

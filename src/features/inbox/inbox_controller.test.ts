@@ -365,15 +365,17 @@ describe('InboxController refresh of a paged list', () => {
     ['the same first page', [row('a', 1), row('b', 2)], ['a', 'b', 'c', 'd']],
     ['a note on top pushes b down', [row('n', 0), row('a', 1)], ['n', 'a', 'b', 'c', 'd']],
     ['b gone from the service', [row('a', 1), row('c', 3)], ['a', 'c', 'd']],
-    ['only new notes', [row('n', 0), row('m', 0.5)], ['n', 'm', 'a', 'b', 'c', 'd']],
-  ])('keeps the rows paged in below the fresh page: %s', async (_, rows, expected) => {
-    const t = await paged('d');
-    await t.refreshWith(page(rows, { cursor: 'x' }));
-    expect([ids(t.c), t.c.data?.cursor]).toEqual([expected, 'd']);
-    // Paging goes on from where the owner was, not from the fresh page.
-    void t.c.loadMore();
-    expect(t.morePages.at(-1)?.cursor).toBe('d');
-  });
+  ])(
+    'keeps the rows paged in below a fresh page that reaches them: %s',
+    async (_, rows, expected) => {
+      const t = await paged('d');
+      await t.refreshWith(page(rows, { cursor: 'x' }));
+      expect([ids(t.c), t.c.data?.cursor]).toEqual([expected, 'd']);
+      // Paging goes on from where the owner was, not from the fresh page.
+      void t.c.loadMore();
+      expect(t.morePages.at(-1)?.cursor).toBe('d');
+    },
+  );
 
   it('keeps the end of a list paged to its end', async () => {
     const t = await paged(undefined);
@@ -381,10 +383,45 @@ describe('InboxController refresh of a paged list', () => {
     expect([ids(t.c), t.c.data?.cursor]).toEqual([['a', 'b', 'c', 'd'], undefined]);
   });
 
+  // More than a page arrived: the notes between the fresh page and the loaded rows are listed
+  // only by paging on from the fresh page, and a list that had reached its end has not.
+  it.each([
+    ['paged part way', 'd'],
+    ['paged to its end', undefined],
+  ])('takes a fresh page of only new notes with its cursor: %s', async (_, endCursor) => {
+    const t = await paged(endCursor);
+    await t.refreshWith(page([row('n', 0), row('m', 0.5)], { cursor: 'm' }));
+    expect([ids(t.c), t.c.data?.cursor]).toEqual([['n', 'm'], 'm']);
+    void t.c.loadMore();
+    expect(t.morePages.at(-1)?.cursor).toBe('m');
+  });
+
   it('takes a first page without a cursor as the whole list', async () => {
     const t = await paged('d');
     await t.refreshWith(page([row('a', 1)]));
     expect([ids(t.c), t.c.data?.cursor]).toEqual([['a'], undefined]);
+  });
+});
+
+describe('a first page that lists a note twice', () => {
+  const twice = () => page([row('a', 5), row('b', 6), row('a', 5), row('b', 6)]);
+
+  it('shows it once, from the cache and from the service', async () => {
+    const f = fakeRepository(twice());
+    const c = new InboxController(new InboxQuery(), () => f.repo);
+    const built = c.build();
+    await until(c, shownData);
+    expect(ids(c)).toEqual(['a', 'b']);
+    await f.asked(1);
+    f.answer(0, twice());
+    await built;
+    expect(ids(c)).toEqual(['a', 'b']);
+  });
+
+  it('shows it once after a refresh', async () => {
+    const t = await loaded(page([row('c', 7)]));
+    await t.refreshWith(twice());
+    expect(ids(t.c)).toEqual(['a', 'b']);
   });
 });
 

@@ -63,7 +63,7 @@ export class InboxState {
 
   static fromPage(page: InboxFirstPage, fromCache: boolean, savedAt?: Date): InboxState {
     return new InboxState({
-      rows: page.rows,
+      rows: onceEach(page.rows),
       cursor: page.cursor,
       summary: page.summary,
       ringing: page.ringing,
@@ -102,6 +102,18 @@ export class InboxState {
       arrivals: c.arrivals ?? this.arrivals,
     });
   }
+}
+
+/** The rows with each note listed once, at its first place, as later pages are appended. */
+function onceEach(rows: readonly InboxRow[]): readonly InboxRow[] {
+  const listed = new Set<string>();
+  const once: InboxRow[] = [];
+  for (const row of rows) {
+    if (listed.has(row.id)) continue;
+    listed.add(row.id);
+    once.push(row);
+  }
+  return once.length === rows.length ? rows : once;
 }
 
 /** The calls an inbox list makes of the repository. */
@@ -387,21 +399,21 @@ export function inboxControllerProviderOver(
 /**
  * A refresh brings the first page only. Rows the owner had paged in beyond it stay below it, with
  * the cursor that follows them, so a refresh while reading far down neither empties the list
- * under the owner nor makes them page it all again. Rows are kept only from after the fresh
- * page's last row, so one the service dropped from the first page does not come back.
+ * under the owner nor makes them page it all again. That holds only when the fresh page reaches
+ * the loaded rows: when more than a page arrived, the notes between would never be listed, so
+ * the fresh page and its cursor are taken and paging brings the rest. Rows are kept only from
+ * after the fresh page's last row, so one the service dropped from the first page does not come
+ * back.
  */
 export function withLoadedTail(old: InboxState | undefined, fresh: InboxState): InboxState {
   const last = fresh.rows.at(-1);
   // Only a list paged beyond one first page has a tail; a page without a cursor is all there is.
   if (old === undefined || last === undefined || fresh.cursor === undefined) return fresh;
   if (old.rows.length <= fresh.rows.length) return fresh;
-  const listed = new Set(fresh.rows.map((r) => r.id));
   const at = old.rows.findIndex((r) => r.id === last.id);
-  const below =
-    at >= 0
-      ? old.rows.slice(at + 1)
-      : old.rows.filter((r) => r.receivedAt.getTime() < last.receivedAt.getTime());
-  const tail = below.filter((r) => !listed.has(r.id));
+  if (at < 0) return fresh;
+  const listed = new Set(fresh.rows.map((r) => r.id));
+  const tail = old.rows.slice(at + 1).filter((r) => !listed.has(r.id));
   if (tail.length === 0) return fresh;
   return old.cursor === undefined
     ? fresh.copyWith({ rows: [...fresh.rows, ...tail], clearCursor: true })

@@ -6,7 +6,13 @@ import { relativeTime } from '@/design/time_formats';
 import { SheetHost, Sheets } from '@/design/widgets/sheet_host';
 
 import { InboxFilter, InboxState } from './inbox_controller';
-import { InboxHeader, inboxMenuRows, noticeText, showInboxMenu } from './inbox_header';
+import {
+  InboxHeader,
+  inboxMenuRows,
+  InboxNotices,
+  noticeText,
+  showInboxMenu,
+} from './inbox_header';
 
 const NOW = new Date('2026-12-26T12:00:00Z');
 
@@ -56,6 +62,25 @@ describe('the notice line', () => {
     ['offline, nothing saved', false, {}, undefined],
   ])('%s', (_, online, extra, text) => {
     expect(noticeText(online, stateOf(extra), NOW)).toBe(text);
+  });
+
+  // Nothing else renders the header while the phone stays offline without a pull.
+  it.each([
+    ['offline', false, undefined],
+    ['online but a lost connection', true, ApiProblem.offline],
+  ])('shows once the saved rows pass 120 s, %s', (_, online, error) => {
+    jest.useFakeTimers({ now: NOW });
+    try {
+      const savedAt = new Date(NOW.getTime() - 100_000);
+      render(<InboxNotices online={online} state={stateOf({ savedAt, error })} />);
+      const notice = /^Showing your inbox as saved /;
+      act(() => jest.advanceTimersByTime(19_000));
+      expect(screen.queryByText(notice)).toBeNull();
+      act(() => jest.advanceTimersByTime(1_100));
+      expect(screen.getByText(notice)).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('goes once a refresh succeeds', () => {

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, {
   FadeIn,
@@ -335,7 +335,21 @@ export function noticeText(
   return `Showing your inbox as saved ${relativeTime(savedAt, now)}.`;
 }
 
+/** Renders again once rows saved at `savedAt` are old enough for the notice. */
+function useStaleLine(watching: boolean, savedAt: Date | undefined): void {
+  const [, crossed] = useState(0);
+  useEffect(() => {
+    if (!watching || savedAt === undefined) return;
+    const wait = savedAt.getTime() + STALE_NOTICE_MS - Date.now();
+    if (wait < 0) return;
+    // Just past the line: the notice waits for more than 120 s.
+    const timer = setTimeout(() => crossed((n) => n + 1), wait + 1);
+    return () => clearTimeout(timer);
+  }, [watching, savedAt]);
+}
+
 export function InboxNotices({ online, state }: { online: boolean; state?: InboxState }) {
+  useStaleLine(!online || state?.error?.isOffline === true, state?.savedAt);
   const text = noticeText(online, state);
   return (
     <Animated.View layout={LinearTransition.duration(MOTION_MS).easing(paperCurve)}>

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import Animated, {
   interpolateColor,
@@ -18,6 +18,8 @@ import { PaperPill } from '@/design/widgets/paper_pill';
 import { paperText } from '@/design/widgets/paper_text';
 import { SenderFace } from '@/design/widgets/sender_face';
 import { Shimmer, SkeletonBlock } from '@/design/widgets/shimmer';
+
+import { RowSwipeContext } from './row_swipe';
 
 const UNREAD_SURFACE = '#FFFBF7';
 const PRESSED = '#FDF3EC';
@@ -129,11 +131,14 @@ export const InboxRowTile = memo(function InboxRowTile({
 }: InboxRowTileProps) {
   const unread = row.unread;
   const { look, press } = useUnreadLook(unread);
+  const swipe = useContext(RowSwipeContext);
   return (
     <AnimatedPressable
       accessibilityRole="button"
       accessibilityLabel={rowLabel(row)}
-      onPress={() => onPress(row)}
+      onPress={() => {
+        if (!swipe.moved()) onPress(row);
+      }}
       {...press}
       style={[styles.surface, cornerStyle(corners), look]}
     >

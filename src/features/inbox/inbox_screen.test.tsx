@@ -6,6 +6,7 @@ import { ApiProblem } from '@/core/api/api_problem';
 import { Fx } from '@/core/feedback/fx';
 import { NetworkState } from '@/core/network';
 import { InboxFirstPage, InboxMorePage, type InboxRow } from '@/data/models';
+import { ConsoleShell } from '@/data/models/console';
 import { FxProvider } from '@/design/fx_context';
 import { SnackHost, Snacks } from '@/design/widgets/snack_host';
 
@@ -28,6 +29,7 @@ type Page = {
   rows: Record<string, unknown>[];
   callLog?: Record<string, unknown>[];
   cursor?: string;
+  publicLink?: string;
 };
 
 function sourceOf(first: Page) {
@@ -44,6 +46,7 @@ function sourceOf(first: Page) {
           page: { rows: page.rows, cursor: page.cursor },
           summary: { total: page.rows.length },
           callLog: page.callLog ?? [],
+          publicLink: page.publicLink,
         }),
         stale: false,
         fetchedAt: new Date(),
@@ -90,6 +93,7 @@ async function mount(
   first: Page,
   over: Partial<InboxServices> = {},
   network: NetworkState = NetworkState.online,
+  owner?: ConsoleShell,
 ) {
   const source = sourceOf(first);
   const controller = new InboxController(InboxFilter.all.query, () => source);
@@ -103,6 +107,7 @@ async function mount(
         filter={InboxFilter.all}
         onFilter={() => {}}
         controller={controller}
+        owner={owner}
         network={net}
         services={parts.services}
       />
@@ -223,6 +228,20 @@ describe('swipes', () => {
     expect(updates).toEqual([['a', { starred: true }]]);
   });
 
+  // A mouse that lets go over the row clicks it, in the same turn as the release.
+  it.each([
+    ['a star swipe', SWIPE_TRIGGER + 10],
+    ['a drag short of the star', 30],
+  ])('%s opens nothing, and the next tap opens the note', async (_, dx) => {
+    const { services } = await mount({ rows: [note('a', 2)] });
+    swipe('a', dx);
+    fireEvent.press(rowButton('a'));
+    expect(services.navigation.openMessage).not.toHaveBeenCalled();
+    await act(() => new Promise<void>((settled) => setTimeout(settled, 0)));
+    fireEvent.press(rowButton('a'));
+    expect(services.navigation.openMessage).toHaveBeenCalledTimes(1);
+  });
+
   it('undo puts the note back at its place among the notes, with a call above', async () => {
     const { updates, controller } = await mount({
       rows: [note('a', 50), note('b', 40), note('c', 30)],
@@ -270,6 +289,26 @@ describe('swipes', () => {
     expect(screen.getByText('Could not move it back.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /note a\./ })).toBeNull();
   });
+});
+
+// A new owner's list was read before they had a username; the summary read when the welcome
+// page hands over brings the link first.
+it.each([
+  ['no link anywhere', '', undefined, false],
+  ["the list's link", 'http://korvex.test/fox', undefined, true],
+  ["the owner summary's link", '', 'http://korvex.test/fox', true],
+])('an empty inbox offers its link to share from %s', async (_, listLink, ownerLink, offered) => {
+  const owner = ConsoleShell.fromJson({ username: 'fox', publicLink: ownerLink });
+  const { services } = await mount(
+    { rows: [], publicLink: listLink },
+    {},
+    NetworkState.online,
+    owner,
+  );
+  const share = screen.queryByRole('button', { name: 'Share your link on socials' });
+  expect(share !== null).toBe(offered);
+  if (share !== null) fireEvent.press(share);
+  expect(services.navigation.openShare).toHaveBeenCalledTimes(offered ? 1 : 0);
 });
 
 it('pages further near the end', async () => {

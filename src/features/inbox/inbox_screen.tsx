@@ -316,10 +316,7 @@ export function InboxView({
     );
   } else if (feed.length === 0) {
     empty = (
-      <EmptyInbox
-        filter={filter}
-        onShare={state.publicLink !== '' ? services.navigation.openShare : undefined}
-      />
+      <EmptyInbox filter={filter} onShare={canShare ? services.navigation.openShare : undefined} />
     );
   }
 

@@ -14,6 +14,7 @@ import { PaperPill } from '@/design/widgets/paper_pill';
 import { hardShadow, paperText } from '@/design/widgets/paper_text';
 import { SenderFace } from '@/design/widgets/sender_face';
 import { Shimmer, SkeletonBlock } from '@/design/widgets/shimmer';
+import { textFieldLook } from '@/platform/text_field/text_field';
 
 import { MAX_REPLY } from './reply_rules';
 
@@ -188,23 +189,26 @@ export function EditReplySheet({
   close: (text: string | undefined) => void;
 }) {
   const [text, setText] = useState(body);
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.editSheet}>
       <Text style={styles.editTitle} accessibilityRole="header">
         Edit your reply
       </Text>
       <Text style={styles.editNote}>They see that it was edited.</Text>
-      <View style={styles.editField}>
+      <View style={[styles.editField, focused && styles.editFieldFocused]}>
         <TextInput
           value={text}
           onChangeText={setText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           autoFocus
           autoCapitalize="sentences"
           multiline
           numberOfLines={2}
           maxLength={MAX_REPLY}
           accessibilityLabel="Your reply"
-          style={styles.editInput}
+          style={[styles.editInput, textFieldLook.withoutFocusRing]}
         />
       </View>
       <Text style={styles.editCounter}>{`${text.length}/${MAX_REPLY}`}</Text>
@@ -309,6 +313,8 @@ const styles = StyleSheet.create({
     backgroundColor: PaperColors.white,
     padding: 12,
   },
+  // One pixel less padding keeps the text still as the border thickens.
+  editFieldFocused: { borderWidth: 2, padding: 11 },
   editInput: {
     ...paperText('Figtree', 15, 500, PaperColors.ink, 1.4),
     minHeight: 2 * 15 * 1.4,

@@ -23,6 +23,7 @@ import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { PaperDialog } from '@/design/widgets/paper_dialog';
 import { hardShadow, paperText } from '@/design/widgets/paper_text';
 import { snacksProvider, type Snacks } from '@/design/widgets/snack_host';
+import { textFieldLook } from '@/platform/text_field/text_field';
 
 import { composerProvider, messageControllerProvider } from './message_controller_provider';
 import {
@@ -322,7 +323,7 @@ export function ReplyComposerView({ hasReplies, info, services }: ReplyComposerV
             autoCapitalize="sentences"
             multiline
             numberOfLines={1}
-            style={styles.input}
+            style={[styles.input, textFieldLook.withoutFocusRing]}
           />
         </View>
         <Pressable

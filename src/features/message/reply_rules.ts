@@ -13,7 +13,17 @@ export const MAX_LABEL = 60;
 export const DRAFT_SAVE_MS = 400;
 export const NOT_ANSWERABLE = 'This message cannot be answered any more.';
 
-export const draftKey = (messageId: string) => `korvex.reply-draft.${messageId}`;
+const DRAFT_PREFIX = 'korvex.reply-draft.';
+
+export const draftKey = (messageId: string) => `${DRAFT_PREFIX}${messageId}`;
+
+/** Removes the unsent reply of every note: the drafts belong to the account that wrote them. */
+export async function clearReplyDrafts(preferences: Preferences): Promise<void> {
+  const keys = await preferences.keys();
+  await Promise.all(
+    keys.filter((key) => key.startsWith(DRAFT_PREFIX)).map((key) => preferences.remove(key)),
+  );
+}
 
 export const canSend = (text: string, sending: boolean): boolean => {
   const trimmed = text.trim();

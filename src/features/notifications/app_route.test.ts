@@ -3,7 +3,7 @@ import { appLocationForWebLink } from '@/core/web_links';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 
-import { appRouteFor, directRoute, feedLook, webPathOf } from './app_route';
+import { appRouteFor, directRoute, feedLook, MAX_LINK, webPathOf } from './app_route';
 
 /** The screen and the one argument that a location opens, as the router reads it. */
 function opened(location: string): string {
@@ -65,6 +65,27 @@ describe('webPathOf', () => {
     ['inbox', '/inbox'],
   ])('%j is the path %j', (link, path) => {
     expect(webPathOf(link)).toBe(path);
+  });
+});
+
+describe('a long link', () => {
+  const padded = (head: string, length: number) => head + 'a'.repeat(length - head.length);
+  const atLimit = padded('/inbox/', MAX_LINK);
+
+  it.each([
+    ['at the limit opens its note', atLimit, atLimit],
+    ['one past it is refused and leads to the inbox', padded('/inbox/', MAX_LINK + 1), '/inbox'],
+    ['of a MiB is refused and leads to the inbox', padded('/senders/', 1 << 20), '/inbox'],
+  ])('%s', (_what, link, route) => {
+    expect(appRouteFor(link) === route).toBe(true);
+  });
+
+  it.each([
+    ['at the limit opens its own web path', padded('/settings?q=', MAX_LINK), 'own'],
+    ['one past it opens the home', padded('/settings?q=', MAX_LINK + 1), '/'],
+    ['of a MiB opens the home', padded('https://evil.test/settings?q=', 1 << 20), '/'],
+  ])('%s', (_what, link, path) => {
+    expect(webPathOf(link) === (path === 'own' ? link : path)).toBe(true);
   });
 });
 

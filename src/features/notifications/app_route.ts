@@ -35,8 +35,15 @@ export const SETTINGS_ROUTE = '/settings';
 // Only lets a bare path parse; the host a full link names is never read.
 const BASE = 'http://link.invalid';
 
+/**
+ * The longest link read. The service's links are short; the URL class of the phone's runtime
+ * takes seconds over a long one, so a longer link is refused before it is parsed.
+ */
+export const MAX_LINK = 2048;
+
 /** The decoded segments of a web path, or undefined when it does not parse. */
 function segmentsOf(webPath: string): string[] | undefined {
+  if (webPath.length > MAX_LINK) return undefined;
   let path: string;
   try {
     path = new URL(webPath, BASE).pathname;
@@ -86,9 +93,11 @@ export function appRouteFor(webPath: string): string | undefined {
 
 /**
  * The path and query of a web link, so that a full link opens its own page on the site rather
- * than a page named after it. Whatever host it names is dropped.
+ * than a page named after it. Whatever host it names is dropped; a link too long to read
+ * leads to the site's home.
  */
 export function webPathOf(link: string): string {
+  if (link.length > MAX_LINK) return '/';
   try {
     const url = new URL(link, BASE);
     return `${url.pathname}${url.search}`;

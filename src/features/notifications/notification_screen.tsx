@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, {
   LinearTransition,
@@ -168,7 +168,8 @@ function DetailBody({
   const look = feedLook(row.event);
   const post = announcement === undefined ? undefined : AsyncValue.valueOf(announcement);
   const link = linkOf(row, post);
-  const open = openButtonOf(link, post);
+  // Parsed once per link, not at every render of the detail.
+  const open = useMemo(() => openButtonOf(link, post), [link, post]);
   const tip = useTooltip(exactTime(row.at));
 
   let text: ReactNode;

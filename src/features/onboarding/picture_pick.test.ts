@@ -39,6 +39,9 @@ describe('pickPicture', () => {
     ['me.png', PICTURE_MAX_BYTES + 1, {}, TOO_BIG],
     ['me.heic', 10, {}, WRONG_KIND],
     ['photo', 10, {}, WRONG_KIND],
+    // Named like a kind, but with no extension.
+    ['png', 10, {}, WRONG_KIND],
+    ['/cache.d/webp', 10, {}, WRONG_KIND],
     // The camera's own file needs no type check.
     ['photo', 10, { checkKind: false }, 'picked'],
     ['shot.heic', PICTURE_MAX_BYTES + 1, { checkKind: false }, TOO_BIG],

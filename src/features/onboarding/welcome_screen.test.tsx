@@ -81,11 +81,12 @@ async function setUp({
   displayName = 'Dee',
   picks = [] as ImagePick[],
   withView = true,
+  origin = ORIGIN,
 } = {}) {
   const log: string[] = [];
   const repo = fakeRepository(log);
   const gate = new OnboardingGate(() => ({
-    onboarding: async () => new OnboardingView(undefined, displayName, suggestion, ORIGIN),
+    onboarding: async () => new OnboardingView(undefined, displayName, suggestion, origin),
   }));
   if (withView) await gate.check();
   gate.subscribe((status) => log.push(`gate ${status}`));
@@ -126,6 +127,16 @@ describe('WelcomeView: the username check', () => {
     expect(questions.map((q) => q.name)).toEqual(['blue_fox']);
     await questions[0]!.answer(new UsernameCheck('ok'));
     expect(helper()).toHaveTextContent('korvex.test/blue_fox is yours if you want it.');
+  });
+
+  // The link as the page form and the profile show it: a port is part of the address.
+  it('shows the public origin with its port, before the name and in the answer', async () => {
+    const { questions } = await setUp({ origin: 'http://127.0.0.1:8788' });
+    expect(screen.getByText('127.0.0.1:8788/')).toBeOnTheScreen();
+    type('ada');
+    await wait(CHECK_DELAY_MS);
+    await questions[0]!.answer(new UsernameCheck('ok'));
+    expect(helper()).toHaveTextContent('127.0.0.1:8788/ada is yours if you want it.');
   });
 
   it('waits for a pause in the typing and asks only about the last text, in lower case', async () => {

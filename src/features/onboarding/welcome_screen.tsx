@@ -95,7 +95,8 @@ export function usernameInput(text: string): string {
 
 function hostOf(origin: string): string {
   try {
-    return new URL(origin).hostname;
+    // With its port, as everywhere else the link shows: the address must be one that opens.
+    return new URL(origin).host;
   } catch {
     return '';
   }

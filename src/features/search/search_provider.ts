@@ -3,12 +3,7 @@ import type { Atom } from 'jotai/vanilla';
 import { analyticsProvider, type Analytics } from '@/core/analytics/analytics';
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { bucket } from '@/core/analytics/buckets';
-import {
-  futureProviderFamily,
-  storeOf,
-  type Future,
-  type ProviderFamily,
-} from '@/core/provider_kit';
+import { futureProviderFamily, storeOf, type FutureProviderFamily } from '@/core/provider_kit';
 import { repositoryProvider } from '@/core/providers';
 import type { KorvexRepository } from '@/data/korvex_repository';
 import type { SearchResult } from '@/data/models';
@@ -38,7 +33,7 @@ export function queryOf(text: string): string {
 export function searchProviderOver(
   repository: Atom<SearchSource>,
   analytics: Atom<Analytics>,
-): ProviderFamily<string, Future<SearchResult>> {
+): FutureProviderFamily<string, SearchResult> {
   return futureProviderFamily((query: string) => async (get, scope) => {
     const store = storeOf(get);
     scope.keepAliveFor(SEARCH_KEEP_MS);

@@ -25,7 +25,20 @@ import {
   type Readiness,
 } from './call_settings_screen';
 
-const READY: Readiness = { notifications: true, microphone: true, fullScreen: true };
+const READY: Readiness = {
+  notifications: true,
+  notificationsCanBeAsked: true,
+  microphone: true,
+  fullScreen: true,
+};
+const NOTHING: Readiness = {
+  notifications: false,
+  notificationsCanBeAsked: true,
+  microphone: false,
+  fullScreen: false,
+};
+// A browser: no push to turn on.
+const NO_PUSH: Readiness = { ...READY, notifications: false, notificationsCanBeAsked: false };
 
 type Pending = ReturnType<typeof deferred<boolean>>;
 
@@ -225,9 +238,10 @@ describe('this phone', () => {
       'A call will not ring properly here: the microphone is not allowed.',
     ],
     [
-      { notifications: false, microphone: false, fullScreen: false },
+      NOTHING,
       'A call will not ring properly here: notifications are off; the microphone is not allowed; full-screen calls are not allowed, so a call arrives as a plain notification.',
     ],
+    [NO_PUSH, 'A call will not ring properly here: notifications are off.'],
   ])('%j reads %j', (r, note) => {
     expect(readinessNote(r)).toBe(note);
   });
@@ -238,11 +252,26 @@ describe('this phone', () => {
     expect(screen.queryByRole('button', { name: 'Fix it' })).toBeNull();
   });
 
-  it('offers Fix it for what the check found missing', async () => {
-    const missing = { ...READY, fullScreen: false };
+  it.each<[string, Readiness]>([
+    ['full-screen ringing', { ...READY, fullScreen: false }],
+    ['notifications', { ...READY, notifications: false }],
+    [
+      'the microphone, beside notifications this build cannot turn on',
+      { ...NO_PUSH, microphone: false },
+    ],
+  ])('offers Fix it for %s', async (_, missing) => {
     const page = await openPage({ mine: true }, missing);
     fireEvent.press(await screen.findByRole('button', { name: 'Fix it' }));
     expect(page.actions.fix).toHaveBeenCalledWith(missing);
+  });
+
+  it('offers no Fix it when only notifications this build cannot turn on are missing', async () => {
+    await openPage({ mine: true }, NO_PUSH);
+    expect(
+      await screen.findByText('A call will not ring properly here: notifications are off.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Fix it' })).toBeNull();
+    expect(screen.queryByText('Ready to ring')).toBeNull();
   });
 
   it('is left out when the check fails', async () => {
@@ -275,7 +304,25 @@ describe('this phone', () => {
       }),
     });
     expect(order).toEqual(['notifications', 'microphone', 'fullScreen']);
-    expect(r).toEqual({ notifications: false, microphone: true, fullScreen: false });
+    expect(r).toEqual({
+      notifications: false,
+      notificationsCanBeAsked: true,
+      microphone: true,
+      fullScreen: false,
+    });
+  });
+
+  it.each([
+    [PushPermission.granted, true, true],
+    [PushPermission.notAsked, false, true],
+    [PushPermission.unavailable, false, false],
+  ])('reads notifications %s as allowed %s, askable %s', async (p, allowed, askable) => {
+    const r = await readReadiness({
+      push: () => ({ permission: async () => p }),
+      permissions: () => ({ microphoneStatus: async () => 'granted' }),
+      nativeUi: () => ({ canRingFullScreen: async () => true }),
+    });
+    expect([r.notifications, r.notificationsCanBeAsked]).toEqual([allowed, askable]);
   });
 
   it('tries a failed check again after a pause, and gives up after the last', async () => {
@@ -299,11 +346,12 @@ describe('this phone', () => {
   });
 
   it.each<[string, Readiness, PermissionStatus, string[]]>([
+    ['everything', NOTHING, 'granted', ['ask', 'microphone', 'fullScreen', 'register']],
     [
-      'everything',
-      { notifications: false, microphone: false, fullScreen: false },
+      'the microphone, beside notifications this build cannot turn on',
+      { ...NO_PUSH, microphone: false },
       'granted',
-      ['ask', 'microphone', 'fullScreen', 'register'],
+      ['microphone', 'register'],
     ],
     [
       'only the microphone, refused for good',

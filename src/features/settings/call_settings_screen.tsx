@@ -57,6 +57,8 @@ export const _callSettingsProvider: Provider<Future<CallSettings>> = futureProvi
 /** Whether this phone can ring a call properly. */
 export type Readiness = {
   readonly notifications: boolean;
+  /** False where this build has no push to turn on, as in a browser. */
+  readonly notificationsCanBeAsked: boolean;
   readonly microphone: boolean;
   readonly fullScreen: boolean;
 };
@@ -69,10 +71,15 @@ export type ReadinessSources = {
 
 /** Reads the notifications, then the microphone, then full-screen ringing. */
 export async function readReadiness(sources: ReadinessSources): Promise<Readiness> {
-  const notifications = (await sources.push().permission()) === PushPermission.granted;
+  const push = await sources.push().permission();
   const microphone = (await sources.permissions().microphoneStatus()) === 'granted';
   const fullScreen = await sources.nativeUi().canRingFullScreen();
-  return { notifications, microphone, fullScreen };
+  return {
+    notifications: push === PushPermission.granted,
+    notificationsCanBeAsked: push !== PushPermission.unavailable,
+    microphone,
+    fullScreen,
+  };
 }
 
 /** The waits between tries of a load that failed; after the last, its failure stands. */
@@ -169,6 +176,11 @@ export function readinessNote(r: Readiness): string {
     : `A call will not ring properly here: ${problems.join('; ')}.`;
 }
 
+/** Whether "Fix it" has anything it can ask for. */
+export function readinessFixable(r: Readiness): boolean {
+  return (!r.notifications && r.notificationsCanBeAsked) || !r.microphone || !r.fullScreen;
+}
+
 export type FixSources = {
   readonly push: Pick<PushService, 'ask' | 'register'>;
   readonly permissions: Pick<Permissions, 'requestMicrophone' | 'openAppSettings'>;
@@ -177,7 +189,7 @@ export type FixSources = {
 
 /** Asks for what the last check found missing, then registers the phone for pushes. */
 export async function fixThisPhone(r: Readiness, s: FixSources): Promise<void> {
-  if (!r.notifications) await s.push.ask();
+  if (!r.notifications && r.notificationsCanBeAsked) await s.push.ask();
   if (!r.microphone && (await s.permissions.requestMicrophone()) === 'permanentlyDenied') {
     // Asking again shows nothing; only the system settings can allow it now.
     await s.permissions.openAppSettings();
@@ -402,6 +414,14 @@ function ThisPhoneRings({
   const r = AsyncValue.valueOf(useNotifier(useAtomValue(readiness)));
   if (r === undefined) return null;
   const ready = readinessProblems(r).length === 0;
+  if (!ready && !readinessFixable(r)) {
+    // Nothing here can be asked for, so there is no button: the note alone says why.
+    return (
+      <SettingsSection title="This phone" padded>
+        <SettingNote text={readinessNote(r)} />
+      </SettingsSection>
+    );
+  }
   return (
     <SettingsSection title="This phone" note={readinessNote(r)} padded={!ready}>
       {ready ? (

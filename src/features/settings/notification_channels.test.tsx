@@ -12,6 +12,7 @@ import { Snacks } from '@/design/widgets/snack_host';
 import { deferred } from '../../../test/support/fakes';
 
 import {
+  addressRefusal,
   _eventCount,
   _isDiscord,
   browserGlyph,
@@ -96,11 +97,42 @@ describe('reading addresses, events and results', () => {
 
   it.each([
     ['https://discord.com/api/webhooks/123/secretToken', 'https://discord.com/api/webhooks/123/…'],
-    ['https://me:pw@hooks.example.com/in/tok/?key=1', 'https://hooks.example.com/in/…/?…'],
+    [
+      'https://discord.com/api/webhooks/123/secretToken/slack',
+      'https://discord.com/api/webhooks/123/…',
+    ],
+    [
+      'https://discord.com/api/v10/webhooks/123/secretToken/github?wait=1',
+      'https://discord.com/api/v10/webhooks/123/…?…',
+    ],
+    [
+      'https://canary.discord.com/api/webhooks/1/secretToken/',
+      'https://canary.discord.com/api/webhooks/1/…',
+    ],
+    ['https://discord.com.evil.test/api/webhooks/1/secretToken', 'https://discord.com.evil.test/…'],
+    ['https://discord.com/api/webhooks/secretToken/x', 'https://discord.com/…'],
+    ['https://me:pw@hooks.example.com/in/tok/?key=1', 'https://hooks.example.com/…?…'],
+    ['https://hooks.chat.test/services/T000/secretToken/in', 'https://hooks.chat.test/…'],
     ['https://hooks.example.com', 'https://hooks.example.com'],
+    ['https://hooks.example.com/', 'https://hooks.example.com/'],
+    ['https://hooks.example.com?secretToken', 'https://hooks.example.com?…'],
     ['not an address', '…'],
   ])('%s is shown as %s', (url, shown) => {
     expect(maskedAddress(url)).toBe(shown);
+  });
+
+  it.each([
+    ['https://hooks.example.com/in', undefined],
+    ['HTTPS://hooks.example.com', undefined],
+    ['http://hooks.example.com/in', 'The address must start with https://.'],
+    ['hooks.example.com/in', 'The address must start with https://.'],
+    ['https:', 'The address needs a host after https://.'],
+    ['https://', 'The address needs a host after https://.'],
+    ['https:hooks.example.com/in', 'The address needs a host after https://.'],
+    ['https:///in', 'The address needs a host after https://.'],
+    ['https://me@:443/in', 'The address needs a host after https://.'],
+  ])('the address %j is refused with %p', (url, refusal) => {
+    expect(addressRefusal(url)).toBe(refusal);
   });
 
   it.each([
@@ -232,12 +264,15 @@ describe('the webhooks', () => {
     ).toBe(!offered);
   });
 
-  it('refuses a plain http address before sending it', async () => {
+  it.each([
+    ['http://hooks.example.com/in', 'The address must start with https://.'],
+    ['https://', 'The address needs a host after https://.'],
+  ])('refuses %s before sending it', async (url, refusal) => {
     const { added } = open(AsyncValue.data(channelsOf({})));
     await press('Add a webhook');
-    fireEvent.changeText(screen.getByLabelText('URL'), 'http://hooks.example.com/in');
+    fireEvent.changeText(screen.getByLabelText('URL'), url);
     await press('Add it');
-    expect(screen.getByText('Not added. The address must start with https://.')).toBeTruthy();
+    expect(screen.getByText(`Not added. ${refusal}`)).toBeTruthy();
     expect(added).toEqual([]);
   });
 
@@ -317,7 +352,7 @@ describe('the webhooks', () => {
       ),
     );
     expect(screen.getByText('Webhook')).toBeTruthy();
-    expect(screen.getByText('https://hooks.example.com/in/…?…')).toBeTruthy();
+    expect(screen.getByText('https://hooks.example.com/…?…')).toBeTruthy();
     expect(screen.getByText('3 failed')).toBeTruthy();
     expect(screen.getByText('HTTP 500. It was switched off after repeated failures.')).toBeTruthy();
   });

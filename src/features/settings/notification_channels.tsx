@@ -113,23 +113,40 @@ const DISCORD_HOSTS = new Set([
 ]);
 const _discordPath = /^\/api\/(v\d+\/)?webhooks\/\d+\/[\w-]+/;
 
+// What of a Discord address may be shown: up to the channel's id, never the token after it.
+const DISCORD_SHOWN = /^\/api\/(v\d+\/)?webhooks\/\d+\//;
+
+const isDiscordHost = (host: string) => DISCORD_HOSTS.has(host) || host.endsWith('.discord.com');
+
 /** Whether the address is a Discord channel's webhook. */
 export function _isDiscord(url: string): boolean {
   const address = addressOf(url);
   if (address === undefined) return false;
-  const hostOk = DISCORD_HOSTS.has(address.host) || address.host.endsWith('.discord.com');
-  return hostOk && _discordPath.test(address.path);
+  return isDiscordHost(address.host) && _discordPath.test(address.path);
 }
 
-/** The address with its token hidden: the last path segment and any query. */
+/**
+ * The address with its token hidden. A Discord address shows its path up to the channel's id;
+ * any other may carry its token anywhere in the path, so all of the path is hidden, and any
+ * query.
+ */
 export function maskedAddress(url: string): string {
   const address = addressOf(url);
   if (address === undefined || address.host === '') return '…';
-  const segments = address.path.split('/');
-  let last = segments.length - 1;
-  if (last > 0 && segments[last] === '') last--;
-  if (last > 0) segments[last] = '…';
-  return `${address.scheme}://${address.host}${segments.join('/')}${address.query !== '' ? '?…' : ''}`;
+  const { scheme, host, path, query } = address;
+  const discord = isDiscordHost(host) ? DISCORD_SHOWN.exec(path) : null;
+  let shown: string;
+  if (discord !== null) shown = `${discord[0]}…`;
+  else shown = path === '' || path === '/' ? path : '/…';
+  return `${scheme}://${host}${shown}${query !== '' ? '?…' : ''}`;
+}
+
+/** Why an address cannot be added, or none when it can: an https address with a host. */
+export function addressRefusal(url: string): string | undefined {
+  const address = addressOf(url);
+  if (address?.scheme !== 'https') return 'The address must start with https://.';
+  if (address.host === '') return 'The address needs a host after https://.';
+  return undefined;
 }
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
@@ -536,8 +553,9 @@ function AddWebhookSheet({
     const label = name.trim();
     const events = offered.filter((k) => chosen.has(k.key)).map((k) => k.key);
     try {
-      if (addressOf(address)?.scheme !== 'https') {
-        setError('The address must start with https://.');
+      const refusal = addressRefusal(address);
+      if (refusal !== undefined) {
+        setError(refusal);
         return;
       }
       const secret = await services.repository().addWebhook({ url: address, label, events });

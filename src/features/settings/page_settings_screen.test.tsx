@@ -325,6 +325,18 @@ describe('PageSettingsView', () => {
     expect(button('Save your page')).toBeEnabled();
   });
 
+  it('follows the page shown from elsewhere, as by the banner', () => {
+    const form = openForm(fakeServices(), settingsOf({ pageHidden: true }));
+    expect(screen.getByText('Nobody can open this link right now.')).toBeOnTheScreen();
+    form.rerender(settingsOf({ pageHidden: false }));
+    expect(screen.queryByText('Nobody can open this link right now.')).toBeNull();
+    expect(
+      screen.getByText(
+        'Take your page down for a while. Nothing is deleted, and this saves at once.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
   it('shows no link row and no hidden note without a username', () => {
     openForm(fakeServices(), settingsOf({ username: null, pageHidden: true }));
     expect(screen.queryByRole('button', { name: 'Copy your link' })).toBeNull();

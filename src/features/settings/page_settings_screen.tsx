@@ -286,9 +286,17 @@ function PageForm({ settings, summary, services }: PageFormProps) {
   const page = settings.page;
   const limits = settings.limits;
   const [draft, setDraft] = useState(() => draftOf(page));
-  const [hidden, setHidden] = useState(() => summary?.pageHidden ?? settings.pageHidden);
+  const known = summary?.pageHidden ?? settings.pageHidden;
+  const [hidden, setHidden] = useState(known);
   const [saving, setSaving] = useState(false);
   const [hiding, setHiding] = useState(false);
+  // Shown or hidden elsewhere (the banner's "Show my page"): the switch follows, unless the
+  // form's own change is on its way, whose answer decides.
+  const [knownBefore, setKnownBefore] = useState(known);
+  if (knownBefore !== known) {
+    setKnownBefore(known);
+    if (!hiding) setHidden(known);
+  }
   const [uploading, setUploading] = useState(false);
   const [uploadedVersion, setUploadedVersion] = useState<number | undefined>(undefined);
 

@@ -34,6 +34,8 @@ export const fontFiles: FontFiles = {
     adding.catch(() => {});
     return Promise.resolve();
   },
+  // expo-font keys one file per name, and Android's text falls back to the system's faces.
+  addViewFallback: () => Promise.resolve(false),
   painterData: loadOnce(async (asset: number): Promise<SkData> => {
     const data = await loadData(asset, (d) => d);
     if (!data) throw new Error('Could not read a font file');

@@ -48,6 +48,15 @@ export const fontFiles: FontFiles = {
     (document.fonts as unknown as Set<FontFace>).add(face);
     if (!lazily) await face.load();
   },
+  addViewFallback: (name, asset, unicodeRange) => {
+    // Another face under the same name, for its range only: the browser takes it where the
+    // main face has no glyph, and fetches it only when such a character is shown.
+    const face = new FontFace(name, `url("${addressOf(asset)}") format("woff2")`, {
+      unicodeRange,
+    });
+    (document.fonts as unknown as Set<FontFace>).add(face);
+    return Promise.resolve(true);
+  },
   painterData: async (asset) => {
     // Skia binds to CanvasKit as its module loads; this module loads before CanvasKit has.
     const { Skia } = await import('@shopify/react-native-skia');

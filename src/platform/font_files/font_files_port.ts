@@ -10,6 +10,12 @@ export type FontFiles = {
    * Rejects when the file cannot be read.
    */
   addViewFace(name: string, asset: number, lazily: boolean): Promise<void>;
+  /**
+   * Lets text set in the face `name` take the characters of `unicodeRange` (CSS syntax) from
+   * the face in `asset`, whose file loads when text first needs it. False where a name holds one
+   * file only: there the system's own faces stand in for what a face lacks.
+   */
+  addViewFallback(name: string, asset: number, unicodeRange: string): Promise<boolean>;
   /** The face's file for the painters; where files are fetched, the very bytes the views got. */
   painterData(asset: number): Promise<SkData>;
 };

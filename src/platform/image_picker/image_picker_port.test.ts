@@ -4,8 +4,9 @@ describe('fileExtension', () => {
   it.each([
     ['/data/cache/IMG_1.JPG', 'jpg'],
     ['file:///a.b/photo.webp', 'webp'],
-    ['/cache/photo', 'photo'],
-    ['/cache.d/photo', 'photo'],
+    ['/cache/photo', ''],
+    ['/cache.d/photo', ''],
+    ['png', ''],
     ['archive.tar.gz', 'gz'],
     ['', ''],
   ])('%p gives %p', (path, ext) => {

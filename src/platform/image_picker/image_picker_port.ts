@@ -39,10 +39,11 @@ export type ImagePicker = {
 /** The formats the picker re-encodes; anything else is handed over as it was picked. */
 export type ImageEncoding = 'jpeg' | 'png' | 'webp';
 
-/** "photo.JPG" and "/a/b/photo.jpg" give "jpg"; a name without a dot gives the whole name. */
+/** "photo.JPG" and "/a/b/photo.jpg" give "jpg"; a name without a dot has none: "". */
 export function fileExtension(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
-  return name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
 const BY_MIME: Readonly<Record<string, ImageEncoding>> = {

@@ -13,6 +13,7 @@ describe('preferences', () => {
     expect(await p.getStringList('korvex.l')).toEqual(['a', 'b']);
     await p.remove('korvex.n');
     expect(await p.getInt('korvex.n')).toBeUndefined();
+    expect([...(await p.keys())].sort()).toEqual(['korvex.l', 'korvex.s', 'korvex.sounds']);
   });
 
   it.each([

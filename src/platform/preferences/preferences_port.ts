@@ -9,6 +9,8 @@ export type Preferences = {
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key set, for forgetting a family of them (one per note, say). */
+  keys(): Promise<readonly string[]>;
 };
 
 /** The raw string store a preferences object is built on. */
@@ -16,6 +18,7 @@ export type RawStore = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<readonly string[]>;
 };
 
 // Values are stored as JSON so that a read can tell a flag from a number from a text.
@@ -58,6 +61,7 @@ export function preferencesOver(store: RawStore): Preferences {
     setString: (key, value) => set(key, value),
     setStringList: (key, value) => set(key, [...value]),
     remove: (key) => store.removeItem(key),
+    keys: () => store.getAllKeys(),
   };
 }
 
@@ -73,6 +77,7 @@ export function createMemoryPreferences(): Preferences & { raw: Map<string, stri
       removeItem: async (k) => {
         raw.delete(k);
       },
+      getAllKeys: async () => [...raw.keys()],
     }),
     { raw },
   );

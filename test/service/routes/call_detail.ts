@@ -3,22 +3,8 @@ import { ownerOf } from '../seed';
 import { DEMO_ID, type StandInState } from '../state';
 
 import { callFactsOf, senderOfCall, type CallFacts } from './call_senders';
-import { callsOf, type CallOffer } from './calls';
+import { callsOf, receivedCallsOf } from './calls';
 import { authed, jsonBody } from './kit';
-
-/** A ringing offer as the log names its state. */
-function lineStateOf(o: CallOffer, now: number): string {
-  switch (o.state) {
-    case 'ringing':
-      return o.expiresAt > now ? 'pending' : 'expired';
-    case 'answered':
-      return 'accepted';
-    case 'blocked':
-      return 'declined';
-    default:
-      return o.state;
-  }
-}
 
 const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
 
@@ -30,29 +16,11 @@ export function registerCallDetail(router: Router, state: StandInState, base: st
       const id = req.params['id'] ?? '';
       const owner = ownerOf(state, account.id);
       const facts: CallFacts = callFactsOf(state, account.id).get(id) ?? {};
-      const now = state.now();
       const offer = callsOf(state, account.id).offers.find((o) => o.id === id);
-      const logged = owner.callLog.find((c) => c.id === id);
-      let line: Record<string, unknown>;
-      let label: string;
-      if (offer) {
-        label = offer.senderLabel;
-        const lineState = lineStateOf(offer, now);
-        line = {
-          id,
-          senderLabel: label,
-          state: lineState,
-          createdAt: offer.createdAt,
-          seconds: 0,
-          answerable: lineState === 'pending',
-          messageCount: offer.messageCount,
-        };
-      } else if (logged) {
-        label = logged.senderLabel;
-        line = { ...logged };
-      } else {
-        return problem(404, 'not_found', 'No such call');
-      }
+      // The same line the inbox and the calls log give of this call.
+      const line = receivedCallsOf(state, account.id).find((c) => c.id === id);
+      if (!line) return problem(404, 'not_found', 'No such call');
+      const label = line.senderLabel;
       const senderId = senderOfCall(owner, facts, label);
       const notes = owner.notes.filter((n) => senderId !== '' && n.senderId === senderId);
       const firstSeen = facts.firstSeenAt ?? Math.min(...notes.map((n) => n.receivedAt));

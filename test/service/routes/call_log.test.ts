@@ -39,7 +39,7 @@ describe('the stand-in calls log', () => {
       method: 'POST',
       body: { id: 'c3', reason: 'cancelled' },
     });
-    const log = await lines();
+    const log = (await lines()).filter((l) => /^c\d$/.test(l.id));
     expect(log.map((l) => [l.id, l.state, l.missed])).toEqual([
       ['c3', 'cancelled', true],
       ['c2', 'declined', false],
@@ -68,7 +68,7 @@ describe('the stand-in calls log', () => {
     await api('/calls/c1/answer', 'POST', { accept: true });
     now += 65_000;
     await api('/calls/c1/end', 'POST');
-    const [line] = await lines();
+    const line = (await lines()).find((l) => l.id === 'c1');
     expect([line?.state, line?.summary]).toEqual(['ended', 'Answered · talked for 1:05']);
   });
 

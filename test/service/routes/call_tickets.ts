@@ -40,7 +40,6 @@ function stateOf(t: Ticket, now: number): string {
     case 'answered':
       return 'accepted';
     case 'declined':
-    case 'blocked':
       return 'declined';
     case 'cancelled':
       return 'cancelled';

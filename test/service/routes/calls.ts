@@ -2,14 +2,13 @@ import { randomBytes } from 'node:crypto';
 
 import type { CallRooms } from '../call_room';
 import { problem, type Router } from '../router';
-import { ownerOf } from '../seed';
+import { type LoggedCall, ownerOf } from '../seed';
 import { DEMO_ID, type StandInState } from '../state';
 
 import { blockSenderOfCall } from './call_senders';
 import { authed, jsonBody } from './kit';
 
-export type CallOfferState =
-  'ringing' | 'answered' | 'declined' | 'blocked' | 'ended' | 'cancelled';
+export type CallOfferState = 'ringing' | 'answered' | 'declined' | 'ended' | 'cancelled';
 
 /** One call that rings an owner. */
 export type CallOffer = {
@@ -29,6 +28,8 @@ export type CallOffer = {
   /** When the owner's answer opened the room, and when the call was over. */
   answeredAt?: number;
   endedAt?: number;
+  /** Who or what ended an answered call: the room's reason. */
+  endReason?: string;
 };
 
 /** An owner's ringtone and the calls that rang them, newest last. */
@@ -61,6 +62,51 @@ function wire(o: CallOffer): Record<string, unknown> {
 const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
 
 /**
+ * The one line of a call that the inbox, the calls log and the call detail all give. The talk
+ * time runs from the answer to the end; a room that never connected the two has none.
+ */
+export function callLineOf(o: CallOffer, now: number): LoggedCall & { startedAt: number | null } {
+  let wire: string;
+  switch (o.state) {
+    case 'ringing':
+      wire = o.expiresAt > now ? 'pending' : 'expired';
+      break;
+    case 'answered':
+      wire = 'accepted';
+      break;
+    default:
+      wire = o.state;
+  }
+  const talked = o.answeredAt !== undefined && o.endReason !== 'never_connected';
+  return {
+    id: o.id,
+    senderLabel: o.senderLabel,
+    state: wire,
+    createdAt: o.createdAt,
+    seconds: talked ? Math.floor(Math.max(0, (o.endedAt ?? now) - o.answeredAt!) / 1000) : 0,
+    answerable: wire === 'pending',
+    endReason: o.endReason,
+    startedAt: talked ? o.answeredAt! : null,
+  };
+}
+
+/** Every call that reached the owner, newest first: those rung here and those logged before. */
+export function receivedCallsOf(state: StandInState, accountId: string): LoggedCall[] {
+  const now = state.now();
+  // Offers are kept newest last; calls of the same moment keep that order, newest first.
+  const rung = [...callsOf(state, accountId).offers].reverse().map((o) => callLineOf(o, now));
+  return [...rung, ...ownerOf(state, accountId).callLog].sort((a, b) => b.createdAt - a.createdAt);
+}
+
+/** Ends an answered call once: when and why it was over. */
+function endAnswered(o: CallOffer, at: number, reason: string): void {
+  if (o.state !== 'answered') return;
+  o.state = 'ended';
+  o.endedAt = at;
+  o.endReason = reason;
+}
+
+/**
  * Calls that ring the owner: the watch state, the waiting call, answering, blocking and
  * ending; and test-only controls that ring an owner and cancel the ring.
  */
@@ -75,6 +121,12 @@ export function registerCalls(
 
   const offerOf = (accountId: string, id: string) =>
     callsOf(state, accountId).offers.find((o) => o.id === id);
+
+  // The room's end is the call's end, whichever side hung up and however long after it is read.
+  rooms?.onEnded((room) => {
+    const offer = callsOf(state, room.ownerId).offers.find((o) => o.requestId === room.requestId);
+    if (offer) endAnswered(offer, state.now(), String(room.endReason));
+  });
 
   router.get(
     `${base}/calls/watch-state`,
@@ -124,7 +176,8 @@ export function registerCalls(
         offer?.senderLabel ??
         ownerOf(state, account.id).callLog.find((c) => c.id === id)?.senderLabel;
       if (label === undefined) return problem(404, 'not_found', 'No such call');
-      if (offer) offer.state = 'blocked';
+      // Declining and blocking a call that rings turns it down; an earlier call keeps its outcome.
+      if (offer?.state === 'ringing' && offer.expiresAt > state.now()) offer.state = 'declined';
       blockSenderOfCall(state, account.id, id, label);
       return { body: { blocked: { ok: true } } };
     }),
@@ -135,8 +188,9 @@ export function registerCalls(
     authed(state, (req, { account }) => {
       const offer = offerOf(account.id, req.params['id'] ?? '');
       if (!offer) return problem(404, 'not_found', 'No such call');
-      offer.state = 'ended';
-      offer.endedAt ??= state.now();
+      // Hanging up while it rings turns the call down.
+      if (offer.state === 'ringing' && offer.expiresAt > state.now()) offer.state = 'declined';
+      else endAnswered(offer, state.now(), 'owner');
       return { status: 204 };
     }),
   );

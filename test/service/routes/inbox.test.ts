@@ -37,7 +37,8 @@ describe('the stand-in inbox', () => {
     const newestNote = Math.max(...first.page.rows.map((r) => r.receivedAt));
     const times = first.callLog.map((c) => c.createdAt);
     expect([...times].sort((a, b) => b - a)).toEqual(times);
-    expect(first.callLog.some((c) => c.answerable)).toBe(true);
+    // Nothing rings at the start, so no seeded call can still be answered.
+    expect(first.callLog.every((c) => !c.answerable)).toBe(true);
     expect(first.callLog.filter((c) => !c.answerable)[0]!.createdAt).toBeGreaterThan(newestNote);
     expect(
       first.callLog.some((c) => first.page.rows.some((r) => r.receivedAt === c.createdAt)),

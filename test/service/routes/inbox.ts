@@ -1,9 +1,9 @@
 import { problem, type Request, type Router } from '../router';
-import { type LoggedCall, type Note, type Owner, ownerOf, plainNote } from '../seed';
+import { type Note, type Owner, ownerOf, plainNote } from '../seed';
 import { DEMO_ID } from '../state';
 import type { StandInState } from '../state';
 
-import { callsOf } from './calls';
+import { receivedCallsOf } from './calls';
 import { authed, jsonBody, originOf, withEtag } from './kit';
 
 /** Rows per page, small enough that the demo inbox has a second page. */
@@ -77,36 +77,18 @@ function summary(owner: Owner, now: number) {
   };
 }
 
-/** The calls ringing the owner now, as call lines that can be answered. */
-function ringingLines(state: StandInState, accountId: string): LoggedCall[] {
-  const now = state.now();
-  return callsOf(state, accountId)
-    .offers.filter((o) => o.state === 'ringing' && o.expiresAt > now)
-    .map((o) => ({
-      id: o.id,
-      senderLabel: o.senderLabel,
-      state: 'ringing',
-      createdAt: o.createdAt,
-      seconds: 0,
-      answerable: true,
-    }))
-    .reverse();
-}
-
-const byNewest = (a: LoggedCall, b: LoggedCall) => b.createdAt - a.createdAt;
-
 /** The inbox lists: the first page with the counters, then pages behind a cursor. */
 export function registerInbox(router: Router, state: StandInState, base: string): void {
   router.get(
     `${base}/inbox`,
     authed(state, (req, { account }) => {
       const owner = ownerOf(state, account.id);
-      const ringing = ringingLines(state, account.id);
+      const calls = receivedCallsOf(state, account.id);
       return withEtag(req, {
         page: page(owner, req, null),
         summary: summary(owner, state.now()),
-        ringing,
-        callLog: [...ringing, ...owner.callLog].sort(byNewest),
+        ringing: calls.filter((c) => c.answerable),
+        callLog: calls,
         publicLink: account.username ? `${originOf(req)}/${account.username}` : '',
       });
     }),

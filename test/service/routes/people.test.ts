@@ -1,6 +1,7 @@
 import { PeopleAnswer, Person } from '@/data/models/person';
 
 import { request } from '../../support/http';
+import { ownerOf } from '../seed';
 import { startStandIn, type StandIn } from '../server';
 import { DEMO_ID } from '../state';
 
@@ -46,6 +47,23 @@ describe('stand-in people', () => {
     const res = await call(`/people/${username}`);
     expect(res.status).toBe(200);
     expect(Person.fromJson(res.json())).toMatchObject({ username, ...expected });
+  });
+
+  it('can call every person search finds whose page takes calls, and no other', async () => {
+    ownerOf(standIn.state, DEMO_ID).adultConfirmed = true;
+    const hits = PeopleAnswer.fromJson((await call('/people?q=o')).json()).hits;
+    const answers = [];
+    for (const { username } of hits) {
+      const page = Person.fromJson((await call(`/people/${username}`)).json());
+      const placed = await call(`/people/${username}/call`, { method: 'POST' });
+      const answer = placed.json<{ ok: boolean; reason?: string }>();
+      answers.push([username, page.takesCalls, placed.status, answer.ok ? 'ok' : answer.reason]);
+    }
+    expect(answers).toEqual([
+      ['mira', true, 200, 'ok'],
+      ['juno', false, 200, 'not_offered'],
+      ['quietfox', false, 200, 'not_offered'],
+    ]);
   });
 
   it.each([

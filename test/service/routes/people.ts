@@ -1,15 +1,17 @@
 import { problem, type Json, type Router } from '../router';
+import { ownerOf } from '../seed';
 import type { StandInState } from '../state';
 
 import { authed, jsonBody } from './kit';
 
 type PublicPerson = {
+  /** The owner behind the page: whether it takes calls is theirs to say. */
+  accountId: string;
   username: string;
   displayName?: string;
   avatarVersion: number;
   bio?: string;
   acceptingMessages: boolean;
-  takesCalls: boolean;
   prompt?: string;
   mode?: string;
   links: { label: string; url: string }[];
@@ -18,33 +20,33 @@ type PublicPerson = {
 /** Other owners' public pages: one taking calls, one closed with links, one without a name. */
 const SEEDED: readonly PublicPerson[] = [
   {
+    accountId: 'acc_mira',
     username: 'mira',
     displayName: 'Mira Okafor',
     avatarVersion: 0,
     bio: 'Night shifts, loud records, soft opinions.',
     acceptingMessages: true,
-    takesCalls: true,
     prompt: 'Confess something',
     mode: 'confess',
     links: [{ label: 'Radio show', url: 'https://radio.example/mira' }],
   },
   {
+    accountId: 'acc_juno',
     username: 'juno',
     displayName: 'Juno Park',
     avatarVersion: 0,
     bio: 'Taking a break.',
     acceptingMessages: false,
-    takesCalls: false,
     links: [
       { label: 'Photos', url: 'https://photos.example/juno' },
       { label: 'Old page', url: 'javascript:alert(1)' },
     ],
   },
   {
+    accountId: 'acc_quietfox',
     username: 'quietfox',
     avatarVersion: 0,
     acceptingMessages: true,
-    takesCalls: false,
     links: [],
   },
 ];
@@ -80,11 +82,11 @@ function hitOf(p: PublicPerson): Json {
   return hit;
 }
 
-function pageOf(p: PublicPerson): Json {
+function pageOf(state: StandInState, p: PublicPerson): Json {
   const page: Record<string, Json> = {
     ...(hitOf(p) as Record<string, Json>),
     acceptingMessages: p.acceptingMessages,
-    takesCalls: p.takesCalls,
+    takesCalls: ownerOf(state, p.accountId).callsEnabled,
     links: p.links,
   };
   if (p.prompt !== undefined) page['prompt'] = p.prompt;
@@ -114,7 +116,7 @@ export function registerPeople(router: Router, state: StandInState, base: string
     authed(state, (req) => {
       const person = peopleArea(state).people.find((p) => p.username === req.params['username']);
       if (!person) return problem(404, 'not_found', 'Nobody on korvex goes by that name.');
-      return { body: { person: pageOf(person) } };
+      return { body: { person: pageOf(state, person) } };
     }),
   );
 

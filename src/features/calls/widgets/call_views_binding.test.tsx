@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai/react';
 
 import { IncomingCall } from '@/data/models/call';
+import { noAudioRoute, type AudioRoute } from '@/platform/audio_route/audio_route_port';
 
+import { fakePlatformPorts } from '../../../../test/support/fakes';
 import { loadedSessionManager } from '../../../../test/support/session';
 import { makeAppStore } from '../../../../test/support/store';
 import { callControllerProvider } from '../call_controller_provider';
@@ -17,8 +19,12 @@ const call = new IncomingCall({
   expiresAt: new Date(Date.now() + 60_000),
 });
 
-async function engineStore() {
-  const store = makeAppStore(await loadedSessionManager({ signedIn: 'acc_1' }));
+const loudspeaker: AudioRoute = { canUseSpeaker: true, setSpeaker: async () => true };
+
+async function engineStore(audioRoute: AudioRoute = loudspeaker) {
+  const store = makeAppStore(await loadedSessionManager({ signedIn: 'acc_1' }), {
+    ports: fakePlatformPorts({ audioRoute }),
+  });
   const engine = store.get(callControllerProvider);
   return { store, engine };
 }
@@ -56,5 +62,16 @@ describe('the call views drive the one engine', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('the live view offers no Speaker where the platform has no loudspeaker to switch to', async () => {
+    const { store } = await engineStore(noAudioRoute);
+    render(
+      <Provider store={store}>
+        <LiveCallView state={CallState.of({ stage: 'live', call })} onMinimise={() => undefined} />
+      </Provider>,
+    );
+    expect(screen.getByRole('button', { name: 'Mute' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Speaker' })).toBeNull();
   });
 });

@@ -46,7 +46,7 @@ function stateOf(f: Fields): CallState {
   });
 }
 
-function show(state: CallState) {
+function show(state: CallState, canUseSpeaker = true) {
   const ops: string[] = [];
   const engine: LiveEngine = {
     toggleMute: async () => void ops.push('toggleMute'),
@@ -54,7 +54,14 @@ function show(state: CallState) {
     toggleSpeaker: async () => void ops.push('toggleSpeaker'),
   };
   const onMinimise = jest.fn();
-  const view = render(<LiveCallScreen state={state} engine={engine} onMinimise={onMinimise} />);
+  const view = render(
+    <LiveCallScreen
+      state={state}
+      engine={engine}
+      canUseSpeaker={canUseSpeaker}
+      onMinimise={onMinimise}
+    />,
+  );
   return { ops, onMinimise, view, engine };
 }
 
@@ -110,6 +117,7 @@ describe('the status line', () => {
       <LiveCallScreen
         state={stateOf({ stage: 'ended', note: 'Call ended', talkTimeMs: 77_000 })}
         engine={engine}
+        canUseSpeaker
         onMinimise={() => undefined}
       />,
     );
@@ -151,6 +159,17 @@ describe('the controls', () => {
     expect(onMinimise).toHaveBeenCalledTimes(1);
   });
 
+  it.each<CallStage>(['dialing', 'connecting', 'live'])(
+    'offer no Speaker while %s where there is no loudspeaker to switch to',
+    (stage) => {
+      const { ops } = show(stateOf({ stage, connectedAt: at(-1) }), false);
+      expect(screen.queryByRole('button', { name: 'Speaker' })).toBeNull();
+      fireEvent.press(button('Mute'));
+      fireEvent.press(button('End'));
+      expect(ops).toEqual(['toggleMute', 'hangUp']);
+    },
+  );
+
   it('Mute becomes an active Unmute while muted', () => {
     const { view, engine } = show(stateOf({ stage: 'live' }));
     expect(screen.queryByRole('button', { name: 'Unmute' })).toBeNull();
@@ -158,6 +177,7 @@ describe('the controls', () => {
       <LiveCallScreen
         state={stateOf({ stage: 'live', muted: true })}
         engine={engine}
+        canUseSpeaker
         onMinimise={() => undefined}
       />,
     );
@@ -167,6 +187,7 @@ describe('the controls', () => {
       <LiveCallScreen
         state={stateOf({ stage: 'live' })}
         engine={engine}
+        canUseSpeaker
         onMinimise={() => undefined}
       />,
     );

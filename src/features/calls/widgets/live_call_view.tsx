@@ -12,6 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { platformProvider } from '@/core/bootstrap';
 import { Glyph } from '@/design/glyph';
 import { withOpacity } from '@/design/paper_colors';
 import { Text } from '@/design/widgets/capped_text';
@@ -42,19 +43,29 @@ export type LiveEngine = Pick<CallController, 'toggleMute' | 'hangUp' | 'toggleS
 /** A call being placed, connected, talked on or just ended. */
 export function LiveCallView({ state, onMinimise }: { state: CallState; onMinimise: () => void }) {
   const engine = useAtomValue(callControllerProvider);
-  return <LiveCallScreen state={state} engine={engine} onMinimise={onMinimise} />;
+  const { canUseSpeaker } = useAtomValue(platformProvider).audioRoute;
+  return (
+    <LiveCallScreen
+      state={state}
+      engine={engine}
+      canUseSpeaker={canUseSpeaker}
+      onMinimise={onMinimise}
+    />
+  );
 }
 
 export type LiveCallScreenProps = {
   state: CallState;
   engine: LiveEngine;
+  /** False where there is no loudspeaker to switch to, as in a browser: no Speaker then. */
+  canUseSpeaker: boolean;
   onMinimise: () => void;
 };
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 const CHANGE = { duration: CALL_FADE_MS, easing: paperCurve, reduceMotion: ALWAYS } as const;
 
-export function LiveCallScreen({ state, engine, onMinimise }: LiveCallScreenProps) {
+export function LiveCallScreen({ state, engine, canUseSpeaker, onMinimise }: LiveCallScreenProps) {
   const call = state.call;
   const ended = state.stage === 'ended';
   const now = useNow({ on: !ended });
@@ -130,14 +141,16 @@ export function LiveCallScreen({ state, engine, onMinimise }: LiveCallScreenProp
                 size={76}
                 action={() => void engine.hangUp()}
               />
-              <CallActionButton
-                glyph={state.speaker ? Glyph.sound : Glyph.soundOff}
-                label="Speaker"
-                color={CallColors.white}
-                size={62}
-                active={state.speaker}
-                action={() => void engine.toggleSpeaker()}
-              />
+              {canUseSpeaker ? (
+                <CallActionButton
+                  glyph={state.speaker ? Glyph.sound : Glyph.soundOff}
+                  label="Speaker"
+                  color={CallColors.white}
+                  size={62}
+                  active={state.speaker}
+                  action={() => void engine.toggleSpeaker()}
+                />
+              ) : null}
             </CallDock>
           )}
         </CallSwap>
