@@ -46,6 +46,7 @@ import { ShellBanner, type SummarySource } from './shell_banner';
 import { UpdateOverlay } from './update_overlay';
 
 export { accountKeyOf, profileIdOf } from './session_reactions';
+export { loadSignedInPages } from './lazy_screens';
 
 /**
  * The shell's layers over every page, from the outermost in: the update overlay, the call layer,

@@ -51,7 +51,10 @@ export function createRootMount(): RootMount {
   };
 }
 
-type AppModule = { KorvexApp: typeof KorvexAppView };
+type AppModule = {
+  KorvexApp: typeof KorvexAppView;
+  loadSignedInPages: () => Promise<unknown>;
+};
 type SplashModule = { SplashGate: ComponentType<{ children: ReactNode }> };
 
 /** The app's views: at once, or once their code has arrived (a chunk of its own in a browser). */
@@ -63,11 +66,14 @@ export type AppLoader = () => ComponentType | Promise<ComponentType>;
 // it); the splash needs only the first script, so it draws while that chunk arrives.
 const loadApp: AppLoader = () => {
   const painted = afterFrame();
-  return appCode
-    .ready()
-    .then(() => painted)
-    .then(() => import('./korvex_app'))
-    .then((m: AppModule) => m.KorvexApp);
+  return appCode.ready().then(async (later) => {
+    await painted;
+    const m: AppModule = await import('./korvex_app');
+    // A stored session opens on the inbox: its page mounts with the app rather than loading
+    // under the splash, whose frames would keep interrupting its first render.
+    if (later.includes('signedIn')) await m.loadSignedInPages().catch(() => {});
+    return m.KorvexApp;
+  });
 };
 
 // The app's modules take a while to evaluate: the splash's first frame, rendered with the call

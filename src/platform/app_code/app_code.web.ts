@@ -25,11 +25,7 @@ function run(src: string): Promise<void> {
 // them is evaluated until the app asks for it.
 function runAll(): Promise<void> {
   const links = document.querySelectorAll<HTMLLinkElement>(`link[${APP_CODE_ATTRIBUTE}]`);
-  // The chunks this start asked for ahead run after the shared code they stand on.
-  const sources = [
-    ...Array.from(links).flatMap((link) => link.getAttribute('href') ?? []),
-    ...[...preloaded].flatMap((name) => laterAddress(name) ?? []),
-  ];
+  const sources = Array.from(links).flatMap((link) => link.getAttribute('href') ?? []);
   return Promise.all(sources.map(run)).then(
     () => undefined,
     (error: unknown) => {
@@ -37,6 +33,27 @@ function runAll(): Promise<void> {
       throw error;
     },
   );
+}
+
+const ran = new Map<LaterCode, Promise<void>>();
+
+// The chunks this start asked for ahead, each run once, after the shared code they stand on.
+async function ready(): Promise<readonly LaterCode[]> {
+  await (loading ??= runAll());
+  const later = [...preloaded];
+  await Promise.all(
+    later.map((name) => {
+      let running = ran.get(name);
+      if (!running) {
+        const href = laterAddress(name);
+        // One that does not come is fetched again by the page that needs it.
+        running = href ? run(href).catch(() => void ran.delete(name)) : Promise.resolve();
+        ran.set(name, running);
+      }
+      return running;
+    }),
+  );
+  return later;
 }
 
 function laterAddress(name: LaterCode): string | null | undefined {
@@ -57,4 +74,4 @@ function preload(name: LaterCode): void {
   document.head.appendChild(link);
 }
 
-export const appCode: AppCode = { ready: () => (loading ??= runAll()), preload };
+export const appCode: AppCode = { ready, preload };

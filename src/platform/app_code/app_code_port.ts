@@ -15,13 +15,14 @@ export type AppCode = {
   /**
    * Resolves once that code is in place: at once on the phone, where it is all in one bundle;
    * in a browser, once the scripts the page preloads for it have run (which defines their
-   * modules and evaluates none). Rejects when one cannot load; a later call tries again.
+   * modules and evaluates none). Gives the chunks `preload` asked for before it, which ran
+   * with the rest. Rejects when one cannot load; a later call tries again.
    */
-  ready(): Promise<void>;
+  ready(): Promise<readonly LaterCode[]>;
   /**
    * Begins fetching a chunk this start will need. Asked before `ready()`, the chunk is run with
    * the rest (its modules defined, none evaluated), so its pages are at hand when first shown.
-   * Idle on the phone.
+   * Nothing to fetch on the phone.
    */
   preload(name: LaterCode): void;
 };
