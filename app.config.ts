@@ -57,6 +57,15 @@ const configOf = (config: ConfigContext['config']): ExpoConfig => ({
     ['expo-splash-screen', { backgroundColor: '#F7F3EB', imageWidth: 160 }],
     'expo-status-bar',
     'expo-font',
+    // Cards are saved to the gallery; nothing of it is read.
+    [
+      'expo-media-library',
+      {
+        photosPermission: false,
+        granularPermissions: ['photo'],
+        isAccessMediaLocationEnabled: false,
+      },
+    ],
     '@config-plugins/react-native-webrtc',
   ],
   extra: {},

@@ -82,6 +82,152 @@ const textRule = {
 };
 const restrict = (...patterns) => ['error', { patterns: [...patterns, textRule] }];
 
+const SKIA = '@shopify/react-native-skia';
+const skiaRule = {
+  group: [SKIA],
+  message:
+    "Skia belongs in src/design/, src/platform/ and a feature's paint/, export/ or views/ folder: draw with a painter there, or show it through PaintedCanvas from '@/design/canvas/painted_canvas'.",
+};
+const barrelRule = {
+  group: ['@/features/*/*', '@/app/*'],
+  message: "Import another feature only through its index.ts (e.g. '@/features/inbox').",
+};
+
+// Feature files that drew with Skia before the rule; they keep it until they move into a
+// paint/ or views/ folder.
+const SKIA_BEFORE_FOLDERS = [
+  'src/features/auth/intro_card_page.tsx',
+  'src/features/auth/intro_halo_painter.ts',
+  'src/features/calls/widgets/call_backdrop.tsx',
+  'src/features/calls/widgets/call_painters.ts',
+  'src/features/calls/widgets/ripple_face.tsx',
+  'src/features/location/location_map.tsx',
+  'src/features/location/map_painters.ts',
+  'src/features/location/tile_images.ts',
+  'src/features/people/people.tsx',
+  'src/features/splash/splash_art.ts',
+];
+
+// The card maker and the story editor: three features that depend one way, card <- story <- share,
+// each with its files in folders by kind.
+const CANVAS_FEATURES = ['card', 'story', 'share'];
+const FOLDER_KINDS = ['model', 'paint', 'export', 'gestures', 'screens', 'views'];
+// The share feature's files from before the folders; they keep their place until they move.
+const FILES_BEFORE_FOLDERS = [
+  'src/features/share/card_maker.ts',
+  'src/features/share/card_maker.test.ts',
+  'src/features/share/drafts_screen.tsx',
+  'src/features/share/share_studio_screen.tsx',
+  'src/features/share/share_subject.ts',
+  'src/features/share/share_subject.test.ts',
+];
+
+const featureFolders = {
+  meta: {
+    type: 'problem',
+    messages: {
+      bad: '"{{file}}" is in no folder of its kind: put it in {{kinds}} (pure model, Skia painters, PNG export, gesture rules, screens and sheets, Skia views), or export it from index.ts.',
+    },
+  },
+  create(context) {
+    return {
+      Program(node) {
+        const file = path.relative(context.cwd, context.filename).split(path.sep).join('/');
+        const match = /^src\/features\/([^/]+)\/(.*)$/.exec(file);
+        if (!match || !CANVAS_FEATURES.includes(match[1])) return;
+        const [, , rest] = match;
+        if (rest === 'index.ts' || FILES_BEFORE_FOLDERS.includes(file)) return;
+        const folder = rest.split('/')[0];
+        if (rest.includes('/') && FOLDER_KINDS.includes(folder)) return;
+        context.report({
+          node,
+          messageId: 'bad',
+          data: { file, kinds: FOLDER_KINDS.map((k) => `${k}/`).join(', ') },
+        });
+      },
+    };
+  },
+};
+
+const DEPENDS_ON = {
+  card: {
+    regex: '^(@/features/|(\\.\\./)+)(story|share)(/|$)',
+    message:
+      'The card imports nothing of the story editor or the share studio: move what both need into card/, or have the caller hand it in.',
+  },
+  story: {
+    regex: '^(@/features/|(\\.\\./)+)share(/|$)',
+    message:
+      'The story editor does not import the share studio: declare what the studio hands in as a type in story/ (as StoryStudioChrome), and let share fill it.',
+  },
+};
+const gestureLibRule = {
+  group: ['react-native-gesture-handler'],
+  message:
+    'In the card, story and share features the gesture library goes only in gestures/use_*.ts: put the detector in a hook there and the rules beside it.',
+};
+const modelRule = {
+  group: [
+    'react',
+    'react-native',
+    'react-native-reanimated',
+    'react-native-worklets',
+    'react-native-gesture-handler',
+    '@/design/widgets/*',
+  ],
+  message:
+    "model/ is pure and runs in Jest's logic project: no React, Reanimated or gesture library. Put drawing in paint/, gesture hooks in gestures/use_*.ts and views in screens/.",
+};
+const modelUpRule = {
+  regex: '^\\.\\./(paint|export|gestures|screens|views)(/|$)',
+  message:
+    'model/ imports none of the folders built on it: hand in what it needs as an argument, or move the shared part into model/.',
+};
+const paintRule = {
+  group: [
+    'react',
+    'react-native',
+    'react-native-reanimated',
+    'react-native-worklets',
+    'react-native-gesture-handler',
+    '@/design/widgets/*',
+  ],
+  message:
+    'paint/ and export/ hold Skia and their model, no React: take what a view knows as arguments, and put the view in views/ or screens/.',
+};
+const paintUpRule = {
+  regex: '^\\.\\./(gestures|screens|views)(/|$)',
+  message:
+    'paint/ and export/ import only their model: hand in what a screen knows as an argument.',
+};
+const gesturesRule = {
+  group: ['react', 'react-native', 'react-native-reanimated', 'react-native-gesture-handler'],
+  message:
+    'gestures/ holds pure rules; React, Reanimated and the gesture library go only in gestures/use_*.ts hooks.',
+};
+
+function canvasFeatureBlocks(feature) {
+  const base = [
+    deviceRule,
+    axiosRule,
+    barrelRule,
+    ...(DEPENDS_ON[feature] ? [DEPENDS_ON[feature]] : []),
+  ];
+  const at = (folder) => `src/features/${feature}/${folder}`;
+  const block = (files, ...patterns) => ({
+    files,
+    rules: { 'no-restricted-imports': restrict(...base, ...patterns) },
+  });
+  return [
+    block([at('**')], gestureLibRule, skiaRule),
+    block([at('model/**')], skiaRule, modelRule, modelUpRule),
+    block([at('paint/**'), at('export/**')], paintRule, paintUpRule),
+    block([at('views/**')], gestureLibRule),
+    block([at('gestures/**')], skiaRule, gesturesRule),
+    block([at('gestures/use_*.ts')], skiaRule),
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -109,10 +255,11 @@ export default tseslint.config(
     plugins: {
       'react-hooks': reactHooks,
       'import-x': importX,
-      korvex: { rules: { 'file-names': fileNames } },
+      korvex: { rules: { 'file-names': fileNames, 'feature-folders': featureFolders } },
     },
     rules: {
       'korvex/file-names': 'error',
+      'korvex/feature-folders': 'error',
       // Port variants and fakes are async to match their contract even when they finish at once.
       '@typescript-eslint/require-await': 'off',
       'react-hooks/rules-of-hooks': 'error',
@@ -207,14 +354,23 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/features/**'],
-    rules: {
-      'no-restricted-imports': restrict(deviceRule, axiosRule, {
-        group: ['@/features/*/*', '@/app/*'],
-        message: "Import another feature only through its index.ts (e.g. '@/features/inbox').",
-      }),
-    },
+    files: ['src/app/**', 'src/main.ts'],
+    rules: { 'no-restricted-imports': restrict(deviceRule, axiosRule, skiaRule) },
   },
+  {
+    files: ['src/features/**'],
+    rules: { 'no-restricted-imports': restrict(deviceRule, axiosRule, barrelRule, skiaRule) },
+  },
+  {
+    files: [
+      'src/features/*/paint/**',
+      'src/features/*/export/**',
+      'src/features/*/views/**',
+      ...SKIA_BEFORE_FOLDERS,
+    ],
+    rules: { 'no-restricted-imports': restrict(deviceRule, axiosRule, barrelRule) },
+  },
+  ...CANVAS_FEATURES.flatMap(canvasFeatureBlocks),
   {
     files: ['src/design/widgets/capped_text.tsx'],
     rules: { 'no-restricted-imports': 'off' },

@@ -1,6 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { SITE_RECORD } from '../test/service/built_site';
 
 import { hashedName, withAppPreloaded, withEarlyWasm, withLaterCode } from './web_page';
 
@@ -8,11 +11,32 @@ import { hashedName, withAppPreloaded, withEarlyWasm, withLaterCode } from './we
 // name that the page compiles from its head; the app's own chunk is preloaded beside it.
 const root = path.resolve(__dirname, '..');
 const out = path.join(root, 'dist');
-execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { EXPO_PUBLIC_KORVEX_ENV: 'development', ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-});
+const env = { EXPO_PUBLIC_KORVEX_ENV: 'development', ...process.env };
+// The build constants are inlined as modules are compiled, and the compile cache does not know
+// them: when they differ from the last export's, that export's modules must not be reused.
+const constants = createHash('sha256')
+  .update(
+    JSON.stringify(
+      Object.entries(env)
+        .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))
+        .sort(([a], [b]) => a.localeCompare(b)),
+    ),
+  )
+  .digest('hex');
+const lastConstants = path.join(root, '.expo', 'web_export_constants');
+let changed = true;
+try {
+  changed = readFileSync(lastConstants, 'utf8') !== constants;
+} catch {
+  // No export yet here: nothing stale to reuse.
+}
+execFileSync(
+  'npx',
+  ['expo', 'export', '-p', 'web', '--output-dir', out, ...(changed ? ['--clear'] : [])],
+  { cwd: root, stdio: 'inherit', env: { ...env, EXPO_OFFLINE: '1', CI: '1' } },
+);
+mkdirSync(path.dirname(lastConstants), { recursive: true });
+writeFileSync(lastConstants, constants);
 const wasm = readFileSync(
   require.resolve('canvaskit-wasm/bin/full/canvaskit.wasm', { paths: [root] }),
 );
@@ -33,4 +57,7 @@ writeFileSync(
   page,
   withLaterCode(withAppPreloaded(html, chunk('korvex_app')), 'signedIn', chunk('signed_in_pages')),
 );
-console.log(`web build in ${out}`);
+// Whoever serves this build beside the stand-in reads where its web site is expected.
+const webOrigin = process.env.EXPO_PUBLIC_KORVEX_WEB_ORIGIN || null;
+writeFileSync(path.join(out, SITE_RECORD), `${JSON.stringify({ webOrigin })}\n`);
+console.log(`web build in ${out}${webOrigin ? `, its web site at ${webOrigin}` : ''}`);

@@ -1,5 +1,6 @@
-import { ImageFormat, Skia, TextAlign } from '@shopify/react-native-skia';
+import { Skia, TextAlign } from '@shopify/react-native-skia';
 
+import { renderPng } from '@/design/canvas/render_png';
 import { Glyph } from '@/design/glyph';
 import { GLYPH_STROKE_HEAVY, paintGlyph } from '@/design/glyph_painter';
 import { GlyphShape } from '@/design/glyph_shape';
@@ -16,28 +17,29 @@ const CELL_HEIGHT = 96;
 export function drawGlyphSheet(): Uint8Array {
   const fonts = loadTestFonts();
   const rows = Math.ceil(Glyph.values.length / COLUMNS);
-  const surface = Skia.Surface.MakeOffscreen(COLUMNS * CELL_WIDTH, rows * CELL_HEIGHT);
-  if (!surface) throw new Error('No offscreen surface');
-  const canvas = surface.getCanvas();
-  canvas.clear(Skia.Color(PaperColors.paper));
-  Glyph.values.forEach((glyph, i) => {
-    const x = (i % COLUMNS) * CELL_WIDTH;
-    const y = Math.floor(i / COLUMNS) * CELL_HEIGHT;
-    canvas.save();
-    canvas.translate(x + (CELL_WIDTH - ICON) / 2, y + 12);
-    paintGlyph(canvas, GlyphShape.of(glyph), {
-      size: ICON,
-      color: PaperColors.ink,
-      strokeWidth: GLYPH_STROKE_HEAVY,
+  return renderPng({ width: COLUMNS * CELL_WIDTH, height: rows * CELL_HEIGHT }, (canvas) => {
+    canvas.clear(Skia.Color(PaperColors.paper));
+    Glyph.values.forEach((glyph, i) => {
+      const x = (i % COLUMNS) * CELL_WIDTH;
+      const y = Math.floor(i / COLUMNS) * CELL_HEIGHT;
+      canvas.save();
+      canvas.translate(x + (CELL_WIDTH - ICON) / 2, y + 12);
+      paintGlyph(canvas, GlyphShape.of(glyph), {
+        size: ICON,
+        color: PaperColors.ink,
+        strokeWidth: GLYPH_STROKE_HEAVY,
+      });
+      canvas.restore();
+      const paragraph = Skia.ParagraphBuilder.Make({ textAlign: TextAlign.Center }, fonts.provider)
+        .pushStyle({
+          color: Skia.Color(PaperColors.muted),
+          fontFamilies: ['Figtree'],
+          fontSize: 12,
+        })
+        .addText(glyph.name)
+        .build();
+      paragraph.layout(CELL_WIDTH - 4);
+      paragraph.paint(canvas, x + 2, y + 70);
     });
-    canvas.restore();
-    const paragraph = Skia.ParagraphBuilder.Make({ textAlign: TextAlign.Center }, fonts)
-      .pushStyle({ color: Skia.Color(PaperColors.muted), fontFamilies: ['Figtree'], fontSize: 12 })
-      .addText(glyph.name)
-      .build();
-    paragraph.layout(CELL_WIDTH - 4);
-    paragraph.paint(canvas, x + 2, y + 70);
   });
-  surface.flush();
-  return surface.makeImageSnapshot().encodeToBytes(ImageFormat.PNG);
 }

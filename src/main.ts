@@ -16,6 +16,7 @@ import type { Clipboard } from '@/platform/clipboard/clipboard_port';
 import { connectivity } from '@/platform/connectivity/connectivity';
 import { device } from '@/platform/device/device';
 import { files } from '@/platform/files/files';
+import { gallery } from '@/platform/gallery/gallery';
 import { haptics } from '@/platform/haptics/haptics';
 import type { ImagePicker } from '@/platform/image_picker/image_picker_port';
 import { launchSplash } from '@/platform/launch_splash/launch_splash';
@@ -28,6 +29,7 @@ import { push } from '@/platform/push/push';
 import { secureRandom } from '@/platform/random/random';
 import { secureStore } from '@/platform/secure_store/secure_store';
 import type { SecureStore } from '@/platform/secure_store/secure_store_port';
+import { shareSheet } from '@/platform/share_sheet/share_sheet';
 import { loopingPlayers, sounds } from '@/platform/sounds/sounds';
 import { systemBars } from '@/platform/system_bars/system_bars';
 import { timePicker } from '@/platform/time_picker/time_picker';
@@ -94,6 +96,8 @@ function platformPorts(): StartUpPorts {
     haptics,
     imagePicker,
     clipboard,
+    gallery,
+    shareSheet,
     memoryImage,
     canvas: canvasEngine,
     launchSplash,

@@ -1,4 +1,5 @@
 import { SessionStatus } from '@/core/auth/session_manager';
+import { Pages } from '@/design/widgets/page_host';
 import type { AddressBar } from '@/platform/address_bar/address_bar_port';
 
 import { fakeGate, fakeSession } from '../../test/support/router_fakes';
@@ -162,4 +163,66 @@ describe('followAddress', () => {
       expect(router.pages.map((p) => p.location)).toEqual(stack);
     },
   );
+});
+
+describe('followAddress with pages that hand back a value', () => {
+  function withPages() {
+    const history = memoryHistory('/inbox');
+    const router = new LocationRouter({
+      session: fakeSession(SessionStatus.signedIn),
+      gate: fakeGate('ready'),
+      startRoute: '/inbox',
+    });
+    const pages = new Pages();
+    // As the page host does while it is on screen.
+    pages.attach();
+    followAddress(router, history.bar, pages);
+    router.push('/share');
+    return { history, router, pages };
+  }
+  const open = (pages: Pages) =>
+    pages.open(() => null, 'dismissed', {
+      kind: 'zoom',
+      inMs: 0,
+      outMs: 0,
+    });
+
+  it('dismisses the top page on the browser’s back, and the router stays', async () => {
+    const { history, router, pages } = withPages();
+    const result = open(pages);
+    expect(history.log.slice(-1)).toEqual(['push /share']);
+    history.press(-1);
+    expect(await result).toBe('dismissed');
+    await settle();
+    expect([router.location, history.current(), pages.state.length]).toEqual([
+      '/share',
+      '/share',
+      0,
+    ]);
+    // The next back leaves the studio as before.
+    history.press(-1);
+    await settle();
+    expect(router.location).toBe('/inbox');
+  });
+
+  it('steps back over the entry of a page answered in the app', async () => {
+    const { history, router, pages } = withPages();
+    let answer!: (v: string) => void;
+    const result = pages.open(
+      (close: (v: string) => void) => ((answer = close), null),
+      'dismissed',
+      {
+        kind: 'rise',
+        inMs: 0,
+        outMs: 0,
+      },
+    );
+    answer('cropped');
+    expect(await result).toBe('cropped');
+    await settle();
+    expect(history.log.slice(-3)).toEqual(['push /share', 'push /share', 'back 1']);
+    router.pop();
+    await settle();
+    expect([router.location, history.current()]).toEqual(['/inbox', '/inbox']);
+  });
 });

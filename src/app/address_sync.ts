@@ -2,12 +2,24 @@ import type { AddressBar } from '@/platform/address_bar/address_bar_port';
 
 import type { LocationRouter, RouterChange } from './location_router';
 
+/** The pages that hand back a value, as far as the address bar follows them. */
+export type OpenPages = {
+  readonly state: readonly unknown[];
+  subscribe(listener: () => void): () => void;
+  dismissTop(): boolean;
+};
+
 /**
  * Keeps the address bar on the router's location: a push adds a history entry, a pop steps
  * back over it, anything else replaces the current entry. The browser's own back and forward
- * buttons move the router in turn. Returns the stop.
+ * buttons move the router in turn. A page that hands back a value has no address of its own,
+ * but an entry at the same location, so the browser's back dismisses it. Returns the stop.
  */
-export function followAddress(router: LocationRouter, bar: AddressBar): () => void {
+export function followAddress(
+  router: LocationRouter,
+  bar: AddressBar,
+  pages?: OpenPages,
+): () => void {
   // History entries the app pushed above the one it started on.
   let depth = 0;
   // Steps back that the app asked for and whose visit has not come in yet.
@@ -16,6 +28,26 @@ export function followAddress(router: LocationRouter, bar: AddressBar): () => vo
   let fromBar = false;
 
   bar.show(router.location, 'replace', depth);
+
+  let pageCount = pages?.state.length ?? 0;
+  const onPages = () => {
+    const count = pages?.state.length ?? 0;
+    const before = pageCount;
+    pageCount = count;
+    if (fromBar) return;
+    for (let i = before; i < count; i++) {
+      depth += 1;
+      bar.show(router.location, 'push', depth);
+    }
+    if (count < before) {
+      // Answered or closed in the app: step back over the entries the pages had.
+      const steps = Math.min(before - count, depth);
+      if (steps === 0) return;
+      depth -= steps;
+      travels += 1;
+      bar.back(steps);
+    }
+  };
 
   const onChange = (change: RouterChange) => {
     if (fromBar) return;
@@ -44,8 +76,19 @@ export function followAddress(router: LocationRouter, bar: AddressBar): () => vo
       }
       return;
     }
-    const pages = router.pages;
-    const below = pages[pages.length - 2];
+    if (pages && pageCount > 0 && entryDepth !== undefined && entryDepth < depth) {
+      // The browser's back over a page's entry dismisses the page, and the router stays.
+      fromBar = true;
+      try {
+        for (let i = entryDepth; i < depth && pages.dismissTop(); i++);
+      } finally {
+        fromBar = false;
+      }
+      depth = entryDepth;
+      return;
+    }
+    const stack = router.pages;
+    const below = stack[stack.length - 2];
     fromBar = true;
     try {
       if (entryDepth !== undefined && entryDepth < depth && below?.location === location) {
@@ -68,8 +111,10 @@ export function followAddress(router: LocationRouter, bar: AddressBar): () => vo
 
   const stopRouter = router.subscribe(onChange);
   const stopBar = bar.onVisit(onVisit);
+  const stopPages = pages?.subscribe(onPages);
   return () => {
     stopRouter();
     stopBar();
+    stopPages?.();
   };
 }

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { locationOf } from '@/core/routes';
 import { InboxScreen, type InboxNavigation } from '@/features/inbox';
 import { ProfileSubject } from '@/features/share/share_subject';
 
@@ -11,7 +12,7 @@ export function inboxNavigationOf(router: Pick<LocationRouter, 'push'>): InboxNa
   return {
     openMessage: (row) => router.push(AppLocations.message(row.id), row),
     openCall: (call) => router.push(AppLocations.call(call.id)),
-    openShare: () => router.push('/share', ProfileSubject.instance),
+    openShare: () => router.push(locationOf('/share', { extra: ProfileSubject.instance })),
     openSearch: () => router.push('/search'),
     openProfile: () => router.push('/profile'),
     openNotifications: () => router.push('/notifications'),

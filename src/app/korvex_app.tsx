@@ -19,13 +19,14 @@ import {
 } from '@/core/providers';
 import type { ConsoleShell } from '@/data/models/console';
 import { AvatarPicturesProvider } from '@/design/avatar_pictures_context';
-import { loadPainterFonts } from '@/design/font_provider';
+import { painterFontsProvider } from '@/design/canvas/painter_fonts';
 import { useAppFonts } from '@/design/fonts';
 import { FxProvider } from '@/design/fx_context';
 import { PaperColors } from '@/design/paper_colors';
 import { buildPaperTheme } from '@/design/paper_theme';
 import { PaperThemeProvider } from '@/design/theme_context';
 import { DialogHost } from '@/design/widgets/dialog_host';
+import { PageHost, pagesProvider } from '@/design/widgets/page_host';
 import { SheetHost } from '@/design/widgets/sheet_host';
 import { SnackHost, snacksProvider } from '@/design/widgets/snack_host';
 import { CallLayer, type PushNavigate } from '@/features/calls/call_layer';
@@ -119,6 +120,7 @@ export function KorvexApp() {
   // covers the wait.
   const [fontsLoaded, fontError] = useAppFonts();
   const pictures = useAtomValue(avatarPicturesProvider);
+  const pages = useAtomValue(pagesProvider);
   // Held from the first frame, so the stored card maker is read long before a card is made.
   useAtomValue(cardMakerProvider);
 
@@ -126,10 +128,13 @@ export function KorvexApp() {
   useEffect(() => {
     // Only the card painters draw text, and none runs at launch: keep the splash's frames free.
     const timer = setTimeout(() => {
-      loadPainterFonts().catch((error: unknown) => log.warn('painter fonts', error));
+      store
+        .get(painterFontsProvider)
+        .load()
+        .catch((error: unknown) => log.warn('painter fonts', error));
     }, PAINTER_FONTS_AFTER_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [store]);
 
   return (
     // Insets known before the first frame; without them the app would wait a frame or more.
@@ -140,7 +145,11 @@ export function KorvexApp() {
             <AvatarPicturesProvider pictures={pictures}>
               <Shell router={router}>
                 {fontsLoaded || fontError ? (
-                  <RouterView router={router} addressBar={addressBar} />
+                  <>
+                    <RouterView router={router} addressBar={addressBar} pages={pages} />
+                    {/* Under the call layer and the shell's strips, over every routed page. */}
+                    <PageHost pages={pages} />
+                  </>
                 ) : (
                   <View style={styles.paper} />
                 )}

@@ -1,4 +1,5 @@
 import { SessionStatus } from '@/core/auth/session_manager';
+import { locationOf } from '@/core/routes';
 import { InboxRow } from '@/data/models';
 import type { OnboardingStatus } from '@/features/onboarding';
 
@@ -114,6 +115,16 @@ describe('LocationRouter', () => {
     expect(router.pop()).toBe(false);
     expect(stack()).toEqual(['/inbox']);
     expect(changes.map((c) => c.kind)).toEqual(['push', 'push', 'pop', 'pop']);
+  });
+
+  it('opens a typed location with the extra it carries, its id decoded once', () => {
+    const { router, stack } = setUp({ status: SessionStatus.signedIn });
+    const row = InboxRow.fromJson({ id: 'a/b' });
+    router.push(locationOf('/inbox/:id', { params: { id: 'a/b' }, extra: row }));
+    expect(stack()).toEqual(['/inbox', '/inbox/a%2Fb']);
+    expect(router.top).toMatchObject({ extra: row, params: { id: 'a/b' } });
+    router.go(locationOf('/search'));
+    expect(stack()).toEqual(['/search']);
   });
 
   it('pops a deep location back to its parent page', () => {

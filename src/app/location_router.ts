@@ -1,4 +1,5 @@
 import { SessionStatus, type SessionChanges } from '@/core/auth/session_manager';
+import { destinationOf, type Destination } from '@/core/routes';
 import type { LeaveGuard } from '@/design/widgets/back_navigation';
 import type { OnboardingStatus } from '@/features/onboarding';
 
@@ -110,15 +111,17 @@ export class LocationRouter {
   }
 
   /** Replaces the stack with the pages of `location`. */
-  go(location: string, extra?: unknown): void {
+  go(to: Destination, given?: unknown): void {
     if (this.disposed) return;
+    const { path: location, extra } = destinationOf(to, given);
     this._pages = this.pagesFor(this.resolve(location), extra);
     this.emit({ kind: 'go' });
   }
 
   /** Puts the page of `location` on top; a location already on top is not stacked again. */
-  push(location: string, extra?: unknown): void {
+  push(to: Destination, given?: unknown): void {
     if (this.disposed) return;
+    const { path: location, extra } = destinationOf(to, given);
     const resolved = this.resolve(location);
     if (resolved.location === this.location) return;
     const leaf = resolved.matched?.matches[resolved.matched.matches.length - 1];

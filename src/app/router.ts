@@ -1,4 +1,4 @@
-import { ROUTE_PATTERNS, type RoutePattern } from '@/core/routes';
+import { INBOX, locationOf, ROUTE_PATTERNS, type RoutePattern } from '@/core/routes';
 import { appLocationForWebLink } from '@/core/web_links';
 import { FeedRow, InboxRow } from '@/data/models';
 import type { OnboardingStatus } from '@/features/onboarding';
@@ -10,7 +10,7 @@ import {
   type ShareSubject,
 } from '@/features/share/share_subject';
 
-export const INBOX = '/inbox' satisfies RoutePattern;
+export { INBOX };
 export const SIGN_IN = '/sign-in' satisfies RoutePattern;
 export const WELCOME = '/welcome' satisfies RoutePattern;
 
@@ -113,12 +113,15 @@ export function locationSegment(value: string): string {
 
 /** The locations of the routes that carry an id. */
 export const AppLocations = {
-  message: (id: string) => `${INBOX}/${locationSegment(id)}`,
-  call: (callId: string) => `${INBOX}/calls/${locationSegment(callId)}`,
-  sender: (id: string) => `/senders/${locationSegment(id)}`,
-  notification: (id: string) => `/notifications/${locationSegment(id)}`,
+  message: (id: string) => locationOf('/inbox/:id', { params: { id } }).path,
+  call: (callId: string) => locationOf('/inbox/calls/:callId', { params: { callId } }).path,
+  sender: (id: string) => locationOf('/senders/:id', { params: { id } }).path,
+  notification: (id: string) => locationOf('/notifications/:id', { params: { id } }).path,
   person: (username: string, call = false) =>
-    `/people/${locationSegment(username)}${call ? '?call=1' : ''}`,
+    locationOf('/people/:username', {
+      params: { username },
+      ...(call ? { query: { call: '1' } } : {}),
+    }).path,
 } as const;
 
 function decodeOnce(segment: string): string {

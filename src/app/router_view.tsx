@@ -2,6 +2,7 @@ import {
   CommonActions,
   DefaultTheme,
   NavigationContainer,
+  useIsFocused,
   useNavigationContainerRef,
   type NavigationState,
   type Theme,
@@ -35,10 +36,11 @@ import {
   type BackNavigation,
   type RegisterLeaveGuard,
 } from '@/design/widgets/back_navigation';
+import { TopPageContext } from '@/design/widgets/snack_host';
 import { IntroView, SignInScreen } from '@/features/auth';
 import type { AddressBar } from '@/platform/address_bar/address_bar_port';
 
-import { followAddress } from './address_sync';
+import { followAddress, type OpenPages } from './address_sync';
 import {
   AboutScreen,
   AccountSettingsScreen,
@@ -80,19 +82,32 @@ const NOT_FOUND = 'not-found';
 
 const nameOf = (page: Page) => page.route?.pattern ?? NOT_FOUND;
 
+// In a browser the navigator lets the top page grow to its content and leaves the scrolling to
+// the document, which the web page keeps still: every page is held to the window instead, and
+// scrolls inside its own card.
+const HELD_TO_WINDOW = { flex: 1, overflow: 'hidden' } as const;
+
+const heldToWindow = (options: StackNavigationOptions): StackNavigationOptions => ({
+  ...options,
+  cardStyle: [options.cardStyle, HELD_TO_WINDOW],
+});
+
 function optionsFor(route: AppRoute): StackNavigationOptions {
   switch (route.transition) {
     case 'fade':
-      return fadeThroughTransition;
+      return heldToWindow(fadeThroughTransition);
     case 'zoom':
       // The card maker opens over everything as a full-screen dialog.
-      return { ...zoomTransition, presentation: 'modal' };
+      return heldToWindow({ ...zoomTransition, presentation: 'modal' });
     case 'default':
       return {};
   }
 }
 
-const SCREEN_OPTIONS: StackNavigationOptions = { ...paperPageTransition, headerShown: false };
+const SCREEN_OPTIONS: StackNavigationOptions = {
+  ...heldToWindow(paperPageTransition),
+  headerShown: false,
+};
 
 const PAGES = APP_ROUTES.filter((r) => r.redirectTo === undefined);
 
@@ -179,6 +194,7 @@ function RoutedPage({ route, navigation }: StackScreenProps<ParamList>) {
   // A page keeps what it was opened with while it animates out after leaving the stack.
   const [page] = useState(() => router?.pageByKey(route.params.pageKey));
   const key = page?.key;
+  const onTop = useIsFocused();
 
   // The system back and the back gesture take the page away in the navigator first; a page
   // whose guard holds is kept, and the router asks. A page the router already let go (a
@@ -200,7 +216,9 @@ function RoutedPage({ route, navigation }: StackScreenProps<ParamList>) {
   if (!router || !page) return null;
   return (
     <LeaveGuardProvider register={register}>
-      <PageBody page={page} />
+      <TopPageContext.Provider value={onTop}>
+        <PageBody page={page} />
+      </TopPageContext.Provider>
     </LeaveGuardProvider>
   );
 }
@@ -209,13 +227,15 @@ export type RouterViewProps = {
   router: LocationRouter;
   /** Where the location is shown; the browser's address bar on the web. */
   addressBar?: AddressBar;
+  /** The pages over the routed ones, whose entries the address bar keeps too. */
+  pages?: OpenPages;
 };
 
 /**
  * Shows the router's page stack with the app's transitions. The router owns the stack; the
  * navigator draws it and reports the system back, which the router then follows.
  */
-export function RouterView({ router, addressBar }: RouterViewProps) {
+export function RouterView({ router, addressBar, pages }: RouterViewProps) {
   const navigation = useNavigationContainerRef<ParamList>();
   const [initialState] = useState(() => navigationStateOf(router.pages));
 
@@ -234,8 +254,8 @@ export function RouterView({ router, addressBar }: RouterViewProps) {
 
   useEffect(() => router.subscribe(show), [router, show]);
   useEffect(
-    () => (addressBar ? followAddress(router, addressBar) : undefined),
-    [router, addressBar],
+    () => (addressBar ? followAddress(router, addressBar, pages) : undefined),
+    [router, addressBar, pages],
   );
 
   const onStateChange = useCallback(

@@ -1,3 +1,5 @@
+import type { FeedRow, InboxRow } from '@/data/models';
+
 /**
  * Every route pattern of the app, in the order in which a location is tried against them. A
  * pattern nests under the nearest pattern before it that is a prefix of it, so "/inbox/:id"
@@ -31,3 +33,62 @@ export const ROUTE_PATTERNS = [
 
 /** A route pattern as declared ("/inbox/:id", not "/inbox/42"). */
 export type RoutePattern = (typeof ROUTE_PATTERNS)[number];
+
+/** The inbox, where the app opens and where a back with nothing below goes. */
+export const INBOX = '/inbox' satisfies RoutePattern;
+
+/**
+ * The extra each route takes, by pattern. A feature that owns a route's extra adds its entry
+ * where the extra is declared (`declare module '@/core/routes'`), so that core names no feature.
+ */
+export interface RouteExtras {
+  /** The row the note was opened from, shown while the note loads. */
+  '/inbox/:id': InboxRow;
+  '/notifications/:id': FeedRow;
+}
+
+type ParamNames<P extends string> = P extends `${string}:${infer N}/${infer Rest}`
+  ? N | ParamNames<`/${Rest}`>
+  : P extends `${string}:${infer N}`
+    ? N
+    : never;
+
+/** What a route needs to make its location: its path parameters, a query, its extra. */
+export type LocationParts<P extends RoutePattern> = ([ParamNames<P>] extends [never]
+  ? { readonly params?: undefined }
+  : { readonly params: { readonly [K in ParamNames<P>]: string } }) & {
+  readonly query?: Readonly<Record<string, string>>;
+  readonly extra?: P extends keyof RouteExtras ? RouteExtras[P] : undefined;
+};
+
+/** An app location built from the route table: the path to open and the extra that goes with it. */
+export type AppLocation = {
+  readonly pattern: RoutePattern;
+  /** Path and query, each parameter encoded once. */
+  readonly path: string;
+  readonly extra: unknown;
+};
+
+/**
+ * The location of `pattern` with its parameters filled in, each encoded so that a "/" or a "?"
+ * inside it stays inside it (the router decodes each once), and the route's own kind of extra.
+ */
+export function locationOf<P extends RoutePattern>(
+  pattern: P,
+  ...[parts]: ParamNames<P> extends never ? [LocationParts<P>?] : [LocationParts<P>]
+): AppLocation {
+  const params = (parts?.params ?? {}) as Readonly<Record<string, string>>;
+  const path = pattern.replace(/:([A-Za-z]+)/g, (_, name: string) =>
+    encodeURIComponent(params[name] ?? ''),
+  );
+  const query = new URLSearchParams(parts?.query ?? {}).toString();
+  return { pattern, path: query === '' ? path : `${path}?${query}`, extra: parts?.extra };
+}
+
+/** A location as a navigation call takes it: a typed one, or a path already made. */
+export type Destination = AppLocation | string;
+
+/** The path and extra of a destination; a typed location's extra goes before `extra`. */
+export function destinationOf(to: Destination, extra?: unknown): { path: string; extra: unknown } {
+  return typeof to === 'string' ? { path: to, extra } : { path: to.path, extra: to.extra ?? extra };
+}

@@ -8,7 +8,6 @@ import type { FontFiles } from '@/platform/font_files/font_files_port';
 import { deferred } from '../../test/support/fakes';
 
 import { FONT_FACES } from './font_faces';
-import { loadPainterFonts } from './font_provider';
 import { loadViewFonts, resetViewFonts } from './fonts';
 
 const FONT_DIR = path.join(__dirname, '../../assets/fonts');
@@ -104,23 +103,5 @@ describe('view fonts', () => {
     expect(added.filter((a) => a.name === 'Literata-400')).toHaveLength(2);
     for (const a of added.slice(faces.length)) gates.get(a.name)?.resolve();
     await expect(again).resolves.toBeUndefined();
-  });
-});
-
-describe('painter fonts', () => {
-  it('read each face once for any number of callers, and draw with them', async () => {
-    const { files, reads } = diskFiles();
-    const [a, b] = await Promise.all([
-      loadPainterFonts(files, faces),
-      loadPainterFonts(files, faces),
-    ]);
-    expect(a).toBe(b);
-    expect(reads.sort((x, y) => x - y)).toEqual(faces.map((f) => f.asset));
-    const paragraph = Skia.ParagraphBuilder.Make({}, a)
-      .pushStyle({ fontFamilies: ['Menlo'], fontSize: 20 })
-      .addText('iiii')
-      .build();
-    paragraph.layout(1000);
-    expect(paragraph.getMaxIntrinsicWidth()).toBeGreaterThan(0);
   });
 });

@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/stack';
 import { Animated, Easing } from 'react-native';
 
+import { Curves } from './motion/curves';
 import { PaperColors } from './paper_colors';
 
 /** The stack options that make one kind of page transition. */
@@ -30,10 +31,10 @@ const timing = (duration: number): TransitionSpec => ({
 });
 
 const easeOutCubic = Easing.out(Easing.cubic);
-const easeOut = Easing.bezier(0.25, 0.1, 0.25, 1);
-const decelerate = Easing.bezier(0, 0, 0.2, 1);
-const accelerate = Easing.bezier(0.4, 0, 1, 1);
-const standard = Easing.bezier(0.4, 0, 0.2, 1);
+const easeOut = Curves.ease;
+const decelerate = Curves.decelerate;
+const accelerate = Curves.accelerate;
+const standard = Curves.standard;
 
 type Closing = Animated.AnimatedInterpolation<0 | 1>;
 

@@ -7,6 +7,7 @@ import { INTRO_SEEN_KEY } from '@/features/auth/intro_seen';
 import { DEMO_ID } from '../service/state';
 import { request, type TestResponse } from '../support/http';
 
+import { tap } from './by_hand';
 import type { E2E } from './harness';
 
 // The first load fetches and compiles the canvas engine: give it room.
@@ -54,7 +55,7 @@ export async function signInDoors(page: Page): Promise<void> {
       () => false,
     );
   for (let tries = 0; tries < 3 && (await skip.isVisible()); tries++) {
-    await skip.click({ force: true, timeout: RETRY_MS }).catch(() => undefined);
+    await tap(skip, 'wheel', RETRY_MS).catch(() => undefined);
     if (await emailShows()) return;
   }
   await email.waitFor({ timeout: STEP_MS });
@@ -75,19 +76,16 @@ export async function openSignIn(e2e: E2E, page: Page): Promise<void> {
 export async function signInByBrowser(page: Page, account = DEMO_ID): Promise<void> {
   const [popup] = await Promise.all([
     page.context().waitForEvent('page'),
-    page.getByRole('button', { name: 'Email' }).click(),
+    tap(page.getByRole('button', { name: 'Email' })),
   ]);
   await popup.getByRole('button', { name: 'Allow' }).waitFor({ timeout: STEP_MS });
   await popup.locator('select[name="account"]').selectOption(account);
   // Listening before the tap: the app may close the pop-up before the tap's own wait is over.
   const closed = popup.waitForEvent('close', { timeout: STEP_MS });
-  await popup
-    .getByRole('button', { name: 'Allow' })
-    .click({ noWaitAfter: true })
-    .catch((e: unknown) => {
-      // Closed by the app as the tap landed: that is the sign-in going through.
-      if (!popup.isClosed()) throw e;
-    });
+  await tap(popup.getByRole('button', { name: 'Allow' })).catch((e: unknown) => {
+    // Closed by the app as the tap landed: that is the sign-in going through.
+    if (!popup.isClosed()) throw e;
+  });
   await closed;
 }
 

@@ -8,6 +8,7 @@ import { ownerOf } from '../service/seed';
 import { DEMO_ID } from '../service/state';
 
 import { control, onInbox, openSignIn, signInByBrowser, STEP_MS } from './app_steps';
+import { reach, tap, typeInto } from './by_hand';
 import { scenario, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
@@ -47,6 +48,7 @@ const THUMB = 20;
 /** Presses the slider where `minutes` sits on its track of 1 to 30. */
 async function slideTo(page: Page, name: string, minutes: number): Promise<void> {
   const slider = page.getByRole('slider', { name });
+  await reach(slider);
   const box = await slider.boundingBox();
   assert.ok(box, 'the slider has no box');
   const x = box.x + THUMB / 2 + ((box.width - THUMB) * (minutes - 1)) / 29;
@@ -67,7 +69,7 @@ void test('calls go off and on again, and the longest call is saved', () =>
       .waitFor({ timeout: STEP_MS });
     assert.equal(await calls.isChecked(), true);
 
-    await calls.click();
+    await tap(calls);
     await page
       .getByText('THIS PHONE', { exact: true })
       .filter({ visible: true })
@@ -75,15 +77,15 @@ void test('calls go off and on again, and the longest call is saved', () =>
     await waitFor(() => callSaves().length === 1);
     assert.deepEqual(callSaves(), [{ enabled: false, maxSeconds: 600 }]);
 
-    await calls.click();
+    await tap(calls);
     // The first time on this phone, calls coming on are celebrated.
-    await page.getByRole('button', { name: 'Got it' }).click({ timeout: STEP_MS });
+    await tap(page.getByRole('button', { name: 'Got it' }));
     await page.getByRole('button', { name: 'Fix it' }).waitFor({ timeout: STEP_MS });
     assert.deepEqual(callSaves().at(-1), { enabled: true, maxSeconds: 600 });
 
     await slideTo(page, '10 minutes', 15);
     await page.getByText('15 minutes').waitFor({ timeout: STEP_MS });
-    await page.getByRole('button', { name: 'Save' }).click();
+    await tap(page.getByRole('button', { name: 'Save' }));
     await page.getByText('Saved.').waitFor({ timeout: STEP_MS });
     assert.deepEqual(callSaves().at(-1), { enabled: true, maxSeconds: 900 });
     assert.deepEqual(errors, []);
@@ -114,17 +116,17 @@ void test('a deletion asked for is shown, and keeping the account brings the but
   scenario(e2e, 'account deletion', async (page, errors) => {
     await signedIn(page);
     await visit(page, '/settings/account');
-    await page.getByRole('button', { name: 'Delete my account' }).click({ timeout: STEP_MS });
+    await tap(page.getByRole('button', { name: 'Delete my account' }));
     const confirm = page.getByRole('button', { name: 'Delete', exact: true });
     assert.equal(await confirm.isDisabled(), true);
-    await page.getByRole('textbox', { name: 'Type DELETE to confirm' }).fill('delete');
-    await confirm.click({ timeout: STEP_MS });
+    await typeInto(page.getByRole('textbox', { name: 'Type DELETE to confirm' }), 'delete');
+    await tap(confirm);
     await page
       .getByText(/^Requested\. Your page is hidden and your account will be erased/)
       .waitFor({ timeout: STEP_MS });
     assert.equal(await page.getByRole('button', { name: 'Delete my account' }).count(), 0);
 
-    await page.getByRole('button', { name: 'Keep my account' }).click({ timeout: STEP_MS });
+    await tap(page.getByRole('button', { name: 'Keep my account' }));
     await page.getByRole('button', { name: 'Delete my account' }).waitFor({ timeout: STEP_MS });
     assert.deepEqual(errors, []);
   }));
@@ -133,13 +135,16 @@ void test('a blank problem report is refused and a written one is sent', () =>
   scenario(e2e, 'problem report', async (page, errors) => {
     await signedIn(page);
     await visit(page, '/settings/about');
-    await page.getByRole('button', { name: 'Send a problem report' }).click({ timeout: STEP_MS });
-    await page.getByRole('button', { name: 'Send report' }).click({ timeout: STEP_MS });
+    await tap(page.getByRole('button', { name: 'Send a problem report' }));
+    await tap(page.getByRole('button', { name: 'Send report' }));
     await page.getByText('Say what happened, in a sentence or two.').waitFor({ timeout: STEP_MS });
     assert.equal(bugReportsArea(e2e.standIn.state).received.length, 0);
 
-    await page.getByRole('textbox', { name: 'What happened' }).fill('The call cut off at once.');
-    await page.getByRole('button', { name: 'Send report' }).click();
+    await typeInto(
+      page.getByRole('textbox', { name: 'What happened' }),
+      'The call cut off at once.',
+    );
+    await tap(page.getByRole('button', { name: 'Send report' }));
     await page.getByText('Sent. Thank you, it helps us fix it.').waitFor({ timeout: STEP_MS });
     const [sent] = bugReportsArea(e2e.standIn.state).received;
     assert.equal(sent?.report['message'], 'The call cut off at once.');

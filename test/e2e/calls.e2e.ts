@@ -7,10 +7,12 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { INTRO_SEEN_KEY } from '@/features/auth/intro_seen';
 
+import { builtSitePort } from '../service/built_site';
 import { startStandIn, type StandIn } from '../service/server';
 import { request } from '../support/http';
 
 import { FIRST_LOAD_MS, onInbox, signInByBrowser, signInDoors, STEP_MS } from './app_steps';
+import { tap } from './by_hand';
 import { DIST, findChromium, screenshotOnFailure } from './harness';
 
 type PeerState = { call: string; room: string; link: string; endReason: unknown };
@@ -42,7 +44,7 @@ before(async () => {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('No web build in dist/: run the end-to-end tests through `npm run test:e2e`.');
   }
-  standIn = await startStandIn({ staticDir: DIST, relay: true });
+  standIn = await startStandIn({ staticDir: DIST, relay: true, sitePort: builtSitePort(DIST) });
   browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -167,7 +169,7 @@ void test('a caller rings the owner, they talk through the relay, the owner mute
   try {
     await ring(caller);
     await button(page, 'Answer').waitFor({ timeout: RING_MS });
-    await button(page, 'Answer').click();
+    await tap(button(page, 'Answer'));
 
     const linked = await callerWhen(caller, (s) => s.link === 'connected' || s.link === 'failed');
     assert.equal(linked.link, 'connected');
@@ -187,7 +189,7 @@ void test('a caller rings the owner, they talk through the relay, the owner mute
     // A browser has no loudspeaker to switch to.
     assert.equal(await button(page, 'Speaker').count(), 0);
 
-    await button(page, 'Mute').click();
+    await tap(button(page, 'Mute'));
     await button(page, 'Unmute').waitFor({ timeout: STEP_MS });
     // Sound already on its way may still land; then only silence arrives, packets and all.
     const settled = await callerStats(caller, (s) => s.packetsIn >= talking.packetsIn + 100);
@@ -202,7 +204,7 @@ void test('a caller rings the owner, they talk through the relay, the owner mute
       `energy per packet ${silent} after the mute, ${spoken} before`,
     );
 
-    await button(page, 'End').click();
+    await tap(button(page, 'End'));
     await page
       .getByText(/Call ended/)
       .first()
@@ -211,8 +213,8 @@ void test('a caller rings the owner, they talk through the relay, the owner mute
     const ended = await callerWhen(caller, (s) => s.room === 'ended');
     assert.equal(ended.endReason, 'owner');
 
-    await page.getByRole('button', { name: /^More/ }).click();
-    await page.getByText('Calls', { exact: true }).first().click();
+    await tap(page.getByRole('button', { name: /^More/ }));
+    await tap(page.getByText('Calls', { exact: true }).first());
     await page.getByRole('heading', { name: 'Calls' }).waitFor({ timeout: STEP_MS });
     // The newest call comes first, above the calls logged before.
     const newest = page.getByRole('button', { name: /^Anonymous user, / }).first();
@@ -263,7 +265,7 @@ void test('without the microphone, answering shows the microphone notice', async
   try {
     await ring(caller);
     await button(page, 'Answer').waitFor({ timeout: RING_MS });
-    await button(page, 'Answer').click();
+    await tap(button(page, 'Answer'));
     await page
       .getByText("korvex can't use the microphone. Allow it to answer.")
       .waitFor({ timeout: STEP_MS });

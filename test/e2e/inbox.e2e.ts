@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { request } from '../support/http';
 
 import { control, onInbox, openSignIn, pathOf, signInByBrowser, STEP_MS } from './app_steps';
+import { tap } from './by_hand';
 import { scenario, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
@@ -58,12 +59,12 @@ void test('the inbox shows notes and a missed call, and the chips switch lists',
       .getByRole('button', { name: /^Call from Anonymous\. / })
       .first()
       .waitFor({ timeout: STEP_MS });
-    await page.getByRole('button', { name: 'Starred', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Starred', exact: true }));
     await page.getByRole('button', { name: /Match: Rafi/ }).waitFor({ timeout: STEP_MS });
     await page
       .getByRole('button', { name: FIRST_NOTE })
       .waitFor({ state: 'detached', timeout: STEP_MS });
-    await page.getByRole('button', { name: 'Archived', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Archived', exact: true }));
     await page.getByRole('heading', { name: 'Archived' }).waitFor({ timeout: STEP_MS });
     await page.getByRole('button', { name: /Have you ever/ }).waitFor({ timeout: STEP_MS });
   }));
@@ -91,7 +92,7 @@ void test('a full inbox still draws the icons it showed first', () =>
     await painted(page, page.getByRole('button', { name: /^More/ }));
     await painted(page, page.getByRole('button', { name: FIRST_NOTE }));
     // Pages over the inbox, and back: nothing drawn is lost on the way.
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Search', exact: true }));
     await page.getByRole('textbox').first().waitFor({ timeout: STEP_MS });
     await page.goBack();
     await onInbox(page);
@@ -126,7 +127,7 @@ void test('a swipe archives a note and "Undo" puts it back', () =>
       (r) => r.request().method() === 'PATCH' && r.url().endsWith('/messages/n_1001'),
       { timeout: STEP_MS },
     );
-    await page.getByRole('button', { name: 'Undo' }).click();
+    await tap(page.getByRole('button', { name: 'Undo' }));
     await unarchived;
     await page.getByRole('button', { name: FIRST_NOTE }).waitFor({ timeout: STEP_MS });
     assert.deepEqual(await archivedFlags('n_1001'), [true, false]);
@@ -152,14 +153,14 @@ void test('a mouse star-swipe stars the note and does not open it', () =>
       log.filter((r) => r.path.endsWith('/messages/n_1001')).map((r) => r.method),
       ['PATCH'],
     );
-    await row.click();
+    await tap(row);
     await page.waitForURL((url) => pathOf(url.toString()) !== '/inbox', { timeout: STEP_MS });
   }));
 
 void test('Bengali in a view is drawn in the bundled face', () =>
   scenario(e2e, 'inbox bengali', async (page) => {
     await signedIn(page);
-    await page.getByRole('button', { name: /^Mode: .*Change Mode$/ }).click();
+    await tap(page.getByRole('button', { name: /^Mode: .*Change Mode$/ }));
     const title = page.getByText('চিঠি', { exact: true }).first();
     await title.waitFor({ timeout: STEP_MS });
     // This machine has no Bengali face of its own: without the bundled one the letters are

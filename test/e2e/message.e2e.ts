@@ -7,6 +7,7 @@ import type { RecordedRequest } from '../service/state';
 import { request } from '../support/http';
 
 import { control, onInbox, openSignIn, signInByBrowser, STEP_MS } from './app_steps';
+import { tap, typeInto } from './by_hand';
 import { scenario, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
@@ -35,7 +36,7 @@ async function openNote(page: Page, name: RegExp, body: string | RegExp) {
   for (let tries = 0; tries < 20 && !(await row.isVisible()); tries++) {
     await page.mouse.wheel(0, 400);
   }
-  await row.click();
+  await tap(row);
   await page.getByText(body).filter({ visible: true }).first().waitFor({ timeout: STEP_MS });
 }
 
@@ -68,9 +69,9 @@ void test('a reply is sent, edited by a long press and taken down', () =>
     await openNote(page, FIRST_NOTE, "What's the one song you can't stop replaying this week?");
 
     const field = page.getByRole('textbox', { name: 'Your reply' });
-    await field.fill('  Golden Hour, on repeat.  ');
+    await typeInto(field, '  Golden Hour, on repeat.  ');
     assert.deepEqual(await focusLook(field), ['none', '2px']);
-    await page.getByRole('button', { name: 'Send reply' }).click();
+    await tap(page.getByRole('button', { name: 'Send reply' }));
     await page.getByText('Sent. They will see it on their page.').waitFor({ timeout: STEP_MS });
     const bubble = page.getByRole('button', { name: 'Your reply: Golden Hour, on repeat.' });
     await bubble.waitFor({ timeout: STEP_MS });
@@ -78,20 +79,20 @@ void test('a reply is sent, edited by a long press and taken down', () =>
 
     const edit = page.getByRole('button', { name: 'Edit reply' });
     await longPress(page, bubble, edit);
-    await edit.click();
+    await tap(edit);
     const editor = page.getByRole('textbox', { name: 'Your reply' }).last();
-    await editor.fill('Golden Hour, every morning.');
+    await typeInto(editor, 'Golden Hour, every morning.');
     assert.deepEqual(await focusLook(editor), ['none', '2px']);
-    await page.getByRole('button', { name: 'Save' }).click();
+    await tap(page.getByRole('button', { name: 'Save' }));
     await page.getByText('Edited. Their page says it was edited.').waitFor({ timeout: STEP_MS });
     const edited = page.getByRole('button', { name: 'Your reply: Golden Hour, every morning.' });
     await edited.waitFor({ timeout: STEP_MS });
 
     const down = page.getByRole('button', { name: 'Take it down' });
     await longPress(page, edited, down);
-    await down.click();
+    await tap(down);
     await page.getByText('Take this reply down?').waitFor({ timeout: STEP_MS });
-    await page.getByRole('button', { name: 'Take down' }).click();
+    await tap(page.getByRole('button', { name: 'Take down' }));
     await edited.waitFor({ state: 'detached', timeout: STEP_MS });
     const deletes = (await requestsTo('/api/v1/messages/n_1001/replies/')).filter(
       (r) => r.method === 'DELETE',
@@ -117,7 +118,7 @@ void test('a thumbnail loads with the token and opens the viewer', () =>
     assert.match(String(thumbs[0]?.headers['authorization']), /^Bearer ./);
     assert.deepEqual(await requestsTo('/api/review-media/att_2'), []);
 
-    await tile.click();
+    await tap(tile);
     const viewer = page.getByLabel('Image. Tap to close');
     await viewer.waitFor({ timeout: STEP_MS });
     await page
@@ -129,7 +130,7 @@ void test('a thumbnail loads with the token and opens the viewer', () =>
       (r) => r.query['v'] !== 'thumb',
     );
     assert.equal(full.length, 1);
-    await viewer.click();
+    await tap(viewer);
     await viewer.waitFor({ state: 'detached', timeout: STEP_MS });
   }));
 
@@ -137,8 +138,8 @@ void test('a draft survives leaving the note and coming back', () =>
   scenario(e2e, 'message draft', async (page) => {
     await signedIn(page);
     await openNote(page, FIRST_NOTE, "What's the one song you can't stop replaying this week?");
-    await page.getByRole('textbox', { name: 'Your reply' }).fill('Half a thought');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await typeInto(page.getByRole('textbox', { name: 'Your reply' }), 'Half a thought');
+    await tap(page.getByRole('button', { name: 'Back' }));
     await onInbox(page);
     await openNote(page, FIRST_NOTE, "What's the one song you can't stop replaying this week?");
     const field = page.getByRole('textbox', { name: 'Your reply' });
@@ -153,4 +154,21 @@ void test('a draft survives leaving the note and coming back', () =>
       { timeout: STEP_MS },
     );
     assert.equal(await field.inputValue(), 'Half a thought');
+  }));
+
+void test('"Open on" the web shows the note as the site’s plain page, not the app', () =>
+  scenario(e2e, 'message on the web', async (page) => {
+    await signedIn(page);
+    await openNote(page, FIRST_NOTE, "What's the one song you can't stop replaying this week?");
+    await tap(page.getByRole('button', { name: 'More', exact: true }));
+    const site = new URL(e2e.standIn.siteOrigin);
+    assert.notEqual(site.origin, e2e.standIn.origin, 'the build has a web site of its own');
+    const opened = page.context().waitForEvent('page', { timeout: STEP_MS });
+    await tap(page.getByText(`Open on ${site.host}`));
+    const web = await opened;
+    await web.getByRole('heading', { name: 'A note to @demo' }).waitFor({ timeout: STEP_MS });
+    assert.equal(web.url(), `${site.origin}/inbox/n_1001`);
+    await web
+      .getByText("What's the one song you can't stop replaying this week?")
+      .waitFor({ timeout: STEP_MS });
   }));

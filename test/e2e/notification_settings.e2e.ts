@@ -8,6 +8,7 @@ import type { Delivery } from '../service/routes/notify';
 import { request } from '../support/http';
 
 import { control, onInbox, openSignIn, signInByBrowser, STEP_MS } from './app_steps';
+import { tap, typeInto } from './by_hand';
 import { scenario, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
@@ -46,7 +47,7 @@ void test('quiet hours in the phone’s zone, a webhook with its secret, and a t
           (r) => r.method() === 'PUT' && r.url().endsWith('/settings/notifications'),
           { timeout: STEP_MS },
         ),
-        quiet.click(),
+        tap(quiet),
       ]);
       const body = put.postDataJSON() as Record<string, unknown>;
       assert.deepEqual(
@@ -60,39 +61,39 @@ void test('quiet hours in the phone’s zone, a webhook with its secret, and a t
       );
 
       // The browser's own hour-and-minute dialog moves the start of the window.
-      await page.getByRole('button', { name: '11:00 PM' }).click();
+      await tap(page.getByRole('button', { name: '11:00 PM' }));
       await page.getByText('Quiet from').waitFor({ timeout: STEP_MS });
-      await page.getByRole('textbox', { name: 'Hour' }).fill('22');
-      await page.getByRole('textbox', { name: 'Minute' }).fill('30');
+      await typeInto(page.getByRole('textbox', { name: 'Hour' }), '22');
+      await typeInto(page.getByRole('textbox', { name: 'Minute' }), '30');
       const [moved] = await Promise.all([
         page.waitForRequest(
           (r) => r.method() === 'PUT' && r.url().endsWith('/settings/notifications'),
           { timeout: STEP_MS },
         ),
-        page.getByRole('button', { name: 'Set' }).click(),
+        tap(page.getByRole('button', { name: 'Set' })),
       ]);
       assert.equal((moved.postDataJSON() as Record<string, unknown>)['quietFrom'], 1350);
       await page.getByRole('button', { name: '10:30 PM' }).waitFor({ timeout: STEP_MS });
 
-      await page.getByRole('button', { name: 'Add a webhook' }).click();
+      await tap(page.getByRole('button', { name: 'Add a webhook' }));
       const url = page.getByRole('textbox', { name: 'URL' });
-      await url.fill('http://hooks.example.com/in');
-      await page.getByRole('button', { name: 'Add it' }).click();
+      await typeInto(url, 'http://hooks.example.com/in');
+      await tap(page.getByRole('button', { name: 'Add it' }));
       await page.getByText('Not added. ', { exact: false }).waitFor({ timeout: STEP_MS });
       assert.deepEqual(sent('POST', '/notify/webhooks'), []);
 
-      await url.fill('https://hooks.example.com/in/tok');
-      await page.getByRole('textbox', { name: 'Call it' }).fill('Alerts');
-      await page.getByRole('button', { name: 'Add it' }).click();
+      await typeInto(url, 'https://hooks.example.com/in/tok');
+      await typeInto(page.getByRole('textbox', { name: 'Call it' }), 'Alerts');
+      await tap(page.getByRole('button', { name: 'Add it' }));
       await page.getByText('The signing secret, once').waitFor({ timeout: STEP_MS });
       const secret = (await page.getByText(/^whsec_/).textContent()) ?? '';
-      await page.getByRole('button', { name: 'Copy' }).click();
+      await tap(page.getByRole('button', { name: 'Copy' }));
       await page.getByText('Secret copied').waitFor({ timeout: STEP_MS });
       assert.equal(await page.getByText('The signing secret, once').count(), 1);
-      await page.getByRole('button', { name: 'I have it' }).click();
+      await tap(page.getByRole('button', { name: 'I have it' }));
       await page.getByText('Alerts', { exact: true }).waitFor({ timeout: STEP_MS });
 
-      await page.getByRole('button', { name: 'Send it' }).click();
+      await tap(page.getByRole('button', { name: 'Send it' }));
       await page.getByText('Sent to 1 webhook.').waitFor({ timeout: STEP_MS });
       const log = await request(`${e2e.standIn.origin}/__control/notify/deliveries`);
       const deliveries = log.json<{ deliveries: Delivery[] }>().deliveries;

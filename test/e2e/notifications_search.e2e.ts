@@ -4,6 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { control, onInbox, openSignIn, pathOf, signInByBrowser, STEP_MS } from './app_steps';
+import { tap, typeInto } from './by_hand';
 import { scenario, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
@@ -32,8 +33,8 @@ async function visit(page: Page, location: string): Promise<void> {
 }
 
 async function openFeed(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^More, \d+ unread$/ }).click();
-  await page.getByRole('button', { name: /^Notifications\. \d+ unread$/ }).click();
+  await tap(page.getByRole('button', { name: /^More, \d+ unread$/ }));
+  await tap(page.getByRole('button', { name: /^Notifications\. \d+ unread$/ }));
   await page.getByRole('heading', { name: 'Notifications' }).waitFor({ timeout: STEP_MS });
   await at(page, '/notifications');
 }
@@ -41,12 +42,12 @@ async function openFeed(page: Page): Promise<void> {
 void test('inbox search finds a note and opens it', () =>
   scenario(e2e, 'inbox search', async (page, errors) => {
     await signedIn(page);
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Search', exact: true }));
     await at(page, '/search');
-    await page.getByRole('textbox', { name: 'Search' }).fill('sunset');
+    await typeInto(page.getByRole('textbox', { name: 'Search' }), 'sunset');
     await page.getByText('IN YOUR INBOX').waitFor({ timeout: STEP_MS });
     await page.getByText('1 result').waitFor({ timeout: STEP_MS });
-    await page.getByRole('button', { name: /Look at this sunset from my window/ }).click();
+    await tap(page.getByRole('button', { name: /Look at this sunset from my window/ }));
     await at(page, '/inbox/n_1006');
     assert.deepEqual(errors, []);
   }));
@@ -55,7 +56,7 @@ void test('the feed opens an announcement, and "Mark all read" clears the badge'
   scenario(e2e, 'notification feed', async (page, errors) => {
     await signedIn(page);
     await openFeed(page);
-    await page.getByRole('button', { name: /^Calls are here\./ }).click();
+    await tap(page.getByRole('button', { name: /^Calls are here\./ }));
     await at(page, '/notifications/ntf_2');
     await page.getByText('Senders can now ask to call you.', { exact: false }).waitFor({
       timeout: STEP_MS,
@@ -64,7 +65,7 @@ void test('the feed opens an announcement, and "Mark all read" clears the badge'
     await page.getByRole('button', { name: /^Open on / }).waitFor({ timeout: STEP_MS });
     await page.goBack();
     await at(page, '/notifications');
-    await page.getByRole('button', { name: 'Mark all read' }).click();
+    await tap(page.getByRole('button', { name: 'Mark all read' }));
     await page
       .getByRole('button', { name: 'Mark all read' })
       .waitFor({ state: 'detached', timeout: STEP_MS });
@@ -78,14 +79,14 @@ void test('a notification leads to the sender page, where a block shows in the i
   scenario(e2e, 'sender block', async (page, errors) => {
     await signedIn(page);
     await openFeed(page);
-    await page.getByRole('button', { name: /^A note was held back\./ }).click();
+    await tap(page.getByRole('button', { name: /^A note was held back\./ }));
     await at(page, '/notifications/ntf_4');
     // The row's link is a full web address: it opens the sender in the app all the same.
-    await page.getByRole('button', { name: 'Open', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Open', exact: true }));
     await at(page, '/senders/snd_cinder');
-    await page.getByRole('button', { name: 'Block this sender' }).click();
+    await tap(page.getByRole('button', { name: 'Block this sender' }));
     await page.getByText('Block this sender?').waitFor({ timeout: STEP_MS });
-    await page.getByRole('button', { name: 'Block', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Block', exact: true }));
     await page.getByText('Blocked. They are never told.').waitFor({ timeout: STEP_MS });
     await page.getByText('Blocked: spam. They are never told.').waitFor({ timeout: STEP_MS });
     await page.getByRole('button', { name: 'Unblock this sender' }).waitFor({ timeout: STEP_MS });

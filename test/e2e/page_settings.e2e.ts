@@ -4,6 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { control, onInbox, openSignIn, pathOf, signInByBrowser, STEP_MS } from './app_steps';
+import { tap, typeInto } from './by_hand';
 import { scenario, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
@@ -28,13 +29,13 @@ async function onForm(page: Page): Promise<void> {
 
 /** Opens the page form the way the owner reaches it: a push over the page below. */
 async function openForm(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Change', exact: true }).click();
+  await tap(page.getByRole('button', { name: 'Change', exact: true }));
   await onForm(page);
 }
 
 async function keepEditing(page: Page): Promise<void> {
   await page.getByText('Leave without saving?').waitFor({ timeout: STEP_MS });
-  await page.getByRole('button', { name: 'Keep editing' }).click();
+  await tap(page.getByRole('button', { name: 'Keep editing' }));
   await page.getByText('Leave without saving?').waitFor({ state: 'detached', timeout: STEP_MS });
 }
 
@@ -50,9 +51,9 @@ void test('the page form keeps unsaved edits from being lost, saves them, and ta
     await openForm(page);
 
     const name = page.getByRole('textbox', { name: 'Display name' });
-    await name.fill(NAME);
+    await typeInto(name, NAME);
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await tap(page.getByRole('button', { name: 'Back' }));
     await keepEditing(page);
     assert.equal(await name.inputValue(), NAME);
 
@@ -61,23 +62,23 @@ void test('the page form keeps unsaved edits from being lost, saves them, and ta
     await onForm(page);
     assert.equal(await name.inputValue(), NAME);
 
-    await page.getByRole('button', { name: 'Save your page' }).click();
+    await tap(page.getByRole('button', { name: 'Save your page' }));
     await page.getByText('Saved.').waitFor({ timeout: STEP_MS });
     await page.getByRole('button', { name: 'Save your page' }).waitFor({ timeout: STEP_MS });
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await tap(page.getByRole('button', { name: 'Back' }));
     await onInbox(page);
     assert.equal(await page.getByText('Leave without saving?').count(), 0);
 
-    await page.getByRole('button', { name: 'Your page' }).first().click();
+    await tap(page.getByRole('button', { name: 'Your page' }).first());
     await page.getByRole('heading', { name: NAME }).waitFor({ timeout: STEP_MS });
     assert.equal(pathOf(page.url()), '/profile');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await tap(page.getByRole('button', { name: 'Back' }));
     await onInbox(page);
 
     await openForm(page);
     const chooser = page.waitForEvent('filechooser', { timeout: STEP_MS });
-    await page.getByRole('button', { name: /^(Upload a picture|Change picture)$/ }).click();
+    await tap(page.getByRole('button', { name: /^(Upload a picture|Change picture)$/ }));
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PIXEL_PNG });
     await page.getByText('Picture updated').waitFor({ timeout: STEP_MS });
     await page.getByRole('button', { name: 'Change picture' }).waitFor({ timeout: STEP_MS });
@@ -91,10 +92,10 @@ void test('the profile takes a new picture from the photos', () =>
     await openSignIn(e2e, page);
     await signInByBrowser(page);
     await onInbox(page);
-    await page.getByRole('button', { name: 'Your page' }).first().click();
-    await page.getByRole('button', { name: 'Change your picture' }).click();
+    await tap(page.getByRole('button', { name: 'Your page' }).first());
+    await tap(page.getByRole('button', { name: 'Change your picture' }));
     const chooser = page.waitForEvent('filechooser', { timeout: STEP_MS });
-    await page.getByRole('button', { name: 'Choose from Photos' }).click();
+    await tap(page.getByRole('button', { name: 'Choose from Photos' }));
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PIXEL_PNG });
     await page.getByText('Picture updated').waitFor({ timeout: STEP_MS });
     const uploads = e2e.standIn.state.requests.filter((r) => r.path === '/api/avatar');

@@ -4,6 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { control, onInbox, openSignIn, pathOf, signInByBrowser, STEP_MS } from './app_steps';
+import { tap, typeInto } from './by_hand';
 import { scenario, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
@@ -35,9 +36,9 @@ async function visit(page: Page, location: string): Promise<void> {
 void test('the inbox Mode button switches the page to Confess', () =>
   scenario(e2e, 'mode switch', async (page, errors) => {
     await signedIn(page);
-    await page.getByRole('button', { name: 'Mode: Say Anything. Change Mode' }).click();
+    await tap(page.getByRole('button', { name: 'Mode: Say Anything. Change Mode' }));
     await page.getByText('What your page asks').waitFor({ timeout: STEP_MS });
-    await page.getByRole('button', { name: 'Confess. Confess something' }).click();
+    await tap(page.getByRole('button', { name: 'Confess. Confess something' }));
     await page.getByText('Confess is on for the next 3 days').waitFor({ timeout: STEP_MS });
     await page
       .getByRole('button', {
@@ -52,9 +53,9 @@ void test('a name found in search opens their page with Call beside Write', () =
   scenario(e2e, 'people search', async (page, errors) => {
     await signedIn(page);
     await visit(page, '/search');
-    await page.getByRole('textbox', { name: 'Search' }).fill('mira');
+    await typeInto(page.getByRole('textbox', { name: 'Search' }), 'mira');
     await page.getByText('PEOPLE').waitFor({ timeout: STEP_MS });
-    await page.getByRole('button', { name: 'Mira Okafor, @mira' }).click();
+    await tap(page.getByRole('button', { name: 'Mira Okafor, @mira' }));
     await page.getByRole('heading', { name: 'Mira Okafor' }).waitFor({ timeout: STEP_MS });
     assert.equal(pathOf(page.url()), '/people/mira');
     await page.getByRole('button', { name: 'Call', exact: true }).waitFor({ timeout: STEP_MS });

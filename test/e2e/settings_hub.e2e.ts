@@ -16,6 +16,7 @@ import {
   signInByBrowser,
   STEP_MS,
 } from './app_steps';
+import { tap } from './by_hand';
 import { scenario, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
@@ -33,9 +34,9 @@ async function signedIn(page: Page): Promise<void> {
 
 /** From the inbox's avatar through the profile to the hub. */
 async function openHub(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Your page' }).first().click();
+  await tap(page.getByRole('button', { name: 'Your page' }).first());
   await page.waitForURL((url) => pathOf(url.toString()) === '/profile', { timeout: STEP_MS });
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await tap(page.getByRole('button', { name: 'Settings' }));
   await page.waitForURL((url) => pathOf(url.toString()) === '/settings', { timeout: STEP_MS });
   await page.getByText('Demo Owner').last().waitFor({ timeout: STEP_MS });
 }
@@ -49,7 +50,7 @@ void test('the hub shows the owner, and closing the page to messages holds', () 
     await page.getByText('@demo').waitFor({ timeout: STEP_MS });
     await page.getByText('1 signed in · demo@korvex.test').waitFor({ timeout: STEP_MS });
 
-    await taking(page).click();
+    await tap(taking(page));
     await page.getByText('Your page is closed to new messages.').waitFor({ timeout: STEP_MS });
     // Enabled again once the service has answered.
     await page
@@ -57,9 +58,9 @@ void test('the hub shows the owner, and closing the page to messages holds', () 
       .waitFor({ timeout: STEP_MS });
     assert.equal(settingsOf(e2e.standIn.state, DEMO_ID).page.acceptingMessages, false);
 
-    await page.getByRole('button', { name: 'Back' }).first().click();
+    await tap(page.getByRole('button', { name: 'Back' }).first());
     await page.waitForURL((url) => pathOf(url.toString()) === '/profile', { timeout: STEP_MS });
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await tap(page.getByRole('button', { name: 'Settings' }));
     await page.getByText('Demo Owner').last().waitFor({ timeout: STEP_MS });
     assert.equal(await taking(page).isChecked(), false);
     await page.getByText('Your page is closed to new messages.').waitFor({ timeout: STEP_MS });
@@ -78,7 +79,7 @@ void test('a page hidden by the service shows again from the banner', () =>
       .last()
       .waitFor({ timeout: STEP_MS });
 
-    await page.getByRole('button', { name: 'Show my page' }).click();
+    await tap(page.getByRole('button', { name: 'Show my page' }));
     await page.getByText('Your page is showing again.').waitFor({ timeout: STEP_MS });
     // Gone from the hub and from the profile under it.
     await page.waitForFunction(
@@ -95,11 +96,11 @@ void test('signing out of this phone lands on the sign-in page', () =>
   scenario(e2e, 'hub sign-out', async (page, errors) => {
     await signedIn(page);
     await openHub(page);
-    await page.getByRole('button', { name: 'Sign out of this phone' }).click();
+    await tap(page.getByRole('button', { name: 'Sign out of this phone' }));
     await page
       .getByText('Saved messages are removed from this phone.')
       .waitFor({ timeout: STEP_MS });
-    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Sign out', exact: true }));
     await onSignIn(page);
     assert.deepEqual(errors, []);
   }));

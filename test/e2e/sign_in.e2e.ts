@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import { INTRO_SEEN_KEY } from '@/features/auth/intro_seen';
 
 import { control, FIRST_LOAD_MS, pathOf, STEP_MS, storeBeforeLoad } from './app_steps';
+import { tap } from './by_hand';
 import { scenario, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
@@ -21,9 +22,11 @@ void test('a signed-out owner signs in with a code approved on a computer', () =
     // A phone that has seen the introduction goes straight to the doors.
     await storeBeforeLoad(page, INTRO_SEEN_KEY, 'true');
     await page.goto(`${e2e.standIn.origin}/inbox`);
-    await page
-      .getByRole('button', { name: 'Use a code from your computer' })
-      .click({ timeout: FIRST_LOAD_MS });
+    await tap(
+      page.getByRole('button', { name: 'Use a code from your computer' }),
+      'wheel',
+      FIRST_LOAD_MS,
+    );
 
     const codeBox = page.getByRole('button', { name: /^Code .*\. Tap to copy$/ });
     await codeBox.waitFor({ timeout: STEP_MS });

@@ -4,6 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import { NEWCOMER_ID } from '../service/state';
 
 import { control, onInbox, openSignIn, pathOf, signInByBrowser, STEP_MS } from './app_steps';
+import { tap, typeInto } from './by_hand';
 import { scenario, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
@@ -20,13 +21,13 @@ void test('a new owner claims a username on the welcome page and goes on to the 
 
     await page.getByRole('heading', { name: 'Welcome to korvex' }).waitFor({ timeout: STEP_MS });
     assert.equal(pathOf(page.url()), '/welcome');
-    await page.getByLabel('Username').fill('quiet_fox');
-    await page
-      .getByRole('checkbox', {
+    await typeInto(page.getByLabel('Username'), 'quiet_fox');
+    await tap(
+      page.getByRole('checkbox', {
         name: 'I am 18 or older, and I agree to the Terms and the Privacy Policy.',
-      })
-      .click();
-    await page.getByRole('button', { name: 'Open my inbox' }).click();
+      }),
+    );
+    await tap(page.getByRole('button', { name: 'Open my inbox' }));
 
     await onInbox(page);
     const account = e2e.standIn.state.accounts.get(NEWCOMER_ID);

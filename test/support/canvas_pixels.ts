@@ -7,6 +7,7 @@ import {
   type SkImage,
 } from '@shopify/react-native-skia';
 
+import { renderPng } from '@/design/canvas/render_png';
 import type { StillVectorLayer } from '@/platform/still_vector/still_vector_port';
 
 /** An image's pixels as CanvasKit read them back: RGBA bytes, row by row. */
@@ -39,11 +40,16 @@ export function paintPixels(
   height: number,
   paint: (canvas: SkCanvas) => void,
 ): Pixels {
-  const surface = Skia.Surface.MakeOffscreen(width, height);
+  const surface = Skia.Surface.Make(width, height);
   if (!surface) throw new Error(`No ${width}×${height} surface`);
   paint(surface.getCanvas());
   surface.flush();
   return pixelsOf(surface.makeImageSnapshot());
+}
+
+/** A PNG of one colour all over, as the service's pictures arrive. */
+export function pngOf(width: number, height: number, colour: string): Uint8Array {
+  return renderPng({ width, height }, (canvas) => canvas.drawColor(Skia.Color(colour)));
 }
 
 /** Paints vector layers as the still-vector views draw them: filled, or stroked round. */

@@ -7,11 +7,13 @@ import { noClipboard } from '@/platform/clipboard/clipboard_port';
 import type { ConnectionKind, Connectivity } from '@/platform/connectivity/connectivity_port';
 import type { Device, DeviceFacts, DeviceLocale } from '@/platform/device/device_port';
 import { createMemoryFiles } from '@/platform/files/memory_files';
+import { noGallery } from '@/platform/gallery/gallery_port';
 import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
 import { dataUriImages } from '@/platform/memory_image/memory_image_port';
 import { createMemoryPreferences } from '@/platform/preferences/preferences_port';
 import { unavailablePush } from '@/platform/push/push_port';
 import type { SecureRandom } from '@/platform/random/random_port';
+import { noShareSheet } from '@/platform/share_sheet/share_sheet_port';
 
 export { createMemorySecureStore } from '@/platform/secure_store/secure_store_port';
 export { createMemoryPreferences };
@@ -105,6 +107,8 @@ export function fakePlatformPorts<T extends Partial<PlatformPorts>>(
     haptics: { supported: false, play: async () => {} },
     imagePicker: { pickImage: async () => ({ kind: 'refused' }) },
     clipboard: noClipboard,
+    gallery: noGallery,
+    shareSheet: noShareSheet,
     memoryImage: dataUriImages,
     callScreen: noCallScreen,
     callWindow: noCallWindow,

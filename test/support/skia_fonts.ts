@@ -1,21 +1,16 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { type SkTypefaceFontProvider } from '@shopify/react-native-skia';
-
+import { PainterFonts, typefaceFromBytes } from '@/design/canvas/painter_fonts';
 import { FONT_FACES } from '@/design/font_faces';
-import { buildFontProvider, setPainterFonts, typefaceFromBytes } from '@/design/font_provider';
 
 const FONT_DIR = path.join(__dirname, '../../assets/fonts');
 
-let provider: SkTypefaceFontProvider | null = null;
+let fonts: PainterFonts | null = null;
 
-/**
- * The app's own font files, read from disk into the painters' provider, as start-up does
- * from the assets. Installs it as the process-wide provider and returns it.
- */
-export function loadTestFonts(): SkTypefaceFontProvider {
-  provider ??= buildFontProvider(
+/** The painters' fonts with every shipped face, read from disk as start-up reads the assets. */
+export function loadTestFonts(): PainterFonts {
+  fonts ??= PainterFonts.of(
     FONT_FACES.map((face) => ({
       face,
       typeface: typefaceFromBytes(
@@ -24,6 +19,5 @@ export function loadTestFonts(): SkTypefaceFontProvider {
       ),
     })),
   );
-  setPainterFonts(provider);
-  return provider;
+  return fonts;
 }

@@ -1,8 +1,8 @@
-import { Canvas, Picture, Skia } from '@shopify/react-native-skia';
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { enumeration, type MemberOf } from '@/data/enumeration';
+import { PaintedCanvas } from '@/design/canvas/painted_canvas';
 
 import { paintFlatSvg, readFlatSvg } from './flat_svg';
 import { ILLUSTRATION_SVGS } from './illustration_svgs';
@@ -47,27 +47,19 @@ export function IllustrationImage({
   height: number;
 }) {
   const width = height * illustration.aspect;
-  const picture = useMemo(() => {
-    const drawing = readFlatSvg(illustration.svg);
-    if (!drawing) return null;
-    const recorder = Skia.PictureRecorder();
-    paintFlatSvg(
-      recorder.beginRecording(Skia.XYWHRect(0, 0, width, height)),
-      drawing,
-      height / drawing.height,
-    );
-    return recorder.finishRecordingAsPicture();
-  }, [illustration, width, height]);
+  const drawing = useMemo(() => readFlatSvg(illustration.svg), [illustration]);
   return (
     <View
       style={{ width, height }}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      {picture ? (
-        <Canvas style={{ width, height }}>
-          <Picture picture={picture} />
-        </Canvas>
+      {drawing ? (
+        <PaintedCanvas
+          size={{ width, height }}
+          paint={(canvas) => paintFlatSvg(canvas, drawing, height / drawing.height)}
+          deps={[drawing]}
+        />
       ) : null}
     </View>
   );

@@ -1,4 +1,3 @@
-import { Skia } from '@shopify/react-native-skia';
 import { isHiddenFromAccessibility, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
@@ -7,6 +6,7 @@ import { AvatarPictures, avatarFileName } from '@/core/faces/avatar_pictures';
 import { AvatarPicturesProvider } from '@/design/avatar_pictures_context';
 import { createMemoryFiles } from '@/platform/files/memory_files';
 
+import { pngOf } from '../../../test/support/canvas_pixels';
 import type * as StandIn from '../../../test/support/reanimated_stand_in';
 import { ReducedMotion } from '../../../test/support/reduced_motion';
 
@@ -29,12 +29,7 @@ const { withTiming } = jest.requireMock<{
 const fades = () => withTiming.mock.calls.map(([, config]) => config.duration);
 
 /** A 4 by 4 red PNG. */
-function png(): Uint8Array {
-  const surface = Skia.Surface.MakeOffscreen(4, 4)!;
-  surface.getCanvas().drawColor(Skia.Color('#ff0000'));
-  surface.flush();
-  return surface.makeImageSnapshot().encodeToBytes();
-}
+const png = () => pngOf(4, 4, '#ff0000');
 
 let pictures: AvatarPictures | undefined;
 beforeEach(() => {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { INBOX } from '@/core/routes';
 import { useFx } from '@/design/fx_context';
 import { Glyph } from '@/design/glyph';
 import { GlyphMotion } from '@/design/glyph_motion';
@@ -20,8 +21,6 @@ export type PaperBackButtonProps = {
   /** `back` or `close`. */
   glyph?: Glyph;
 };
-
-export const INBOX_LOCATION = '/inbox';
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 const LIFT = 2.5;
@@ -72,7 +71,7 @@ export function PaperBackButton({
       onPressed();
     } else if (navigation) {
       if (navigation.canPop()) navigation.pop();
-      else navigation.go(INBOX_LOCATION);
+      else navigation.go(INBOX);
     }
   };
 

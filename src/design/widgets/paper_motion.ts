@@ -9,14 +9,16 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { Curves } from '@/design/motion/curves';
+
 // The curves of the paper look, named as the designers name them.
 
 /** The house curve of sizes, swaps and sinks. */
-export const paperCurve = Easing.bezier(0.2, 0.8, 0.25, 1);
-export const easeOut = Easing.bezier(0, 0, 0.58, 1);
-export const easeIn = Easing.bezier(0.42, 0, 1, 1);
-export const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
-export const easeInOutSine = Easing.bezier(0.445, 0.05, 0.55, 0.95);
+export const paperCurve = Curves.paper;
+export const easeOut = Curves.easeOut;
+export const easeIn = Curves.easeIn;
+export const easeOutBack = Curves.easeOutBack;
+export const easeInOutSine = Curves.easeInOutSine;
 
 /** A spring that overshoots and settles, for releases. */
 export function elasticOut(t: number): number {

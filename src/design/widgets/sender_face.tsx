@@ -1,14 +1,10 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { FaceStore } from '@/core/faces/face_store';
 import { fontFace } from '@/design/font_faces';
+import { Curves } from '@/design/motion/curves';
 import { PaperColors } from '@/design/paper_colors';
 import { safeSvg } from '@/design/safe_svg';
 import { senderMarkOf, senderPanelOf } from '@/design/sender_face_rules';
@@ -26,9 +22,9 @@ export type SenderFaceProps = {
 
 const DOT = 13;
 const DOT_MS = 180;
-const DOT_CURVE = Easing.bezier(0.2, 0.8, 0.25, 1.0);
+const DOT_CURVE = Curves.paper;
 const FADE_MS = 280;
-const EASE_OUT = Easing.bezier(0.0, 0.0, 0.58, 1.0);
+const EASE_OUT = Curves.easeOut;
 const INK_RING = `0px 0px 0px 1px ${PaperColors.ink}`;
 
 /** An anonymous sender's disc: a colour from the label, its last three characters, a drawn face. */

@@ -1,6 +1,13 @@
 import { useAtomValue } from 'jotai/react';
-import { useContext } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Notifier } from '@/core/notifier';
@@ -63,20 +70,121 @@ export const snacksProvider: Provider<Snacks> = provider(() => new Snacks(), {
   dispose: (snacks) => snacks.dispose(),
 });
 
+type Footing = { top: number | null; readonly measure: () => void };
+
+/**
+ * What a snack bar must stay above on the page on top: its floating button, its composer. The
+ * state is the highest of their tops in the window, or null when there is none.
+ */
+export class SnackFloor extends Notifier<number | null> {
+  private readonly _footings = new Map<object, Footing>();
+
+  constructor() {
+    super(null);
+  }
+
+  /** `owner` stands at the foot of the page; `measure` places it again when asked. */
+  join(owner: object, measure: () => void): void {
+    this._footings.set(owner, { top: null, measure });
+  }
+
+  leave(owner: object): void {
+    this._footings.delete(owner);
+    this._settle();
+  }
+
+  /** Where `owner` now begins, in window pixels; null while it shows nothing. */
+  place(owner: object, top: number | null): void {
+    const footing = this._footings.get(owner);
+    // A measure that lands after its owner left is stale.
+    if (footing === undefined) return;
+    footing.top = top;
+    this._settle();
+  }
+
+  /** Places every footing again: a bar about to show clears where they are now. */
+  measureAll(): void {
+    for (const footing of this._footings.values()) footing.measure();
+  }
+
+  private _settle() {
+    let top: number | null = null;
+    for (const f of this._footings.values()) {
+      if (f.top !== null && (top === null || f.top < top)) top = f.top;
+    }
+    this.state = top;
+  }
+}
+
+export const snackFloorProvider: Provider<SnackFloor> = provider(() => new SnackFloor(), {
+  dispose: (floor) => floor.dispose(),
+});
+
+/** Whether the page around is the one on top; pages below it keep still for the snack bar. */
+export const TopPageContext = createContext(true);
+
+/**
+ * Wraps what stands at the foot of a page, a floating button or a composer, so that snack bars
+ * show above it rather than over it.
+ */
+export function SnackClearance({
+  style,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const floor = useAtomValue(snackFloorProvider);
+  const onTop = useContext(TopPageContext);
+  const ref = useRef<View>(null);
+  const measure = useCallback(() => {
+    ref.current?.measureInWindow((_x, y, _width, height) =>
+      floor.place(ref, height > 0 ? y : null),
+    );
+  }, [floor]);
+  useEffect(() => {
+    if (!onTop) return undefined;
+    floor.join(ref, measure);
+    measure();
+    return () => floor.leave(ref);
+  }, [floor, onTop, measure]);
+  return (
+    <View ref={ref} style={style} pointerEvents="box-none" collapsable={false} onLayout={measure}>
+      {children}
+    </View>
+  );
+}
+
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
-/** Shows the current snack bar above the bottom edge. Mounted once, at the root. */
-export function SnackHost({ snacks }: { snacks?: Snacks }) {
+/** Space between a snack bar and what it stands above. */
+const SNACK_GAP = 16;
+
+/**
+ * Shows the current snack bar above the bottom edge, and above the floating button or composer
+ * of the page on top. Mounted once, at the root.
+ */
+export function SnackHost({ snacks, floor }: { snacks?: Snacks; floor?: SnackFloor }) {
   const fromStore = useAtomValue(snacksProvider);
+  const floorFromStore = useAtomValue(snackFloorProvider);
   const owner = snacks ?? fromStore;
+  const footing = floor ?? floorFromStore;
   const snack = useNotifier(owner);
+  const top = useNotifier(footing);
+  const { height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const key = snack?.key;
+  useEffect(() => {
+    if (key !== undefined) footing.measureAll();
+  }, [footing, key]);
   if (!snack) return null;
+  const above = SNACK_GAP + insets.bottom;
+  const lift = top === null ? above : Math.max(above, height - top + SNACK_GAP);
   return (
     <View style={styles.layer} pointerEvents="box-none">
       <View
         key={snack.key}
-        style={[styles.bar, { marginBottom: 16 + insets.bottom }]}
+        style={[styles.bar, { marginBottom: lift }]}
         accessible={snack.action === undefined}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"

@@ -1,12 +1,12 @@
-import { Easing } from 'react-native-reanimated';
+import { Curves } from '@/design/motion/curves';
 
 // The introduction's curves.
-export const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
-export const easeInOutCubic = Easing.bezier(0.645, 0.045, 0.355, 1);
-export const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
-export const easeOutCurve = Easing.bezier(0.25, 0.1, 0.25, 1);
+export const easeOutCubic = Curves.easeOutCubic;
+export const easeInOutCubic = Curves.easeInOutCubic;
+export const easeOutBack = Curves.easeOutBack;
+export const easeOutCurve = Curves.ease;
 // easeIn run backwards, for the arrow's way home.
-export const easeInReversed = Easing.bezier(0, 0, 0.58, 1);
+export const easeInReversed = Curves.easeOut;
 
 /** Whether the cards lie side by side, and the picture size h. */
 export function introLayout(width: number, height: number): { wide: boolean; h: number } {

@@ -14,6 +14,8 @@ import { soundBoardProvider } from '@/core/feedback/sound_board';
 import type { ProviderStore } from '@/core/provider_kit';
 import { sessionManagerProvider } from '@/core/providers';
 import type { PushMessage } from '@/core/push/push_message';
+import { INBOX } from '@/core/routes';
+import { Curves } from '@/design/motion/curves';
 import { PaperColors } from '@/design/paper_colors';
 import { useNotifier } from '@/design/use_notifier';
 import { sheetsProvider } from '@/design/widgets/sheet_host';
@@ -27,8 +29,6 @@ import { pushServiceProvider } from './push_service_provider';
 
 /** `go` replaces the current location, `push` puts the location on top of it. */
 export type PushNavigate = (location: string, how: 'go' | 'push') => void;
-
-const INBOX = '/inbox';
 
 // Segments are passed on encoded, so the router's one decoding gives the id back.
 function segmentOf(raw: string): string {
@@ -76,7 +76,7 @@ export function callScreenKeyOf(state: CallState): string {
 // Stages that always bring a minimised call back full screen.
 const RESTORING: ReadonlySet<CallStage> = new Set(['ringing', 'ended', 'idle']);
 
-const CURVE = Easing.bezier(0.2, 0.8, 0.25, 1.0);
+const CURVE = Curves.paper;
 const RISE = FadeIn.duration(460)
   .easing(CURVE)
   .withInitialValues({ opacity: 0, transform: [{ translateY: 80 }] });

@@ -197,7 +197,8 @@ export function SwipeRow({
           />
         </View>
       ) : null}
-      <GestureDetector gesture={pan}>
+      {/* In a browser a vertical drag stays the page's own scrolling; sideways is the swipe's. */}
+      <GestureDetector gesture={pan} touchAction="pan-y">
         <Animated.View style={moving}>
           <RowSwipeContext.Provider value={swipe}>{children}</RowSwipeContext.Provider>
         </Animated.View>

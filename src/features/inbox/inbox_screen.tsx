@@ -30,7 +30,7 @@ import { OwnerAvatar } from '@/design/widgets/owner_avatar';
 import { PaperCard } from '@/design/widgets/paper_card';
 import { PullToRefresh } from '@/design/widgets/pull_to_refresh';
 import { sheetsProvider } from '@/design/widgets/sheet_host';
-import { snacksProvider, type Snacks } from '@/design/widgets/snack_host';
+import { SnackClearance, snacksProvider, type Snacks } from '@/design/widgets/snack_host';
 import { callControllerProvider, CallsNudgeCard } from '@/features/calls';
 import { consoleControllerProvider } from '@/features/console';
 import { ModeFab, presenceShownProvider } from '@/features/profile';
@@ -360,7 +360,7 @@ export function InboxView({
       </View>
       {modeButton === undefined ? null : (
         <View style={[styles.fab, { bottom: insets.bottom + 20 }]} pointerEvents="box-none">
-          {modeButton(expanded)}
+          <SnackClearance>{modeButton(expanded)}</SnackClearance>
         </View>
       )}
     </View>

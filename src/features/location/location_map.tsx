@@ -16,6 +16,8 @@ import {
 import { appConfig } from '@/core/config';
 import { authHttpProvider, sessionManagerProvider } from '@/core/providers';
 import type { MapPoints } from '@/data/models/telemetry';
+import { PaintedCanvas } from '@/design/canvas/painted_canvas';
+import { recordPicture } from '@/design/canvas/render_png';
 import { PaperColors, withOpacity } from '@/design/paper_colors';
 import { useReducedMotion } from '@/design/reduced_motion';
 import { useNotifier } from '@/design/use_notifier';
@@ -30,7 +32,6 @@ import {
   paintDashedLine,
   paintDashedRing,
   paintSharedMark,
-  recordOnce,
   recordTile,
   recordWave,
   WAVE_MS,
@@ -175,21 +176,19 @@ export function LocationWave({ animation, color }: LocationWaveProps) {
 }
 
 export function NetworkMark({ size }: { size: number }) {
-  const picture = useMemo(() => recordOnce(size, size, (c) => paintDashedRing(c, size)), [size]);
   return (
-    <Canvas style={{ width: size, height: size }}>
-      <Picture picture={picture} />
-    </Canvas>
+    <PaintedCanvas
+      size={{ width: size, height: size }}
+      paint={(c) => paintDashedRing(c, size)}
+      deps={[]}
+    />
   );
 }
 
+const SHARED_MARK = { width: 14, height: 14 };
+
 export function SharedMark() {
-  const picture = useMemo(() => recordOnce(14, 14, (c) => paintSharedMark(c)), []);
-  return (
-    <Canvas style={styles.sharedMark}>
-      <Picture picture={picture} />
-    </Canvas>
-  );
+  return <PaintedCanvas size={SHARED_MARK} paint={(c) => paintSharedMark(c)} deps={[]} />;
 }
 
 function MapTag({ label, color }: { label: string; color: string }) {
@@ -296,7 +295,7 @@ export function LocationMap({ points, place, controller }: LocationMapProps) {
   const screen = (p: LatLng) => toScreen(camera, size, p);
   const overlay = useMemo(
     () =>
-      recordOnce(size.width, size.height, (c) => {
+      recordPicture(size, (c) => {
         const at = (p: LatLng) => toScreen(camera, size, p);
         if (shared) {
           paintArea(c, [
@@ -387,7 +386,6 @@ const styles = StyleSheet.create({
   map: { flex: 1, backgroundColor: MapColors.background, overflow: 'hidden' },
   at: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   waveBox: { width: WAVE_BOX, height: WAVE_BOX },
-  sharedMark: { width: 14, height: 14 },
   tagged: { alignItems: 'center' },
   tagGap: { height: 3 },
   tagFoot: { height: 25 },

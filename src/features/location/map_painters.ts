@@ -8,6 +8,8 @@ import {
   type SkPicture,
 } from '@shopify/react-native-skia';
 
+import { Curves } from '@/design/motion/curves';
+
 import type { Point } from './web_mercator';
 
 export const MapColors = Object.freeze({
@@ -128,23 +130,8 @@ export function paintSharedMark(canvas: SkCanvas, size = 14): void {
   canvas.drawRRect(rect, strokeOf(MapColors.sharedBorder, 1.5));
 }
 
-/** The standard ease-out, cubic-bezier(0, 0, 0.58, 1), solved for x = t. */
-export function easeOut(t: number): number {
-  'worklet';
-  if (t <= 0 || t >= 1) return t;
-  const x1 = 0;
-  const x2 = 0.58;
-  const bx = (u: number) => 3 * (1 - u) * (1 - u) * u * x1 + 3 * (1 - u) * u * u * x2 + u * u * u;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 40; i++) {
-    const mid = (lo + hi) / 2;
-    if (bx(mid) < t) lo = mid;
-    else hi = mid;
-  }
-  const u = (lo + hi) / 2;
-  return 3 * (1 - u) * u * u + u * u * u;
-}
+/** The standard ease-out, cubic-bezier(0, 0, 0.58, 1). */
+export const easeOut = Curves.easeOut;
 
 export type WaveRing = { radius: number; fill: number; stroke: number };
 
@@ -190,17 +177,5 @@ export function recordWave(size: number, v: number, color: string): SkPicture {
   const recorder = Skia.PictureRecorder();
   const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, size, size));
   paintWave(canvas, size, size, v, color);
-  return recorder.finishRecordingAsPicture();
-}
-
-/** A picture drawn once by `paint` into a `width` × `height` box. */
-export function recordOnce(
-  width: number,
-  height: number,
-  paint: (canvas: SkCanvas) => void,
-): SkPicture {
-  const recorder = Skia.PictureRecorder();
-  const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, width, height));
-  paint(canvas);
   return recorder.finishRecordingAsPicture();
 }

@@ -1,8 +1,7 @@
-import { Skia } from '@shopify/react-native-skia';
-
 import { buildHttpClient, HttpFailure } from '@/core/api/http_client';
 import { AuthTokens } from '@/core/auth/auth_tokens';
 
+import { pngOf } from '../../../test/support/canvas_pixels';
 import { nodeAdapter } from '../../../test/support/node_api';
 import {
   startScriptedServer,
@@ -13,12 +12,7 @@ import {
 import { TileImages } from './tile_images';
 import { tileLoader, type TileSession } from './tile_loader';
 
-function png(): Uint8Array {
-  const surface = Skia.Surface.MakeOffscreen(2, 2)!;
-  surface.getCanvas().clear(Skia.Color('#336699'));
-  surface.flush();
-  return surface.makeImageSnapshot().encodeToBytes();
-}
+const png = () => pngOf(2, 2, '#336699');
 
 const TILE = png();
 const tileAnswer: ScriptedAnswer = { raw: TILE, headers: { 'content-type': 'image/png' } };

@@ -24,6 +24,7 @@ import { appConfig } from '@/core/config';
 import { hapticsProvider } from '@/core/device_providers';
 import { AsyncValue } from '@/core/notifier';
 import { invalidate } from '@/core/provider_kit';
+import { INBOX } from '@/core/routes';
 import { webHandoffProvider } from '@/core/web_handoff';
 import {
   ConversationTurn,
@@ -54,7 +55,7 @@ import { PaperIconButton } from '@/design/widgets/paper_icon_button';
 import { paperText } from '@/design/widgets/paper_text';
 import { PullToRefresh } from '@/design/widgets/pull_to_refresh';
 import { sheetsProvider, type Sheets } from '@/design/widgets/sheet_host';
-import { snacksProvider, type Snacks } from '@/design/widgets/snack_host';
+import { SnackClearance, snacksProvider, type Snacks } from '@/design/widgets/snack_host';
 import { showReportToKorvex, useReportHost } from '@/features/report';
 import { MessageSubject } from '@/features/share';
 import type { HapticKind } from '@/platform/haptics/haptics_port';
@@ -145,7 +146,7 @@ export function MessageScreen({ id, preview }: MessageScreenProps) {
       leave: () => {
         const nav = latest.current.navigation;
         if (nav?.canPop() === true) nav.pop();
-        else nav?.go('/inbox');
+        else nav?.go(INBOX);
       },
       retry: () => invalidate(store, messageControllerProvider(id)),
       haptic: (kind) => void haptics.play(kind).catch(() => {}),
@@ -427,7 +428,7 @@ export function MessagePage({
           </ScrollView>
         </PullToRefresh>
         {note === undefined ? null : (
-          <View style={styles.fabLayer} pointerEvents="box-none">
+          <SnackClearance style={styles.fabLayer}>
             <CardFab
               extended={extended}
               song={note.song !== undefined}
@@ -437,7 +438,7 @@ export function MessagePage({
                 services.openShare(MessageSubject.of(note));
               }}
             />
-          </View>
+          </SnackClearance>
         )}
       </View>
       {note === undefined ? null : (
@@ -445,7 +446,7 @@ export function MessagePage({
           entering={FadeInDown.duration(280)}
           style={{ paddingBottom: keyboardOpen ? 0 : insets.bottom }}
         >
-          {composer(note)}
+          <SnackClearance>{composer(note)}</SnackClearance>
         </Animated.View>
       )}
       {viewing === undefined ? null : (

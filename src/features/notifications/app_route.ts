@@ -1,3 +1,4 @@
+import { INBOX } from '@/core/routes';
 import type { FeedRow } from '@/data/models';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
@@ -28,7 +29,6 @@ export function feedLook(event: string): FeedLook {
   return LOOKS.get(event) ?? ACTIVITY;
 }
 
-export const INBOX_ROUTE = '/inbox';
 export const NOTIFICATIONS_ROUTE = '/notifications';
 export const SETTINGS_ROUTE = '/settings';
 
@@ -75,20 +75,20 @@ const segment = (value: string) => encodeURIComponent(value);
  */
 export function appRouteFor(webPath: string): string | undefined {
   const segments = segmentsOf(webPath);
-  if (segments === undefined) return INBOX_ROUTE;
+  if (segments === undefined) return INBOX;
   const [first, second, third] = segments;
   const n = segments.length;
   if (n === 3 && first === 'inbox' && second === 'calls' && third !== undefined) {
-    return `${INBOX_ROUTE}/calls/${segment(third)}`;
+    return `${INBOX}/calls/${segment(third)}`;
   }
   if (n === 2 && first === 'inbox' && second !== undefined && second !== 'calls') {
-    return `${INBOX_ROUTE}/${segment(second)}`;
+    return `${INBOX}/${segment(second)}`;
   }
   if (n === 2 && first === 'senders' && second !== undefined) return `/senders/${segment(second)}`;
   if (first === 'settings') return SETTINGS_ROUTE;
   if (first === 'notifications') return NOTIFICATIONS_ROUTE;
   if (first !== undefined && first !== 'inbox') return undefined;
-  return INBOX_ROUTE;
+  return INBOX;
 }
 
 /**
@@ -110,5 +110,5 @@ export function webPathOf(link: string): string {
 export function directRoute(row: Pick<FeedRow, 'event' | 'path'>): string | undefined {
   if (row.event !== 'message.new' && row.event !== 'call.request') return undefined;
   const route = appRouteFor(row.path);
-  return route?.startsWith(INBOX_ROUTE) ? route : undefined;
+  return route?.startsWith(INBOX) ? route : undefined;
 }

@@ -12,6 +12,7 @@ import { appConfig } from '@/core/config';
 import { AsyncValue } from '@/core/notifier';
 import { invalidate } from '@/core/provider_kit';
 import { repositoryProvider } from '@/core/providers';
+import { INBOX } from '@/core/routes';
 import { webHandoffProvider } from '@/core/web_handoff';
 import type { Announcement, FeedRow, NotificationFeed } from '@/data/models';
 import { Glyph } from '@/design/glyph';
@@ -33,14 +34,7 @@ import { Shimmer, SkeletonBlock } from '@/design/widgets/shimmer';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
 import { useTooltip } from '@/design/widgets/tooltip';
 
-import {
-  appRouteFor,
-  feedLook,
-  INBOX_ROUTE,
-  NOTIFICATIONS_ROUTE,
-  SETTINGS_ROUTE,
-  webPathOf,
-} from './app_route';
+import { appRouteFor, feedLook, NOTIFICATIONS_ROUTE, SETTINGS_ROUTE, webPathOf } from './app_route';
 import {
   announcementProvider,
   invalidateFeed,
@@ -75,8 +69,8 @@ export function openButtonOf(
   if (route === undefined || route === NOTIFICATIONS_ROUTE) return undefined;
   let label = 'Open';
   if (announcement?.linkLabel !== undefined) label = announcement.linkLabel;
-  else if (route.startsWith(`${INBOX_ROUTE}/`)) label = 'Open message';
-  else if (route === INBOX_ROUTE) label = 'Open inbox';
+  else if (route.startsWith(`${INBOX}/`)) label = 'Open message';
+  else if (route === INBOX) label = 'Open inbox';
   else if (route === SETTINGS_ROUTE) label = 'Open settings';
   return { route, label };
 }

@@ -7,6 +7,7 @@ import { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { AsyncValue } from '@/core/notifier';
 import { invalidate } from '@/core/provider_kit';
 import { repositoryProvider } from '@/core/providers';
+import { locationOf } from '@/core/routes';
 import type { FeedRow, NotificationFeed } from '@/data/models';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
@@ -41,7 +42,8 @@ export function openFeedRow(row: FeedRow, actions: FeedActions): void {
   actions.opened(row.event);
   const route = directRoute(row);
   if (route === undefined) {
-    actions.push(`/notifications/${encodeURIComponent(row.id)}`, row);
+    const to = locationOf('/notifications/:id', { params: { id: row.id }, extra: row });
+    actions.push(to.path, to.extra);
     return;
   }
   if (!row.read) markReadQuietly(actions.markRead, row.id, actions.reload);

@@ -15,6 +15,7 @@ import { ApiProblem } from '@/core/api/api_problem';
 import { hapticsProvider, imagePickerProvider } from '@/core/device_providers';
 import { invalidate, type ProviderStore } from '@/core/provider_kit';
 import { repositoryProvider, sessionManagerProvider } from '@/core/providers';
+import { INBOX } from '@/core/routes';
 import { openWebPage, webHandoffProvider } from '@/core/web_handoff';
 import type { KorvexRepository } from '@/data/korvex_repository';
 import type { UsernameCheck } from '@/data/models/onboarding';
@@ -42,7 +43,6 @@ import { pickPicture, type Picture } from './picture_pick';
 export const CHECK_DELAY_MS = 350;
 const USERNAME_MAX = 30;
 const NAME_MAX = 60;
-const INBOX = '/inbox';
 
 /** What the welcome screen asks of the service. */
 export type WelcomeRepository = Pick<

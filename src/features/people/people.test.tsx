@@ -1,4 +1,3 @@
-import { Skia } from '@shopify/react-native-skia';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiProblem } from '@/core/api/api_problem';
@@ -11,6 +10,7 @@ import { AvatarPicturesProvider } from '@/design/avatar_pictures_context';
 import { BackNavigationProvider, type BackNavigation } from '@/design/widgets/back_navigation';
 import { Snacks } from '@/design/widgets/snack_host';
 
+import { pngOf } from '../../../test/support/canvas_pixels';
 import { deferred } from '../../../test/support/fakes';
 
 import {
@@ -221,12 +221,7 @@ describe('PeopleSection', () => {
 });
 
 describe('the person page header', () => {
-  function png(): Uint8Array {
-    const surface = Skia.Surface.MakeOffscreen(4, 4)!;
-    surface.getCanvas().drawColor(Skia.Color('#3366ff'));
-    surface.flush();
-    return surface.makeImageSnapshot().encodeToBytes();
-  }
+  const png = () => pngOf(4, 4, '#3366ff');
 
   it.each([
     ['a picture', 'ada', 4, 'loads', true],

@@ -7,6 +7,7 @@ import { analyticsProvider } from '@/core/analytics/analytics';
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { AsyncValue } from '@/core/notifier';
 import { invalidate, type Future, type Provider } from '@/core/provider_kit';
+import { INBOX } from '@/core/routes';
 import { openWebPage, webHandoffProvider } from '@/core/web_handoff';
 import type { PeopleAnswer, SearchHit, SearchResult } from '@/data/models';
 import { Glyph } from '@/design/glyph';
@@ -62,7 +63,7 @@ export type HitServices = {
 /** A hit opens its app screen, unless that is only the inbox or none: then its web page. */
 export function openHit(hit: SearchHit, services: HitServices): void {
   const route = appRouteFor(hit.href);
-  const inApp = route !== undefined && route !== '/inbox';
+  const inApp = route !== undefined && route !== INBOX;
   services.track(hit.kind, inApp);
   if (route !== undefined && inApp) services.push(route);
   else services.openWeb(webPathOf(hit.href));

@@ -13,6 +13,7 @@ import {
   type ProviderFamily,
 } from '@/core/provider_kit';
 import { repositoryProvider } from '@/core/providers';
+import { locationOf } from '@/core/routes';
 import type { KorvexRepository } from '@/data/korvex_repository';
 import type { SenderMessage, SenderProfile, SenderView, SignalRow } from '@/data/models';
 import { Glyph } from '@/design/glyph';
@@ -474,7 +475,9 @@ export function SenderScreen({ id }: { id: string }) {
       onRetry={() => invalidate(store, senderProvider(id))}
       onRefresh={() => future.refresh()}
       // Encoded, so that the router reads the same id back.
-      onOpenNote={(noteId) => navigation?.push(`/inbox/${encodeURIComponent(noteId)}`)}
+      onOpenNote={(noteId) =>
+        navigation?.push(locationOf('/inbox/:id', { params: { id: noteId } }).path)
+      }
       onToggleBlock={(profile) => toggleBlock(profile, services)}
     />
   );

@@ -15,6 +15,7 @@ import {
 } from '@/core/provider_kit';
 import { repositoryProvider } from '@/core/providers';
 import { PushPermission, type PushService } from '@/core/push/push_service';
+import { INBOX } from '@/core/routes';
 import type { CallSettings } from '@/data/models/settings';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
@@ -245,7 +246,7 @@ export function callSettingsActions(
         invalidate(store, _readinessProvider);
       }
     },
-    seeCalls: () => navigation?.go('/inbox'),
+    seeCalls: () => navigation?.go(INBOX),
   };
 }
 

@@ -48,12 +48,21 @@ export class MessageSubject {
 /** The owner's own page as what a card is made from; one constant value. */
 export class ProfileSubject {
   static readonly instance = new ProfileSubject();
+  // A private member makes the class nominal: without one any value would pass for it.
+  private readonly kind = 'profile';
 
   private constructor() {}
 }
 
 /** What a card is made from; the two kinds are told apart by their class. */
 export type ShareSubject = MessageSubject | ProfileSubject;
+
+// "/share" opens the card maker on a subject, or on a saved card.
+declare module '@/core/routes' {
+  interface RouteExtras {
+    '/share': ShareSubject | DraftLaunch;
+  }
+}
 
 /** Reopens a saved card. */
 export class DraftLaunch {

@@ -20,8 +20,8 @@ import {
 } from 'react-native-reanimated';
 
 import type { AvatarImage } from '@/core/faces/avatar_pictures';
-import { decodeAt } from '@/design/avatar_decode';
 import { useAvatarPictures } from '@/design/avatar_pictures_context';
+import { decodeAt } from '@/design/canvas/images';
 import { withOpacity } from '@/design/paper_colors';
 import { ALWAYS, paperCurve } from '@/design/widgets/paper_motion';
 

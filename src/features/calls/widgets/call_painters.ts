@@ -6,6 +6,8 @@ import {
   type SkPicture,
 } from '@shopify/react-native-skia';
 
+import { Curves } from '@/design/motion/curves';
+
 /** The call screens' colours, by value. */
 export const CallColors = Object.freeze({
   ink: '#1A1C1E',
@@ -140,22 +142,8 @@ export function wiggleAngle(t: number): number {
   return Math.sin(4 * Math.PI * u) * 0.16 * (1 - u);
 }
 
-/** The standard ease-in-out, cubic-bezier(0.42, 0, 0.58, 1), solved for x = t. */
-export function easeInOut(t: number): number {
-  'worklet';
-  if (t <= 0 || t >= 1) return t <= 0 ? 0 : 1;
-  const bx = (u: number) =>
-    3 * (1 - u) * (1 - u) * u * 0.42 + 3 * (1 - u) * u * u * 0.58 + u * u * u;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 40; i++) {
-    const mid = (lo + hi) / 2;
-    if (bx(mid) < t) lo = mid;
-    else hi = mid;
-  }
-  const u = (lo + hi) / 2;
-  return 3 * (1 - u) * u * u + u * u * u;
-}
+/** The standard ease-in-out, cubic-bezier(0.42, 0, 0.58, 1). */
+export const easeInOut = Curves.easeInOut;
 
 /** Where the resting backdrop's glow holds. */
 export const BACKDROP_REST = 0.3;

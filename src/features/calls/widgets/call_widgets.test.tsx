@@ -1,12 +1,13 @@
-import { Skia, type SkImage } from '@shopify/react-native-skia';
+import { type SkImage } from '@shopify/react-native-skia';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AvatarImage, type AvatarPictures } from '@/core/faces/avatar_pictures';
 import { CallPeer, IncomingCall } from '@/data/models/call';
-import type * as AvatarDecode from '@/design/avatar_decode';
 import { AvatarPicturesProvider } from '@/design/avatar_pictures_context';
+import type * as CanvasImages from '@/design/canvas/images';
 import { Glyph } from '@/design/glyph';
 
+import { pngOf } from '../../../../test/support/canvas_pixels';
 import { deferred } from '../../../../test/support/fakes';
 import { RippleSpeed } from '../call_visuals';
 
@@ -16,8 +17,8 @@ import { CallWhereabouts, whereaboutsOf } from './call_whereabouts';
 import { RippleFace } from './ripple_face';
 
 const decoded: SkImage[] = [];
-jest.mock('@/design/avatar_decode', () => {
-  const actual = jest.requireActual<typeof AvatarDecode>('@/design/avatar_decode');
+jest.mock('@/design/canvas/images', () => {
+  const actual = jest.requireActual<typeof CanvasImages>('@/design/canvas/images');
   return {
     ...actual,
     decodeAt: (bytes: Uint8Array, width: number) => {
@@ -150,12 +151,7 @@ describe('the rippling face', () => {
 });
 
 describe('the backdrop photo', () => {
-  function png(): Uint8Array {
-    const surface = Skia.Surface.MakeOffscreen(4, 4)!;
-    surface.getCanvas().drawColor(Skia.Color('#ff0000'));
-    surface.flush();
-    return surface.makeImageSnapshot().encodeToBytes();
-  }
+  const png = () => pngOf(4, 4, '#ff0000');
 
   function withPictures(bytes: Promise<Uint8Array>[]) {
     let next = 0;

@@ -1,0 +1,1 @@
+export { CardPart } from './model/card_part';

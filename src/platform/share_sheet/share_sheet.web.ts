@@ -1,0 +1,5 @@
+import { webShareSheet, type ShareSheet } from './share_sheet_port';
+
+export const shareSheet: ShareSheet = webShareSheet(
+  typeof navigator === 'undefined' ? undefined : navigator,
+);
