@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { SITE_RECORD } from '../test/service/built_site';
 
-import { hashedName, withAppPreloaded, withEarlyWasm } from './web_page';
+import { hashedName, withAppPreloaded, withEarlyWasm, withLaterCode } from './web_page';
 
 // Exports the web build to dist/ and puts CanvasKit's wasm beside it under a content-hashed
 // name that the page compiles from its head; the app's own chunk is preloaded beside it.
@@ -22,14 +22,20 @@ const wasm = readFileSync(
 const wasmName = hashedName('canvaskit.wasm', wasm);
 writeFileSync(path.join(out, wasmName), wasm);
 const scripts = '/_expo/static/js/web';
-const appChunks = readdirSync(path.join(out, scripts)).filter((f) =>
-  /^korvex_app-\w+\.js$/.test(f),
-);
-if (appChunks.length !== 1)
-  throw new Error(`Expected one chunk of the app, found ${appChunks.length}`);
+/** The one chunk whose file name starts with `name`. */
+function chunk(name: string): string {
+  const found = readdirSync(path.join(out, scripts)).filter((f) =>
+    new RegExp(`^${name}-\\w+\\.js$`).test(f),
+  );
+  if (found.length !== 1) throw new Error(`Expected one chunk ${name}, found ${found.length}`);
+  return `${scripts}/${found[0]}`;
+}
 const page = path.join(out, 'index.html');
 const html = withEarlyWasm(readFileSync(page, 'utf8'), `/${wasmName}`);
-writeFileSync(page, withAppPreloaded(html, `${scripts}/${appChunks[0]}`));
+writeFileSync(
+  page,
+  withLaterCode(withAppPreloaded(html, chunk('korvex_app')), 'signedIn', chunk('signed_in_pages')),
+);
 // Whoever serves this build beside the stand-in reads where its web site is expected.
 const webOrigin = process.env.EXPO_PUBLIC_KORVEX_WEB_ORIGIN || null;
 writeFileSync(path.join(out, SITE_RECORD), `${JSON.stringify({ webOrigin })}\n`);
