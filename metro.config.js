@@ -1,3 +1,4 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -11,5 +12,13 @@ config.resolver.blockList = ['test', 'scripts'].map(
 
 // The web build's fonts (see src/platform/font_files/).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+// The build constants are inlined as modules compile, and the compile cache (shared by every
+// checkout on the machine) does not know them: they are part of its key, so a build never reuses
+// modules compiled with other constants.
+const constants = Object.entries(process.env)
+  .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))
+  .sort(([a], [b]) => a.localeCompare(b));
+config.cacheVersion = createHash('sha256').update(JSON.stringify(constants)).digest('hex');
 
 module.exports = config;

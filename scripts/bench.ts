@@ -6,7 +6,9 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 
-import { startE2E, type E2E } from '../test/e2e/harness';
+import { DIST, startE2E, type E2E } from '../test/e2e/harness';
+import { PAGE_SIZE } from '../test/service/routes/inbox';
+import { ownerOf } from '../test/service/seed';
 import { startStandIn, type StandIn } from '../test/service/server';
 import { DEMO_ID } from '../test/service/state';
 
@@ -25,7 +27,8 @@ const TIMEOUT_MS = 60_000;
 
 // Runs in the page from its first script on. A mark is taken at the frame after the one in
 // which its element first appeared, so that frame has been painted. Checks run on DOM changes
-// and read no layout, so the probe adds no work of its own to a frame.
+// and read no layout, so the probe adds no work of its own to a frame; only once the sign-in
+// page is laid out does it read layout, once a frame, to tell when its doors take a tap.
 const PROBE = `(() => {
   const marks = {};
   window.__benchMarks = marks;
@@ -37,15 +40,52 @@ const PROBE = `(() => {
     splashGone: () =>
       marks.app !== undefined && !document.querySelector('[data-testid="splash"]'),
   };
+  // Every script the page has fetched by now: its own tags and the chunks it preloads and runs.
+  const scripts = () => performance.getEntriesByType('resource')
+    .map((e) => new URL(e.name).pathname)
+    .filter((p) => p.endsWith('.js'));
+  const DOORS = ['GitHub', 'Email', 'Use a code from your computer'];
+  // A door takes a tap: laid out on screen, enabled, all but fully opaque, and the topmost
+  // element at its centre is the door itself.
+  const takesTap = (label) => {
+    const door = document.querySelector('[role="button"][aria-label="' + label + '"]');
+    if (!door || door.getAttribute('aria-disabled') === 'true') return false;
+    const box = door.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1) return false;
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+    let opacity = 1;
+    for (let el = door; el; el = el.parentElement) {
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'none') return false;
+      opacity *= Number(style.opacity);
+    }
+    if (opacity < 0.9) return false;
+    const top = document.elementFromPoint(x, y);
+    return !!top && door.contains(top);
+  };
   const seen = {};
+  const markNext = (name) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => {
+      marks[name] = performance.now();
+      if (name === 'app') marks.appScripts = scripts();
+      check();
+    }));
+  const pollDoors = () => {
+    const google = document.querySelector('[aria-label="Continue with Google"]');
+    if ((!google || takesTap('Continue with Google')) && DOORS.every(takesTap)) requestAnimationFrame(() => {
+      marks.signInReady = performance.now();
+      marks.signInScripts = scripts();
+    });
+    else requestAnimationFrame(pollDoors);
+  };
   const check = () => {
     for (const [name, test] of Object.entries(tests)) {
       if (seen[name] || !test()) continue;
       seen[name] = true;
-      requestAnimationFrame(() => requestAnimationFrame(() => {
-        marks[name] = performance.now();
-        check();
-      }));
+      markNext(name);
+      if (name === 'signIn') requestAnimationFrame(pollDoors);
     }
   };
   new PerformanceObserver((list) => {
@@ -63,8 +103,11 @@ const PROBE = `(() => {
   else document.addEventListener('readystatechange', start, { once: true });
 })()`;
 
-type MarkName = 'firstPixels' | 'app' | 'signIn' | 'inbox' | 'splashGone';
-type Marks = Partial<Record<MarkName, number>>;
+type MarkName = 'firstPixels' | 'app' | 'signIn' | 'signInReady' | 'inbox' | 'splashGone';
+type Marks = Partial<Record<MarkName, number>> & {
+  appScripts?: string[];
+  signInScripts?: string[];
+};
 type Start = { marks: Marks; bytes: number; repeated: string[] };
 
 const CONTEXT: BrowserContextOptions = {
@@ -179,13 +222,13 @@ function sizeOf(files: string[]) {
   return { raw, gzip };
 }
 
-/** The gzip size of the script the page itself names: what must run before anything draws. */
-function firstScriptGzip(dist: string): number {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  // Every script the page names runs before anything draws: the runtime, shared chunks, the entry.
-  const sources = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1] ?? '');
-  if (sources.length === 0) throw new Error(`No script in ${dist}/index.html`);
-  return sources.reduce((sum, src) => sum + gzipSync(readFileSync(path.join(dist, src))).length, 0);
+/** The gzip size of the scripts a start fetched, read from the build they came from. */
+function scriptsGzip(dist: string, scripts: readonly string[] | undefined): number | undefined {
+  if (scripts === undefined || scripts.length === 0) return undefined;
+  return [...new Set(scripts)].reduce(
+    (sum, src) => sum + gzipSync(readFileSync(path.join(dist, src))).length,
+    0,
+  );
 }
 
 /** Exports an anchor app from scripts/bench/<name> into a temporary folder. */
@@ -199,7 +242,7 @@ function buildAnchor(name: string): string {
   return out;
 }
 
-async function startUpFigures(bare: StandIn, skia: StandIn, skiaScript: number): Promise<void> {
+async function startUpFigures(bare: StandIn, skia: StandIn, skiaDist: string): Promise<void> {
   const e2e = await startE2E();
   try {
     const { browser } = e2e;
@@ -214,7 +257,7 @@ async function startUpFigures(bare: StandIn, skia: StandIn, skiaScript: number):
     const bareRuns: Start[] = [];
     const skiaRuns: Start[] = [];
     for (let i = 0; i < RUNS; i++) {
-      signedOut.push(await coldStart(browser, korvex, 'signIn'));
+      signedOut.push(await coldStart(browser, korvex, ['signIn', 'signInReady']));
       bareRuns.push(await coldStart(browser, bare.origin, 'app'));
       skiaRuns.push(await coldStart(browser, skia.origin, 'app'));
       signedIn.push(
@@ -236,8 +279,15 @@ async function startUpFigures(bare: StandIn, skia: StandIn, skiaScript: number):
     row('first pixels', pick(signedOut, 'firstPixels'), pick(skiaRuns, 'firstPixels'));
     row('first app frame', pick(signedOut, 'app'), pick(skiaRuns, 'app'));
     row('sign-in laid out', pick(signedOut, 'signIn'), pick(skiaRuns, 'app'));
+    row('sign-in ready to tap', pick(signedOut, 'signInReady'), pick(skiaRuns, 'app'));
     row('bytes of a cold start (to sign-in)', bytesOf(signedOut), bytesOf(skiaRuns), kib);
-    row('first-script gzip', firstScriptGzip(path.join(ROOT, 'dist')), skiaScript, kib);
+    // Every script fetched by then: the page's tags and the chunks it preloads and runs.
+    row(
+      'all JS run before sign-in (gzip)',
+      median(signedOut.flatMap((r) => scriptsGzip(DIST, r.marks.signInScripts) ?? [])),
+      median(skiaRuns.flatMap((r) => scriptsGzip(skiaDist, r.marks.appScripts) ?? [])),
+      kib,
+    );
     console.log(' korvex alone:');
     console.log(`  stored session: first app frame     ${ms(pick(signedIn, 'app'))}`);
     console.log(`  stored session: first frame after splash ${ms(pick(signedIn, 'splashGone'))}`);
@@ -248,7 +298,7 @@ async function startUpFigures(bare: StandIn, skia: StandIn, skiaScript: number):
           : [r.marks.splashGone - r.marks.app],
       ),
     );
-    console.log(`  reduced motion: splash on screen     ${ms(reducedSplash)}`);
+    row('reduced motion: splash on screen', reducedSplash, 250);
     // No canvas on the splash there: how much of the sign-in's time the animated splash takes.
     console.log(`  reduced motion: sign-in laid out     ${ms(pick(reduced, 'signIn'))}`);
     const repeated = new Set([...signedOut, ...signedIn, ...reduced].flatMap((r) => r.repeated));
@@ -262,67 +312,75 @@ async function startUpFigures(bare: StandIn, skia: StandIn, skiaScript: number):
   }
 }
 
-const SEEDED_NOTES = Number(process.env.BENCH_NOTES ?? 1000);
+// The list sizes (rows loaded) at which pages are measured, and the pages measured at each.
+// Paging ahead to 5,000 rows takes minutes: BENCH_SIZES=100,1000,5000 adds it.
+const INBOX_SIZES: number[] = String(process.env.BENCH_SIZES ?? '100,1000')
+  .split(',')
+  .map((size: string) => Number(size))
+  .filter((n: number) => n > 0)
+  .sort((a: number, b: number) => a - b);
+const INBOX_PAGES = Math.max(1, Number(process.env.BENCH_PAGES ?? 5));
+// The plain list renders every row on every append, so paging it far takes minutes.
+const PLAIN_UP_TO = Number(process.env.BENCH_PLAIN_UP_TO ?? 1000);
+const SEEDED_NOTES = Math.min(5000, Math.max(...INBOX_SIZES));
 
-async function seed(standIn: StandIn): Promise<void> {
+async function seed(standIn: StandIn): Promise<number> {
   const answer = await fetch(`${standIn.origin}/__control/inbox/seed`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ count: SEEDED_NOTES }),
   });
   if (!answer.ok) throw new Error(`seeding the inbox: ${answer.status}`);
+  return ownerOf(standIn.state, DEMO_ID).notes.filter((n) => !n.deleted && !n.archived).length;
 }
 
-/** The inbox list against the same rows in a plain ScrollView, both paged to their end. */
+/** The inbox list against the same rows in a plain ScrollView, plain and memoised. */
 async function inboxFigures(plain: StandIn): Promise<void> {
   const e2e = await startE2E();
   try {
-    await seed(e2e.standIn);
-    await seed(plain);
-    const app = () => ({
+    const ourRows = await seed(e2e.standIn);
+    const plainRows = await seed(plain);
+    const app = {
       url: e2e.standIn.origin,
       init: `window.__KORVEX_SESSION__ = ${JSON.stringify(storedSession(e2e))}`,
       ready: '[data-testid="inbox-list"]',
       scroller: '[data-testid="inbox-list"]',
       done: 'text=That is everything.',
-    });
-    const anchor = () => ({
-      url: `${plain.origin}/#token=${String(plain.state.issueTokens(DEMO_ID)['access_token'])}`,
+    };
+    const anchor = (memo: boolean) => ({
+      url: `${plain.origin}/#token=${String(plain.state.issueTokens(DEMO_ID)['access_token'])}${memo ? '&memo=1' : ''}`,
       ready: '[data-testid="plain-list"]',
       scroller: '[data-testid="plain-list"]',
       done: '[data-testid="plain-end"]',
     });
-    const runs: Record<string, { counts: ListRun; times: ListRun }> = {};
-    for (const [name, target] of [
-      ['korvex', app],
-      ['plain', anchor],
-    ] as const) {
-      console.log(`  paging the ${name} list…`);
-      runs[name] = {
-        counts: await listRun(e2e.browser, target(), true),
-        times: await listRun(e2e.browser, target(), false),
-      };
-    }
-    const ours = runs['korvex'];
-    const theirs = runs['plain'];
-    if (!ours || !theirs) return;
+    console.log('  paging the korvex list…');
+    const ours = await listRun(e2e.browser, app, INBOX_SIZES, INBOX_PAGES, ourRows);
+    console.log('  paging the plain list…');
+    const plainSizes = INBOX_SIZES.filter((n) => n <= PLAIN_UP_TO);
+    const bare = await listRun(e2e.browser, anchor(false), plainSizes, INBOX_PAGES, plainRows);
+    console.log('  paging the plain list with memoised rows…');
+    const memo = await listRun(e2e.browser, anchor(true), INBOX_SIZES, INBOX_PAGES, plainRows);
     console.log(
-      `\nInbox list, ${SEEDED_NOTES} more notes paged to the end (${ours.counts.appends} appends; plain ScrollView ${theirs.counts.appends}):`,
+      `\nInbox list, ${INBOX_PAGES} pages of ${PAGE_SIZE} appended at each size (rows loaded):`,
     );
-    console.log(`  ${''.padEnd(34)} ${'korvex'.padStart(9)} ${'plain'.padStart(9)}  ratio`);
-    const mean = (xs: number[]) =>
-      xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : undefined;
-    row(
-      'rows rendered per append (mean)',
-      mean(ours.counts.renderedPerAppend),
-      mean(theirs.counts.renderedPerAppend),
-      (v) => (v === undefined ? 'n/a' : v.toFixed(1)),
+    console.log(
+      `  ${''.padEnd(30)} ${'korvex'.padStart(9)} ${'plain'.padStart(9)} ${'ratio'.padStart(6)} ${'memo'.padStart(9)} ${'ratio'.padStart(6)}`,
     );
-    row(
-      'time per append (median)',
-      median(ours.times.msPerAppend),
-      median(theirs.times.msPerAppend),
-    );
+    const mean = (xs: number[] | undefined) =>
+      xs?.length ? xs.reduce((a, b) => a + b, 0) / xs.length : undefined;
+    const count = (v: number | undefined) => (v === undefined ? 'n/a' : v.toFixed(1));
+    const ratio = (a: number | undefined, b: number | undefined) =>
+      a !== undefined && b ? `${(a / b).toFixed(2)}×` : 'n/a';
+    const line = (label: string, figure: (r: ListRun) => number | undefined, unit = ms) => {
+      const [k, p, m] = [figure(ours), figure(bare), figure(memo)];
+      console.log(
+        `  ${label.padEnd(30)} ${unit(k).padStart(9)} ${unit(p).padStart(9)} ${ratio(k, p).padStart(6)} ${unit(m).padStart(9)} ${ratio(k, m).padStart(6)}`,
+      );
+    };
+    for (const size of INBOX_SIZES) {
+      line(`cells rendered per page @${size}`, (r) => mean(r.get(size)?.rendered), count);
+      line(`time per page @${size} (median)`, (r) => median(r.get(size)?.ms ?? []));
+    }
   } finally {
     await e2e.close();
   }
@@ -383,18 +441,22 @@ async function withAnchor(
 }
 
 async function run(): Promise<void> {
-  // BENCH_ONLY=inbox runs the list figures alone, BENCH_ONLY=start the start-up figures alone.
+  // BENCH_ONLY=inbox, =start or =ring runs the list, start-up or call figures alone.
   const only = process.env.BENCH_ONLY;
   console.log('Building the web app and the anchors…');
   // As for the end-to-end tests, E2E_SKIP_EXPORT=1 reuses the last web build.
   if (process.env.E2E_SKIP_EXPORT !== '1') {
     execFileSync('npx', ['tsx', 'scripts/export_web.ts'], { cwd: ROOT, stdio: 'ignore' });
   }
+  if (only === 'ring') {
+    await ringToAudioFigures(RUNS);
+    return;
+  }
   if (only !== 'inbox') {
     const bareDist = buildAnchor('bare_app');
     const skiaDist = buildCanvasAnchor('skia_app');
     await withAnchor(bareDist, (bare) =>
-      withAnchor(skiaDist, (skia) => startUpFigures(bare, skia, firstScriptGzip(skiaDist))),
+      withAnchor(skiaDist, (skia) => startUpFigures(bare, skia, skiaDist)),
     );
     if (only === 'start') return;
   }

@@ -2,7 +2,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 
-import { FONT_FACES } from '@/design/font_faces';
+import { CARD_FONT_FACES, FONT_FACES } from '@/design/font_faces';
+
+// Every face the views or the painters load as WOFF2 in a browser; the colour emoji face goes as
+// its TTF.
+const WOFF2_FILES = [...new Set([...FONT_FACES, ...CARD_FONT_FACES].map((f) => f.file))];
 
 import { FONTS_DIR, base128, readSfnt } from './make_woff2';
 
@@ -68,7 +72,7 @@ describe('base128', () => {
   });
 });
 
-describe.each(FONT_FACES.map((f) => [f.file]))('%s in WOFF2', (file) => {
+describe.each(WOFF2_FILES.map((file) => [file]))('%s in WOFF2', (file) => {
   const ttf = new Uint8Array(readFileSync(path.join(FONTS_DIR, file)));
   const woff2 = new Uint8Array(readFileSync(path.join(FONTS_DIR, file.replace(/ttf$/, 'woff2'))));
 
@@ -93,5 +97,5 @@ describe.each(FONT_FACES.map((f) => [f.file]))('%s in WOFF2', (file) => {
 
 it('has a WOFF2 beside every shipped TTF, and no other', () => {
   const woff2 = readdirSync(FONTS_DIR).filter((f) => f.endsWith('.woff2'));
-  expect(woff2.sort()).toEqual(FONT_FACES.map((f) => f.file.replace(/ttf$/, 'woff2')).sort());
+  expect(woff2.sort()).toEqual(WOFF2_FILES.map((f) => f.replace(/ttf$/, 'woff2')).sort());
 });

@@ -147,8 +147,13 @@ export function encodeWoff2(ttf: Uint8Array): Uint8Array {
 
 export const FONTS_DIR = path.resolve(__dirname, '..', 'assets', 'fonts');
 
+// Only the painters read the colour emoji face, and its glyphs are PNGs already: WOFF2 would
+// ship the same ten megabytes twice, so the browser build takes the TTF.
+const TTF_ONLY = new Set(['noto_color_emoji_400.ttf']);
+
 function run() {
-  for (const name of readdirSync(FONTS_DIR).filter((f) => f.endsWith('.ttf'))) {
+  const names = readdirSync(FONTS_DIR).filter((f) => f.endsWith('.ttf') && !TTF_ONLY.has(f));
+  for (const name of names) {
     const ttf = new Uint8Array(readFileSync(path.join(FONTS_DIR, name)));
     const woff2 = encodeWoff2(ttf);
     writeFileSync(path.join(FONTS_DIR, name.replace(/\.ttf$/, '.woff2')), woff2);

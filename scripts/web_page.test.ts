@@ -3,10 +3,10 @@ import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { RIPPLE_ARCS, RIPPLE_DOT } from '@/design/ripple_painter';
-import { APP_CODE_ATTRIBUTE } from '@/platform/app_code/app_code_port';
+import { APP_CODE_ATTRIBUTE, APP_CODE_LATER_ATTRIBUTE } from '@/platform/app_code/app_code_port';
 import { EARLY_WASM_GLOBAL } from '@/platform/canvas/early_wasm';
 
-import { hashedName, withAppPreloaded, withEarlyWasm } from './web_page';
+import { hashedName, withAppPreloaded, withEarlyWasm, withLaterCode } from './web_page';
 
 const page = readFileSync(path.resolve(__dirname, '..', 'public', 'index.html'), 'utf8');
 
@@ -21,6 +21,16 @@ describe('hashedName', () => {
 });
 
 describe('the web page', () => {
+  it('notes the address of a chunk only some starts need, without fetching it', () => {
+    const html = withLaterCode(page, 'signedIn', '/_expo/static/js/web/signed_in_pages-ab12.js');
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).toContain(
+      `<meta ${APP_CODE_LATER_ATTRIBUTE}="signedIn" content="/_expo/static/js/web/signed_in_pages-ab12.js" />`,
+    );
+    expect(html).not.toMatch(/<(link|script)[^>]*signed_in_pages/);
+    expect(() => withLaterCode('<html></html>', 'signedIn', '/x.js')).toThrow('</head>');
+  });
+
   it('fetches and compiles the wasm from its head, before any script, under one address', () => {
     const html = withEarlyWasm(page, '/canvaskit.0123456789abcdef.wasm');
     const head = html.slice(0, html.indexOf('</head>'));

@@ -1,6 +1,10 @@
 import { createHash } from 'node:crypto';
 
-import { APP_CODE_ATTRIBUTE } from '@/platform/app_code/app_code_port';
+import {
+  APP_CODE_ATTRIBUTE,
+  APP_CODE_LATER_ATTRIBUTE,
+  type LaterCode,
+} from '@/platform/app_code/app_code_port';
 import { EARLY_WASM_GLOBAL } from '@/platform/canvas/early_wasm';
 
 /** `name.ext` with a short digest of `bytes` before the extension, so the file can be cached forever. */
@@ -48,4 +52,15 @@ export function withAppPreloaded(html: string, appChunk: string): string {
     (src) => `<link rel="preload" href="${src}" as="script" ${APP_CODE_ATTRIBUTE} />`,
   );
   return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+}
+
+/**
+ * The page with the address of a chunk that only some starts need, noted in its head but not
+ * fetched: the app preloads it once it knows this start needs it (the inbox, for a stored
+ * session).
+ */
+export function withLaterCode(html: string, name: LaterCode, src: string): string {
+  if (!html.includes('</head>')) throw new Error('The page has no </head>');
+  const note = `<meta ${APP_CODE_LATER_ATTRIBUTE}="${name}" content="${src}" />`;
+  return html.replace('</head>', `  ${note}\n  </head>`);
 }

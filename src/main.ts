@@ -12,14 +12,15 @@ import { browser } from '@/platform/browser/browser';
 import { browserAuth } from '@/platform/browser_auth/browser_auth';
 import { callScreen, callWindow } from '@/platform/call_screen/call_screen';
 import { canvasEngine } from '@/platform/canvas/canvas';
-import { clipboard } from '@/platform/clipboard/clipboard';
+import type { Clipboard } from '@/platform/clipboard/clipboard_port';
 import { connectivity } from '@/platform/connectivity/connectivity';
 import { device } from '@/platform/device/device';
 import { files } from '@/platform/files/files';
 import { gallery } from '@/platform/gallery/gallery';
 import { haptics } from '@/platform/haptics/haptics';
-import { imagePicker } from '@/platform/image_picker/image_picker';
+import type { ImagePicker } from '@/platform/image_picker/image_picker_port';
 import { launchSplash } from '@/platform/launch_splash/launch_splash';
+import { lazyPort } from '@/platform/lazy_port';
 import { lifecycle } from '@/platform/lifecycle/lifecycle';
 import { memoryImage } from '@/platform/memory_image/memory_image';
 import { permissions } from '@/platform/permissions/permissions';
@@ -60,6 +61,16 @@ function withTestSession(store: SecureStore): SecureStore {
   };
 }
 
+// Only some pages copy or pick a picture: their libraries load when first used.
+const clipboard = lazyPort<Clipboard>(
+  () => import('@/platform/clipboard/clipboard').then((m) => m.clipboard),
+  ['copyText'],
+);
+const imagePicker = lazyPort<ImagePicker>(
+  () => import('@/platform/image_picker/image_picker').then((m) => m.imagePicker),
+  ['pickImage'],
+);
+
 function platformPorts(): StartUpPorts {
   return {
     files,
@@ -94,6 +105,7 @@ function platformPorts(): StartUpPorts {
     canvas: canvasEngine,
     launchSplash,
     systemBars,
+    appCode,
   };
 }
 

@@ -35,9 +35,22 @@ function median(values: number[]): number | undefined {
   return sorted.length % 2 ? sorted[mid] : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
-/** Resolves once a peer connection the app made after the first `known` has received audio. */
+/**
+ * Resolves once `heard` holds in the page, polled from here: the statistics come back as a
+ * promise, and a predicate that returns one counts as true at once in `waitForFunction`.
+ */
+async function until(page: Page, heard: (arg: number) => Promise<boolean>, arg = 0): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  while (!(await page.evaluate(heard, arg))) {
+    if (Date.now() > deadline) throw new Error('no inbound audio');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** Resolves once the peer connection the app made after the first `known` has received audio. */
 function appHears(page: Page, known: number) {
-  return page.waitForFunction(
+  return until(
+    page,
     async (k) => {
       const pc = window.__peers[k];
       if (!pc) return false;
@@ -48,7 +61,6 @@ function appHears(page: Page, known: number) {
       );
     },
     known,
-    { timeout: WAIT_MS, polling: 20 },
   );
 }
 
@@ -128,10 +140,7 @@ export async function ringToAudioFigures(runs: number): Promise<void> {
         token: String(standIn.state.issueTokens(NEWCOMER_ID)['access_token']),
         iceServers: room.iceServers,
       });
-      await a.waitForFunction(async () => (await peer.stats()).audioBytesIn > 0, undefined, {
-        timeout: WAIT_MS,
-        polling: 20,
-      });
+      await until(a, async () => (await peer.stats()).audioBytesIn > 0);
       bare.push(Date.now() - started);
       await a.close();
       await b.close();

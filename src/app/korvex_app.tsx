@@ -37,6 +37,7 @@ import { addressBar } from '@/platform/address_bar/address_bar';
 import { initialSafeArea } from '@/platform/safe_area/safe_area';
 
 import { AnalyticsPrompt } from './analytics_prompt';
+import { loadSignedInPages } from './lazy_screens';
 import type { LocationRouter } from './location_router';
 import { NetworkBanner } from './network_banner';
 import { routerProvider } from './router_provider';
@@ -46,6 +47,7 @@ import { ShellBanner, type SummarySource } from './shell_banner';
 import { UpdateOverlay } from './update_overlay';
 
 export { accountKeyOf, profileIdOf } from './session_reactions';
+export { loadSignedInPages } from './lazy_screens';
 
 /**
  * The shell's layers over every page, from the outermost in: the update overlay, the call layer,
@@ -62,7 +64,7 @@ function Shell({ router, children }: { router: LocationRouter; children: ReactNo
   const setPageHidden = useMemo(() => pageVisibilityIn(store), [store]);
   return (
     <UpdateOverlay>
-      <CallLayer navigate={navigate}>
+      <CallLayer navigate={navigate} loadViews={loadSignedInPages}>
         <NetworkBanner>
           <ShellBanner summary={shellSummaryProvider} push={push} setPageHidden={setPageHidden}>
             <AnalyticsPrompt>{children}</AnalyticsPrompt>

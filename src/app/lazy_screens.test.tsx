@@ -41,6 +41,17 @@ describe('lazily loaded screens', () => {
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 
+  it('show a screen whose code is at hand in the first frame, with no paper before it', () => {
+    const load = deferred<typeof Greeting>();
+    const Screen = lazyScreen(
+      () => load.promise,
+      () => Greeting,
+    );
+    render(<Screen name="Ada" />);
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+  });
+
   it.each([
     ['a screen of its own', () => <MessageScreen id="a/b" />, 'id: a/b'],
     ['a screen from a shared chunk', () => <SettingsScreen />, 'Settings'],

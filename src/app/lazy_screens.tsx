@@ -1,22 +1,31 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PaperColors } from '@/design/paper_colors';
 
-// Feature screens the first page never shows, each loaded when first opened. On the web each
-// import() becomes a chunk of its own, so the first script holds only the shell, sign-in and
-// the inbox; on the phone the same imports are part of the one bundle.
+import type * as SignedInPages from './signed_in_pages';
+
+// Feature screens the first page never shows, loaded when first opened. On the web the import()
+// becomes a chunk of its own, so the first scripts hold only the shell and sign-in; on the phone
+// the same imports are part of the one bundle.
 
 function PaperFallback() {
   return <View testID="screen-loading" style={styles.paper} />;
 }
 
-/** A screen from `load`, with plain paper in its place until its chunk has arrived. */
+/**
+ * A screen from `load`, with plain paper in its place until its chunk has arrived; once
+ * `atHand` has it, shown at once.
+ */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  atHand: () => ComponentType<P> | undefined = () => undefined,
 ): (props: P) => ReactElement {
   const Screen = lazy(async () => ({ default: await load() }));
   function LazyScreen(props: P) {
+    // Chosen once per mount, so a screen never swaps from one tree to the other.
+    const [Loaded] = useState(atHand);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<PaperFallback />}>
         <Screen {...props} />
@@ -26,53 +35,90 @@ export function lazyScreen<P extends object>(
   return LazyScreen;
 }
 
-export const MessageScreen = lazyScreen(() =>
-  import('@/features/message/message_screen').then((m) => m.MessageScreen),
-);
-export const SenderScreen = lazyScreen(() =>
-  import('@/features/sender/sender_screen').then((m) => m.SenderScreen),
-);
-export const CallsScreen = lazyScreen(() =>
-  import('@/features/calls/calls_screen').then((m) => m.CallsScreen),
-);
-export const CallDetailScreen = lazyScreen(() =>
-  import('@/features/calls/call_detail_screen').then((m) => m.CallDetailScreen),
-);
-export const NotificationsScreen = lazyScreen(() =>
-  import('@/features/notifications/notifications_screen').then((m) => m.NotificationsScreen),
-);
-export const NotificationScreen = lazyScreen(() =>
-  import('@/features/notifications/notification_screen').then((m) => m.NotificationScreen),
-);
-export const WelcomeScreen = lazyScreen(() =>
-  import('@/features/onboarding/welcome_screen').then((m) => m.WelcomeScreen),
-);
-export const PersonScreen = lazyScreen(() =>
-  import('@/features/people/people').then((m) => m.PersonScreen),
-);
-export const ProfileScreen = lazyScreen(() =>
-  import('@/features/profile/profile_screen').then((m) => m.ProfileScreen),
-);
-export const SearchScreen = lazyScreen(() =>
-  import('@/features/search/search_screen').then((m) => m.SearchScreen),
-);
+// The pages behind sign-in come as one chunk (see signed_in_pages.ts): a signed-out visitor runs
+// none of them, and one page's code is at hand when the next opens.
+let pages: typeof SignedInPages | undefined;
+export const loadSignedInPages = () => import('./signed_in_pages').then((m) => (pages = m));
 
-// The settings pages open one from another: one chunk for them all.
-const settings = () => import('@/features/settings');
-export const SettingsScreen = lazyScreen(() => settings().then((m) => m.SettingsScreen));
-export const PageSettingsScreen = lazyScreen(() => settings().then((m) => m.PageSettingsScreen));
-export const CallSettingsScreen = lazyScreen(() => settings().then((m) => m.CallSettingsScreen));
-export const NotificationSettingsScreen = lazyScreen(() =>
-  settings().then((m) => m.NotificationSettingsScreen),
+export const InboxPage = lazyScreen(
+  () => loadSignedInPages().then((m) => m.InboxPage),
+  () => pages?.InboxPage,
 );
-export const ReplySettingsScreen = lazyScreen(() => settings().then((m) => m.ReplySettingsScreen));
-export const AccountSettingsScreen = lazyScreen(() =>
-  settings().then((m) => m.AccountSettingsScreen),
+export const MessageScreen = lazyScreen(
+  () => loadSignedInPages().then((m) => m.MessageScreen),
+  () => pages?.MessageScreen,
 );
-export const AboutScreen = lazyScreen(() => settings().then((m) => m.AboutScreen));
-
-const share = () => import('@/features/share');
-export const DraftsScreen = lazyScreen(() => share().then((m) => m.DraftsScreen));
-export const ShareStudioScreen = lazyScreen(() => share().then((m) => m.ShareStudioScreen));
+export const SenderScreen = lazyScreen(
+  () => loadSignedInPages().then((m) => m.SenderScreen),
+  () => pages?.SenderScreen,
+);
+export const CallsScreen = lazyScreen(
+  () => loadSignedInPages().then((m) => m.CallsScreen),
+  () => pages?.CallsScreen,
+);
+export const CallDetailScreen = lazyScreen(
+  () => loadSignedInPages().then((m) => m.CallDetailScreen),
+  () => pages?.CallDetailScreen,
+);
+export const NotificationsScreen = lazyScreen(
+  () => loadSignedInPages().then((m) => m.NotificationsScreen),
+  () => pages?.NotificationsScreen,
+);
+export const NotificationScreen = lazyScreen(
+  () => loadSignedInPages().then((m) => m.NotificationScreen),
+  () => pages?.NotificationScreen,
+);
+export const WelcomeScreen = lazyScreen(
+  () => loadSignedInPages().then((m) => m.WelcomeScreen),
+  () => pages?.WelcomeScreen,
+);
+export const PersonScreen = lazyScreen(
+  () => loadSignedInPages().then((m) => m.PersonScreen),
+  () => pages?.PersonScreen,
+);
+export const ProfileScreen = lazyScreen(
+  () => loadSignedInPages().then((m) => m.ProfileScreen),
+  () => pages?.ProfileScreen,
+);
+export const SearchScreen = lazyScreen(
+  () => loadSignedInPages().then((m) => m.SearchScreen),
+  () => pages?.SearchScreen,
+);
+export const SettingsScreen = lazyScreen(
+  () => loadSignedInPages().then((m) => m.SettingsScreen),
+  () => pages?.SettingsScreen,
+);
+export const PageSettingsScreen = lazyScreen(
+  () => loadSignedInPages().then((m) => m.PageSettingsScreen),
+  () => pages?.PageSettingsScreen,
+);
+export const CallSettingsScreen = lazyScreen(
+  () => loadSignedInPages().then((m) => m.CallSettingsScreen),
+  () => pages?.CallSettingsScreen,
+);
+export const NotificationSettingsScreen = lazyScreen(
+  () => loadSignedInPages().then((m) => m.NotificationSettingsScreen),
+  () => pages?.NotificationSettingsScreen,
+);
+export const ReplySettingsScreen = lazyScreen(
+  () => loadSignedInPages().then((m) => m.ReplySettingsScreen),
+  () => pages?.ReplySettingsScreen,
+);
+export const AccountSettingsScreen = lazyScreen(
+  () => loadSignedInPages().then((m) => m.AccountSettingsScreen),
+  () => pages?.AccountSettingsScreen,
+);
+export const AboutScreen = lazyScreen(
+  () => loadSignedInPages().then((m) => m.AboutScreen),
+  () => pages?.AboutScreen,
+);
+export const DraftsScreen = lazyScreen(
+  () => loadSignedInPages().then((m) => m.DraftsScreen),
+  () => pages?.DraftsScreen,
+);
+export const ShareStudioScreen = lazyScreen(
+  () => loadSignedInPages().then((m) => m.ShareStudioScreen),
+  () => pages?.ShareStudioScreen,
+);
 
 const styles = StyleSheet.create({ paper: { flex: 1, backgroundColor: PaperColors.paper } });

@@ -4,6 +4,8 @@ import { atom } from 'jotai/vanilla';
 import type { ComponentType, ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
+import { ReducedMotionProvider } from '@/design/reduced_motion';
+
 import { makeStore } from '../../test/support/store';
 
 import { createRootMount, RootView } from './root_view';
@@ -93,6 +95,23 @@ describe('RootView', () => {
     await act(async () => app.arrive(FakeApp));
     expect(screen.getByTestId('splash')).toContainElement(screen.getByText('arrived'));
     expect(app.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('under reduced motion draws the splash only once the app has arrived, so nothing loads while it fades', async () => {
+    const mount = createRootMount();
+    const app = later();
+    render(
+      <ReducedMotionProvider reduced>
+        <RootView mount={mount} load={app.load} splash={splash} />
+      </ReducedMotionProvider>,
+    );
+
+    act(() => mount.attach(makeStore([[greeting, 'arrived']])));
+    expect(app.load).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('splash')).toBeNull();
+
+    await act(async () => app.arrive(FakeApp));
+    expect(screen.getByTestId('splash')).toContainElement(screen.getByText('arrived'));
   });
 
   it.each([

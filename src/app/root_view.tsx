@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { log } from '@/core/log';
 import type { ProviderStore } from '@/core/provider_kit';
 import { PaperColors } from '@/design/paper_colors';
+import { useReducedMotion } from '@/design/reduced_motion';
 import { Text } from '@/design/widgets/capped_text';
 import { appCode } from '@/platform/app_code/app_code';
 
@@ -50,7 +51,10 @@ export function createRootMount(): RootMount {
   };
 }
 
-type AppModule = { KorvexApp: typeof KorvexAppView };
+type AppModule = {
+  KorvexApp: typeof KorvexAppView;
+  loadSignedInPages: () => Promise<unknown>;
+};
 type SplashModule = { SplashGate: ComponentType<{ children: ReactNode }> };
 
 /** The app's views: at once, or once their code has arrived (a chunk of its own in a browser). */
@@ -62,11 +66,14 @@ export type AppLoader = () => ComponentType | Promise<ComponentType>;
 // it); the splash needs only the first script, so it draws while that chunk arrives.
 const loadApp: AppLoader = () => {
   const painted = afterFrame();
-  return appCode
-    .ready()
-    .then(() => painted)
-    .then(() => import('./korvex_app'))
-    .then((m: AppModule) => m.KorvexApp);
+  return appCode.ready().then(async (later) => {
+    await painted;
+    const m: AppModule = await import('./korvex_app');
+    // A stored session opens on the inbox: its page mounts with the app rather than loading
+    // under the splash, whose frames would keep interrupting its first render.
+    if (later.includes('signedIn')) await m.loadSignedInPages().catch(() => {});
+    return m.KorvexApp;
+  });
 };
 
 // The app's modules take a while to evaluate: the splash's first frame, rendered with the call
@@ -135,6 +142,9 @@ export function RootView({
   // launch screen and the splash.
   const gate = useMemo(() => (attached ? tryLoad(splash) : null), [attached, splash]);
   const app = useApp(attached, load);
+  // The still splash only fades, and a fade holds no frame for the app's code to evaluate in:
+  // under reduced motion it comes once the app has arrived, so nothing runs while it fades.
+  const [reduced] = useState(useReducedMotion());
 
   if (state.kind === 'failed') return <StartFailure error={state.error} />;
   if (gate && 'error' in gate) return <StartFailure error={gate.error} />;
@@ -142,6 +152,7 @@ export function RootView({
   if (state.kind !== 'attached' || !gate) return <View style={styles.page} />;
   const Splash = gate.view;
   const App = app?.view;
+  if (reduced && !App) return <View style={styles.page} />;
   return (
     <Provider store={state.store}>
       <Splash>{App ? <App /> : <View style={styles.paper} />}</Splash>

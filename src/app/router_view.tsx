@@ -41,7 +41,6 @@ import { IntroView, SignInScreen } from '@/features/auth';
 import type { AddressBar } from '@/platform/address_bar/address_bar_port';
 
 import { followAddress, type OpenPages } from './address_sync';
-import { InboxPage } from './inbox_page';
 import {
   AboutScreen,
   AccountSettingsScreen,
@@ -49,6 +48,7 @@ import {
   CallSettingsScreen,
   CallsScreen,
   DraftsScreen,
+  InboxPage,
   MessageScreen,
   NotificationScreen,
   NotificationSettingsScreen,

@@ -208,6 +208,21 @@ describe('start-up', () => {
     },
   );
 
+  it.each([
+    ['a stored session', true, ['signedIn']],
+    ['no stored session', false, []],
+  ])(
+    'with %s fetches ahead the code of the signed-in pages or nothing',
+    async (_case, stored, preloaded) => {
+      const secure = createMemorySecureStore();
+      if (stored) await new SecureTokenStore(secure).write(tokens({ sub: 'acc_1' }));
+      const { ports, steps } = fakePorts(secure);
+      const preload = jest.fn<undefined, [string]>();
+      await run({ ports: { ...ports, appCode: { preload } }, root: fakeRoot(steps).root });
+      expect(preload.mock.calls.map(([name]) => name)).toEqual(preloaded);
+    },
+  );
+
   it('leaves the cache unbound and the gate alone without a stored session', async () => {
     const { ports, steps } = fakePorts();
     const { root } = fakeRoot(steps);

@@ -21,6 +21,7 @@ import {
 } from '@/core/providers';
 import { CallBackground } from '@/features/calls/call_background';
 import { onboardingGateProvider } from '@/features/onboarding/onboarding_gate_provider';
+import type { AppCode } from '@/platform/app_code/app_code_port';
 import type { CanvasEngine } from '@/platform/canvas/canvas_port';
 import type { Device } from '@/platform/device/device_port';
 import type { LaunchSplash } from '@/platform/launch_splash/launch_splash_port';
@@ -40,6 +41,8 @@ export type StartUpPorts = PlatformPorts & {
   readonly canvas: CanvasEngine;
   readonly launchSplash: LaunchSplash;
   readonly systemBars: SystemBars;
+  /** Where the code of the first signed-in page is fetched ahead. */
+  readonly appCode?: Pick<AppCode, 'preload'>;
 };
 
 /** The seven loads the first frame depends on; tests replace them. */
@@ -150,10 +153,15 @@ export async function startUp(options: StartUpOptions): Promise<ProviderStore | 
     const manager = (options.createSessionManager ?? createSessionManager)(ports.secureStore);
 
     const country = deviceCountry(ports.device);
+    // A stored session opens on the inbox: the signed-in pages are fetched while the rest loads.
+    const inboxAhead = (loaded: unknown) => {
+      if (manager.status === SessionStatus.signedIn) ports.appCode?.preload('signedIn');
+      return loaded;
+    };
     const [cacheDirectory, deviceName, , soundsOn, analyticsChoice] = await allOf([
       loads.cacheDirectory(),
       loads.deviceName(),
-      loads.session(manager),
+      loads.session(manager).then(inboxAhead),
       loads.soundsOn(),
       loads.analyticsPreference(country),
       loads.background(),

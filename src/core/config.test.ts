@@ -17,6 +17,18 @@ describe('readConfig', () => {
     expect(c.apiBase).toBe('http://127.0.0.1:4000/api/v1');
   });
 
+  it('sends the web site and public links to a site of their own while the service follows the page', () => {
+    const c = readConfig(
+      { ENV: 'development', WEB_ORIGIN: 'http://127.0.0.1:4001' },
+      { dev: false, pageOrigin: 'http://127.0.0.1:4000' },
+    );
+    expect([c.serviceOrigin, c.webOrigin, c.publicOrigin]).toEqual([
+      'http://127.0.0.1:4000',
+      'http://127.0.0.1:4001',
+      'http://127.0.0.1:4001',
+    ]);
+  });
+
   it('accepts https origins in a release build', () => {
     const c = readConfig(
       { ORIGIN: 'https://korvex.example', MAP_TILES: 'https://tiles.example/{z}/{x}/{y}.png' },

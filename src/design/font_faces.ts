@@ -4,7 +4,29 @@
 
 import { fontFiles } from '@/platform/font_files/font_files';
 
-export type FontFamily = 'Literata' | 'Figtree' | 'Handlee' | 'Menlo' | 'Noto Sans Bengali';
+export type FontFamily =
+  | 'Literata'
+  | 'Figtree'
+  | 'Handlee'
+  | 'Menlo'
+  | 'Noto Sans Bengali'
+  | CardFamily
+  | typeof EMOJI_FAMILY;
+
+/** The families the share cards and the story editor's lettering are set in. */
+export type CardFamily =
+  | 'ArchivoBlack'
+  | 'SpaceGrotesk'
+  | 'Newsreader'
+  | 'SpaceMono'
+  | 'Caprasimo'
+  | 'LiTamrezi'
+  | 'LiPrayas'
+  | 'LiProtilipi'
+  | 'LiSpandan';
+
+/** The colour emoji face every card and story painter lists last. */
+export const EMOJI_FAMILY = 'Noto Color Emoji';
 
 export type FontFaceFile = {
   family: FontFamily;
@@ -49,6 +71,32 @@ export const FONT_FACES: readonly FontFaceFile[] = Object.freeze([
   face('Noto Sans Bengali', 400, 'noto_sans_bengali_400.ttf'),
   face('Noto Sans Bengali', 700, 'noto_sans_bengali_700.ttf', false),
 ]);
+
+/**
+ * The faces of the share cards and the story editor's lettering, beside the shipped ones they
+ * also use. Nobody else draws in them: they load when the card maker first paints.
+ */
+export const CARD_FONT_FACES: readonly FontFaceFile[] = Object.freeze([
+  face('ArchivoBlack', 400, 'archivo_black_400.ttf', false),
+  face('SpaceGrotesk', 500, 'space_grotesk_500.ttf', false),
+  face('SpaceGrotesk', 600, 'space_grotesk_600.ttf', false),
+  face('SpaceGrotesk', 700, 'space_grotesk_700.ttf', false),
+  face('Newsreader', 400, 'newsreader_400.ttf', false),
+  face('SpaceMono', 400, 'space_mono_400.ttf', false),
+  face('SpaceMono', 700, 'space_mono_700.ttf', false),
+  face('Caprasimo', 400, 'caprasimo_400.ttf', false),
+  face('Figtree', 500, 'figtree_500.ttf', false),
+  face('Literata', 500, 'literata_500.ttf', false),
+  // The four Bengali display families have no public files: four distinct free faces stand in.
+  face('LiTamrezi', 400, 'noto_serif_bengali_400.ttf', false),
+  face('LiPrayas', 400, 'lohit_bengali_400.ttf', false),
+  face('LiProtilipi', 400, 'hind_siliguri_400.ttf', false),
+  face('LiSpandan', 400, 'noto_sans_bengali_400.ttf', false),
+  ...FONT_FACES.filter((f) => ['Figtree', 'Literata', 'Noto Sans Bengali'].includes(f.family)),
+]);
+
+/** Ten megabytes of colour bitmaps: loaded only once a card paints an emoji. */
+export const EMOJI_FACE: FontFaceFile = face(EMOJI_FAMILY, 400, 'noto_color_emoji_400.ttf', false);
 
 /** Families a painter lists after its own, so scripts the main faces lack still draw. */
 export const FALLBACK_FAMILIES: readonly FontFamily[] = Object.freeze(['Noto Sans Bengali']);

@@ -83,8 +83,10 @@ async function statsWhenFlowing(page: Page): Promise<PeerStats> {
   const deadline = Date.now() + WAIT.timeout;
   for (;;) {
     const s: PeerStats = await page.evaluate(() => peer.stats());
-    // A report can name the pair before it lists the pair's candidates: wait for both.
-    if (s.local != null && s.remote != null && s.audioBytesIn > 0) return s;
+    // A report can name the pair, and even count its sound, before it lists this side's
+    // candidates: wait until it tells the whole of what is checked.
+    const listed = s.local != null && s.localCandidates.includes(s.local);
+    if (listed && s.remote != null && s.audioBytesIn > 0) return s;
     if (Date.now() > deadline)
       throw new Error(`no audio through a named pair: ${JSON.stringify(s)}`);
     await new Promise((r) => setTimeout(r, WAIT.polling));

@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { INTRO_SEEN_KEY } from '@/features/auth/intro_seen';
 
+import { builtSitePort } from '../service/built_site';
 import { startStandIn, type StandIn } from '../service/server';
 import { request } from '../support/http';
 
@@ -43,7 +44,7 @@ before(async () => {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('No web build in dist/: run the end-to-end tests through `npm run test:e2e`.');
   }
-  standIn = await startStandIn({ staticDir: DIST, relay: true });
+  standIn = await startStandIn({ staticDir: DIST, relay: true, sitePort: builtSitePort(DIST) });
   browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -130,31 +131,34 @@ const callerWhen = (caller: Page, ok: (s: PeerState) => boolean) =>
 const callerStats = (caller: Page, ok: (s: PeerStats) => boolean) =>
   until(() => caller.evaluate(() => peer.stats()), ok);
 
-/** The app's selected candidate pairs and inbound packets, once sound comes in. */
+/**
+ * The app's selected candidate pairs and inbound packets, once sound comes in. Polled from
+ * here: the statistics come back as a promise, which `waitForFunction` would take as true.
+ */
 async function appLinkFlowing(page: Page): Promise<AppLink> {
-  const handle = await page.waitForFunction(
-    async () => {
-      const pc = window.__peers.at(-1);
-      if (!pc) return false;
-      const report = (await pc.getStats()) as unknown as Map<string, Record<string, unknown>>;
-      const all = [...report.values()];
-      const byId = new Map(all.map((r) => [r['id'], r]));
-      const pairs = all
-        .filter(
-          (r) => r['type'] === 'candidate-pair' && r['nominated'] && r['state'] === 'succeeded',
-        )
-        .map((r) => ({
-          local: String(byId.get(r['localCandidateId'])?.['candidateType']),
-          remote: String(byId.get(r['remoteCandidateId'])?.['candidateType']),
-        }));
-      const inbound = all.find((r) => r['type'] === 'inbound-rtp' && r['kind'] === 'audio');
-      const packetsIn = Number(inbound?.['packetsReceived'] ?? 0);
-      return pairs.length > 0 && packetsIn > 0 ? { pairs, packetsIn } : false;
-    },
-    undefined,
-    { timeout: LINK_MS, polling: 200 },
+  const link = await until(
+    () =>
+      page.evaluate(async (): Promise<AppLink | null> => {
+        const pc = window.__peers.at(-1);
+        if (!pc) return null;
+        const report = (await pc.getStats()) as unknown as Map<string, Record<string, unknown>>;
+        const all = [...report.values()];
+        const byId = new Map(all.map((r) => [r['id'], r]));
+        const pairs = all
+          .filter(
+            (r) => r['type'] === 'candidate-pair' && r['nominated'] && r['state'] === 'succeeded',
+          )
+          .map((r) => ({
+            local: String(byId.get(r['localCandidateId'])?.['candidateType']),
+            remote: String(byId.get(r['remoteCandidateId'])?.['candidateType']),
+          }));
+        const inbound = all.find((r) => r['type'] === 'inbound-rtp' && r['kind'] === 'audio');
+        const packetsIn = Number(inbound?.['packetsReceived'] ?? 0);
+        return pairs.length > 0 && packetsIn > 0 ? { pairs, packetsIn } : null;
+      }),
+    (v) => v !== null,
   );
-  return (await handle.jsonValue()) as AppLink;
+  return link as AppLink;
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

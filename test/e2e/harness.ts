@@ -10,6 +10,7 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { builtSitePort } from '../service/built_site';
 import { startStandIn, type StandIn } from '../service/server';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
@@ -59,7 +60,7 @@ export async function startE2E(): Promise<E2E> {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('No web build in dist/: run the end-to-end tests through `npm run test:e2e`.');
   }
-  const standIn = await startStandIn({ staticDir: DIST });
+  const standIn = await startStandIn({ staticDir: DIST, sitePort: builtSitePort(DIST) });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -155,3 +155,20 @@ void test('a draft survives leaving the note and coming back', () =>
     );
     assert.equal(await field.inputValue(), 'Half a thought');
   }));
+
+void test('"Open on" the web shows the note as the site’s plain page, not the app', () =>
+  scenario(e2e, 'message on the web', async (page) => {
+    await signedIn(page);
+    await openNote(page, FIRST_NOTE, "What's the one song you can't stop replaying this week?");
+    await tap(page.getByRole('button', { name: 'More', exact: true }));
+    const site = new URL(e2e.standIn.siteOrigin);
+    assert.notEqual(site.origin, e2e.standIn.origin, 'the build has a web site of its own');
+    const opened = page.context().waitForEvent('page', { timeout: STEP_MS });
+    await tap(page.getByText(`Open on ${site.host}`));
+    const web = await opened;
+    await web.getByRole('heading', { name: 'A note to @demo' }).waitFor({ timeout: STEP_MS });
+    assert.equal(web.url(), `${site.origin}/inbox/n_1001`);
+    await web
+      .getByText("What's the one song you can't stop replaying this week?")
+      .waitFor({ timeout: STEP_MS });
+  }));

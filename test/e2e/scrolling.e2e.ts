@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { control, onInbox, openSignIn, pathOf, signInByBrowser, STEP_MS } from './app_steps';
-import { reach, tap, type Scroll } from './by_hand';
+import { reach, tap, touchDrag, type Scroll } from './by_hand';
 import { scenario, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
@@ -76,5 +76,41 @@ void test('a snack bar shows on screen at the foot of a page scrolled to its end
     const viewport = page.viewportSize();
     assert.ok(box && viewport);
     assert.ok(box.y >= 0 && box.y + box.height <= viewport.height, 'the snack bar is off screen');
+    assert.deepEqual(errors, []);
+  }));
+
+const FIRST_NOTE = /What's the one song you can't stop replaying/;
+
+/** The middle of the inbox row named `name`, once it shows. */
+async function rowMiddle(page: Page, name: RegExp): Promise<{ x: number; y: number }> {
+  const row = page.getByRole('button', { name }).first();
+  await row.waitFor({ timeout: STEP_MS });
+  const box = await row.boundingBox();
+  assert.ok(box, 'the row is laid out');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+void test('the inbox scrolls by a finger dragged over its rows, and a sideways drag stars', () =>
+  scenario(e2e, 'inbox by touch', async (page, errors) => {
+    await control(e2e, 'inbox/seed', { count: 30 });
+    await signedIn(page);
+    const row = await rowMiddle(page, FIRST_NOTE);
+    const starred = page.waitForResponse(
+      (r) => r.request().method() === 'PATCH' && r.url().endsWith('/messages/n_1001'),
+      { timeout: STEP_MS },
+    );
+    await touchDrag(page, { x: row.x - 100, y: row.y }, { x: row.x + 100, y: row.y });
+    await starred;
+    await page
+      .getByRole('button', { name: new RegExp(`Starred\\..*${FIRST_NOTE.source}`) })
+      .waitFor({ timeout: STEP_MS });
+    assert.equal(pathOf(page.url()), '/inbox');
+
+    const deep = page.getByRole('button', { name: /Seeded note 12\b/ });
+    // Each drag starts and ends on rows, where the swipe listens too.
+    for (let drags = 0; drags < 25 && !(await deep.isVisible()); drags++) {
+      await touchDrag(page, { x: row.x, y: 640 }, { x: row.x, y: 240 });
+    }
+    await reach(deep, 'touch');
     assert.deepEqual(errors, []);
   }));

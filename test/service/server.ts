@@ -7,13 +7,15 @@ import { parseBody, problem, readBody, Router, send, type Request } from './rout
 import { registerRoutes } from './routes';
 import { StandInState, type Fault } from './state';
 import { StaticFiles } from './static_files';
-import { webPageFor } from './web_pages';
+import { missingPage, webPageFor } from './web_pages';
 
 export const API_BASE = '/api/v1';
 
 export type StandIn = {
   readonly origin: string;
   readonly port: number;
+  /** The web site's origin: its own port when one was asked for, else `origin`. */
+  readonly siteOrigin: string;
   readonly state: StandInState;
   readonly rooms: CallRooms;
   close(): Promise<void>;
@@ -27,6 +29,11 @@ export type StandInOptions = {
   now?: () => number;
   /** Runs the relay (coturn) that calls go through. */
   relay?: boolean;
+  /**
+   * Serves the service's web site (the plain pages the app opens, the sign-in pages) on a port
+   * of its own, so that its paths never meet the app's; 0 takes any free port.
+   */
+  sitePort?: number;
 };
 
 /** Test-only endpoints: faults, token tricks, the request log, a reset. */
@@ -102,7 +109,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const staticFiles = options.staticDir ? new StaticFiles(options.staticDir) : undefined;
   const sockets = new Set<Socket>();
 
-  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+  // The web site answers its pages on its own port; the app's port then leaves every page to
+  // the app. Without a site port both share the app's port, and only the site's paths are taken.
+  const hasSite = options.sitePort !== undefined;
+  const handle = async (req: IncomingMessage, res: ServerResponse, site: boolean) => {
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const method = (req.method ?? 'GET').toUpperCase();
     const head = method === 'HEAD';
@@ -145,8 +155,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return send(res, problem(405, 'method_not_allowed', 'Method not allowed'), head);
     if (!match) {
       const page = !underApi && !isControl && (method === 'GET' || head);
-      const webPage = page ? webPageFor(state, url.pathname) : undefined;
+      const webPage =
+        page && (site || !hasSite) ? webPageFor(state, url.pathname, !site) : undefined;
       if (webPage) return send(res, webPage, head);
+      if (site)
+        return send(res, page ? missingPage() : problem(404, 'not_found', 'Not found'), head);
       if (staticFiles && page) {
         return send(res, await staticFiles.reply(url.pathname, req.headers), head);
       }
@@ -164,34 +177,49 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     send(res, await match.handler(request), head);
   };
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((e: unknown) => {
-      if (!res.headersSent) send(res, problem(500, 'internal', String(e)));
-      else res.destroy();
+  const serve = (site: boolean) => {
+    const server = http.createServer((req, res) => {
+      handle(req, res, site).catch((e: unknown) => {
+        if (!res.headersSent) send(res, problem(500, 'internal', String(e)));
+        else res.destroy();
+      });
     });
-  });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  attachCallRooms(server, rooms);
+    server.on('connection', (s) => {
+      sockets.add(s);
+      s.on('close', () => sockets.delete(s));
+    });
+    return server;
+  };
   const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
+  const listen = (server: http.Server, port: number) =>
+    new Promise<number>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
+    });
+  const server = serve(false);
+  attachCallRooms(server, rooms);
+  const port = await listen(server, options.port ?? 0);
+  const siteServer = hasSite ? serve(true) : undefined;
+  const sitePort = siteServer
+    ? await listen(siteServer, options.sitePort!).catch(async (e: unknown) => {
+        await new Promise((resolve) => server.close(resolve));
+        await relay?.stop();
+        throw e;
+      })
+    : undefined;
+  state.sitePort = sitePort;
+  const origin = `http://${host}:${port}`;
   return {
-    origin: `http://${host}:${port}`,
+    origin,
     port,
+    siteOrigin: sitePort !== undefined ? `http://${host}:${sitePort}` : origin,
     state,
     rooms,
     close: async () => {
       rooms.close();
-      await new Promise<void>((resolve) => {
-        for (const s of sockets) s.destroy();
-        server.close(() => resolve());
-      });
+      for (const s of sockets) s.destroy();
+      const closing = (s: http.Server) => new Promise<void>((resolve) => s.close(() => resolve()));
+      await Promise.all([closing(server), ...(siteServer ? [closing(siteServer)] : [])]);
       await relay?.stop();
     },
   };

@@ -60,6 +60,8 @@ export class StandInState {
   faults: Fault[] = [];
   requests: RecordedRequest[] = [];
   accessTtlSeconds = 3600;
+  /** The web site's own port, when it has one apart from the service's. */
+  sitePort: number | undefined;
   refuseRefresh = false;
   /** Extra state later endpoints keep, by area. */
   readonly areas = new Map<string, unknown>();

@@ -5,8 +5,7 @@ import type { StandInState } from './state';
 
 /**
  * The pages of the service's web site that the app opens in a browser, as small plain pages:
- * the legal pages and an owner's public page. They share the app's address here, so only these
- * paths are taken; every other one is left to the app.
+ * the legal pages, an owner's public page and the web page of a note.
  */
 const LEGAL: Readonly<Record<string, { title: string; text: string }>> = {
   '/privacy': {
@@ -32,7 +31,7 @@ function escape(text: string): string {
   );
 }
 
-function page(title: string, lines: readonly string[]): Reply {
+function page(title: string, lines: readonly string[], status = 200): Reply {
   const body = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -41,6 +40,7 @@ function page(title: string, lines: readonly string[]): Reply {
 </head><body><h1>${escape(title)}</h1>${lines.map((l) => `<p>${escape(l)}</p>`).join('')}
 <p><small>A plain page of the korvex stand-in service.</small></p></body></html>`;
   return {
+    status,
     headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' },
     body,
   };
@@ -62,10 +62,46 @@ function ownerPage(state: StandInState, username: string): Reply | undefined {
   ]);
 }
 
-/** The web site's page at `pathname`, or none when the path is not one of its pages. */
-export function webPageFor(state: StandInState, pathname: string): Reply | undefined {
+const NOTE = /^\/inbox\/([^/]+)\/?$/;
+
+/** The web page of one note: whose inbox it is in and what it says. */
+function notePage(state: StandInState, id: string): Reply | undefined {
+  for (const account of state.accounts.values()) {
+    const note = ownerOf(state, account.id).notes.find((n) => n.id === id && !n.deleted);
+    if (!note) continue;
+    const to = account.username ? `@${account.username}` : 'you';
+    return page(`A note to ${to}`, [`From ${note.senderLabel}`, note.body]);
+  }
+  return undefined;
+}
+
+/**
+ * The web site's page at `pathname`, or none when the path is not one of its pages. A site that
+ * shares the app's address leaves the notes' pages to the app, whose own note page is there.
+ */
+export function webPageFor(
+  state: StandInState,
+  pathname: string,
+  sharesAppAddress = false,
+): Reply | undefined {
   const legal = LEGAL[pathname.replace(/\/$/, '')];
   if (legal) return page(legal.title, [legal.text]);
+  const note = NOTE.exec(pathname);
+  if (note) {
+    if (sharesAppAddress) return undefined;
+    let id: string;
+    try {
+      id = decodeURIComponent(note[1]!);
+    } catch {
+      return undefined;
+    }
+    return notePage(state, id);
+  }
   const m = USERNAME.exec(pathname);
   return m ? ownerPage(state, m[1]!) : undefined;
+}
+
+/** What the web site answers for a path it has no page for. */
+export function missingPage(): Reply {
+  return page('Not found', ['There is no page at this address.'], 404);
 }

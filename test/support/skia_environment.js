@@ -6,7 +6,29 @@ const CanvasKitInit = require('canvaskit-wasm/bin/full/canvaskit');
 class SkiaEnvironment extends ReactNativeEnv {
   async setup() {
     await super.setup();
-    this.global.CanvasKit = await CanvasKitInit({});
+    const canvasKit = await CanvasKitInit({});
+    sameRealmGradients(canvasKit);
+    this.global.CanvasKit = canvasKit;
+  }
+}
+
+// CanvasKit runs in this realm and tests in their own, and its gradients tell colour arrays by
+// `instanceof`: copy the tests' arrays into this realm before they reach it.
+function sameRealmGradients(canvasKit) {
+  const here = (value) => {
+    if (Array.isArray(value)) return Array.from(value, here);
+    if (ArrayBuffer.isView(value) && !(value instanceof DataView)) return Float32Array.from(value);
+    return value;
+  };
+  const shader = canvasKit.Shader;
+  for (const name of [
+    'MakeLinearGradient',
+    'MakeRadialGradient',
+    'MakeTwoPointConicalGradient',
+    'MakeSweepGradient',
+  ]) {
+    const make = shader[name].bind(shader);
+    shader[name] = (...args) => make(...args.map(here));
   }
 }
 

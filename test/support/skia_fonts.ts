@@ -2,16 +2,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { PainterFonts, typefaceFromBytes } from '@/design/canvas/painter_fonts';
-import { FONT_FACES } from '@/design/font_faces';
+import { CARD_FONT_FACES, EMOJI_FACE, FONT_FACES, type FontFaceFile } from '@/design/font_faces';
 
 const FONT_DIR = path.join(__dirname, '../../assets/fonts');
 
-let fonts: PainterFonts | null = null;
-
-/** The painters' fonts with every shipped face, read from disk as start-up reads the assets. */
-export function loadTestFonts(): PainterFonts {
-  fonts ??= PainterFonts.of(
-    FONT_FACES.map((face) => ({
+const read = (faces: readonly FontFaceFile[]) =>
+  PainterFonts.of(
+    [...new Set(faces)].map((face) => ({
       face,
       typeface: typefaceFromBytes(
         face,
@@ -19,5 +16,18 @@ export function loadTestFonts(): PainterFonts {
       ),
     })),
   );
+
+let fonts: PainterFonts | null = null;
+let cardFonts: PainterFonts | null = null;
+
+/** The painters' fonts with every shipped face, read from disk as start-up reads the assets. */
+export function loadTestFonts(): PainterFonts {
+  fonts ??= read(FONT_FACES);
   return fonts;
+}
+
+/** The painters' fonts once the card maker has painted an emoji: every face, the card's too. */
+export function loadCardTestFonts(): PainterFonts {
+  cardFonts ??= read([...FONT_FACES, ...CARD_FONT_FACES, EMOJI_FACE]);
+  return cardFonts;
 }

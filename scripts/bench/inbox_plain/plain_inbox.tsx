@@ -4,9 +4,14 @@ import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 import { InboxFirstPage, InboxMorePage, type InboxRow } from '@/data/models';
 import { InboxRowTile } from '@/features/inbox/inbox_rows';
 
-// Every row is rendered on every append: no virtualising, and fresh props defeat the rows' memo.
+// No virtualising. Plainly, every row is rendered on every append: fresh props defeat the rows'
+// memo. With `memo=1` in the fragment the rows keep their props, so only new rows render.
 // The token comes in the address's fragment, which the page never sends anywhere.
-const token = new URLSearchParams(window.location.hash.slice(1)).get('token') ?? '';
+const fragment = new URLSearchParams(window.location.hash.slice(1));
+const token = fragment.get('token') ?? '';
+const memoised = fragment.get('memo') === '1';
+const CORNERS = { top: false, bottom: false };
+const ignore = () => {};
 const LOAD_MORE_UNDER = 600;
 
 async function get(path: string): Promise<unknown> {
@@ -70,14 +75,18 @@ export function PlainInbox() {
       }}
       scrollEventThrottle={16}
     >
-      {rows.map((row) => (
-        <InboxRowTile
-          key={row.id}
-          row={row}
-          onPress={() => {}}
-          corners={{ top: false, bottom: false }}
-        />
-      ))}
+      {rows.map((row) =>
+        memoised ? (
+          <InboxRowTile key={row.id} row={row} onPress={ignore} corners={CORNERS} />
+        ) : (
+          <InboxRowTile
+            key={row.id}
+            row={row}
+            onPress={() => {}}
+            corners={{ top: false, bottom: false }}
+          />
+        ),
+      )}
       {done ? <View testID="plain-end" style={{ height: 40 }} /> : null}
     </ScrollView>
   );

@@ -12,12 +12,15 @@ import type { PainterFonts } from './painter_fonts';
 
 export type TextLook = {
   readonly family: string;
+  /** Every family to try, own first; the family and the app's fallback when unset. */
+  readonly families?: readonly string[];
   readonly weight?: number;
   /** In the painter's units. */
   readonly size: number;
   /** Extra space between letters, in the painter's units. */
   readonly spacing?: number;
-  readonly color: string;
+  /** A CSS colour, or 0xAARRGGBB. */
+  readonly color: string | number;
   readonly align?: 'left' | 'center' | 'right';
   /** Line height as a multiple of the size; the face's own when unset. */
   readonly lineHeight?: number;
@@ -26,6 +29,37 @@ export type TextLook = {
 };
 
 const ALIGN = { left: TextAlign.Left, center: TextAlign.Center, right: TextAlign.Right } as const;
+
+/** `text` built in `look` over `fonts`, not laid out yet. */
+export function buildParagraph(
+  fonts: SkTypefaceFontProvider,
+  text: string,
+  look: TextLook,
+): SkParagraph {
+  return (
+    Skia.ParagraphBuilder.Make(
+      {
+        textAlign: ALIGN[look.align ?? 'left'],
+        ...(look.maxLines === undefined ? {} : { maxLines: look.maxLines, ellipsis: '…' }),
+      },
+      fonts,
+    )
+      // Paragraph-level text styles are not read on the web engine; push the style instead.
+      .pushStyle({
+        color: Skia.Color(look.color),
+        fontFamilies: [...(look.families ?? [look.family, ...FALLBACK_FAMILIES])],
+        fontSize: look.size,
+        fontStyle: { weight: look.weight ?? 400 },
+        letterSpacing: look.spacing ?? 0,
+        ...(look.lineHeight === undefined ? {} : { heightMultiplier: look.lineHeight }),
+      })
+      .addText(text)
+      .build()
+  );
+}
+
+/** Wide enough to lay out any one line whole. */
+export const UNBOUNDED_WIDTH = 1e6;
 
 /**
  * Text for one paint pass: lines and paragraphs over the painters' fonts, each built once per
@@ -44,6 +78,7 @@ export class TextPass {
   paragraph(text: string, look: TextLook, width = Number.POSITIVE_INFINITY): SkParagraph {
     const key = [
       look.family,
+      (look.families ?? []).join(','),
       look.weight ?? 400,
       look.size,
       look.spacing ?? 0,
@@ -55,30 +90,13 @@ export class TextPass {
     ].join('\u0000');
     let entry = this.built.get(key);
     if (entry === undefined) {
-      const paragraph = Skia.ParagraphBuilder.Make(
-        {
-          textAlign: ALIGN[look.align ?? 'left'],
-          ...(look.maxLines === undefined ? {} : { maxLines: look.maxLines, ellipsis: '…' }),
-        },
-        this.fonts,
-      )
-        // Paragraph-level text styles are not read on the web engine; push the style instead.
-        .pushStyle({
-          color: Skia.Color(look.color),
-          fontFamilies: [look.family, ...FALLBACK_FAMILIES],
-          fontSize: look.size,
-          fontStyle: { weight: look.weight ?? 400 },
-          letterSpacing: look.spacing ?? 0,
-          ...(look.lineHeight === undefined ? {} : { heightMultiplier: look.lineHeight }),
-        })
-        .addText(text)
-        .build();
+      const paragraph = buildParagraph(this.fonts, text, look);
       entry = { paragraph, width: Number.NaN };
       this.built.set(key, entry);
     }
     if (entry.width !== width) {
       // An unbounded layout gives a width to lay out in that fits the whole line.
-      entry.paragraph.layout(Number.isFinite(width) ? width : 1e6);
+      entry.paragraph.layout(Number.isFinite(width) ? width : UNBOUNDED_WIDTH);
       entry.width = width;
     }
     return entry.paragraph;

@@ -19,6 +19,8 @@ import { CallController } from './call_controller';
 import { CallLayer, locationForPush } from './call_layer';
 import { pushServiceProvider } from './push_service_provider';
 
+const loadOwnViews = () => import('./call_views');
+
 /** Messaging that sets up when the test lets it and delivers taps by hand. */
 function fakePush() {
   let setUp = false;
@@ -82,7 +84,7 @@ async function setUp({ signedIn = true, holdSetUp = false, sheetHost = false } =
   const navigate = jest.fn();
   const view = render(
     <Provider store={store}>
-      <CallLayer navigate={navigate}>
+      <CallLayer navigate={navigate} loadViews={loadOwnViews}>
         <Text>The inbox</Text>
       </CallLayer>
       {sheetHost ? <SheetHost /> : null}

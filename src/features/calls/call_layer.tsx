@@ -23,11 +23,9 @@ import { sheetsProvider } from '@/design/widgets/sheet_host';
 import { AlertsPrompt, type AlertsPromptDeps } from './alerts_prompt';
 import { callControllerProvider } from './call_controller_provider';
 import type { CallStage, CallState } from './call_state';
+import type * as CallViewsModule from './call_views';
 import { nativeCallUiProvider } from './native_call_ui';
 import { pushServiceProvider } from './push_service_provider';
-import { CallStrip } from './widgets/call_strip';
-import { IncomingCallView } from './widgets/incoming_call_view';
-import { LiveCallView } from './widgets/live_call_view';
 
 /** `go` replaces the current location, `push` puts the location on top of it. */
 export type PushNavigate = (location: string, how: 'go' | 'push') => void;
@@ -85,9 +83,49 @@ const RISE = FadeIn.duration(460)
 const SINK = FadeOut.duration(280).easing(Easing.in(Easing.cubic));
 const RESIZE = LinearTransition.duration(280).easing(CURVE);
 
+/** The call's full-screen views and strip (`./call_views` or a module that holds them). */
+export type CallViews = Pick<
+  typeof CallViewsModule,
+  'CallStrip' | 'IncomingCallView' | 'LiveCallView'
+>;
+/** Where the shell fetches the call's views from: in a browser, the chunk of signed-in pages. */
+export type CallViewsLoader = () => Promise<CallViews>;
+
+let callViews: CallViews | undefined;
+let loadingViews: Promise<CallViews> | undefined;
+
+/** The call's views, loaded once; a failed load is tried again on the next call. */
+export function loadCallViews(load: CallViewsLoader): Promise<CallViews> {
+  return (loadingViews ??= load().then(
+    (views) => (callViews = views),
+    (error: unknown) => {
+      loadingViews = undefined;
+      throw error;
+    },
+  ));
+}
+
+/** The call's views once a call has needed them; paper until they have arrived. */
+function useCallViews(needed: boolean, load: CallViewsLoader): CallViews | undefined {
+  const [views, setViews] = useState(callViews);
+  useEffect(() => {
+    if (needed && !views) loadCallViews(load).then(setViews, () => {});
+  }, [needed, views, load]);
+  return views ?? callViews;
+}
+
 /** The page under a full-screen call: the incoming view while ringing, else the live view. */
-function CallPage({ state, onMinimise }: { state: CallState; onMinimise: () => void }) {
-  if (!state.call) return <View style={styles.page} />;
+function CallPage({
+  state,
+  views,
+  onMinimise,
+}: {
+  state: CallState;
+  views: CallViews | undefined;
+  onMinimise: () => void;
+}) {
+  if (!state.call || !views) return <View style={styles.page} />;
+  const { IncomingCallView, LiveCallView } = views;
   return (
     <View style={styles.page}>
       {state.stage === 'ringing' ? (
@@ -100,7 +138,15 @@ function CallPage({ state, onMinimise }: { state: CallState; onMinimise: () => v
 }
 
 /** The call over the app, for the state given; the rest of the shell is its child. */
-export function CallOverlay({ state, children }: { state: CallState; children: ReactNode }) {
+export function CallOverlay({
+  state,
+  loadViews,
+  children,
+}: {
+  state: CallState;
+  loadViews: CallViewsLoader;
+  children: ReactNode;
+}) {
   const [minimised, setMinimised] = useState(false);
   const [seenStage, setSeenStage] = useState(state.stage);
   let shownMinimised = minimised;
@@ -113,6 +159,8 @@ export function CallOverlay({ state, children }: { state: CallState; children: R
     }
   }
   const { fullScreen, strip } = callLayerShows(state, shownMinimised);
+  const views = useCallViews(state.stage !== 'idle', loadViews);
+  const CallStrip = views?.CallStrip;
   const insets = useContext(SafeAreaInsetsContext);
   const under: EdgeInsets | null = strip && insets ? { ...insets, top: 0 } : insets;
 
@@ -120,7 +168,9 @@ export function CallOverlay({ state, children }: { state: CallState; children: R
     <View style={styles.fill}>
       <View style={styles.fill}>
         <Animated.View layout={RESIZE}>
-          {strip ? <CallStrip state={state} onTap={() => setMinimised(false)} /> : null}
+          {strip && CallStrip ? (
+            <CallStrip state={state} onTap={() => setMinimised(false)} />
+          ) : null}
         </Animated.View>
         <View style={styles.fill}>
           <SafeAreaInsetsContext.Provider value={under}>{children}</SafeAreaInsetsContext.Provider>
@@ -134,7 +184,7 @@ export function CallOverlay({ state, children }: { state: CallState; children: R
             exiting={SINK}
             style={StyleSheet.absoluteFill}
           >
-            <CallPage state={state} onMinimise={() => setMinimised(true)} />
+            <CallPage state={state} views={views} onMinimise={() => setMinimised(true)} />
           </Animated.View>
         ) : null}
       </View>
@@ -157,7 +207,15 @@ function promptDepsOf(store: ProviderStore): AlertsPromptDeps {
  * Puts calls above every page, keeps push and the call engine in step with the session and
  * opens the screens of tapped pushes; the rest of the shell is its child.
  */
-export function CallLayer({ navigate, children }: { navigate: PushNavigate; children: ReactNode }) {
+export function CallLayer({
+  navigate,
+  loadViews,
+  children,
+}: {
+  navigate: PushNavigate;
+  loadViews: CallViewsLoader;
+  children: ReactNode;
+}) {
   const store = useStore();
   const engine = store.get(callControllerProvider);
   const state = useNotifier(engine);
@@ -212,7 +270,11 @@ export function CallLayer({ navigate, children }: { navigate: PushNavigate; chil
     };
   }, [store]);
 
-  return <CallOverlay state={state}>{children}</CallOverlay>;
+  return (
+    <CallOverlay state={state} loadViews={loadViews}>
+      {children}
+    </CallOverlay>
+  );
 }
 
 const styles = StyleSheet.create({

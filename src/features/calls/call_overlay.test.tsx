@@ -14,9 +14,17 @@ import { makeAppStore } from '../../../test/support/store';
 
 import { AlertsPrompt } from './alerts_prompt';
 import { callControllerProvider } from './call_controller_provider';
-import { CallLayer, CallOverlay, callLayerShows, callScreenKeyOf } from './call_layer';
+import {
+  CallLayer,
+  CallOverlay,
+  callLayerShows,
+  callScreenKeyOf,
+  loadCallViews,
+} from './call_layer';
 import { CallState, type CallStage } from './call_state';
 import { callerNameOf, stripLabelOf } from './widgets/call_strip';
+
+const loadOwnViews = () => import('./call_views');
 
 const ringingCall = new IncomingCall({
   id: 'c1',
@@ -109,7 +117,7 @@ async function overlayHarness() {
   const view = (state: CallState): ReactElement => (
     <Provider store={store}>
       <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 0, left: 0, right: 0 }}>
-        <CallOverlay state={state}>
+        <CallOverlay state={state} loadViews={loadOwnViews}>
           <TopInset />
         </CallOverlay>
       </SafeAreaInsetsContext.Provider>
@@ -119,7 +127,18 @@ async function overlayHarness() {
   return { show: (state: CallState) => rendered.rerender(view(state)) };
 }
 
+// Runs first: the views load once per process.
+describe('the call views', () => {
+  it('are loaded once a call first starts, with paper in their place until they arrive', async () => {
+    const h = await overlayHarness();
+    h.show(stateOf('ringing'));
+    expect(screen.queryByRole('button', { name: 'Answer' })).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Answer' })).toBeTruthy();
+  });
+});
+
 describe('the overlay', () => {
+  beforeAll(() => loadCallViews(loadOwnViews));
   const live = CallState.of({ stage: 'connecting', call: ringingCall }).copyWith({
     stage: 'live',
     connectedAt: new Date(),
@@ -196,7 +215,7 @@ describe('following the session', () => {
       );
     render(
       <Provider store={store}>
-        <CallLayer navigate={() => {}}>
+        <CallLayer navigate={() => {}} loadViews={loadOwnViews}>
           <Text>The inbox</Text>
         </CallLayer>
       </Provider>,

@@ -1,1 +1,28 @@
+// The card's pure model. Its painters, export and views import Skia and are reached by the
+// screens that show them, so a barrel import never pulls Skia into the first scripts.
 export { CardPart } from './model/card_part';
+export {
+  CARD_LOOKS,
+  STICKER_LOOKS,
+  isLetterLook,
+  lookFor,
+  looksFor,
+  type Argb,
+  type CardFace,
+  type CardLook,
+} from './model/card_look';
+export { CardPattern, patternFor } from './model/card_pattern';
+export {
+  CardFormat,
+  CardLayout,
+  CardLockup,
+  CardScene,
+  InviteContent,
+  MessageContent,
+  SongContent,
+  type CardContent,
+  type CardImage,
+  type CardSceneFields,
+} from './model/card_scene';
+export { contrastRatio, readableInk } from './model/card_ink';
+export { CardText } from './model/card_text';

@@ -1,5 +1,4 @@
-import { useRecyclingState } from '@shopify/flash-list';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -12,7 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import type { ApiProblem } from '@/core/api/api_problem';
-import type { InboxRow } from '@/data/models';
+import type { CallLine, InboxRow } from '@/data/models';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 import { Text } from '@/design/widgets/capped_text';
@@ -25,7 +24,7 @@ import { RollingNumber } from '@/design/widgets/rolling_number';
 
 import { InboxFilter } from './inbox_controller';
 import type { FooterKind } from './inbox_feed';
-import { InboxSkeleton } from './inbox_rows';
+import { CallRowTile, InboxRowTile, InboxSkeleton, type RowCorners } from './inbox_rows';
 import { RowSwipeContext, type RowSwipe } from './row_swipe';
 
 export const ARRIVAL_MS = 2800;
@@ -58,7 +57,8 @@ export function EntranceCell({
   const rise = useSharedValue(0);
   const wash = useSharedValue(0);
   const open = useSharedValue(arrival ? 0 : 1);
-  const [height, setHeight] = useRecyclingState(0, [entryKey]);
+  // Read only by the animations: a shared value, so a layout never renders the cell again.
+  const height = useSharedValue(0);
 
   useEffect(() => {
     shown.value = 0;
@@ -89,18 +89,20 @@ export function EntranceCell({
 
   const body = useAnimatedStyle(() => ({
     opacity: Math.min(1, Math.max(0, shown.value)),
-    transform: [{ translateY: rise.value * height }],
+    transform: [{ translateY: rise.value * height.value }],
   }));
   const washStyle = useAnimatedStyle(() => ({ opacity: wash.value }));
   // An arrival opens its own room in the list; the row keeps its natural height inside.
   const room = useAnimatedStyle(() => ({
-    maxHeight: open.value >= 1 ? OPEN_ROOM : open.value * height,
+    maxHeight: open.value >= 1 ? OPEN_ROOM : open.value * height.value,
   }));
   return (
     <Animated.View style={arrival ? [styles.room, room] : undefined}>
       <Animated.View
         style={body}
-        onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}
+        onLayout={(e: LayoutChangeEvent) => {
+          height.value = e.nativeEvent.layout.height;
+        }}
       >
         {children}
         {arrival ? (
@@ -143,34 +145,39 @@ export function SwipeRow({
   // release, so the mark outlives the release by one turn only.
   const moved = useRef(false);
   const [swipe] = useState<RowSwipe>(() => ({ moved: () => moved.current }));
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .withTestId(`swipe-${row.id}`)
-    .activeOffsetX([-12, 12])
-    .failOffsetY([-10, 10])
-    .onBegin(() => {
-      moved.current = false;
-    })
-    .onStart(() => {
-      moved.current = true;
-    })
-    .onUpdate((e) => {
-      dx.value = e.translationX;
-      setSide(e.translationX > 0 ? 'start' : e.translationX < 0 ? 'end' : undefined);
-    })
-    .onEnd((e) => {
-      const outcome = swipeOutcome(e.translationX);
-      if (outcome === 'star') actions.onStar(row);
-      if (outcome === 'archive') actions.onArchive(row);
-    })
-    .onFinalize(() => {
-      dx.value = withTiming(0, { duration: SWIPE_BACK_MS, easing: paperCurve, ...ease });
-      if (moved.current) {
-        setTimeout(() => {
+  // One gesture per row and actions: a fresh one each render would be attached anew.
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .withTestId(`swipe-${row.id}`)
+        .activeOffsetX([-12, 12])
+        .failOffsetY([-10, 10])
+        .onBegin(() => {
           moved.current = false;
-        }, 0);
-      }
-    });
+        })
+        .onStart(() => {
+          moved.current = true;
+        })
+        .onUpdate((e) => {
+          dx.value = e.translationX;
+          setSide(e.translationX > 0 ? 'start' : e.translationX < 0 ? 'end' : undefined);
+        })
+        .onEnd((e) => {
+          const outcome = swipeOutcome(e.translationX);
+          if (outcome === 'star') actions.onStar(row);
+          if (outcome === 'archive') actions.onArchive(row);
+        })
+        .onFinalize(() => {
+          dx.value = withTiming(0, { duration: SWIPE_BACK_MS, easing: paperCurve, ...ease });
+          if (moved.current) {
+            setTimeout(() => {
+              moved.current = false;
+            }, 0);
+          }
+        }),
+    [row, actions, dx],
+  );
   const moving = useAnimatedStyle(() => ({ transform: [{ translateX: dx.value }] }));
   return (
     <View style={styles.swipe}>
@@ -190,7 +197,8 @@ export function SwipeRow({
           />
         </View>
       ) : null}
-      <GestureDetector gesture={pan}>
+      {/* In a browser a vertical drag stays the page's own scrolling; sideways is the swipe's. */}
+      <GestureDetector gesture={pan} touchAction="pan-y">
         <Animated.View style={moving}>
           <RowSwipeContext.Provider value={swipe}>{children}</RowSwipeContext.Provider>
         </Animated.View>
@@ -198,6 +206,63 @@ export function SwipeRow({
     </View>
   );
 }
+
+export type FeedCellProps = {
+  entryKey: string;
+  row?: InboxRow;
+  call?: CallLine;
+  /** Where the cell first showed: only its entrance reads it. */
+  position: number;
+  corners: RowCorners;
+  arrival: boolean;
+  swipes: SwipeActions;
+  onOpenRow: (row: InboxRow) => void;
+  onOpenCall: (call: CallLine) => void;
+};
+
+/**
+ * One entry of the feed in its card: rendered again only when its row or call, its corners,
+ * its arrival or its handlers change, so a page appended below leaves the shown cells alone.
+ */
+export const FeedCell = memo(
+  function FeedCell({
+    entryKey,
+    row,
+    call,
+    position,
+    corners,
+    arrival,
+    swipes,
+    onOpenRow,
+    onOpenCall,
+  }: FeedCellProps) {
+    return (
+      <View
+        style={[styles.cell, corners.top && styles.cellTop, corners.bottom && styles.cellBottom]}
+      >
+        <EntranceCell entryKey={entryKey} position={position} arrival={arrival}>
+          {row !== undefined ? (
+            <SwipeRow row={row} actions={swipes}>
+              <InboxRowTile row={row} onPress={onOpenRow} corners={corners} />
+            </SwipeRow>
+          ) : call !== undefined ? (
+            <CallRowTile call={call} onPress={onOpenCall} corners={corners} />
+          ) : null}
+        </EntranceCell>
+      </View>
+    );
+  },
+  // A shift in position moves the cell without replaying its entrance: no reason to render.
+  (a, b) =>
+    a.entryKey === b.entryKey &&
+    a.row === b.row &&
+    a.call === b.call &&
+    a.corners === b.corners &&
+    a.arrival === b.arrival &&
+    a.swipes === b.swipes &&
+    a.onOpenRow === b.onOpenRow &&
+    a.onOpenCall === b.onOpenCall,
+);
 
 /** Below the list: the next page loading, its failure, or the end. */
 export function InboxFooter({
@@ -323,6 +388,16 @@ const styles = StyleSheet.create({
   wash: { backgroundColor: WASH },
   room: { overflow: 'hidden' },
   swipe: { overflow: 'hidden' },
+  cell: {
+    marginHorizontal: 16,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: PaperColors.ink,
+    backgroundColor: PaperColors.white,
+    overflow: 'hidden',
+  },
+  cellTop: { borderTopWidth: 1, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  cellBottom: { borderBottomWidth: 1, borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
   behind: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20 },
   starSide: { backgroundColor: PaperColors.lemon, justifyContent: 'flex-start' },
   archiveSide: { backgroundColor: PaperColors.sky, justifyContent: 'flex-end' },

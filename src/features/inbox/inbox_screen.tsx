@@ -37,7 +37,7 @@ import { ModeFab, presenceShownProvider } from '@/features/profile';
 import type { HapticKind } from '@/platform/haptics/haptics_port';
 import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
 
-import { EmptyInbox, EntranceCell, InboxFooter, NewPill, SwipeRow } from './inbox_cells';
+import { EmptyInbox, FeedCell, InboxFooter, NewPill } from './inbox_cells';
 import { InboxFilter, type InboxController } from './inbox_controller';
 import { inboxControllerProvider } from './inbox_controller_provider';
 import { feedOf, footerOf, type FeedEntry } from './inbox_feed';
@@ -51,7 +51,7 @@ import {
   showInboxMenu,
   type InboxMenuRow,
 } from './inbox_header';
-import { CallRowTile, InboxRowTile, InboxSkeleton, type RowCorners } from './inbox_rows';
+import { InboxSkeleton, type RowCorners } from './inbox_rows';
 
 export const REFRESH_EVERY_MS = 20_000;
 /** Rows left below the viewport, in pixels, when the next page is asked for. */
@@ -277,29 +277,19 @@ export function InboxView({
   );
 
   const more = state?.cursor !== undefined;
-  const renderItem = ({ item, index }: { item: FeedEntry; index: number }) => {
-    const corners = cornersOf(index, feed.length, more);
-    const row = item.row;
-    return (
-      <View
-        style={[styles.cell, corners.top && styles.cellTop, corners.bottom && styles.cellBottom]}
-      >
-        <EntranceCell
-          entryKey={item.key}
-          position={index}
-          arrival={row !== undefined && highlighted.has(row.id)}
-        >
-          {row !== undefined ? (
-            <SwipeRow row={row} actions={swipes}>
-              <InboxRowTile row={row} onPress={openRow} corners={corners} />
-            </SwipeRow>
-          ) : item.call !== undefined ? (
-            <CallRowTile call={item.call} onPress={openCall} corners={corners} />
-          ) : null}
-        </EntranceCell>
-      </View>
-    );
-  };
+  const renderItem = ({ item, index }: { item: FeedEntry; index: number }) => (
+    <FeedCell
+      entryKey={item.key}
+      row={item.row}
+      call={item.call}
+      position={index}
+      corners={cornersOf(index, feed.length, more)}
+      arrival={item.row !== undefined && highlighted.has(item.row.id)}
+      swipes={swipes}
+      onOpenRow={openRow}
+      onOpenCall={openCall}
+    />
+  );
 
   let empty: ReactNode = null;
   if (state === undefined && value.status === 'error') {
@@ -451,16 +441,6 @@ const styles = StyleSheet.create({
   // Bounded, so the list scrolls itself rather than growing the page to its content.
   list: { flex: 1 },
   gap: { height: 12 },
-  cell: {
-    marginHorizontal: 16,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    borderColor: PaperColors.ink,
-    backgroundColor: PaperColors.white,
-    overflow: 'hidden',
-  },
-  cellTop: { borderTopWidth: 1, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-  cellBottom: { borderBottomWidth: 1, borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
   centre: { paddingTop: 40, paddingHorizontal: 16 },
   skeleton: { marginHorizontal: 16 },
   pillLayer: { position: 'absolute', left: 0, right: 0 },

@@ -190,11 +190,11 @@ describe('how it arrived', () => {
     expect(screen.queryByText('WHERE IT CAME FROM')).toBeNull();
   });
 
-  it('shows the map when there are map points', () => {
+  it('shows the map when there are map points', async () => {
     render(
       withStore(<TelemetryCard telemetry={telemetry({ network: { lat: 23.8, lng: 90.4 } })} />),
     );
     fireEvent.press(screen.getByRole('button', { name: /How it arrived/ }));
-    expect(screen.getByText('WHERE IT CAME FROM')).toBeTruthy();
+    expect(await screen.findByText('WHERE IT CAME FROM')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Confidence, Telemetry } from '@/data/models';
@@ -10,7 +10,6 @@ import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { PaperCard } from '@/design/widgets/paper_card';
 import { PaperPill } from '@/design/widgets/paper_pill';
 import { paperText } from '@/design/widgets/paper_text';
-import { OriginMap } from '@/features/location';
 
 const CONFIDENCE_TINTS: { readonly [N in Confidence['name']]: string } = {
   high: PaperColors.mintPale,
@@ -19,9 +18,19 @@ const CONFIDENCE_TINTS: { readonly [N in Confidence['name']]: string } = {
   unknown: PaperColors.paperDim,
 };
 
+// The map and its painters load with a note that has map points, not with the app: in a browser
+// they are a chunk of their own.
+const loadMap = () => import('@/features/location');
+const OriginMap = lazy(() => loadMap().then((m) => ({ default: m.OriginMap })));
+
 /** "How it arrived": what the service knows of where a note or a call came from. */
 export function TelemetryCard({ telemetry }: { telemetry: Telemetry }) {
   const [open, setOpen] = useState(false);
+  const mapped = !telemetry.points.isEmpty;
+  // Fetched as the card shows, so the map is at hand by the time it is opened.
+  useEffect(() => {
+    if (mapped) loadMap().catch(() => {});
+  }, [mapped]);
   const confidence = `${telemetry.confidence.name} confidence`;
   return (
     <PaperCard>
@@ -51,7 +60,11 @@ export function TelemetryCard({ telemetry }: { telemetry: Telemetry }) {
       </Pressable>
       {open ? (
         <View style={styles.body}>
-          {telemetry.points.isEmpty ? null : <OriginMap telemetry={telemetry} />}
+          {mapped ? (
+            <Suspense fallback={<View style={styles.mapPlace} />}>
+              <OriginMap telemetry={telemetry} />
+            </Suspense>
+          ) : null}
           {telemetry.why === '' ? null : <Text style={styles.why}>{telemetry.why}</Text>}
           {telemetry.groups.map((group, g) => (
             <View key={`${g}:${group.title}`} style={styles.group}>
@@ -78,6 +91,8 @@ const styles = StyleSheet.create({
   title: paperText('Figtree', 15, 700, PaperColors.ink, 1.3),
   pill: { flexDirection: 'row' },
   body: { paddingHorizontal: 16, paddingBottom: 16, gap: 14 },
+  // The map's frame, held while its code arrives.
+  mapPlace: { height: 220 },
   why: paperText('Figtree', 14, 400, PaperColors.inkSoft, 1.45),
   group: { gap: 6 },
   eyebrow: paperText('Figtree', 11, 700, PaperColors.inkSoft, 1.4, 1),

@@ -141,6 +141,10 @@ describe('reading addresses, events and results', () => {
       { lastRegistration: 'The server refused it (forbidden).' },
       'No, this phone is not on file, so nothing is sent to it. The server refused it (forbidden).',
     ],
+    [
+      { permission: PushPermission.unavailable },
+      'No, this phone is not on file, so nothing is sent to it.',
+    ],
     [{ serverError: 'Offline.' }, 'Could not check: Offline.'],
     [
       {
@@ -399,6 +403,17 @@ describe('browsers, this phone and the test', () => {
     );
     expect(screen.getByText('Allowed')).toBeTruthy();
     expect(screen.getByText('Could not check: Offline.')).toBeTruthy();
+  });
+
+  it('offers no registration where this build has no messaging to register with', () => {
+    open(
+      AsyncValue.data(channelsOf({})),
+      AsyncValue.data({ ...phone, permission: PushPermission.unavailable }),
+    );
+    expect(screen.getByText('Unavailable, Firebase is not set up in this build')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Register this phone' })).toBeNull();
+    expect(screen.queryByText(/Press Register this phone/)).toBeNull();
+    expect(button('Send it')).toBeTruthy();
   });
 
   it('says what a test reached and what a registration did', async () => {

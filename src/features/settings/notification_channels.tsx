@@ -166,12 +166,20 @@ const PERMISSION_TEXT: Record<PushPermission['name'], string> = {
   unavailable: 'Unavailable, Firebase is not set up in this build',
 };
 
+/** Whether this build can register the phone at all: not where messaging is not set up. */
+function canRegister(phone: ThisPhone): boolean {
+  return phone.permission !== PushPermission.unavailable;
+}
+
 /** Whether the service has this phone on file, and how its pushes fare. */
 export function registeredText(phone: ThisPhone, now: Date = new Date()): string {
   if (phone.serverError !== undefined) return `Could not check: ${phone.serverError}`;
   const device = phone.server?.thisPhone;
   if (device === undefined) {
-    return `No, this phone is not on file, so nothing is sent to it. ${phone.lastRegistration ?? 'Press Register this phone.'}`;
+    const notOnFile = 'No, this phone is not on file, so nothing is sent to it.';
+    if (phone.lastRegistration !== undefined) return `${notOnFile} ${phone.lastRegistration}`;
+    // Without a messaging client there is nothing to register, and no button to press.
+    return canRegister(phone) ? `${notOnFile} Press Register this phone.` : notOnFile;
   }
   const parts = [
     `Yes, as ${device.label} (…${device.tokenTail})`,
@@ -745,16 +753,18 @@ function ThisPhoneSection({
           subtitle={phone.server.fcm}
         />
       ) : null,
-      <View key="register" style={styles.register}>
-        <PaperButton
-          label="Register this phone"
-          leadingGlyph={Glyph.deviceMobile}
-          tone={PaperButtonTone.primary}
-          expand
-          busy={busy}
-          onPressed={() => void registerAgain()}
-        />
-      </View>,
+      canRegister(phone) ? (
+        <View key="register" style={styles.register}>
+          <PaperButton
+            label="Register this phone"
+            leadingGlyph={Glyph.deviceMobile}
+            tone={PaperButtonTone.primary}
+            expand
+            busy={busy}
+            onPressed={() => void registerAgain()}
+          />
+        </View>
+      ) : null,
     ].filter((row) => row !== null);
   } else {
     const text =

@@ -1,3 +1,9 @@
-import type { AppCode } from './app_code_port';
+import type { AppCode, LaterCode } from './app_code_port';
 
-export const appCode: AppCode = { ready: () => Promise.resolve() };
+const preloaded = new Set<LaterCode>();
+
+// One bundle: everything is at hand already.
+export const appCode: AppCode = {
+  ready: () => Promise.resolve([...preloaded]),
+  preload: (name) => void preloaded.add(name),
+};

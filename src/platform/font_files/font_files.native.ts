@@ -20,6 +20,22 @@ const assets: Record<string, number> = {
   'jetbrains_mono_700.ttf': assetId(require('../../../assets/fonts/jetbrains_mono_700.ttf')),
   'noto_sans_bengali_400.ttf': assetId(require('../../../assets/fonts/noto_sans_bengali_400.ttf')),
   'noto_sans_bengali_700.ttf': assetId(require('../../../assets/fonts/noto_sans_bengali_700.ttf')),
+  'archivo_black_400.ttf': assetId(require('../../../assets/fonts/archivo_black_400.ttf')),
+  'space_grotesk_500.ttf': assetId(require('../../../assets/fonts/space_grotesk_500.ttf')),
+  'space_grotesk_600.ttf': assetId(require('../../../assets/fonts/space_grotesk_600.ttf')),
+  'space_grotesk_700.ttf': assetId(require('../../../assets/fonts/space_grotesk_700.ttf')),
+  'newsreader_400.ttf': assetId(require('../../../assets/fonts/newsreader_400.ttf')),
+  'space_mono_400.ttf': assetId(require('../../../assets/fonts/space_mono_400.ttf')),
+  'space_mono_700.ttf': assetId(require('../../../assets/fonts/space_mono_700.ttf')),
+  'caprasimo_400.ttf': assetId(require('../../../assets/fonts/caprasimo_400.ttf')),
+  'figtree_500.ttf': assetId(require('../../../assets/fonts/figtree_500.ttf')),
+  'literata_500.ttf': assetId(require('../../../assets/fonts/literata_500.ttf')),
+  'noto_serif_bengali_400.ttf': assetId(
+    require('../../../assets/fonts/noto_serif_bengali_400.ttf'),
+  ),
+  'lohit_bengali_400.ttf': assetId(require('../../../assets/fonts/lohit_bengali_400.ttf')),
+  'hind_siliguri_400.ttf': assetId(require('../../../assets/fonts/hind_siliguri_400.ttf')),
+  'noto_color_emoji_400.ttf': assetId(require('../../../assets/fonts/noto_color_emoji_400.ttf')),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -24,6 +24,22 @@ const assets: Record<string, number> = {
   'noto_sans_bengali_700.ttf': assetId(
     require('../../../assets/fonts/noto_sans_bengali_700.woff2'),
   ),
+  'archivo_black_400.ttf': assetId(require('../../../assets/fonts/archivo_black_400.woff2')),
+  'space_grotesk_500.ttf': assetId(require('../../../assets/fonts/space_grotesk_500.woff2')),
+  'space_grotesk_600.ttf': assetId(require('../../../assets/fonts/space_grotesk_600.woff2')),
+  'space_grotesk_700.ttf': assetId(require('../../../assets/fonts/space_grotesk_700.woff2')),
+  'newsreader_400.ttf': assetId(require('../../../assets/fonts/newsreader_400.woff2')),
+  'space_mono_400.ttf': assetId(require('../../../assets/fonts/space_mono_400.woff2')),
+  'space_mono_700.ttf': assetId(require('../../../assets/fonts/space_mono_700.woff2')),
+  'caprasimo_400.ttf': assetId(require('../../../assets/fonts/caprasimo_400.woff2')),
+  'figtree_500.ttf': assetId(require('../../../assets/fonts/figtree_500.woff2')),
+  'literata_500.ttf': assetId(require('../../../assets/fonts/literata_500.woff2')),
+  'noto_serif_bengali_400.ttf': assetId(
+    require('../../../assets/fonts/noto_serif_bengali_400.woff2'),
+  ),
+  'lohit_bengali_400.ttf': assetId(require('../../../assets/fonts/lohit_bengali_400.woff2')),
+  'hind_siliguri_400.ttf': assetId(require('../../../assets/fonts/hind_siliguri_400.woff2')),
+  'noto_color_emoji_400.ttf': assetId(require('../../../assets/fonts/noto_color_emoji_400.ttf')),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

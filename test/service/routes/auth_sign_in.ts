@@ -132,7 +132,7 @@ export function registerAuthSignIn(router: Router, state: StandInState, base: st
       body: {
         device_code: grant.deviceCode,
         user_code: grant.userCode,
-        verification_uri: `${originOf(req)}/device`,
+        verification_uri: `${originOf(req, state)}/device`,
         expires_in: area.deviceExpiresInS,
         interval: grant.intervalS,
       },

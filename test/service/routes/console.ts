@@ -47,7 +47,7 @@ export function registerConsole(router: Router, state: StandInState, base: strin
         avatarVersion: owner.avatarVersion,
         prompt: owner.prompt,
         mode: modeView(owner, state.now()).effective,
-        publicLink: account.username ? `${originOf(req)}/${account.username}` : null,
+        publicLink: account.username ? `${originOf(req, state)}/${account.username}` : null,
         callsEnabled: owner.callsEnabled,
         adultConfirmed: owner.adultConfirmed,
         pageHidden: owner.pageHidden,

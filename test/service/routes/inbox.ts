@@ -89,7 +89,7 @@ export function registerInbox(router: Router, state: StandInState, base: string)
         summary: summary(owner, state.now()),
         ringing: calls.filter((c) => c.answerable),
         callLog: calls,
-        publicLink: account.username ? `${originOf(req)}/${account.username}` : '',
+        publicLink: account.username ? `${originOf(req, state)}/${account.username}` : '',
       });
     }),
   );

@@ -43,7 +43,12 @@ function matches(header: string, etag: string): boolean {
     .some((t) => t === '*' || t === etag);
 }
 
-/** The site origin the request came to, for the public links the service hands out. */
-export function originOf(req: Request): string {
-  return `http://${req.headers.host ?? '127.0.0.1'}`;
+/**
+ * The web site's origin as the request's host names it, for the public links the service hands
+ * out: on the site's own port when it has one.
+ */
+export function originOf(req: Request, state: StandInState): string {
+  const url = new URL(`http://${req.headers.host ?? '127.0.0.1'}`);
+  if (state.sitePort !== undefined) url.port = String(state.sitePort);
+  return url.origin;
 }

@@ -123,7 +123,7 @@ export function settingsDocument(
     accountKind: 'google',
     username: account.username,
     mode: owner.mode.effective,
-    publicOrigin: originOf(req),
+    publicOrigin: originOf(req, state),
     prefs: record.prefs,
     held: record.held,
     followUpsEnabled: record.followUpsEnabled,
