@@ -1,28 +1,22 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useAtomValue, useStore } from 'jotai/react';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { analyticsProvider } from '@/core/analytics/analytics';
+import type { AnalyticsProperties } from '@/core/analytics/analytics';
 import { AnalyticsEvent, MessageOpenedFrom } from '@/core/analytics/analytics_event';
 import { ApiProblem } from '@/core/api/api_problem';
 import { platformProvider } from '@/core/bootstrap';
 import { NetworkState } from '@/core/network';
 import { AsyncValue } from '@/core/notifier';
+import { consoleControllerProvider } from '@/core/owner/console_controller_provider';
 import { invalidate } from '@/core/provider_kit';
 import { networkStatusProvider, repositoryProvider } from '@/core/providers';
 import type { CallLine, ConsoleShell, InboxRow } from '@/data/models';
 import { useFx } from '@/design/fx_context';
 import { PaperColors } from '@/design/paper_colors';
+import { useInsets } from '@/design/use_insets';
 import { useNotifier } from '@/design/use_notifier';
 import { useSettledAtom } from '@/design/use_settled';
 import { ErrorState } from '@/design/widgets/error_state';
@@ -32,7 +26,6 @@ import { PullToRefresh } from '@/design/widgets/pull_to_refresh';
 import { sheetsProvider } from '@/design/widgets/sheet_host';
 import { SnackClearance, snacksProvider, type Snacks } from '@/design/widgets/snack_host';
 import { callControllerProvider, CallsNudgeCard } from '@/features/calls';
-import { consoleControllerProvider } from '@/features/console';
 import { ModeFab, presenceShownProvider } from '@/features/profile';
 import type { HapticKind } from '@/platform/haptics/haptics_port';
 import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
@@ -81,7 +74,7 @@ export type InboxServices = {
   checkCalls(): void;
   openMenu(rows: readonly InboxMenuRow[], act: (key: InboxMenuRow['key']) => void): void;
   snacks: Snacks;
-  track(event: AnalyticsEvent, properties?: Record<string, unknown>): void;
+  track<E extends AnalyticsEvent>(event: E, properties?: AnalyticsProperties<E>): void;
   haptic(kind: HapticKind): void;
   lifecycle: Lifecycle;
   /** Invalidates the list of `filter`, which then builds again. */
@@ -367,12 +360,6 @@ export function InboxView({
   );
 }
 
-const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
-
-function useInsets() {
-  return useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-}
-
 /** Star and archive with undo: shown at once, put back when the service refuses. */
 function useSwipes(
   controller: InboxController,
@@ -479,7 +466,7 @@ export function InboxScreen({ navigation }: { navigation: InboxNavigation }) {
       checkCalls: () => void store.get(callControllerProvider).checkNow(),
       openMenu: (rows, act) => void showInboxMenu(sheets, rows, act),
       snacks,
-      track: (event, properties) => store.get(analyticsProvider).track(event, properties as never),
+      track: (event, properties) => store.get(analyticsProvider).track(event, properties),
       haptic: (kind) => void platform.haptics.play(kind).catch(() => {}),
       lifecycle: platform.lifecycle,
       reload: (shown) => invalidate(store, inboxControllerProvider(shown.query)),
