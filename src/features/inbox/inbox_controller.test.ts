@@ -569,3 +569,55 @@ describe('inboxControllerProvider', () => {
     expect(ids(await loadedFrom(second))).toEqual(['a', 'b']);
   });
 });
+
+describe('InboxController star and archive', () => {
+  const sending = (answer: 'taken' | 'refused') => {
+    const sent: unknown[] = [];
+    const send = async (flags: { starred?: boolean; archived?: boolean }) => {
+      sent.push(flags);
+      if (answer === 'refused') throw problem;
+    };
+    return { sent, send };
+  };
+
+  it.each([
+    ['taken', true, undefined],
+    ['refused', false, problem],
+  ] as const)('a star the service %s shows starred %p', async (answer, starred, refusal) => {
+    const t = await loaded(page([row('a', 5), row('b', 6)]));
+    const { sent, send } = sending(answer);
+    const asked = t.c.star(t.c.data!.rows[0]!, send);
+    // Shown before the service answers.
+    expect(t.c.data?.rows[0]?.starred).toBe(true);
+    await expect(asked).resolves.toBe(refusal);
+    expect(sent).toEqual([{ starred: true }]);
+    expect(t.c.data?.rows[0]?.starred).toBe(starred);
+  });
+
+  it('archives at once, puts the row back where it was when refused', async () => {
+    const t = await loaded(page([row('a', 5), row('b', 6), row('c', 7)]));
+    const asked = t.c.archive(t.c.data!.rows[1]!, sending('refused').send);
+    expect(ids(t.c)).toEqual(['a', 'c']);
+    await expect(asked).resolves.toMatchObject({ archived: true, problem });
+    expect(ids(t.c)).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    ['taken', ['a', 'b']],
+    ['refused', ['b']],
+  ] as const)('an undo the service %s leaves %j', async (answer, shown) => {
+    const t = await loaded(page([row('a', 5), row('b', 6)]));
+    const sent: unknown[] = [];
+    const send = async (flags: { starred?: boolean; archived?: boolean }) => {
+      sent.push(flags);
+      if (sent.length > 1 && answer === 'refused') throw problem;
+    };
+    const outcome = await t.c.archive(t.c.data!.rows[0]!, send);
+    expect(ids(t.c)).toEqual(['b']);
+    const undone = outcome.undo!();
+    expect(ids(t.c)).toEqual(['a', 'b']);
+    await expect(undone).resolves.toBe(answer === 'refused' ? problem : undefined);
+    expect(sent).toEqual([{ archived: true }, { archived: false }]);
+    expect(ids(t.c)).toEqual(shown);
+  });
+});

@@ -123,6 +123,33 @@ export type InboxSource = {
   inboxMore(query: InboxQuery, cursor: string): Promise<InboxMorePage>;
 };
 
+/** Sends a note's star or archive flag to the service. */
+export type FlagsSend = (flags: { starred?: boolean; archived?: boolean }) => Promise<void>;
+
+/** How an archive (or a move back) went: refused, or through with its undo. */
+export type ArchiveOutcome =
+  | { readonly archived: boolean; readonly problem: ApiProblem; readonly undo?: undefined }
+  | {
+      readonly archived: boolean;
+      readonly problem?: undefined;
+      readonly undo: () => Promise<ApiProblem | undefined>;
+    };
+
+/** The service's refusal of `sent`, after `putBack`; undefined once it went through. */
+async function refusalOf(
+  sent: Promise<void>,
+  putBack: () => void,
+): Promise<ApiProblem | undefined> {
+  try {
+    await sent;
+    return undefined;
+  } catch (error) {
+    if (!(error instanceof ApiProblem)) throw error;
+    putBack();
+    return error;
+  }
+}
+
 /** Maps a listed row to its changed copy. */
 export type RowChange = (row: InboxRow) => InboxRow;
 
@@ -303,6 +330,37 @@ export class InboxController extends Notifier<AsyncValue<InboxState>> {
       : Math.min(Math.max(0, Math.trunc(index)), shown.rows.length);
     const rows = [...shown.rows.slice(0, at), row, ...shown.rows.slice(at)];
     this.publish(shown.copyWith({ rows }));
+  }
+
+  /**
+   * Stars or unstars a note at once and sends it with `send`; a refusal puts the star back
+   * and is handed to the caller to show. Anything that is not the service refusing is thrown.
+   */
+  async star(row: InboxRow, send: FlagsSend): Promise<ApiProblem | undefined> {
+    const starred = !row.starred;
+    this.patchRow(row.id, (r) => r.copyWith({ starred }));
+    return refusalOf(send({ starred }), () =>
+      this.patchRow(row.id, (r) => r.copyWith({ starred: !starred })),
+    );
+  }
+
+  /**
+   * Archives a note (or moves it back to the inbox) at once and sends it with `send`; a
+   * refusal puts the row back. Once it went through, `undo` sends the opposite and takes the
+   * row out again should that be refused.
+   */
+  async archive(row: InboxRow, send: FlagsSend): Promise<ArchiveOutcome> {
+    const archived = !row.archived;
+    // Among the list's notes, which is what restoreRow counts; calls shown above do not.
+    const index = this.data?.rows.findIndex((r) => r.id === row.id) ?? 0;
+    this.removeRow(row.id);
+    const problem = await refusalOf(send({ archived }), () => this.restoreRow(row, index));
+    if (problem !== undefined) return { archived, problem };
+    const undo = () => {
+      this.restoreRow(row, index);
+      return refusalOf(send({ archived: !archived }), () => this.removeRow(row.id));
+    };
+    return { archived, undo };
   }
 
   private async load(): Promise<void> {

@@ -6,7 +6,7 @@ import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 import { analyticsProvider } from '@/core/analytics/analytics';
 import type { AnalyticsProperties } from '@/core/analytics/analytics';
 import { AnalyticsEvent, MessageOpenedFrom } from '@/core/analytics/analytics_event';
-import { ApiProblem } from '@/core/api/api_problem';
+import { type ApiProblem } from '@/core/api/api_problem';
 import { platformProvider } from '@/core/bootstrap';
 import { NetworkState } from '@/core/network';
 import { AsyncValue } from '@/core/notifier';
@@ -360,7 +360,7 @@ export function InboxView({
   );
 }
 
-/** Star and archive with undo: shown at once, put back when the service refuses. */
+/** Star and archive with undo through the list's controller, with their cues and snack bars. */
 function useSwipes(
   controller: InboxController,
   services: InboxServices,
@@ -369,47 +369,34 @@ function useSwipes(
   const latest = useRef({ controller, services });
   latest.current = { controller, services };
   return useMemo(() => {
-    const refused = (error: unknown, undo: () => void) => {
-      if (!(error instanceof ApiProblem)) throw error;
-      undo();
-      latest.current.services.snacks.show(error.message);
+    const send = (row: InboxRow) => (flags: { starred?: boolean; archived?: boolean }) =>
+      latest.current.services.updateMessage(row.id, flags);
+    const refused = (problem: ApiProblem | undefined) => {
+      if (problem !== undefined) latest.current.services.snacks.show(problem.message);
     };
     const onStar = (row: InboxRow) => {
       const { controller: c, services: s } = latest.current;
       s.haptic('medium');
-      const starred = !row.starred;
-      if (starred) fx.select();
+      if (!row.starred) fx.select();
       else fx.tap();
-      c.patchRow(row.id, (r) => r.copyWith({ starred }));
-      s.updateMessage(row.id, { starred }).catch((error: unknown) =>
-        refused(error, () => c.patchRow(row.id, (r) => r.copyWith({ starred: !starred }))),
-      );
-    };
-    const undo = (row: InboxRow, index: number, archived: boolean) => {
-      const { controller: c, services: s } = latest.current;
-      c.restoreRow(row, index);
-      s.updateMessage(row.id, { archived: !archived }).catch((error: unknown) =>
-        refused(error, () => c.removeRow(row.id)),
-      );
+      void c.star(row, send(row)).then(refused);
     };
     const onArchive = (row: InboxRow) => {
       const { controller: c, services: s } = latest.current;
       s.haptic('medium');
-      const archived = !row.archived;
       fx.swish();
-      // Among the list's notes, which is what restoreRow counts; calls shown above do not.
-      const index = c.data?.rows.findIndex((r) => r.id === row.id) ?? 0;
-      c.removeRow(row.id);
-      s.updateMessage(row.id, { archived }).then(
-        () => {
-          s.snacks.hide();
-          s.snacks.show(archived ? 'Archived' : 'Moved to inbox', {
-            durationMs: null,
-            action: { label: 'Undo', onPress: () => undo(row, index, archived) },
-          });
-        },
-        (error: unknown) => refused(error, () => c.restoreRow(row, index)),
-      );
+      void c.archive(row, send(row)).then((outcome) => {
+        if (outcome.undo === undefined) {
+          refused(outcome.problem);
+          return;
+        }
+        const { undo } = outcome;
+        s.snacks.hide();
+        s.snacks.show(outcome.archived ? 'Archived' : 'Moved to inbox', {
+          durationMs: null,
+          action: { label: 'Undo', onPress: () => void undo().then(refused) },
+        });
+      });
     };
     return { onStar, onArchive };
   }, [fx]);
