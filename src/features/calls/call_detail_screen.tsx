@@ -3,6 +3,7 @@ import type { Atom } from 'jotai/vanilla';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiProblem } from '@/core/api/api_problem';
+import { inboxLists } from '@/core/inbox_lists';
 import type { AsyncValue } from '@/core/notifier';
 import {
   futureProviderFamily,
@@ -34,7 +35,6 @@ import { SenderFace } from '@/design/widgets/sender_face';
 import { sheetsProvider } from '@/design/widgets/sheet_host';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
 import { snacksProvider, type Snacks } from '@/design/widgets/snack_host';
-import { inboxControllerProvider } from '@/features/inbox';
 import { TelemetryCard } from '@/features/message';
 import { showReportToKorvex, useReportHost } from '@/features/report';
 
@@ -124,7 +124,7 @@ export type CallDetailSources = {
 const APP_SOURCES: CallDetailSources = {
   repository: repositoryProvider,
   details: callDetailProvider,
-  inbox: inboxControllerProvider,
+  inbox: inboxLists,
 };
 
 /** One received call, at "/inbox/calls/:callId". */

@@ -2,6 +2,7 @@ import { atom } from 'jotai/vanilla';
 
 import { Fetched } from '@/core/api/api_client';
 import { ApiProblem } from '@/core/api/api_problem';
+import { inboxLists } from '@/core/inbox_lists';
 import { AsyncValue } from '@/core/notifier';
 import { invalidate } from '@/core/provider_kit';
 import { InboxFirstPage, InboxMorePage, InboxQuery, InboxRow, InboxSummary } from '@/data/models';
@@ -545,6 +546,20 @@ describe('inboxControllerProvider', () => {
     await until(rebuilt, shownData);
     expect(ids(rebuilt)).toEqual(['z']);
     invalidate(store, family(new InboxQuery()));
+    expect(store.get(family(new InboxQuery()))).not.toBe(rebuilt);
+  });
+
+  it('builds every list again when a block elsewhere says the lists changed', async () => {
+    const f = fakeRepository(page([row('a', 5)]));
+    const family = inboxControllerProviderOver(atom<InboxSource>(f.repo));
+    const store = makeStore();
+    const all = store.get(family(new InboxQuery()));
+    const starred = store.get(family(InboxFilter.starred.query));
+    inboxLists.invalidateAll(store);
+    const rebuilt = store.get(family(new InboxQuery()));
+    expect([rebuilt === all, all.disposed]).toEqual([false, true]);
+    expect(store.get(family(InboxFilter.starred.query))).not.toBe(starred);
+    inboxLists.invalidateAll(store);
     expect(store.get(family(new InboxQuery()))).not.toBe(rebuilt);
   });
 

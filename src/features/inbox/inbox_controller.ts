@@ -2,8 +2,14 @@ import type { Atom } from 'jotai/vanilla';
 
 import type { Fetched } from '@/core/api/api_client';
 import { ApiProblem } from '@/core/api/api_problem';
+import { inboxListChangesProvider } from '@/core/inbox_lists';
 import { AsyncValue, Notifier } from '@/core/notifier';
-import { storeOf, trackedProviderFamily, type TrackedProviderFamily } from '@/core/provider_kit';
+import {
+  invalidate,
+  storeOf,
+  trackedProviderFamily,
+  type TrackedProviderFamily,
+} from '@/core/provider_kit';
 import { enumeration, type MemberOf } from '@/data/enumeration';
 import {
   InboxQuery,
@@ -436,7 +442,9 @@ export function inboxControllerProviderOver(
   repository: Atom<InboxSource>,
   clock: MonotonicClock = monotonicNow,
 ): InboxControllerFamily {
-  return trackedProviderFamily(
+  // What each list stops listening to when it goes.
+  const unlisten = new WeakMap<InboxController, () => void>();
+  const family: InboxControllerFamily = trackedProviderFamily(
     (query: InboxQuery) => {
       const kept = new WeakMap<object, { over: InboxSource; pending: PendingChanges }>();
       return (get) => {
@@ -446,12 +454,25 @@ export function inboxControllerProviderOver(
         const pending = before?.over === over ? before.pending : new PendingChanges();
         kept.set(store, { over, pending });
         const controller = new InboxController(query, () => store.get(repository), clock, pending);
+        // A block elsewhere (a sender's page, a call's) changes what the list holds.
+        const changes = get(inboxListChangesProvider);
+        unlisten.set(
+          controller,
+          changes.listen(() => invalidate(store, family(query))),
+        );
         void controller.build();
         return controller;
       };
     },
-    { areEqual: (a, b) => a.equals(b), dispose: (controller) => controller.dispose() },
+    {
+      areEqual: (a, b) => a.equals(b),
+      dispose: (controller) => {
+        unlisten.get(controller)?.();
+        controller.dispose();
+      },
+    },
   );
+  return family;
 }
 
 /**

@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiProblem } from '@/core/api/api_problem';
+import { inboxLists } from '@/core/inbox_lists';
 import { AsyncValue } from '@/core/notifier';
 import {
   futureProviderFamily,
@@ -36,7 +37,6 @@ import { paperText } from '@/design/widgets/paper_text';
 import { SenderFace } from '@/design/widgets/sender_face';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
 import { snacksProvider } from '@/design/widgets/snack_host';
-import { inboxControllerProvider } from '@/features/inbox';
 
 export type SenderSource = Pick<KorvexRepository, 'sender'>;
 
@@ -445,7 +445,7 @@ export function SenderScreen({ id }: { id: string }) {
     snack: (message) => store.get(snacksProvider).show(message),
     reload: (senderId) => {
       invalidate(store, senderProvider(senderId));
-      inboxControllerProvider.invalidateAll(store);
+      inboxLists.invalidateAll(store);
     },
     mounted: () => mounted.current,
   };
