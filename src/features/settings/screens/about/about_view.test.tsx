@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import type { DiagnosticsMap } from '@/core/diagnostics';
 import { AsyncValue } from '@/core/notifier';
-import { SheetHost, Sheets } from '@/design/widgets/sheet_host';
-import { Snacks } from '@/design/widgets/snack_host';
 
 import { FakeDocumentSource } from '../../../../../test/support/document_source';
 import { deferred } from '../../../../../test/support/fakes';
+import { quietHosts, renderView } from '../../../../../test/support/render_view';
+import { makeStore } from '../../../../../test/support/store';
 
 import {
   AboutController,
@@ -38,9 +38,9 @@ afterEach(() => made.splice(0).forEach((s) => s.dispose()));
 function openPage(facts: DiagnosticsMap | 'failed', { copies = true }: { copies?: boolean } = {}) {
   const log: string[] = [];
   const copied: string[] = [];
-  const snacks = new Snacks();
-  made.push(snacks);
-  const sheets = new Sheets();
+  const store = makeStore();
+  const hosts = quietHosts(store);
+  const { snacks, sheets } = hosts;
   const reports: { message: string; answer: ReturnType<typeof deferred<string | null>> }[] = [];
   const services: AboutServices = {
     track: (event, properties) => log.push(`track ${event.wire} ${JSON.stringify(properties)}`),
@@ -72,12 +72,7 @@ function openPage(facts: DiagnosticsMap | 'failed', { copies = true }: { copies?
       : AsyncValue.data(facts);
   const controller = new AboutController(new FakeDocumentSource(state), services);
   made.push(controller);
-  const view = render(
-    <>
-      <AboutView controller={controller} />
-      <SheetHost sheets={sheets} />
-    </>,
-  );
+  const view = renderView(<AboutView controller={controller} />, { store, hosts });
   return { log, copied, snacks, sheets, reports, view };
 }
 
