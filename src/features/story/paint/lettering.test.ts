@@ -1,12 +1,12 @@
 import { Skia } from '@shopify/react-native-skia';
 
 import { paintPixels, type Pixels } from '../../../../test/support/canvas_pixels';
-import { loadCardTestFonts } from '../../../../test/support/skia_fonts';
+import { loadStoryTestFonts } from '../../../../test/support/skia_fonts';
 import { StoryAlign, StoryFont, StoryTextStyle, TextLayer } from '../model/story_layer';
 
 import { letterColor, outlineWidth, TextArt } from './lettering';
 
-const fonts = loadCardTestFonts();
+const fonts = loadStoryTestFonts();
 const NEAR_BLACK = 0xff0d0b0a;
 const WHITE = 0xffffffff;
 
@@ -188,5 +188,46 @@ describe('lettering backgrounds', () => {
     const ground = pixels.at(left + line!.left + line!.width / 2, top + line!.baseline + 30);
     if (shadow) expect(below[0]).toBeLessThan((ground[0] ?? 0) - 10);
     else expect(below).toEqual(ground);
+  });
+});
+
+describe('lettering faces', () => {
+  const widthIn = (families: string[], text: string) => {
+    const p = Skia.ParagraphBuilder.Make({}, fonts.provider)
+      .pushStyle({ color: Skia.Color('black'), fontFamilies: families, fontSize: 72 })
+      .addText(text)
+      .build();
+    p.layout(1e6);
+    const w = p.getMaxIntrinsicWidth();
+    p.dispose();
+    return w;
+  };
+
+  it.each(StoryFont.values.map((f) => [f.name, f] as const))(
+    '%s has a face registered under its own family',
+    (_, font) => {
+      const p = fonts.provider;
+      const families = Array.from({ length: p.countFamilies() }, (_, i) => p.getFamilyName(i));
+      expect(families).toContain(font.family);
+    },
+  );
+
+  it('sets each Latin lettering face apart from the others', () => {
+    const latin = StoryFont.values.filter((f) => !f.bengali);
+    const widths = latin.map((f) =>
+      withArt(layer({ text: 'Quick brown fox', font: f }), (a) => a.lines[0]!.width.toFixed(1)),
+    );
+    expect(new Set(widths).size).toBe(latin.length);
+  });
+
+  it('takes Bengali a Latin face lacks from HindSiliguri', () => {
+    const word = 'আমার সোনার বাংলা';
+    withArt(layer({ text: word, font: StoryFont.classic }), (art) => {
+      const spacing = -0.01 * 72 * [...word].length;
+      expect(art.lines[0]!.width).not.toBeCloseTo(widthIn(['NoSuchFace'], word), 0);
+      expect(
+        Math.abs(art.lines[0]!.width - (widthIn(['HindSiliguri'], word) + spacing)),
+      ).toBeLessThan(0.72 * [...word].length);
+    });
   });
 });
