@@ -79,12 +79,15 @@ export function LiveCallScreen({ state, engine, canUseSpeaker, onMinimise }: Liv
       ? RippleSpeed.calm
       : RippleSpeed.ringing;
   const person = call.peer;
+  // The canvases open once the audio is up, so that answering never waits on them.
+  const painted = state.stage !== 'connecting';
 
   return (
     <CallBackdrop
       color={SenderFace.panelOf(call.senderLabel)}
       breathing={!ended}
       photo={callPhotoOf(call)}
+      painted={painted}
     >
       <View
         style={[
@@ -109,6 +112,7 @@ export function LiveCallScreen({ state, engine, canUseSpeaker, onMinimise }: Liv
             fromKorvex={call.fromKorvex}
             size={callFaceSize(window)}
             speed={speed}
+            painted={painted}
           />
         </Dimmed>
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
