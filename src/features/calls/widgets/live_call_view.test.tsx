@@ -215,7 +215,7 @@ describe('the canvases', () => {
     screen.queryByTestId('call-ripples', hidden) !== null,
   ];
 
-  it('open only once the audio is up, and the glow stays when it ends', () => {
+  it('open only once the audio has been up a second, and the glow stays when it ends', () => {
     const { view, engine } = show(stateOf({ stage: 'connecting', note: 'Connecting…' }));
     laidOut(view);
     expect(painted()).toEqual([false, false]);
@@ -224,6 +224,8 @@ describe('the canvases', () => {
         <LiveCallScreen state={state} engine={engine} canUseSpeaker onMinimise={() => {}} />,
       );
     rerender(stateOf({ stage: 'live', connectedAt: NOW }));
+    expect(painted()).toEqual([false, false]);
+    act(() => jest.advanceTimersByTime(1000));
     expect(painted()).toEqual([true, true]);
     rerender(stateOf({ stage: 'ended', note: 'Call ended' }));
     expect(painted()).toEqual([true, false]);
