@@ -287,6 +287,25 @@ describe('the microphone and the speaker', () => {
     expect(rtc.log).not.toContain('peer close');
   });
 
+  it('keeps a mute tapped before the microphone came: the captured track starts muted', async () => {
+    const rtc = fakeWebRtc();
+    const gate = deferred<void>();
+    const capture = rtc.port.captureAudio;
+    rtc.port.captureAudio = async (c) => {
+      await gate.promise;
+      return capture(c);
+    };
+    const media = new CallMedia(rtc.port, speaker(), () => {});
+    const capturing = media.capture();
+    media.setMuted(true);
+    gate.resolve();
+    await capturing;
+    await media.open(RELAY);
+    expect(rtc.tracks[0]!.enabled).toBe(false);
+    media.setMuted(false);
+    expect(rtc.tracks[0]!.enabled).toBe(true);
+  });
+
   it('switches the speaker and shrugs off a failing route', async () => {
     const route = speaker();
     const media = new CallMedia(fakeWebRtc().port, route, () => {});

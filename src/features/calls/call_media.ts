@@ -72,6 +72,8 @@ export class CallMedia {
   private _remoteSet = false;
   private _flushing = false;
   private _closed = false;
+  // Muting may come before the microphone does (a tap while the answer is posted).
+  private _muted = false;
 
   constructor(
     private readonly webRtc: WebRtcPort,
@@ -135,6 +137,7 @@ export class CallMedia {
       capture.release();
       return;
     }
+    for (const t of capture.tracks) t.enabled = !this._muted;
     this._capture = capture;
   }
 
@@ -184,6 +187,7 @@ export class CallMedia {
 
   /** Mutes by disabling the microphone's tracks; the connection stays up. */
   setMuted(muted: boolean): void {
+    this._muted = muted;
     for (const t of this._capture?.tracks ?? []) t.enabled = !muted;
   }
 
