@@ -10,7 +10,7 @@ import { chooseSetting, wrapLines } from '../model/type_ladder';
 
 import { paintSheet } from './card_message';
 import type { CardPaint } from './card_paint';
-import { paintEyebrow, paintFooter, paintRect } from './card_parts';
+import { availableHeight, paintEyebrow, paintFooter, paintRect } from './card_parts';
 import { withAlpha } from './card_pattern_painter';
 import { paintFaceDisc, paintPanel, type DiscColors } from './card_surfaces';
 
@@ -43,7 +43,7 @@ export function paintInvite(pass: CardPaint, content: InviteContent): void {
 }
 
 function paintGeneralInvite(pass: CardPaint, content: InviteContent): void {
-  const { look, scene, headerBottom, footerTop } = pass;
+  const { look, scene, headerBottom } = pass;
   const handle = CardText.handle(content.username);
   const prompt = CardCopy.invitePrompt(content.mode, content.prompt);
   const name = pass.fitLine(
@@ -54,7 +54,7 @@ function paintGeneralInvite(pass: CardPaint, content: InviteContent): void {
     34,
   );
   const N = name.style.size;
-  const a0 = footerTop - 56 - (headerBottom + 56);
+  const a0 = availableHeight(pass);
   const g = a0 - 44;
   const e = a0 < 700 ? 150 : 210;
   const head = e + 36 + N + (handle !== '' ? 16 + 30 : 0);
@@ -99,7 +99,7 @@ function paintGeneralInvite(pass: CardPaint, content: InviteContent): void {
 }
 
 function paintAsk(pass: CardPaint, content: InviteContent, under: string): void {
-  const { look, headerBottom, footerTop } = pass;
+  const { look, headerBottom } = pass;
   const headline = content.prompt.trim() || CardCopy.invitePrompt(content.mode, '');
   const name = pass.fitLine(
     ownerName(pass),
@@ -113,7 +113,7 @@ function paintAsk(pass: CardPaint, content: InviteContent, under: string): void 
   const underStyle = pass.meta(look.weights.meta, look.muted, 30);
   const underLines = wrapLines(under, (line) => pass.width(line, underStyle) <= 796, 2);
   const k = underLines.length;
-  const a0 = footerTop - 56 - (headerBottom + 56);
+  const a0 = availableHeight(pass);
   const fixed = 42 * k + 30 + 34 + 3 + 32 + 104;
   const lines = chooseSetting(
     headline,

@@ -9,7 +9,7 @@ import { CardText } from '../model/card_text';
 import { chooseSetting, wrapLines } from '../model/type_ladder';
 
 import type { CardPaint } from './card_paint';
-import { answerRoom, paintAnswer, paintEyebrow, paintFooter } from './card_parts';
+import { answerRoom, availableHeight, paintAnswer, paintEyebrow, paintFooter } from './card_parts';
 import { withAlpha } from './card_pattern_painter';
 import {
   MARK_HEIGHT,
@@ -28,7 +28,7 @@ export function paintMessage(pass: CardPaint, content: MessageContent): void {
 }
 
 function paintMessageCard(pass: CardPaint, content: MessageContent): void {
-  const { look, scene, headerBottom, footerTop } = pass;
+  const { look, scene, headerBottom } = pass;
   const tiles = Math.min(scene.photos.length, 3);
   const total = Math.max(content.photoCount, scene.photos.length);
   const body = content.body.trim();
@@ -36,7 +36,7 @@ function paintMessageCard(pass: CardPaint, content: MessageContent): void {
   const footnote = content.footnote?.trim() ?? '';
   const hasFootnote = footnote !== '';
   const e = MARK_HEIGHT[look.mark];
-  const a0 = footerTop - 56 - (headerBottom + 56);
+  const a0 = availableHeight(pass);
   const answer = pass.fitAnswer(content.reply, a0, 0.42);
   const room = answerRoom(answer);
   const m = a0 - 44;

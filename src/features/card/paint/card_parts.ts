@@ -12,6 +12,10 @@ import type { CardPaint } from './card_paint';
 import { withAlpha } from './card_pattern_painter';
 import { paintFaceDisc, raised, type DiscColors } from './card_surfaces';
 
+/** The height a body layout has between the header and the footer, less its margins. */
+export const availableHeight = (pass: CardPaint): number =>
+  pass.footerTop - 56 - (pass.headerBottom + 56);
+
 /** The answer block's width. */
 export const ANSWER_BOX_WIDTH = 810;
 

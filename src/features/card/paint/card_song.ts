@@ -17,7 +17,7 @@ import {
 } from '../model/type_ladder';
 
 import type { CardPaint } from './card_paint';
-import { answerRoom, paintAnswer, paintEyebrow, paintFooter } from './card_parts';
+import { answerRoom, availableHeight, paintAnswer, paintEyebrow, paintFooter } from './card_parts';
 import { withAlpha } from './card_pattern_painter';
 import { cover, paintPanel, paintSpotify } from './card_surfaces';
 
@@ -31,8 +31,8 @@ function wrapAt(pass: CardPaint, text: string, setting: Setting, width: number, 
 }
 
 export function paintSong(pass: CardPaint, content: SongContent): void {
-  const { headerBottom, footerTop } = pass;
-  const a0 = footerTop - 56 - (headerBottom + 56);
+  const { headerBottom } = pass;
+  const a0 = availableHeight(pass);
   const answer = pass.fitAnswer(content.reply, a0, a0 < 700 ? 0.26 : 0.34);
   const room = answerRoom(answer);
   const note = wrapAt(pass, content.note, noteSetting, 796, 2);
