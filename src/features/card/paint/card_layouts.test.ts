@@ -88,8 +88,9 @@ describe('the message layout', () => {
     photo.dispose();
   });
 
-  it('counts the photos not shown on the last of three tiles', () => {
+  it('counts the photos not shown on the last of three tiles, leaving the photos alive', () => {
     const photo = testImage(8, 8);
+    const dispose = jest.spyOn(photo, 'dispose');
     const drawn = recordCard(
       cardScene({
         content: new MessageContent(false, 'Look', null, '', 5),
@@ -100,6 +101,7 @@ describe('the message layout', () => {
     const texts = drawn.texts.map((t) => t.text);
     expect(texts).toContain('+2');
     expect(texts).toContain('5 photos, blurred');
+    expect(dispose).not.toHaveBeenCalled();
     photo.dispose();
   });
 
