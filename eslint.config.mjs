@@ -31,7 +31,7 @@ const fileNames = {
 const FEATURE_TABLE = {
   calls: ['message', 'profile', 'report'],
   inbox: ['calls', 'profile'],
-  message: ['inbox', 'report', 'share'],
+  message: ['inbox', 'location', 'report', 'share'],
   people: ['calls'],
   search: ['notifications', 'people'],
   settings: ['calls', 'profile', 'share'],

@@ -4,7 +4,7 @@ const shared = {
   preset: 'jest-expo',
   haste: { defaultPlatform: 'android', platforms: ['android', 'native'] },
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@react-navigation|@shopify/react-native-skia|jotai|jotai-family|@noble))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@react-navigation|@shopify/react-native-skia|jotai|jotai-family|@noble|pixelmatch))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],

@@ -26,7 +26,9 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const TIMEOUT_MS = 60_000;
 
 // Runs in the page from its first script on. A mark is taken at the frame after the one in
-// which its element first appeared, so that frame has been painted. Checks run on DOM changes
+// which its element first appeared, so that frame has been painted: the next frame when the
+// change was made in a frame's callbacks or the work they queued (that frame paints it), else
+// the one after. Checks run on DOM changes
 // and read no layout, so the probe adds no work of its own to a frame; only once the sign-in
 // page is laid out does it read layout, once a frame, to tell when its doors take a tap.
 const PROBE = `(() => {
@@ -65,13 +67,25 @@ const PROBE = `(() => {
     const top = document.elementFromPoint(x, y);
     return !!top && door.contains(top);
   };
+  // Above zero while a frame's callback and the microtasks it queued run (a renderer commits
+  // in one of those), so a change seen then is painted in that frame.
+  let inFrame = 0;
+  const pageFrame = window.requestAnimationFrame.bind(window);
+  const later = (hops, then) => queueMicrotask(() => (hops > 1 ? later(hops - 1, then) : then()));
+  window.requestAnimationFrame = (callback) => pageFrame((at) => {
+    inFrame++;
+    try { callback(at); } finally { later(3, () => inFrame--); }
+  });
   const seen = {};
-  const markNext = (name) =>
-    requestAnimationFrame(() => requestAnimationFrame(() => {
+  const markNext = (name) => {
+    const mark = () => {
       marks[name] = performance.now();
       if (name === 'app') marks.appScripts = scripts();
       check();
-    }));
+    };
+    if (inFrame > 0) pageFrame(mark);
+    else pageFrame(() => pageFrame(mark));
+  };
   const pollDoors = () => {
     const google = document.querySelector('[aria-label="Continue with Google"]');
     if ((!google || takesTap('Continue with Google')) && DOORS.every(takesTap)) requestAnimationFrame(() => {

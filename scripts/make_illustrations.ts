@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import * as prettier from 'prettier';
 
-// Draws the six illustrations of the mascot into assets/illustrations/ and the same text into
+// Draws the nine illustrations of the mascot into assets/illustrations/ and the same text into
 // src/design/widgets/illustration_svgs.ts, which the views draw from without reading files:
 // `npx tsx scripts/make_illustrations.ts`.
 //
@@ -296,6 +296,101 @@ export const ILLUSTRATIONS: Readonly<Record<string, string>> = Object.freeze({
     arc([212, 92], [212, 112], 12),
     arc([220, 82], [220, 122], 24),
   ]),
+  // Sparkling: one hand up with a star, sparkles going off around it.
+  'korvex-sparkle': svg('#FFF387', [
+    SPROUT,
+    BODY,
+    ...ground(),
+    arm(LEFT_SHOULDER, [40, 160], [46, 180]),
+    arm(RIGHT_SHOULDER, [210, 120], [204, 78]),
+    el(
+      poly([
+        [204, 50],
+        [210, 64],
+        [224, 66],
+        [213, 75],
+        [216, 89],
+        [204, 81],
+        [192, 89],
+        [195, 75],
+        [184, 66],
+        [198, 64],
+      ]),
+      {
+        fill: LEMON,
+        ...outline,
+        'stroke-width': 3,
+      },
+    ),
+    cheeks[0]!,
+    cheeks[1]!,
+    smile,
+    happyEye([104, 108]),
+    happyEye([140, 108]),
+    arc([176, 44], [186, 34], 10, 1),
+    arc([226, 40], [234, 52], 10, 1),
+    arc([170, 78], [172, 92], 10, 0),
+  ]),
+  // Two on one call: a second phone and the line between them.
+  'korvex-call-duo': svg('#C4EBD8', [
+    SPROUT,
+    BODY,
+    ...ground(),
+    arm(LEFT_SHOULDER, [30, 150], [36, 118]),
+    arm(RIGHT_SHOULDER, [212, 150], [206, 118]),
+    el(
+      'M24 84 L40 86 C43 86 44 88 44 91 L41 118 C41 121 39 122 36 122 L21 120 C18 120 17 118 17 115 L20 88 C20 85 22 84 24 84 Z',
+      {
+        fill: INK,
+        ...outline,
+        'stroke-width': 3,
+      },
+    ),
+    el(
+      'M202 84 L218 86 C221 86 222 88 222 91 L219 118 C219 121 217 122 214 122 L199 120 C196 120 195 118 195 115 L198 88 C198 85 200 84 202 84 Z',
+      {
+        fill: INK,
+        ...outline,
+        'stroke-width': 3,
+      },
+    ),
+    cheeks[0]!,
+    cheeks[1]!,
+    smile,
+    eye([106, 106]),
+    eye([140, 106]),
+    arc([44, 70], [60, 62], 14, 1),
+    arc([184, 62], [200, 70], 14, 1),
+  ]),
+  // Leading a parade with a flag held high.
+  'korvex-parade': svg('#FFC4A8', [
+    SPROUT,
+    BODY,
+    ...ground(),
+    arm(LEFT_SHOULDER, [38, 150], [44, 176]),
+    arm(RIGHT_SHOULDER, [208, 126], [200, 86]),
+    el('M200 96 L200 26', { ...line, 'stroke-width': 4 }),
+    el(
+      poly([
+        [200, 26],
+        [236, 34],
+        [200, 46],
+      ]),
+      { fill: ORCHID, ...outline, 'stroke-width': 3 },
+    ),
+    cheeks[0]!,
+    cheeks[1]!,
+    el('M106 130 Q122 150 138 130 Z', {
+      fill: INK,
+      stroke: INK,
+      'stroke-width': 3,
+      'stroke-linejoin': 'round',
+    }),
+    happyEye([104, 108]),
+    happyEye([140, 108]),
+    arc([16, 120], [24, 98], 16, 1),
+    arc([222, 60], [232, 76], 12, 1),
+  ]),
 });
 
 const header = `// Written by scripts/make_illustrations.ts together with assets/illustrations/; edit the
@@ -320,7 +415,7 @@ async function main(): Promise<void> {
     target,
     await prettier.format(illustrationModule(), { ...options, filepath: target }),
   );
-  console.log('wrote six illustrations');
+  console.log('wrote nine illustrations');
 }
 
 if (require.main === module) void main();

@@ -16,6 +16,8 @@ const WRAP_PEERS = `(() => {
   window.RTCPeerConnection = class extends Real {
     constructor(...args) { super(...args); window.__peers.push(this); }
   };
+  // When the page saw the press, on the clock this script shares with the page.
+  document.addEventListener('pointerdown', () => { window.__pressedAt = Date.now(); }, true);
 })()`;
 
 type Peer = {
@@ -26,7 +28,7 @@ type Peer = {
   stats(): Promise<{ audioBytesIn: number }>;
 };
 declare const peer: Peer;
-declare const window: Window & { __peers: RTCPeerConnection[] };
+declare const window: Window & { __peers: RTCPeerConnection[]; __pressedAt?: number };
 
 function median(values: number[]): number | undefined {
   const sorted = [...values].sort((a, b) => a - b);
@@ -100,6 +102,7 @@ export async function ringToAudioFigures(runs: number): Promise<void> {
 
     const callers = await browser.newContext({ permissions: ['microphone'] });
     const ours: number[] = [];
+    const fromPress: number[] = [];
     const bare: number[] = [];
     for (let i = 0; i < runs; i++) {
       const caller = await callers.newPage();
@@ -109,9 +112,13 @@ export async function ringToAudioFigures(runs: number): Promise<void> {
       await answer.waitFor({ timeout: WAIT_MS });
       const known = await app.evaluate(() => window.__peers.length);
       const ringing = Date.now();
+      await app.evaluate(() => (window.__pressedAt = undefined));
       await answer.click();
       await appHears(app, known);
-      ours.push(Date.now() - ringing);
+      const heard = Date.now();
+      ours.push(heard - ringing);
+      const pressed = await app.evaluate(() => window.__pressedAt);
+      if (pressed !== undefined) fromPress.push(heard - pressed);
       await app.getByRole('button', { name: 'End', exact: true }).click();
       await answer.waitFor({ state: 'detached', timeout: WAIT_MS }).catch(() => undefined);
       await app
@@ -146,9 +153,12 @@ export async function ringToAudioFigures(runs: number): Promise<void> {
       await b.close();
     }
     const m = median(ours);
+    const p = median(fromPress);
     const n = median(bare);
     console.log(`\nRing to connected audio, median of ${runs} (ms):`);
     console.log(`  korvex (Answer to inbound packets)   ${m === undefined ? 'n/a' : m.toFixed(0)}`);
+    // The press as the page saw it: without the driver's own checks before it clicks.
+    console.log(`  korvex from the page's press         ${p === undefined ? 'n/a' : p.toFixed(0)}`);
     console.log(`  two bare pages through the relay     ${n === undefined ? 'n/a' : n.toFixed(0)}`);
     console.log(`  ratio                                ${m && n ? (m / n).toFixed(2) : 'n/a'}×`);
   } finally {

@@ -2,7 +2,6 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SessionStatus } from '@/core/auth/session_manager';
@@ -34,6 +33,7 @@ import { CallLayer, type PushNavigate } from '@/features/calls/call_layer';
 import { PageVisibility } from '@/features/settings/page_visibility';
 import { cardMakerProvider } from '@/features/share/card_maker';
 import { addressBar } from '@/platform/address_bar/address_bar';
+import { GestureRoot } from '@/platform/gesture_root/gesture_root';
 import { initialSafeArea } from '@/platform/safe_area/safe_area';
 
 import { AnalyticsPrompt } from './analytics_prompt';
@@ -139,7 +139,7 @@ export function KorvexApp() {
   return (
     // Insets known before the first frame; without them the app would wait a frame or more.
     <SafeAreaProvider style={styles.fill} initialMetrics={insets}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <PaperThemeProvider theme={theme}>
           <FxProvider fx={fx}>
             <AvatarPicturesProvider pictures={pictures}>
@@ -160,7 +160,7 @@ export function KorvexApp() {
             </AvatarPicturesProvider>
           </FxProvider>
         </PaperThemeProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </SafeAreaProvider>
   );
 }

@@ -22,7 +22,6 @@ import {
   type ComponentType,
 } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import {
   fadeThroughTransition,
@@ -39,6 +38,7 @@ import {
 import { TopPageContext } from '@/design/widgets/snack_host';
 import { IntroView, SignInScreen } from '@/features/auth';
 import type { AddressBar } from '@/platform/address_bar/address_bar_port';
+import { GestureRoot } from '@/platform/gesture_root/gesture_root';
 
 import { followAddress, type OpenPages } from './address_sync';
 import {
@@ -276,7 +276,7 @@ export function RouterView({ router, addressBar, pages }: RouterViewProps) {
   );
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <RouterContext.Provider value={router}>
         <BackNavigationProvider navigation={back}>
           <NavigationContainer
@@ -301,7 +301,7 @@ export function RouterView({ router, addressBar, pages }: RouterViewProps) {
           </NavigationContainer>
         </BackNavigationProvider>
       </RouterContext.Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -11,7 +11,11 @@ export type FontFamily =
   | 'Menlo'
   | 'Noto Sans Bengali'
   | CardFamily
+  | StoryFamily
   | typeof EMOJI_FAMILY;
+
+/** The lettering families the card looks do not bring. */
+export type StoryFamily = 'HindSiliguri' | 'TiroBangla' | 'Galada' | 'Atma';
 
 /** The families the share cards and the story editor's lettering are set in. */
 export type CardFamily =
@@ -97,6 +101,17 @@ export const CARD_FONT_FACES: readonly FontFaceFile[] = Object.freeze([
 
 /** Ten megabytes of colour bitmaps: loaded only once a card paints an emoji. */
 export const EMOJI_FACE: FontFaceFile = face(EMOJI_FAMILY, 400, 'noto_color_emoji_400.ttf', false);
+
+/**
+ * The lettering faces beyond the card's, from files the card already ships: no package has
+ * these families, so free Bengali faces stand in under their names. Painters only.
+ */
+export const STORY_FONT_FACES: readonly FontFaceFile[] = Object.freeze([
+  face('HindSiliguri', 400, 'hind_siliguri_400.ttf', false),
+  face('TiroBangla', 400, 'noto_serif_bengali_400.ttf', false),
+  face('Galada', 400, 'noto_serif_bengali_400.ttf', false),
+  face('Atma', 400, 'lohit_bengali_400.ttf', false),
+]);
 
 /** Families a painter lists after its own, so scripts the main faces lack still draw. */
 export const FALLBACK_FAMILIES: readonly FontFamily[] = Object.freeze(['Noto Sans Bengali']);

@@ -135,6 +135,9 @@ it('draws every shipped illustration without a failed path', () => {
     'korvex-reading',
     'korvex-thinking',
     'korvex-whisper',
+    'korvex-sparkle',
+    'korvex-call-duo',
+    'korvex-parade',
   ]) {
     const text = readFileSync(path.join(dir, `${name}.svg`), 'utf8');
     const paths = text.match(/<path /g)?.length ?? 0;

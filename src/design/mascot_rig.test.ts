@@ -50,6 +50,9 @@ describe('the shipped illustrations', () => {
     'korvex-reading',
     'korvex-thinking',
     'korvex-whisper',
+    'korvex-sparkle',
+    'korvex-call-duo',
+    'korvex-parade',
   ])('the view draws %s from the same text as the file', async (name) => {
     const fromApp = await loadRig(name, TINT);
     expect(fromApp).toEqual(cutRig(shipped(name), TINT).rig);

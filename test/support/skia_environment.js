@@ -8,6 +8,7 @@ class SkiaEnvironment extends ReactNativeEnv {
     await super.setup();
     const canvasKit = await CanvasKitInit({});
     sameRealmGradients(canvasKit);
+    sameRealmTextShadows(canvasKit);
     this.global.CanvasKit = canvasKit;
   }
 }
@@ -30,6 +31,23 @@ function sameRealmGradients(canvasKit) {
     const make = shader[name].bind(shader);
     shader[name] = (...args) => make(...args.map(here));
   }
+}
+
+// Text shadows' colours are told the same way when a style is pushed.
+function sameRealmTextShadows(canvasKit) {
+  const proto = canvasKit.ParagraphBuilder.prototype;
+  const push = proto.pushStyle;
+  proto.pushStyle = function (style) {
+    const shadows = style && style.shadows;
+    if (!Array.isArray(shadows)) return push.call(this, style);
+    return push.call(this, {
+      ...style,
+      shadows: Array.from(shadows, (s) => ({
+        ...s,
+        color: s.color && ArrayBuffer.isView(s.color) ? Float32Array.from(s.color) : s.color,
+      })),
+    });
+  };
 }
 
 module.exports = SkiaEnvironment;

@@ -2,7 +2,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { PainterFonts, typefaceFromBytes } from '@/design/canvas/painter_fonts';
-import { CARD_FONT_FACES, EMOJI_FACE, FONT_FACES, type FontFaceFile } from '@/design/font_faces';
+import {
+  CARD_FONT_FACES,
+  EMOJI_FACE,
+  FONT_FACES,
+  STORY_FONT_FACES,
+  type FontFaceFile,
+} from '@/design/font_faces';
 
 const FONT_DIR = path.join(__dirname, '../../assets/fonts');
 
@@ -19,6 +25,7 @@ const read = (faces: readonly FontFaceFile[]) =>
 
 let fonts: PainterFonts | null = null;
 let cardFonts: PainterFonts | null = null;
+let storyFonts: PainterFonts | null = null;
 
 /** The painters' fonts with every shipped face, read from disk as start-up reads the assets. */
 export function loadTestFonts(): PainterFonts {
@@ -30,4 +37,10 @@ export function loadTestFonts(): PainterFonts {
 export function loadCardTestFonts(): PainterFonts {
   cardFonts ??= read([...FONT_FACES, ...CARD_FONT_FACES, EMOJI_FACE]);
   return cardFonts;
+}
+
+/** The painters' fonts once lettering has painted: the card's faces and the story's own. */
+export function loadStoryTestFonts(): PainterFonts {
+  storyFonts ??= read([...FONT_FACES, ...CARD_FONT_FACES, ...STORY_FONT_FACES, EMOJI_FACE]);
+  return storyFonts;
 }

@@ -62,6 +62,8 @@ function engine(
     takesCalls?: boolean;
     watchFails?: boolean;
     mic?: PermissionStatus;
+    /** What the status says before any ask; the answer to the ask is `mic`. */
+    micStatus?: PermissionStatus | 'fails';
     held?: ActiveSystemCall[];
     launch?: PushMessage;
     repository?: CallRepository;
@@ -94,6 +96,7 @@ function engine(
     },
   };
   let incomingRequests = 0;
+  let micAsks = 0;
   const repository: CallRepository = {
     callWatch: async () => {
       if (opts.watch) return opts.watch();
@@ -142,8 +145,15 @@ function engine(
     ringStops: new RingStops(preferences),
     outgoingCalls: new OutgoingCalls(preferences),
     permissions: {
-      microphoneStatus: async () => opts.mic ?? 'granted',
-      requestMicrophone: async () => opts.mic ?? 'granted',
+      microphoneStatus: async () => {
+        const status = opts.micStatus ?? opts.mic ?? 'granted';
+        if (status === 'fails') throw new Error('no status');
+        return status;
+      },
+      requestMicrophone: async () => {
+        micAsks++;
+        return opts.mic ?? 'granted';
+      },
       bluetoothConnectStatus: async () => 'granted',
       requestBluetoothConnect: async () => 'granted',
       openAppSettings: async () => {
@@ -198,6 +208,7 @@ function engine(
     opened,
     poll: (next: () => Promise<IncomingCall | undefined>) => (incoming = next),
     incomingRequests: () => incomingRequests,
+    micAsks: () => micAsks,
     system: (event: SystemCallEvent) => screenListeners.forEach((l) => l(event)),
     hold: (calls: ActiveSystemCall[]) => (held = calls),
     actions: () => log.filter((l) => !l.startsWith('trace')),
@@ -213,6 +224,7 @@ function fakeMedia(log: string[], fails: boolean) {
     get closed() {
       return closed;
     },
+    capture: async () => void log.push('media capture'),
     open: async (servers: readonly IceServer[]) => {
       log.push(`media open ${servers.length}`);
       if (fails) throw new Error('no microphone');
@@ -950,6 +962,42 @@ describe('answering and the live call', () => {
     const { e } = await connected({ answer });
     expect([stage(e), note(e)]).toEqual(['ended', words]);
     expect(e.traces()).toContain(`end · ${reason} (was connecting)`);
+    // The microphone was taken while the service was asked, and is given back unused.
+    expect(e.medias).toHaveLength(1);
+    expect(e.medias[0]!.closed).toBe(true);
+    const actions = e.actions();
+    expect(actions.indexOf('media capture')).toBeLessThan(actions.indexOf('POST answer c1 true'));
+    expect(actions).not.toContain('media open 1');
+    expect(e.rooms).toHaveLength(0);
+  });
+
+  it.each<[string, PermissionStatus | 'fails', PermissionStatus, number]>([
+    ['already granted is not asked for again', 'granted', 'denied', 0],
+    ['not granted yet is asked for', 'denied', 'granted', 1],
+    ['whose status cannot be read is asked for', 'fails', 'granted', 1],
+  ])(
+    'a microphone %s, then captured while the answer is posted',
+    async (_, micStatus, mic, asks) => {
+      const { e } = await connected({ micStatus, mic });
+      expect(e.micAsks()).toBe(asks);
+      expect(e.traces()).toContain('answer (app screen) · microphone granted');
+      const actions = e.actions();
+      expect(actions.indexOf('media capture')).toBeLessThan(actions.indexOf('POST answer c1 true'));
+      expect(actions.filter((a) => a === 'media capture')).toHaveLength(1);
+      expect(e.medias).toHaveLength(1);
+      expect([stage(e), note(e)]).toEqual(['connecting', 'Connecting…']);
+    },
+  );
+
+  it.each<[string, PermissionStatus | 'fails', PermissionStatus]>([
+    ['refused at the ask', 'denied', 'denied'],
+    ['refused for good', 'permanentlyDenied', 'permanentlyDenied'],
+    ['refused after an unreadable status', 'fails', 'denied'],
+  ])('a microphone %s shows the microphone notice and takes nothing', async (_, micStatus, mic) => {
+    const { e } = await connected({ micStatus, mic });
+    expect([stage(e), e.controller.state.micBlocked]).toEqual(['ringing', true]);
+    expect(e.actions()).toContain(`report microphone_${mic}`);
+    expect(e.actions()).not.toContain('POST answer c1 true');
     expect(e.medias).toHaveLength(0);
   });
 
@@ -991,7 +1039,9 @@ describe('answering and the live call', () => {
     await e.controller.hangUp();
     answer(new CallJoin('req_1', [RELAY]));
     await accepting;
-    expect(e.medias).toHaveLength(0);
+    // Only the microphone taken meanwhile, given back by the hang-up.
+    expect(e.medias.map((m) => m.closed)).toEqual([true]);
+    expect(e.actions()).not.toContain('media open 1');
     expect(e.rooms).toHaveLength(0);
     expect([stage(e), note(e)]).toEqual(['ended', 'Call ended']);
   });

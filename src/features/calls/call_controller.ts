@@ -90,6 +90,7 @@ export type CallRoom = Pick<
 /** The call audio as the engine uses it. */
 export type CallAudio = Pick<
   CallMedia,
+  | 'capture'
   | 'open'
   | 'link'
   | 'offer'
@@ -127,6 +128,9 @@ export type CallEngineDeps = {
 };
 
 type Timer = ReturnType<typeof setTimeout>;
+
+/** What an answer starts while the service is asked: the media capturing and the token. */
+type EarlySetUp = { readonly media: CallAudio; readonly token: Promise<string | undefined> };
 
 /** The one call engine: takes calls, rings them, and ends every call one way. */
 export class CallController extends Notifier<CallState> {
@@ -371,12 +375,7 @@ export class CallController extends Notifier<CallState> {
     await this._deps.ringtone.stop();
     this._clearTimer('_ringTimer');
     if (fromPlatform) await this._setInCall(true);
-    let status: string;
-    try {
-      status = await this._deps.permissions.requestMicrophone();
-    } catch {
-      status = 'denied';
-    }
+    const status = await this._askForMicrophone();
     this._trace(`answer (${fromPlatform ? 'system screen' : 'app screen'}) · microphone ${status}`);
     // The app's and the system screen's answer can both get this far: the first one wins.
     if (this.disposed || this.state.stage === 'connecting' || this.state.stage === 'live') return;
@@ -416,6 +415,15 @@ export class CallController extends Notifier<CallState> {
     // Bounded from here: an answer or a room that never comes cannot hold "Answering…".
     this._startConnectDeadline(call);
 
+    // The microphone and the token are taken while the service is asked; the relay and the
+    // room come with its answer. Whatever ends the call meanwhile closes the media and so
+    // gives the microphone back.
+    const media = this._newMedia();
+    this._media = media;
+    media.capture().catch(() => {});
+    const token = this._deps.accessToken();
+    token.catch(() => {});
+
     let join: CallJoin | undefined;
     try {
       join = await this._deps.repository().answerCall(call.id, true);
@@ -438,7 +446,32 @@ export class CallController extends Notifier<CallState> {
     }
     await this._setInCall(true);
     if (!this._connecting(call)) return;
-    await this._connect(call, join, {});
+    await this._connect(call, join, {}, { media, token });
+  }
+
+  /**
+   * The microphone's status, asked for only when not granted yet: in a browser the ask opens
+   * the microphone, and the call captures it right after.
+   */
+  private async _askForMicrophone(): Promise<string> {
+    const { permissions } = this._deps;
+    try {
+      if ((await permissions.microphoneStatus().catch(() => undefined)) === 'granted') {
+        return 'granted';
+      }
+      return await permissions.requestMicrophone();
+    } catch {
+      return 'denied';
+    }
+  }
+
+  /** A new audio connection whose local candidates go to the room once one is open. */
+  private _newMedia(): CallAudio {
+    const media = this._deps.newMedia((c) => {
+      if (this._media === media)
+        this._signal?.sendCandidate(c.candidate, c.sdpMid, c.sdpMLineIndex);
+    });
+    return media;
   }
 
   /** The set-up and its deadline, for both seats. */
@@ -446,10 +479,11 @@ export class CallController extends Notifier<CallState> {
     call: IncomingCall,
     join: CallJoin,
     seat: { readonly ticket?: string },
+    early?: EarlySetUp,
   ): Promise<void> {
     let ready: boolean;
     try {
-      ready = await this._setUp(join, seat);
+      ready = await this._setUp(join, seat, early);
     } catch (error) {
       this._trace(`set-up failed: ${error instanceof Error ? error.message : String(error)}`);
       if (this._connecting(call)) await this._finish('Could not connect', 'connect_failed');
@@ -474,19 +508,21 @@ export class CallController extends Notifier<CallState> {
    * ticket the caller's. Throws when either cannot be opened; false when the call ended
    * meanwhile (what was opened is closed again).
    */
-  protected async _setUp(join: CallJoin, seat: { readonly ticket?: string }): Promise<boolean> {
-    const media = this._deps.newMedia((c) => {
-      if (this._media === media)
-        this._signal?.sendCandidate(c.candidate, c.sdpMid, c.sdpMLineIndex);
-    });
+  protected async _setUp(
+    join: CallJoin,
+    seat: { readonly ticket?: string },
+    early?: EarlySetUp,
+  ): Promise<boolean> {
+    const media = early?.media ?? this._newMedia();
     // Stored before it opens, so an end during the set-up closes it.
-    this._media = media;
+    if (early === undefined) this._media = media;
+    else if (this._media !== media) return false;
     await media.open(join.iceServers);
     if (this._media !== media) return false;
     media.link.listen((link) => {
       if (this._media === media) void this._onLink(link);
     });
-    const token = await this._deps.accessToken();
+    const token = await (early?.token ?? this._deps.accessToken());
     if (this._media !== media) return false;
     if (!token) throw new Error('signed out');
     const room = this._deps.newRoom();

@@ -134,6 +134,16 @@ describe('opening', () => {
     ]);
   });
 
+  it('takes the microphone captured ahead of the connection, without asking for it again', async () => {
+    const rtc = fakeWebRtc();
+    const media = new CallMedia(rtc.port, speaker(), () => {});
+    const early = media.capture();
+    expect(media.capture()).toBe(early);
+    await early;
+    await media.open(RELAY);
+    expect(rtc.log.map((l) => l.split(' ')[0])).toEqual(['capture', 'createPeer', 'addTrack']);
+  });
+
   it.each([
     ['no relay', []],
     ['a relay without addresses', [new IceServer([])]],
@@ -277,6 +287,25 @@ describe('the microphone and the speaker', () => {
     expect(rtc.log).not.toContain('peer close');
   });
 
+  it('keeps a mute tapped before the microphone came: the captured track starts muted', async () => {
+    const rtc = fakeWebRtc();
+    const gate = deferred<void>();
+    const capture = rtc.port.captureAudio;
+    rtc.port.captureAudio = async (c) => {
+      await gate.promise;
+      return capture(c);
+    };
+    const media = new CallMedia(rtc.port, speaker(), () => {});
+    const capturing = media.capture();
+    media.setMuted(true);
+    gate.resolve();
+    await capturing;
+    await media.open(RELAY);
+    expect(rtc.tracks[0]!.enabled).toBe(false);
+    media.setMuted(false);
+    expect(rtc.tracks[0]!.enabled).toBe(true);
+  });
+
   it('switches the speaker and shrugs off a failing route', async () => {
     const route = speaker();
     const media = new CallMedia(fakeWebRtc().port, route, () => {});
@@ -322,5 +351,25 @@ describe('closing', () => {
     await opening;
     expect(rtc.tracks[0]!.stopped).toBe(true);
     expect(rtc.log).not.toContain('addTrack');
+  });
+
+  it('gives back a microphone captured ahead when closed before it opens', async () => {
+    const rtc = fakeWebRtc();
+    const gate = deferred<void>();
+    const capture = rtc.port.captureAudio;
+    rtc.port.captureAudio = async (c) => {
+      await gate.promise;
+      return capture(c);
+    };
+    const media = new CallMedia(rtc.port, speaker(), () => {});
+    const early = media.capture();
+    media.close();
+    gate.resolve();
+    await early;
+    expect(rtc.tracks[0]!.stopped).toBe(true);
+    expect(rtc.log).toContain('release');
+    await expect(media.capture()).rejects.toThrow('closed');
+    await expect(media.open(RELAY)).rejects.toThrow('closed');
+    expect(rtc.log).not.toContain('createPeer');
   });
 });

@@ -66,11 +66,14 @@ function linkOf(state: string): MediaLink {
 export class CallMedia {
   private _peer: Peer | null = null;
   private _capture: Capture | null = null;
+  private _capturing: Promise<void> | null = null;
   private readonly _link = new Broadcast<MediaLink>();
   private _early: IceCandidateInit[] = [];
   private _remoteSet = false;
   private _flushing = false;
   private _closed = false;
+  // Muting may come before the microphone does (a tap while the answer is posted).
+  private _muted = false;
 
   constructor(
     private readonly webRtc: WebRtcPort,
@@ -82,13 +85,25 @@ export class CallMedia {
     return this._link;
   }
 
-  /** Makes the connection and captures the microphone; done when its tracks are added. */
+  /**
+   * Captures the microphone, once: an answer starts it while the service is still being asked,
+   * and `open` adds what it captured. Rejects when the microphone cannot be had.
+   */
+  capture(): Promise<void> {
+    if (this._closed) return Promise.reject(new Error('The call audio is closed'));
+    return (this._capturing ??= this._takeMicrophone());
+  }
+
+  /**
+   * Makes the connection and adds the microphone's tracks, capturing it unless `capture` has
+   * already; done when the tracks are added.
+   */
   async open(servers: readonly IceServer[]): Promise<void> {
     if (this._closed) throw new Error('The call audio is closed');
     if (this._peer !== null) throw new Error('The call audio is opened once');
     // Without a relay a relay-only connection can never connect: say so now, not after a wait.
     if (!servers.some((s) => s.urls.length > 0)) throw new Error('No relay for the call');
-    this._peer = this.webRtc.createPeer(peerConfiguration(servers), {
+    const peer = this.webRtc.createPeer(peerConfiguration(servers), {
       candidate: (c) => {
         if (this._closed || typeof c.candidate !== 'string' || c.candidate === '') return;
         // The relay-only policy is the platform's to keep; a direct path that slips through
@@ -104,6 +119,14 @@ export class CallMedia {
         if (!this._closed) this._link.add(linkOf(state));
       },
     });
+    this._peer = peer;
+    await this.capture();
+    const capture = this._capture;
+    if (this._closed || capture === null) return;
+    for (const t of capture.tracks) peer.addTrack(t, capture);
+  }
+
+  private async _takeMicrophone(): Promise<void> {
     const capture = await this.webRtc.captureAudio({
       audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true },
       video: false,
@@ -114,8 +137,8 @@ export class CallMedia {
       capture.release();
       return;
     }
+    for (const t of capture.tracks) t.enabled = !this._muted;
     this._capture = capture;
-    for (const t of capture.tracks) this._peer.addTrack(t, capture);
   }
 
   /** The local offer's SDP. */
@@ -164,6 +187,7 @@ export class CallMedia {
 
   /** Mutes by disabling the microphone's tracks; the connection stays up. */
   setMuted(muted: boolean): void {
+    this._muted = muted;
     for (const t of this._capture?.tracks ?? []) t.enabled = !muted;
   }
 

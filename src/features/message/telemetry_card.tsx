@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Confidence, Telemetry } from '@/data/models';
@@ -10,6 +10,9 @@ import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { PaperCard } from '@/design/widgets/paper_card';
 import { PaperPill } from '@/design/widgets/paper_pill';
 import { paperText } from '@/design/widgets/paper_text';
+// The map comes with the note's page, in the signed-in pages' chunk: a chunk of its own would
+// share code with that one, and code two chunks share runs before the sign-in page.
+import { OriginMap } from '@/features/location';
 
 const CONFIDENCE_TINTS: { readonly [N in Confidence['name']]: string } = {
   high: PaperColors.mintPale,
@@ -18,19 +21,10 @@ const CONFIDENCE_TINTS: { readonly [N in Confidence['name']]: string } = {
   unknown: PaperColors.paperDim,
 };
 
-// The map and its painters load with a note that has map points, not with the app: in a browser
-// they are a chunk of their own.
-const loadMap = () => import('@/features/location');
-const OriginMap = lazy(() => loadMap().then((m) => ({ default: m.OriginMap })));
-
 /** "How it arrived": what the service knows of where a note or a call came from. */
 export function TelemetryCard({ telemetry }: { telemetry: Telemetry }) {
   const [open, setOpen] = useState(false);
   const mapped = !telemetry.points.isEmpty;
-  // Fetched as the card shows, so the map is at hand by the time it is opened.
-  useEffect(() => {
-    if (mapped) loadMap().catch(() => {});
-  }, [mapped]);
   const confidence = `${telemetry.confidence.name} confidence`;
   return (
     <PaperCard>
@@ -60,11 +54,7 @@ export function TelemetryCard({ telemetry }: { telemetry: Telemetry }) {
       </Pressable>
       {open ? (
         <View style={styles.body}>
-          {mapped ? (
-            <Suspense fallback={<View style={styles.mapPlace} />}>
-              <OriginMap telemetry={telemetry} />
-            </Suspense>
-          ) : null}
+          {mapped ? <OriginMap telemetry={telemetry} /> : null}
           {telemetry.why === '' ? null : <Text style={styles.why}>{telemetry.why}</Text>}
           {telemetry.groups.map((group, g) => (
             <View key={`${g}:${group.title}`} style={styles.group}>
@@ -92,7 +82,6 @@ const styles = StyleSheet.create({
   pill: { flexDirection: 'row' },
   body: { paddingHorizontal: 16, paddingBottom: 16, gap: 14 },
   // The map's frame, held while its code arrives.
-  mapPlace: { height: 220 },
   why: paperText('Figtree', 14, 400, PaperColors.inkSoft, 1.45),
   group: { gap: 6 },
   eyebrow: paperText('Figtree', 11, 700, PaperColors.inkSoft, 1.4, 1),

@@ -41,13 +41,39 @@ describe('SplashClock', () => {
 
     clock.forward();
     expect(clock.isAnimating).toBe(true);
-    f.frameAt(510);
+    f.frameAt(0);
+    f.frameAt(10);
+    f.frameAt(520);
     expect(clock.value).toBeCloseTo(0.3, 10);
-    f.frameAt(1699);
+    f.frameAt(1709);
     expect(completions).toBe(0);
-    f.frameAt(1720);
+    f.frameAt(1730);
     expect([clock.value, clock.isAnimating, completions, f.pending]).toEqual([1, false, 1, false]);
     expect(seen).toEqual([expect.closeTo(0.3, 10), expect.closeTo(1699 / 1700, 10), 1]);
+  });
+
+  // The first frame shows the start and is painted after its callback, however long that takes:
+  // the run counts from the frame after it, so the whole duration is on screen.
+  it.each([
+    ['a quick first frame', 16],
+    ['a first frame that takes long to paint', 300],
+  ])('counts a run from the frame after its first: %s', (_, painted) => {
+    const f = manualFrames();
+    const clock = new SplashClock(250, f.frames);
+    let completions = 0;
+    clock.onComplete(() => completions++);
+
+    clock.forward();
+    f.frameAt(0);
+    expect(clock.value).toBe(0);
+    f.frameAt(painted);
+    expect(clock.value).toBe(0);
+    f.frameAt(painted + 125);
+    expect(clock.value).toBeCloseTo(0.5, 10);
+    f.frameAt(painted + 249);
+    expect(completions).toBe(0);
+    f.frameAt(painted + 250);
+    expect([clock.value, completions]).toEqual([1, 1]);
   });
 
   it('jumps to a value, stopping the run, and animates to a target on a curve', () => {
@@ -56,14 +82,21 @@ describe('SplashClock', () => {
     let completions = 0;
     clock.onComplete(() => completions++);
     clock.forward();
-    f.frameAt(510);
+    f.frameAt(0);
+    f.frameAt(10);
+    f.frameAt(520);
 
     clock.value = 0.72;
     expect([clock.value, clock.isAnimating, f.pending]).toEqual([0.72, false, false]);
     clock.animateTo(1, 380, easeOut);
-    f.frameAt(700);
+    f.frameAt(530);
+    f.frameAt(540);
+    expect(clock.value).toBe(0.72);
+    f.frameAt(730);
     expect(clock.value).toBeCloseTo(0.72 + 0.28 * easeOut(0.5), 10);
-    f.frameAt(890);
+    f.frameAt(919);
+    expect(completions).toBe(0);
+    f.frameAt(920);
     expect([clock.value, completions]).toEqual([1, 1]);
   });
 
@@ -73,7 +106,9 @@ describe('SplashClock', () => {
     let completions = 0;
     clock.onComplete(() => completions++);
     clock.forward();
-    f.frameAt(100);
+    f.frameAt(0);
+    f.frameAt(10);
+    f.frameAt(110);
     clock.stop();
     f.frameAt(400);
     expect([clock.value, completions]).toEqual([0.4, 0]);

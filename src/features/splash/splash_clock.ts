@@ -17,7 +17,10 @@ export const displayFrames: FrameSource = {
 type Run = {
   readonly from: number;
   readonly to: number;
-  readonly startedAt: number;
+  /** Whether the run's first frame has come. */
+  shown: boolean;
+  /** Set on the run's second frame; until then no time has passed. */
+  startedAt: number | undefined;
   readonly ms: number;
   readonly curve: Curve;
 };
@@ -26,6 +29,10 @@ type Run = {
  * A value from 0 to 1 that runs on the display's frames: forward over its duration, or
  * towards a target over a time of its own. It tells its listeners every new value and,
  * once a run reaches its end, that it completed.
+ *
+ * A run's time counts from the frame after its first: the first frame shows where the run
+ * starts, and it may take long to paint (the splash's first frame is the app's), so what is on
+ * screen gets the whole duration.
  */
 export class SplashClock {
   private _value = 0;
@@ -61,7 +68,7 @@ export class SplashClock {
 
   animateTo(target: number, ms: number, curve: Curve = linear): void {
     this.stop();
-    this.run = { from: this._value, to: target, startedAt: this.frames.now(), ms, curve };
+    this.run = { from: this._value, to: target, shown: false, startedAt: undefined, ms, curve };
     this.frame = this.frames.request(() => this.tick());
   }
 
@@ -87,6 +94,13 @@ export class SplashClock {
   private tick(): void {
     const run = this.run;
     if (run === undefined) return;
+    if (!run.shown) {
+      // This frame shows where the run starts; it is painted only after this callback.
+      run.shown = true;
+      this.frame = this.frames.request(() => this.tick());
+      return;
+    }
+    run.startedAt ??= this.frames.now();
     const share = run.ms > 0 ? Math.min(1, (this.frames.now() - run.startedAt) / run.ms) : 1;
     if (share >= 1) {
       this.run = undefined;

@@ -51,9 +51,10 @@ describe('SplashGate', () => {
     expect(screen.queryByRole('image', { name: 'korvex' })).toBeNull();
     expect(screen.getByLabelText('korvex', hidden)).toBeTruthy();
 
-    advance(1600);
+    // Counted from the second frame (32 ms), after the first one was painted.
+    advance(1728);
     expect(splash()).toBeOnTheScreen();
-    advance(130);
+    advance(16);
     expect(splash()).toBeNull();
     expect(screen.getByText('The app')).toBeOnTheScreen();
   });
@@ -70,9 +71,10 @@ describe('SplashGate', () => {
     expect(styleOf('splash-mark').transform).toEqual([{ scale: atSkip.markScale }]);
     expect(atSkip.markScale).toBe(1);
 
-    advance(370);
+    // The exit's first frame shows t = 0.72 at 528 ms; its 380 ms count from the next, 544 ms.
+    advance(400);
     expect(splash()).toBeOnTheScreen();
-    advance(30);
+    advance(16);
     expect(splash()).toBeNull();
   });
 
@@ -80,10 +82,10 @@ describe('SplashGate', () => {
     renderGate();
     advance(1360);
     fireEvent.press(splash()!);
-    advance(330);
-    // A restarted exit would run until 1,740 ms.
+    advance(368);
+    // A restarted exit would run until 1,772 ms.
     expect(splash()).toBeOnTheScreen();
-    advance(30);
+    advance(16);
     expect(splash()).toBeNull();
   });
 
@@ -96,12 +98,21 @@ describe('SplashGate', () => {
       ).toMatchObject({ backgroundColor: '#F7F3EB', opacity: 1 });
       expect(screen.getByLabelText('korvex', hidden)).toBeTruthy();
 
+      const opacity = () =>
+        (
+          StyleSheet.flatten(screen.getByTestId('splash-still', hidden).props.style) as {
+            opacity: number;
+          }
+        ).opacity;
+      // The first frame (16 ms) shows the mark whole however long it takes to paint; the fade
+      // counts from the next one (32 ms).
+      advance(32);
+      expect(opacity()).toBe(1);
       advance(128);
-      const { opacity } = StyleSheet.flatten(
-        screen.getByTestId('splash-still', hidden).props.style,
-      ) as { opacity: number };
-      expect(opacity).toBeCloseTo(0.5, 1);
-      advance(140);
+      expect(opacity()).toBeCloseTo(0.5, 1);
+      advance(112);
+      expect(splash()).toBeOnTheScreen();
+      advance(16);
       expect(splash()).toBeNull();
     });
 

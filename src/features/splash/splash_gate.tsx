@@ -1,6 +1,6 @@
 import {
   useCallback,
-  useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -45,23 +45,27 @@ export function SplashGate({ children }: { children: ReactNode }) {
   const systemReduced = useReducedMotion();
   const [reduced] = useState(systemReduced);
   const [clock] = useState(() => new SplashClock(SPLASH_MS));
-  const [done, setDone] = useState(false);
+  // Read as an outside store, so the frame in which the clock completes already draws no splash.
+  const [ending] = useState(endSignal);
+  const done = useSyncExternalStore(ending.subscribe, ending.get, ending.get);
 
-  useEffect(() => {
-    const stop = clock.onComplete(() => setDone(true));
+  // Started as the splash commits, before the frame that paints it: the app's own effects,
+  // which run after that frame, would otherwise hold the fade back by a few frames.
+  useLayoutEffect(() => {
+    const stop = clock.onComplete(ending.end);
     clock.duration = reduced ? REDUCED_SPLASH_MS : SPLASH_MS;
     clock.forward();
     return () => {
       stop();
       clock.stop();
     };
-  }, [clock, reduced]);
+  }, [clock, ending, reduced]);
 
   const skip = useCallback(() => {
     if (done || !clock.isAnimating) return;
     if (reduced) {
       clock.stop();
-      setDone(true);
+      ending.end();
       return;
     }
     // From the start of the exit on, the exit simply runs its course.
@@ -69,7 +73,7 @@ export function SplashGate({ children }: { children: ReactNode }) {
       clock.value = SKIP_TO;
       clock.animateTo(1, SKIP_MS, easeOut);
     }
-  }, [clock, done, reduced]);
+  }, [clock, done, ending, reduced]);
 
   return (
     <View style={styles.stack}>
@@ -88,6 +92,24 @@ export function SplashGate({ children }: { children: ReactNode }) {
       )}
     </View>
   );
+}
+
+/** Whether the splash has ended; it ends once. */
+function endSignal() {
+  let ended = false;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => ended,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    end: () => {
+      if (ended) return;
+      ended = true;
+      for (const l of [...listeners]) l();
+    },
+  };
 }
 
 function useClockValue(clock: SplashClock): number {

@@ -1,4 +1,32 @@
-export { StoryLayer } from './model/story_layer';
+export {
+  BuddyPose,
+  DrawLayer,
+  FULL_CROP,
+  newLayerId,
+  PhotoLayer,
+  PhotoShape,
+  PlacedLayer,
+  StickerKind,
+  StickerLayer,
+  StoryAlign,
+  StoryBrush,
+  StoryFont,
+  StoryLayer,
+  StoryStroke,
+  StoryTextStyle,
+  TextLayer,
+  type StoryCrop,
+} from './model/story_layer';
+export { StoryLayerJson } from './model/story_layer_json';
+export {
+  ILLUSTRATION_PATHS,
+  inkOn,
+  StoryAssets,
+  storyCounts,
+  type StoryIllustration,
+  type StoryOwner,
+  type StorySubject,
+} from './model/story_assets';
 export type {
   CardPartOffsets,
   StoryRailTool,

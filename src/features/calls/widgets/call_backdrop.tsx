@@ -39,12 +39,24 @@ export type CallBackdropProps = {
   children: ReactNode;
   breathing: boolean;
   photo?: AvatarImage;
+  /**
+   * False for the plain ground without a canvas: opening one costs a graphics context, which
+   * an answer waits on while the audio is set up.
+   */
+  painted?: boolean;
 };
 
 type Size = { width: number; height: number };
+const NO_SIZE: Size = { width: 0, height: 0 };
 
 /** The full-screen ground of the call views: a glow of the caller's colour, or their photo. */
-export function CallBackdrop({ color, children, breathing, photo }: CallBackdropProps) {
+export function CallBackdrop({
+  color,
+  children,
+  breathing,
+  photo,
+  painted = true,
+}: CallBackdropProps) {
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -53,9 +65,9 @@ export function CallBackdrop({ color, children, breathing, photo }: CallBackdrop
   return (
     <View style={styles.page} onLayout={onLayout}>
       {photo !== undefined ? (
-        <PhotoGround color={color} photo={photo} size={size} />
+        <PhotoGround color={color} photo={photo} size={painted ? size : NO_SIZE} />
       ) : (
-        <Glow color={color} breathing={breathing} size={size} />
+        <Glow color={color} breathing={breathing} size={painted ? size : NO_SIZE} />
       )}
       {children}
     </View>
@@ -94,7 +106,7 @@ function Glow({ color, breathing, size }: { color: string; breathing: boolean; s
   ]);
   if (width === 0 || height === 0) return <View style={[styles.fill, styles.paper]} />;
   return (
-    <Canvas style={styles.glow} pointerEvents="none">
+    <Canvas testID="call-glow" style={styles.glow} pointerEvents="none">
       <Rect x={0} y={0} width={width} height={height}>
         <RadialGradient c={centre} r={radius} colors={colors} />
       </Rect>

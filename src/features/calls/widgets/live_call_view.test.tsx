@@ -207,6 +207,31 @@ describe('the controls', () => {
   });
 });
 
+describe('the canvases', () => {
+  const laidOut = (view: ReturnType<typeof show>['view']) =>
+    fireEvent(view.root, 'layout', { nativeEvent: { layout: { width: 390, height: 844 } } });
+  const painted = () => [
+    screen.queryByTestId('call-glow', hidden) !== null,
+    screen.queryByTestId('call-ripples', hidden) !== null,
+  ];
+
+  it('open only once the audio has been up a second, and the glow stays when it ends', () => {
+    const { view, engine } = show(stateOf({ stage: 'connecting', note: 'Connecting…' }));
+    laidOut(view);
+    expect(painted()).toEqual([false, false]);
+    const rerender = (state: CallState) =>
+      view.rerender(
+        <LiveCallScreen state={state} engine={engine} canUseSpeaker onMinimise={() => {}} />,
+      );
+    rerender(stateOf({ stage: 'live', connectedAt: NOW }));
+    expect(painted()).toEqual([false, false]);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(painted()).toEqual([true, true]);
+    rerender(stateOf({ stage: 'ended', note: 'Call ended' }));
+    expect(painted()).toEqual([true, false]);
+  });
+});
+
 describe('who is on the line', () => {
   it('a placed call shows the person, and never a place', () => {
     const placed = new IncomingCall({

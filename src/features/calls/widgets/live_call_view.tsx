@@ -62,6 +62,8 @@ export type LiveCallScreenProps = {
   onMinimise: () => void;
 };
 
+/** How long the audio is up before the live view opens its canvases. */
+const SETTLE_MS = 1000;
 const CHANGE = { duration: CALL_FADE_MS, easing: paperCurve, reduceMotion: ALWAYS } as const;
 
 export function LiveCallScreen({ state, engine, canUseSpeaker, onMinimise }: LiveCallScreenProps) {
@@ -78,12 +80,19 @@ export function LiveCallScreen({ state, engine, canUseSpeaker, onMinimise }: Liv
       ? RippleSpeed.calm
       : RippleSpeed.ringing;
   const person = call.peer;
+  // The canvases open once the audio has been up a moment, so that neither answering nor the
+  // first sound waits on a new graphics context.
+  const painted =
+    state.stage === 'ended' ||
+    (state.stage !== 'connecting' &&
+      (state.connectedAt === null || now.getTime() - state.connectedAt.getTime() >= SETTLE_MS));
 
   return (
     <CallBackdrop
       color={SenderFace.panelOf(call.senderLabel)}
       breathing={!ended}
       photo={callPhotoOf(call)}
+      painted={painted}
     >
       <View
         style={[
@@ -108,6 +117,7 @@ export function LiveCallScreen({ state, engine, canUseSpeaker, onMinimise }: Liv
             fromKorvex={call.fromKorvex}
             size={callFaceSize(window)}
             speed={speed}
+            painted={painted}
           />
         </Dimmed>
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">

@@ -35,6 +35,8 @@ export type RippleFaceProps = {
   speed: RippleSpeed;
   /** The remaining share of the ring time, when it is counted down. */
   fraction?: number;
+  /** False to leave the rings out, and with them their canvas. */
+  painted?: boolean;
 };
 
 /** The brand's face: the mark on a white disc. */
@@ -59,6 +61,7 @@ export function RippleFace({
   size,
   speed,
   fraction,
+  painted = true,
 }: RippleFaceProps) {
   const { width } = useWindowDimensions();
   const side = Math.min(size * 1.75, width * 0.92);
@@ -98,7 +101,7 @@ export function RippleFace({
 
   return (
     <View style={[styles.square, { width: side, height: side }]}>
-      {still ? null : (
+      {still || !painted ? null : (
         <Ripples
           animation={ripple}
           side={side}

@@ -3,7 +3,8 @@ import { renderPng } from '@/design/canvas/render_png';
 
 import { CardLockup, sceneTexts, type CardScene } from '../model/card_scene';
 import { hasEmoji, loadCardFonts } from '../paint/card_fonts';
-import { BARE_CARD_PAINTERS, paintCard, type CardPainters } from '../paint/card_paint';
+import { paintCard, type CardPainters } from '../paint/card_paint';
+import { CARD_PAINTERS } from '../paint/card_painters';
 
 /**
  * The card as PNG bytes, 1080 by its format's height with the brand lockup, once its faces have
@@ -12,7 +13,7 @@ import { BARE_CARD_PAINTERS, paintCard, type CardPainters } from '../paint/card_
 export async function renderCardPng(
   scene: CardScene,
   fonts: PainterFonts,
-  painters: CardPainters = BARE_CARD_PAINTERS,
+  painters: CardPainters = CARD_PAINTERS,
 ): Promise<Uint8Array> {
   await loadCardFonts(fonts, sceneTexts(scene).some(hasEmoji));
   const size = scene.size;

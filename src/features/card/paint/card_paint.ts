@@ -142,6 +142,11 @@ export class CardPaint {
     }
   }
 
+  /** Moves `part`'s rect in the layout to `at` while that part is being drawn. */
+  replaceRect(part: CardPart, at: Rect): void {
+    if (this.current === part) this.scene.layout?.rects.set(part, at);
+  }
+
   /** `text` laid out on one line, once per pass for each style and text. */
   layout(text: string, style: CardTextStyle): SkParagraph {
     const key = [

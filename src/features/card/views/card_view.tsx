@@ -10,7 +10,8 @@ import { useSettled } from '@/design/use_settled';
 
 import { CardLockup, sceneTexts, type CardScene } from '../model/card_scene';
 import { hasEmoji, loadCardFonts } from '../paint/card_fonts';
-import { BARE_CARD_PAINTERS, paintCard, type CardPainters } from '../paint/card_paint';
+import { paintCard, type CardPainters } from '../paint/card_paint';
+import { CARD_PAINTERS } from '../paint/card_painters';
 
 export type CardViewProps = {
   readonly scene: CardScene;
@@ -37,7 +38,7 @@ export function CardView({
   scene,
   lockup = CardLockup.inline,
   width,
-  painters = BARE_CARD_PAINTERS,
+  painters = CARD_PAINTERS,
   style,
   testID,
 }: CardViewProps) {
