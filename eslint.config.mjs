@@ -26,6 +26,70 @@ const fileNames = {
   },
 };
 
+// Which feature may import which, through its index.ts. A feature not named imports none;
+// docs/house.md keeps the same table.
+const FEATURE_TABLE = {
+  calls: ['message', 'profile', 'report'],
+  inbox: ['calls', 'profile'],
+  message: ['inbox', 'location', 'report', 'share'],
+  people: ['calls'],
+  search: ['notifications', 'people'],
+  settings: ['calls', 'profile', 'share'],
+  share: ['card', 'story'],
+  story: ['card'],
+};
+
+const featureTable = {
+  meta: {
+    type: 'problem',
+    messages: {
+      bad: 'The {{from}} feature does not import the {{to}} feature. Allowed: {{allowed}}. Move what both need into core or design, hand it in from the caller, or add the pair to the table in eslint.config.mjs and docs/house.md (no pair both ways).',
+    },
+  },
+  create(context) {
+    const file = path.relative(context.cwd, context.filename).split(path.sep).join('/');
+    const from = /^src\/features\/([^/]+)\//.exec(file)?.[1];
+    if (from === undefined) return {};
+    const dir = path.dirname(context.filename);
+    const check = (node) => {
+      const source = node.source?.value;
+      if (typeof source !== 'string') return;
+      let to = /^@\/features\/([^/]+)/.exec(source)?.[1];
+      if (to === undefined && source.startsWith('.')) {
+        const target = path
+          .relative(context.cwd, path.resolve(dir, source))
+          .split(path.sep)
+          .join('/');
+        to = /^src\/features\/([^/]+)/.exec(target)?.[1];
+      }
+      if (to === undefined || to === from) return;
+      const allowed = FEATURE_TABLE[from] ?? [];
+      if (allowed.includes(to)) return;
+      context.report({
+        node,
+        messageId: 'bad',
+        data: { from, to, allowed: allowed.length > 0 ? allowed.join(', ') : 'none' },
+      });
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
+  },
+};
+
+// Views past about 400 lines split into a folder (screens/<name>/: the binding, the view, its
+// parts). These were longer before the rule and keep their length until they move.
+const LONG_BEFORE_FOLDERS = [
+  'src/features/inbox/inbox_header.tsx',
+  'src/features/inbox/inbox_screen.tsx',
+  'src/features/message/message_screen.tsx',
+  'src/features/onboarding/welcome_screen.tsx',
+  'src/features/people/people.tsx',
+  'src/features/profile/profile_screen.tsx',
+  'src/features/sender/sender_screen.tsx',
+  'src/features/settings/notification_channels.tsx',
+  'src/features/settings/notification_settings_screen.tsx',
+  'src/features/settings/screens/settings/settings_view.tsx',
+];
+
 const DEVICE_LIBS = [
   'expo-secure-store',
   'expo-file-system',
@@ -252,20 +316,42 @@ export default tseslint.config(
     languageOptions: {
       parserOptions: { project: ['./tsconfig.json'], tsconfigRootDir: import.meta.dirname },
     },
+    settings: {
+      // The '@/' paths and the native twins as Jest and TypeScript see them, so that lint
+      // follows every import (no-cycle, above all).
+      'import-x/resolver-next': [
+        importX.createNodeResolver({
+          extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json'],
+          tsconfig: { configFile: path.join(import.meta.dirname, 'tsconfig.json') },
+        }),
+      ],
+      'import-x/ignore': ['node_modules'],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
     plugins: {
       'react-hooks': reactHooks,
       'import-x': importX,
-      korvex: { rules: { 'file-names': fileNames, 'feature-folders': featureFolders } },
+      korvex: {
+        rules: {
+          'file-names': fileNames,
+          'feature-folders': featureFolders,
+          'feature-table': featureTable,
+        },
+      },
     },
     rules: {
       'korvex/file-names': 'error',
       'korvex/feature-folders': 'error',
+      'korvex/feature-table': 'error',
       // Port variants and fakes are async to match their contract even when they finish at once.
       '@typescript-eslint/require-await': 'off',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'import-x/no-default-export': 'error',
       'import-x/no-duplicates': 'error',
+      // Also through the '@/' paths and the features' barrels.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       // Packages, then the app ('@/'), then relative paths, each group apart and sorted.
       'import-x/order': [
         'error',
@@ -305,6 +391,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx', ...LONG_BEFORE_FOLDERS],
+    rules: { 'max-lines': ['warn', { max: 400, skipBlankLines: true, skipComments: true }] },
+  },
+  {
     files: ['**/*.web.ts', '**/*.web.tsx'],
     languageOptions: {
       parserOptions: { project: ['./tsconfig.web.json'], tsconfigRootDir: import.meta.dirname },
@@ -312,7 +403,22 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**'],
-    rules: { 'no-restricted-syntax': 'off', 'no-restricted-imports': 'off' },
+    rules: {
+      'no-restricted-syntax': 'off',
+      // Device libraries and Platform.OS belong here; the app's views and flows do not.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/design', '@/design/*', '@/features', '@/features/*', '@/app', '@/app/*'],
+              message:
+                'A port imports nothing of the design, the features or the app: take what it shows from its caller (as the browser time picker takes its dialog).',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/core/**', 'src/data/**'],

@@ -32,7 +32,7 @@ import type { SecureStore } from '@/platform/secure_store/secure_store_port';
 import { shareSheet } from '@/platform/share_sheet/share_sheet';
 import { loopingPlayers, sounds } from '@/platform/sounds/sounds';
 import { systemBars } from '@/platform/system_bars/system_bars';
-import { timePicker } from '@/platform/time_picker/time_picker';
+import { timePickerOver } from '@/platform/time_picker/time_picker';
 import { webSocket } from '@/platform/web_socket/web_socket';
 import { webRtc } from '@/platform/webrtc/webrtc';
 
@@ -90,7 +90,10 @@ function platformPorts(): StartUpPorts {
     webSocket,
     webRtc,
     audioRoute,
-    timePicker,
+    // The browser shows the app's own dialog, loaded with the design widgets when first asked for.
+    timePicker: timePickerOver(() =>
+      import('@/design/widgets/time_dialog').then((m) => m.TimeDialog),
+    ),
     secureStore: withTestSession(secureStore),
     sounds,
     haptics,

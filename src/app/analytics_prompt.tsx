@@ -1,8 +1,7 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { analyticsProvider } from '@/core/analytics/analytics';
@@ -14,6 +13,7 @@ import { Glyph } from '@/design/glyph';
 import { GlyphMotion } from '@/design/glyph_motion';
 import { PaperColors } from '@/design/paper_colors';
 import { useReducedMotion } from '@/design/reduced_motion';
+import { useInsets } from '@/design/use_insets';
 import { Text } from '@/design/widgets/capped_text';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
@@ -25,8 +25,6 @@ import { onboardingGateProvider } from '@/features/onboarding';
 /** How long a signed-in owner past onboarding uses the app before the card comes up. */
 export const PROMPT_DELAY_MS = 4000;
 const SLIDE_MS = 280;
-
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /**
  * Wraps the pages and, once per install where consent is asked for, slides up the card that
@@ -128,7 +126,7 @@ type ConsentCardProps = {
 
 function ConsentCard({ shown, onAnswer, onGone }: ConsentCardProps) {
   const reduced = useReducedMotion();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useInsets();
   const progress = useSharedValue(0);
   const height = useSharedValue(0);
 

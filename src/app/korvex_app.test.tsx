@@ -1,10 +1,10 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { ApiProblem } from '@/core/api/api_problem';
+import { ConsoleController } from '@/core/owner/console_controller';
 import { invalidate } from '@/core/provider_kit';
 import { repositoryProvider } from '@/core/providers';
 import { KorvexRepository } from '@/data/korvex_repository';
-import { ConsoleController } from '@/features/console';
 
 import { loadedSessionManager, tokensOf } from '../../test/support/session';
 import { makeAppStore } from '../../test/support/store';

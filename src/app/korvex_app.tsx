@@ -10,6 +10,7 @@ import { Fx } from '@/core/feedback/fx';
 import { soundBoardProvider } from '@/core/feedback/sound_board';
 import { log } from '@/core/log';
 import { AsyncValue, Notifier } from '@/core/notifier';
+import { consoleControllerProvider } from '@/core/owner/console_controller_provider';
 import type { Provider, ProviderStore } from '@/core/provider_kit';
 import {
   avatarPicturesProvider,
@@ -29,7 +30,6 @@ import { PageHost, pagesProvider } from '@/design/widgets/page_host';
 import { SheetHost } from '@/design/widgets/sheet_host';
 import { SnackHost, snacksProvider } from '@/design/widgets/snack_host';
 import { CallLayer, type PushNavigate } from '@/features/calls/call_layer';
-import { consoleControllerProvider } from '@/features/console';
 import { PageVisibility } from '@/features/settings/page_visibility';
 import { cardMakerProvider } from '@/features/share/card_maker';
 import { addressBar } from '@/platform/address_bar/address_bar';

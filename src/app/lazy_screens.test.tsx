@@ -16,7 +16,7 @@ jest.mock('@/features/message/message_screen', () => {
 
 // The settings hub reads the account from the service and has its own tests; here a stand-in
 // marks its page.
-jest.mock('@/features/settings/settings_screen', () => {
+jest.mock('@/features/settings/screens/settings/settings_screen', () => {
   const { Text: MockText } = jest.requireActual<typeof ReactNative>('react-native');
   return { SettingsScreen: () => <MockText>Settings</MockText> };
 });

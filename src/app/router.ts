@@ -103,14 +103,6 @@ export function splitLocation(location: string): SplitLocation {
   return { path, search, location: search === '' ? path : `${path}?${search}` };
 }
 
-/**
- * One segment of a location made from outside data (an id, a name): encoded, so that a "/" or
- * a "?" inside it stays inside it. The router decodes each parameter once.
- */
-export function locationSegment(value: string): string {
-  return encodeURIComponent(value);
-}
-
 /** The locations of the routes that carry an id. */
 export const AppLocations = {
   message: (id: string) => locationOf('/inbox/:id', { params: { id } }).path,

@@ -69,7 +69,7 @@ jest.mock('@/features/message/message_screen', () => {
 });
 
 // The about page reads the phone's facts and has its own tests; here its frame is enough.
-jest.mock('@/features/settings/about_screen', () => {
+jest.mock('@/features/settings/screens/about/about_screen', () => {
   const placeholder = jest.requireActual<typeof PlaceholderModule>(
     '@/design/widgets/placeholder_page',
   );
@@ -84,7 +84,7 @@ jest.mock('@/features/inbox', () => {
 
 // The settings hub reads the account from the service and has its own tests; here a stand-in
 // marks its page.
-jest.mock('@/features/settings/settings_screen', () => {
+jest.mock('@/features/settings/screens/settings/settings_screen', () => {
   const { Text: MockText } = jest.requireActual<typeof ReactNative>('react-native');
   return { SettingsScreen: () => <MockText>Settings</MockText> };
 });

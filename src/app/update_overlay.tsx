@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { analyticsProvider, type Analytics } from '@/core/analytics/analytics';
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
@@ -15,6 +14,7 @@ import { GlyphMotion } from '@/design/glyph_motion';
 import { PaperColors } from '@/design/paper_colors';
 import { textStyle } from '@/design/paper_theme';
 import { usePaperTheme } from '@/design/theme_context';
+import { useInsets } from '@/design/use_insets';
 import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
@@ -22,7 +22,6 @@ import { Illustration, IllustrationImage } from '@/design/widgets/illustration';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { paperText } from '@/design/widgets/paper_text';
 
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 const DAY_MS = 86_400_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -103,7 +102,7 @@ type RequiredProps = {
 
 function Required({ verdict, analytics, onUpdate }: RequiredProps) {
   const theme = usePaperTheme();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useInsets();
   // Once per appearance of the page, however often it draws.
   const recorded = useRef(false);
   useEffect(() => {
@@ -182,7 +181,7 @@ function Slab({ color, radius, shadow, padding, children }: SlabProps) {
 }
 
 function Soon({ verdict, onUpdate }: { verdict: UpdateVerdict; onUpdate: () => void }) {
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useInsets();
   const text =
     verdict.message ??
     `This version stops working ${timeWords(verdict.deadline, new Date())}. Update to keep using korvex.`;
@@ -217,7 +216,7 @@ type AvailableProps = { verdict: UpdateVerdict; onLater: () => void; onUpdate: (
 
 function Available({ verdict, onLater, onUpdate }: AvailableProps) {
   const theme = usePaperTheme();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useInsets();
   return (
     <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]} pointerEvents="box-none">
       <Slab color={PaperColors.white} radius={20} shadow={3} padding={styles.availablePadding}>

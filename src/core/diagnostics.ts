@@ -1,10 +1,10 @@
 import type { Atom } from 'jotai/vanilla';
 
-import { analyticsProvider } from '@/core/analytics/analytics';
+import { analyticsProvider, type AnalyticsProperties } from '@/core/analytics/analytics';
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { appConfig } from '@/core/config';
 import type { InstallFacts } from '@/core/install/install_beacon';
-import { provider, readerOf, type Provider } from '@/core/provider_kit';
+import { provider, readerOf, type Provider, type ProviderReader } from '@/core/provider_kit';
 
 const TRACE_LIMIT = 40;
 const REDACTED = '[redacted]';
@@ -215,7 +215,7 @@ export type BugReport = {
 export type BugReportSink = { sendBugReport(report: BugReport): Promise<boolean> };
 
 export type UsageEvents = {
-  track(event: AnalyticsEvent, properties?: Readonly<Record<string, unknown>>): void;
+  track<E extends AnalyticsEvent>(event: E, properties?: AnalyticsProperties<E>): void;
 };
 
 export const REPORT_NOT_ACCEPTED = 'The report was not accepted. Try again in a while.';
@@ -285,7 +285,8 @@ export class BugReporter {
  * service, the system call screen and the permission states.
  */
 export function diagnosticsProviderOver(wiring: {
-  readonly describe: () => Promise<InstallFacts | undefined>;
+  /** Reads what it needs of the store when a report is made. */
+  readonly describe: (read: ProviderReader) => Promise<InstallFacts | undefined>;
   readonly pushService: Atom<PushRegistrationFacts>;
   readonly nativeCallUi: Atom<FullScreenCallQuery>;
   readonly permissions: Atom<PermissionQuery>;
@@ -295,7 +296,7 @@ export function diagnosticsProviderOver(wiring: {
   return provider((get) => {
     const read = readerOf(get);
     return new Diagnostics({
-      describe: wiring.describe,
+      describe: () => wiring.describe(read),
       pushService: () => read(wiring.pushService),
       nativeCallUi: () => read(wiring.nativeCallUi),
       permissions: () => read(wiring.permissions),

@@ -9,13 +9,9 @@ import { request, type TestResponse } from '../support/http';
 
 import { tap } from './by_hand';
 import type { E2E } from './harness';
+import { FIRST_LOAD_MS, RETRY_MS, STEP_MS } from './timing';
 
-// The first load fetches and compiles the canvas engine: give it room.
-export const FIRST_LOAD_MS = 45_000;
-/** One step of a scenario once the app runs: a page change, a pop-up, an answer shown. */
-export const STEP_MS = 20_000;
-/** One try of an action that is tried again when it lands late. */
-export const RETRY_MS = 5_000;
+export { FIRST_LOAD_MS, RETRY_MS, STEP_MS } from './timing';
 
 /** The app's location in an address: its path and query. */
 export function pathOf(url: string | URL): string {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { STEP_MS } from './app_steps';
+import { STEP_MS } from './timing';
 
 /** How a person moves a list: the mouse wheel, or a finger dragged over it. */
 export type Scroll = 'wheel' | 'touch';

@@ -1,10 +1,10 @@
 import { useAtomValue } from 'jotai/react';
-import { useContext, useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { provider, type Provider } from '@/core/provider_kit';
 import { PaperColors } from '@/design/paper_colors';
+import { useInsets } from '@/design/use_insets';
 import { useNotifier } from '@/design/use_notifier';
 
 import { OverlayStack } from './overlay_stack';
@@ -43,14 +43,12 @@ export const sheetsProvider: Provider<Sheets> = provider(() => new Sheets(), {
   dispose: (sheets) => sheets.dispose(),
 });
 
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-
 /** Shows the newest open sheet over everything, inside the safe area. Mounted once, at the root. */
 export function SheetHost({ sheets }: { sheets?: Sheets }) {
   const fromStore = useAtomValue(sheetsProvider);
   const owner = sheets ?? fromStore;
   const open = useNotifier(owner);
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useInsets();
   useEffect(() => owner.attach(), [owner]);
 
   const top = open.at(-1);

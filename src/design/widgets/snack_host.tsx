@@ -8,11 +8,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Notifier } from '@/core/notifier';
 import { provider, type Provider } from '@/core/provider_kit';
 import { PaperColors } from '@/design/paper_colors';
+import { useInsets } from '@/design/use_insets';
 import { useNotifier } from '@/design/use_notifier';
 
 import { Text } from './capped_text';
@@ -155,8 +155,6 @@ export function SnackClearance({
   );
 }
 
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-
 /** Space between a snack bar and what it stands above. */
 const SNACK_GAP = 16;
 
@@ -172,7 +170,7 @@ export function SnackHost({ snacks, floor }: { snacks?: Snacks; floor?: SnackFlo
   const snack = useNotifier(owner);
   const top = useNotifier(footing);
   const { height } = useWindowDimensions();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useInsets();
   const key = snack?.key;
   useEffect(() => {
     if (key !== undefined) footing.measureAll();

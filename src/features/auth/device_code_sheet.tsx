@@ -1,7 +1,6 @@
-import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Easing } from 'react-native-reanimated';
-import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { AnalyticsEvent, SignInMethod } from '@/core/analytics/analytics_event';
 import { ApiProblem } from '@/core/api/api_problem';
@@ -9,6 +8,7 @@ import { SignInCancelled } from '@/core/auth/auth_service';
 import type { DeviceGrant } from '@/core/auth/device_grant';
 import { Glyph } from '@/design/glyph';
 import { PaperColors, withOpacity } from '@/design/paper_colors';
+import { useInsets } from '@/design/use_insets';
 import { Text } from '@/design/widgets/capped_text';
 import { LoadingDots } from '@/design/widgets/loading_dots';
 import { NoticeStrip } from '@/design/widgets/notice_strip';
@@ -22,13 +22,6 @@ import type { SignInServices } from './sign_in_services';
 
 export const COPIED_MS = 1800;
 const SWITCH_MS = 180;
-
-const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
-
-/** The safe-area insets, or none where no safe-area provider is mounted. */
-export function useInsets(): EdgeInsets {
-  return useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-}
 
 /** Tells one run, and its polling, to stop; completes once. */
 class CancelSignal {

@@ -25,7 +25,7 @@ function webDomain(): string {
 export const INTRO_CARDS: readonly [IntroCard, ...IntroCard[]] = Object.freeze([
   {
     illustration: 'korvex-whisper',
-    background: '#F7F3EB',
+    background: PaperColors.paper,
     tint: PaperColors.clay,
     accent: PaperColors.copper,
     armSwing: 1.0,

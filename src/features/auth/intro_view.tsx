@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai/react';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -11,11 +11,11 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { hapticsProvider } from '@/core/device_providers';
 import { useReducedMotion } from '@/design/reduced_motion';
+import { useInsets } from '@/design/use_insets';
 import { ALWAYS, paperCurve } from '@/design/widgets/paper_motion';
 import { Wordmark } from '@/design/widgets/wordmark';
 
@@ -33,13 +33,11 @@ export type IntroViewProps = {
 
 const LAST = INTRO_CARDS.length - 1;
 
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-
 /** The four-card introduction to the app, swiped or stepped through with "Next". */
 export function IntroView({ onDone, doneLabel }: IntroViewProps) {
   const reduced = useReducedMotion();
   const haptics = useAtomValue(hapticsProvider);
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useInsets();
   const screen = useWindowDimensions();
   const [size, setSize] = useState({
     width: screen.width - insets.left - insets.right,

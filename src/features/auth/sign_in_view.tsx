@@ -15,6 +15,7 @@ import { Glyph } from '@/design/glyph';
 import { GlyphMotion } from '@/design/glyph_motion';
 import { PaperColors } from '@/design/paper_colors';
 import { useReducedMotion } from '@/design/reduced_motion';
+import { useInsets } from '@/design/use_insets';
 import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
@@ -23,7 +24,7 @@ import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { ALWAYS, easeIn, paperCurve } from '@/design/widgets/paper_motion';
 import { paperText } from '@/design/widgets/paper_text';
 
-import { useDeviceCodeSheet, useInsets } from './device_code_sheet';
+import { useDeviceCodeSheet } from './device_code_sheet';
 import { Entrance } from './entrance';
 import { GoogleMark } from './google_mark';
 import { IntroView } from './intro_view';

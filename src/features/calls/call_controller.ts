@@ -1,4 +1,4 @@
-import type { Analytics } from '@/core/analytics/analytics';
+import type { Analytics, AnalyticsProperties } from '@/core/analytics/analytics';
 import { AnalyticsEvent, CallSurface } from '@/core/analytics/analytics_event';
 import { secondsBucket } from '@/core/analytics/buckets';
 import { ApiProblem } from '@/core/api/api_problem';
@@ -177,7 +177,7 @@ export class CallController extends Notifier<CallState> {
     }
   }
 
-  private _track(event: AnalyticsEvent, properties: Record<string, unknown>) {
+  private _track<E extends AnalyticsEvent>(event: E, properties: AnalyticsProperties<E>) {
     try {
       this._deps.analytics().track(event, properties);
     } catch {

@@ -1,10 +1,9 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import type { Atom } from 'jotai/vanilla';
-import { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiProblem } from '@/core/api/api_problem';
+import { inboxLists } from '@/core/inbox_lists';
 import type { AsyncValue } from '@/core/notifier';
 import {
   futureProviderFamily,
@@ -19,6 +18,7 @@ import { useFx } from '@/design/fx_context';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 import { exactTime, relativeTime } from '@/design/time_formats';
+import { useInsets } from '@/design/use_insets';
 import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { useBackNavigation } from '@/design/widgets/back_navigation';
@@ -35,8 +35,6 @@ import { SenderFace } from '@/design/widgets/sender_face';
 import { sheetsProvider } from '@/design/widgets/sheet_host';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
 import { snacksProvider, type Snacks } from '@/design/widgets/snack_host';
-import { inboxControllerProvider } from '@/features/inbox';
-// The real card is the message feature's; it is not part of that feature's barrel.
 import { TelemetryCard } from '@/features/message';
 import { showReportToKorvex, useReportHost } from '@/features/report';
 
@@ -126,7 +124,7 @@ export type CallDetailSources = {
 const APP_SOURCES: CallDetailSources = {
   repository: repositoryProvider,
   details: callDetailProvider,
-  inbox: inboxControllerProvider,
+  inbox: inboxLists,
 };
 
 /** One received call, at "/inbox/calls/:callId". */
@@ -182,10 +180,8 @@ export type CallDetailPageProps = {
   onBlock: (detail: CallDetail) => void;
 };
 
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-
 export function CallDetailPage({ state, onRetry, ...actions }: CallDetailPageProps) {
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useInsets();
   let id: string;
   let body;
   if (state.status === 'data') {

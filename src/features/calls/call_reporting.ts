@@ -1,10 +1,15 @@
-import { analyticsProvider } from '@/core/analytics/analytics';
 import { platformProvider } from '@/core/bootstrap';
-import { appConfig } from '@/core/config';
-import { BugReporter, Diagnostics, type PermissionStatusName } from '@/core/diagnostics';
+import {
+  bugReporterProviderOver,
+  diagnosticsProviderOver,
+  type BugReporter,
+  type Diagnostics,
+  type PermissionQuery,
+  type PermissionStatusName,
+} from '@/core/diagnostics';
 import { describeThisPhone } from '@/core/install/install_beacon';
 import { provider, readerOf, type Provider } from '@/core/provider_kit';
-import { repositoryReaderProvider } from '@/core/providers';
+import { repositoryProvider } from '@/core/providers';
 import type { PushPermission } from '@/core/push/push_service';
 
 import { nativeCallUiProvider } from './native_call_ui';
@@ -17,28 +22,28 @@ const NOTIFICATIONS: Readonly<Record<PushPermission['name'], PermissionStatusNam
   unavailable: 'restricted',
 };
 
-/** What support sees of this phone; every source is read when a report is made. */
-export const diagnosticsProvider: Provider<Diagnostics> = provider((get) => {
+/** This phone's notification and microphone permissions, each read when asked. */
+const permissionsProvider: Provider<PermissionQuery> = provider((get) => {
   const read = readerOf(get);
-  return new Diagnostics({
-    describe: () => describeThisPhone(read(platformProvider).device),
-    pushService: () => read(pushServiceProvider),
-    nativeCallUi: () => read(nativeCallUiProvider),
-    permissions: () => ({
-      notifications: async () => NOTIFICATIONS[(await read(pushServiceProvider).permission()).name],
-      microphone: () => read(platformProvider).permissions.microphoneStatus(),
-    }),
-    server: appConfig.webOrigin,
-    debugBuild: typeof __DEV__ !== 'undefined' && __DEV__,
-  });
+  return {
+    notifications: async () => NOTIFICATIONS[(await read(pushServiceProvider).permission()).name],
+    microphone: () => read(platformProvider).permissions.microphoneStatus(),
+  };
 });
 
-/** Problem reports, made by the owner or by a call that failed. */
-export const bugReporterProvider: Provider<BugReporter> = provider((get) => {
-  const read = readerOf(get);
-  return new BugReporter({
-    diagnostics: () => read(diagnosticsProvider),
-    repository: () => read(repositoryReaderProvider)(),
-    analytics: () => read(analyticsProvider),
-  });
+/** What support sees of this phone; every source is read when a report is made. */
+export const diagnosticsProvider: Provider<Diagnostics> = diagnosticsProviderOver({
+  describe: (read) => describeThisPhone(read(platformProvider).device),
+  pushService: pushServiceProvider,
+  nativeCallUi: nativeCallUiProvider,
+  permissions: permissionsProvider,
+});
+
+/**
+ * Problem reports, made by the owner or by a call that failed; the repository is the one of
+ * the moment, read at every report.
+ */
+export const bugReporterProvider: Provider<BugReporter> = bugReporterProviderOver({
+  repository: repositoryProvider,
+  diagnostics: diagnosticsProvider,
 });

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import type { Atom } from 'jotai/vanilla';
-import { Fragment, useContext, useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -9,9 +9,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AsyncValue } from '@/core/notifier';
+import { consoleControllerProvider } from '@/core/owner/console_controller_provider';
 import { futureProvider, type Provider, type Future } from '@/core/provider_kit';
 import { repositoryProvider } from '@/core/providers';
 import type { KorvexRepository } from '@/data/korvex_repository';
@@ -20,6 +20,7 @@ import type { ConsoleShell } from '@/data/models/console';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 import { relativeTime } from '@/design/time_formats';
+import { useInsets } from '@/design/use_insets';
 import { useNotifier } from '@/design/use_notifier';
 import { useBackNavigation } from '@/design/widgets/back_navigation';
 import { Text } from '@/design/widgets/capped_text';
@@ -33,7 +34,6 @@ import { hardShadow, paperText } from '@/design/widgets/paper_text';
 import { PullToRefresh } from '@/design/widgets/pull_to_refresh';
 import { SenderFace } from '@/design/widgets/sender_face';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
-import { consoleControllerProvider } from '@/features/console';
 
 import { outgoingCallsProvider, type OutgoingCall, type OutgoingCalls } from './call_records';
 import { CallsOffPanel } from './widgets/calls_off_panel';
@@ -167,10 +167,8 @@ export type CallsLogViewProps = {
   open: (location: string) => void;
 };
 
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-
 export function CallsLogView({ state, panel, onRetry, onRefresh, open }: CallsLogViewProps) {
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useInsets();
   const [filter, setFilter] = useState<CallLogFilter>('all');
   const [atTop, setAtTop] = useState(true);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>

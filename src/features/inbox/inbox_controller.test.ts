@@ -2,6 +2,7 @@ import { atom } from 'jotai/vanilla';
 
 import { Fetched } from '@/core/api/api_client';
 import { ApiProblem } from '@/core/api/api_problem';
+import { inboxLists } from '@/core/inbox_lists';
 import { AsyncValue } from '@/core/notifier';
 import { invalidate } from '@/core/provider_kit';
 import { InboxFirstPage, InboxMorePage, InboxQuery, InboxRow, InboxSummary } from '@/data/models';
@@ -548,6 +549,20 @@ describe('inboxControllerProvider', () => {
     expect(store.get(family(new InboxQuery()))).not.toBe(rebuilt);
   });
 
+  it('builds every list again when a block elsewhere says the lists changed', async () => {
+    const f = fakeRepository(page([row('a', 5)]));
+    const family = inboxControllerProviderOver(atom<InboxSource>(f.repo));
+    const store = makeStore();
+    const all = store.get(family(new InboxQuery()));
+    const starred = store.get(family(InboxFilter.starred.query));
+    inboxLists.invalidateAll(store);
+    const rebuilt = store.get(family(new InboxQuery()));
+    expect([rebuilt === all, all.disposed]).toEqual([false, true]);
+    expect(store.get(family(InboxFilter.starred.query))).not.toBe(starred);
+    inboxLists.invalidateAll(store);
+    expect(store.get(family(new InboxQuery()))).not.toBe(rebuilt);
+  });
+
   it('keeps the changes of the last 12 s through an invalidation, not for another account', async () => {
     const first = fakeRepository();
     const second = fakeRepository();
@@ -567,5 +582,57 @@ describe('inboxControllerProvider', () => {
     expect(ids(await loadedFrom(first))).toEqual(['b']);
     store.set(repository, second.repo);
     expect(ids(await loadedFrom(second))).toEqual(['a', 'b']);
+  });
+});
+
+describe('InboxController star and archive', () => {
+  const sending = (answer: 'taken' | 'refused') => {
+    const sent: unknown[] = [];
+    const send = async (flags: { starred?: boolean; archived?: boolean }) => {
+      sent.push(flags);
+      if (answer === 'refused') throw problem;
+    };
+    return { sent, send };
+  };
+
+  it.each([
+    ['taken', true, undefined],
+    ['refused', false, problem],
+  ] as const)('a star the service %s shows starred %p', async (answer, starred, refusal) => {
+    const t = await loaded(page([row('a', 5), row('b', 6)]));
+    const { sent, send } = sending(answer);
+    const asked = t.c.star(t.c.data!.rows[0]!, send);
+    // Shown before the service answers.
+    expect(t.c.data?.rows[0]?.starred).toBe(true);
+    await expect(asked).resolves.toBe(refusal);
+    expect(sent).toEqual([{ starred: true }]);
+    expect(t.c.data?.rows[0]?.starred).toBe(starred);
+  });
+
+  it('archives at once, puts the row back where it was when refused', async () => {
+    const t = await loaded(page([row('a', 5), row('b', 6), row('c', 7)]));
+    const asked = t.c.archive(t.c.data!.rows[1]!, sending('refused').send);
+    expect(ids(t.c)).toEqual(['a', 'c']);
+    await expect(asked).resolves.toMatchObject({ archived: true, problem });
+    expect(ids(t.c)).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    ['taken', ['a', 'b']],
+    ['refused', ['b']],
+  ] as const)('an undo the service %s leaves %j', async (answer, shown) => {
+    const t = await loaded(page([row('a', 5), row('b', 6)]));
+    const sent: unknown[] = [];
+    const send = async (flags: { starred?: boolean; archived?: boolean }) => {
+      sent.push(flags);
+      if (sent.length > 1 && answer === 'refused') throw problem;
+    };
+    const outcome = await t.c.archive(t.c.data!.rows[0]!, send);
+    expect(ids(t.c)).toEqual(['b']);
+    const undone = outcome.undo!();
+    expect(ids(t.c)).toEqual(['a', 'b']);
+    await expect(undone).resolves.toBe(answer === 'refused' ? problem : undefined);
+    expect(sent).toEqual([{ archived: true }, { archived: false }]);
+    expect(ids(t.c)).toEqual(shown);
   });
 });

@@ -2,8 +2,14 @@ import type { Atom } from 'jotai/vanilla';
 
 import type { Fetched } from '@/core/api/api_client';
 import { ApiProblem } from '@/core/api/api_problem';
+import { inboxListChangesProvider } from '@/core/inbox_lists';
 import { AsyncValue, Notifier } from '@/core/notifier';
-import { storeOf, trackedProviderFamily, type TrackedProviderFamily } from '@/core/provider_kit';
+import {
+  invalidate,
+  storeOf,
+  trackedProviderFamily,
+  type TrackedProviderFamily,
+} from '@/core/provider_kit';
 import { enumeration, type MemberOf } from '@/data/enumeration';
 import {
   InboxQuery,
@@ -122,6 +128,33 @@ export type InboxSource = {
   cachedInbox(query: InboxQuery): Promise<Fetched<InboxFirstPage> | undefined>;
   inboxMore(query: InboxQuery, cursor: string): Promise<InboxMorePage>;
 };
+
+/** Sends a note's star or archive flag to the service. */
+export type FlagsSend = (flags: { starred?: boolean; archived?: boolean }) => Promise<void>;
+
+/** How an archive (or a move back) went: refused, or through with its undo. */
+export type ArchiveOutcome =
+  | { readonly archived: boolean; readonly problem: ApiProblem; readonly undo?: undefined }
+  | {
+      readonly archived: boolean;
+      readonly problem?: undefined;
+      readonly undo: () => Promise<ApiProblem | undefined>;
+    };
+
+/** The service's refusal of `sent`, after `putBack`; undefined once it went through. */
+async function refusalOf(
+  sent: Promise<void>,
+  putBack: () => void,
+): Promise<ApiProblem | undefined> {
+  try {
+    await sent;
+    return undefined;
+  } catch (error) {
+    if (!(error instanceof ApiProblem)) throw error;
+    putBack();
+    return error;
+  }
+}
 
 /** Maps a listed row to its changed copy. */
 export type RowChange = (row: InboxRow) => InboxRow;
@@ -305,6 +338,37 @@ export class InboxController extends Notifier<AsyncValue<InboxState>> {
     this.publish(shown.copyWith({ rows }));
   }
 
+  /**
+   * Stars or unstars a note at once and sends it with `send`; a refusal puts the star back
+   * and is handed to the caller to show. Anything that is not the service refusing is thrown.
+   */
+  async star(row: InboxRow, send: FlagsSend): Promise<ApiProblem | undefined> {
+    const starred = !row.starred;
+    this.patchRow(row.id, (r) => r.copyWith({ starred }));
+    return refusalOf(send({ starred }), () =>
+      this.patchRow(row.id, (r) => r.copyWith({ starred: !starred })),
+    );
+  }
+
+  /**
+   * Archives a note (or moves it back to the inbox) at once and sends it with `send`; a
+   * refusal puts the row back. Once it went through, `undo` sends the opposite and takes the
+   * row out again should that be refused.
+   */
+  async archive(row: InboxRow, send: FlagsSend): Promise<ArchiveOutcome> {
+    const archived = !row.archived;
+    // Among the list's notes, which is what restoreRow counts; calls shown above do not.
+    const index = this.data?.rows.findIndex((r) => r.id === row.id) ?? 0;
+    this.removeRow(row.id);
+    const problem = await refusalOf(send({ archived }), () => this.restoreRow(row, index));
+    if (problem !== undefined) return { archived, problem };
+    const undo = () => {
+      this.restoreRow(row, index);
+      return refusalOf(send({ archived: !archived }), () => this.removeRow(row.id));
+    };
+    return { archived, undo };
+  }
+
   private async load(): Promise<void> {
     const generation = ++this.generation;
     let saved: Fetched<InboxFirstPage> | undefined;
@@ -378,7 +442,9 @@ export function inboxControllerProviderOver(
   repository: Atom<InboxSource>,
   clock: MonotonicClock = monotonicNow,
 ): InboxControllerFamily {
-  return trackedProviderFamily(
+  // What each list stops listening to when it goes.
+  const unlisten = new WeakMap<InboxController, () => void>();
+  const family: InboxControllerFamily = trackedProviderFamily(
     (query: InboxQuery) => {
       const kept = new WeakMap<object, { over: InboxSource; pending: PendingChanges }>();
       return (get) => {
@@ -388,12 +454,25 @@ export function inboxControllerProviderOver(
         const pending = before?.over === over ? before.pending : new PendingChanges();
         kept.set(store, { over, pending });
         const controller = new InboxController(query, () => store.get(repository), clock, pending);
+        // A block elsewhere (a sender's page, a call's) changes what the list holds.
+        const changes = get(inboxListChangesProvider);
+        unlisten.set(
+          controller,
+          changes.listen(() => invalidate(store, family(query))),
+        );
         void controller.build();
         return controller;
       };
     },
-    { areEqual: (a, b) => a.equals(b), dispose: (controller) => controller.dispose() },
+    {
+      areEqual: (a, b) => a.equals(b),
+      dispose: (controller) => {
+        unlisten.get(controller)?.();
+        controller.dispose();
+      },
+    },
   );
+  return family;
 }
 
 /**

@@ -1,28 +1,22 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useAtomValue, useStore } from 'jotai/react';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { analyticsProvider } from '@/core/analytics/analytics';
+import type { AnalyticsProperties } from '@/core/analytics/analytics';
 import { AnalyticsEvent, MessageOpenedFrom } from '@/core/analytics/analytics_event';
-import { ApiProblem } from '@/core/api/api_problem';
+import { type ApiProblem } from '@/core/api/api_problem';
 import { platformProvider } from '@/core/bootstrap';
 import { NetworkState } from '@/core/network';
 import { AsyncValue } from '@/core/notifier';
+import { consoleControllerProvider } from '@/core/owner/console_controller_provider';
 import { invalidate } from '@/core/provider_kit';
 import { networkStatusProvider, repositoryProvider } from '@/core/providers';
 import type { CallLine, ConsoleShell, InboxRow } from '@/data/models';
 import { useFx } from '@/design/fx_context';
 import { PaperColors } from '@/design/paper_colors';
+import { useInsets } from '@/design/use_insets';
 import { useNotifier } from '@/design/use_notifier';
 import { useSettledAtom } from '@/design/use_settled';
 import { ErrorState } from '@/design/widgets/error_state';
@@ -32,7 +26,6 @@ import { PullToRefresh } from '@/design/widgets/pull_to_refresh';
 import { sheetsProvider } from '@/design/widgets/sheet_host';
 import { SnackClearance, snacksProvider, type Snacks } from '@/design/widgets/snack_host';
 import { callControllerProvider, CallsNudgeCard } from '@/features/calls';
-import { consoleControllerProvider } from '@/features/console';
 import { ModeFab, presenceShownProvider } from '@/features/profile';
 import type { HapticKind } from '@/platform/haptics/haptics_port';
 import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
@@ -81,7 +74,7 @@ export type InboxServices = {
   checkCalls(): void;
   openMenu(rows: readonly InboxMenuRow[], act: (key: InboxMenuRow['key']) => void): void;
   snacks: Snacks;
-  track(event: AnalyticsEvent, properties?: Record<string, unknown>): void;
+  track<E extends AnalyticsEvent>(event: E, properties?: AnalyticsProperties<E>): void;
   haptic(kind: HapticKind): void;
   lifecycle: Lifecycle;
   /** Invalidates the list of `filter`, which then builds again. */
@@ -367,13 +360,7 @@ export function InboxView({
   );
 }
 
-const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
-
-function useInsets() {
-  return useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-}
-
-/** Star and archive with undo: shown at once, put back when the service refuses. */
+/** Star and archive with undo through the list's controller, with their cues and snack bars. */
 function useSwipes(
   controller: InboxController,
   services: InboxServices,
@@ -382,47 +369,34 @@ function useSwipes(
   const latest = useRef({ controller, services });
   latest.current = { controller, services };
   return useMemo(() => {
-    const refused = (error: unknown, undo: () => void) => {
-      if (!(error instanceof ApiProblem)) throw error;
-      undo();
-      latest.current.services.snacks.show(error.message);
+    const send = (row: InboxRow) => (flags: { starred?: boolean; archived?: boolean }) =>
+      latest.current.services.updateMessage(row.id, flags);
+    const refused = (problem: ApiProblem | undefined) => {
+      if (problem !== undefined) latest.current.services.snacks.show(problem.message);
     };
     const onStar = (row: InboxRow) => {
       const { controller: c, services: s } = latest.current;
       s.haptic('medium');
-      const starred = !row.starred;
-      if (starred) fx.select();
+      if (!row.starred) fx.select();
       else fx.tap();
-      c.patchRow(row.id, (r) => r.copyWith({ starred }));
-      s.updateMessage(row.id, { starred }).catch((error: unknown) =>
-        refused(error, () => c.patchRow(row.id, (r) => r.copyWith({ starred: !starred }))),
-      );
-    };
-    const undo = (row: InboxRow, index: number, archived: boolean) => {
-      const { controller: c, services: s } = latest.current;
-      c.restoreRow(row, index);
-      s.updateMessage(row.id, { archived: !archived }).catch((error: unknown) =>
-        refused(error, () => c.removeRow(row.id)),
-      );
+      void c.star(row, send(row)).then(refused);
     };
     const onArchive = (row: InboxRow) => {
       const { controller: c, services: s } = latest.current;
       s.haptic('medium');
-      const archived = !row.archived;
       fx.swish();
-      // Among the list's notes, which is what restoreRow counts; calls shown above do not.
-      const index = c.data?.rows.findIndex((r) => r.id === row.id) ?? 0;
-      c.removeRow(row.id);
-      s.updateMessage(row.id, { archived }).then(
-        () => {
-          s.snacks.hide();
-          s.snacks.show(archived ? 'Archived' : 'Moved to inbox', {
-            durationMs: null,
-            action: { label: 'Undo', onPress: () => undo(row, index, archived) },
-          });
-        },
-        (error: unknown) => refused(error, () => c.restoreRow(row, index)),
-      );
+      void c.archive(row, send(row)).then((outcome) => {
+        if (outcome.undo === undefined) {
+          refused(outcome.problem);
+          return;
+        }
+        const { undo } = outcome;
+        s.snacks.hide();
+        s.snacks.show(outcome.archived ? 'Archived' : 'Moved to inbox', {
+          durationMs: null,
+          action: { label: 'Undo', onPress: () => void undo().then(refused) },
+        });
+      });
     };
     return { onStar, onArchive };
   }, [fx]);
@@ -479,7 +453,7 @@ export function InboxScreen({ navigation }: { navigation: InboxNavigation }) {
       checkCalls: () => void store.get(callControllerProvider).checkNow(),
       openMenu: (rows, act) => void showInboxMenu(sheets, rows, act),
       snacks,
-      track: (event, properties) => store.get(analyticsProvider).track(event, properties as never),
+      track: (event, properties) => store.get(analyticsProvider).track(event, properties),
       haptic: (kind) => void platform.haptics.play(kind).catch(() => {}),
       lifecycle: platform.lifecycle,
       reload: (shown) => invalidate(store, inboxControllerProvider(shown.query)),

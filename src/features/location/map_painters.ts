@@ -9,16 +9,17 @@ import {
 } from '@shopify/react-native-skia';
 
 import { Curves } from '@/design/motion/curves';
+import { PaperColors } from '@/design/paper_colors';
 
 import type { Point } from './web_mercator';
 
 export const MapColors = Object.freeze({
-  shared: '#FE976C',
+  shared: PaperColors.accent,
   sharedBorder: '#E77C4F',
   network: '#3BA7C9',
-  ringFill: '#AAEBFE',
-  ink: '#1A1C1E',
-  background: '#FDFBF6',
+  ringFill: PaperColors.sky,
+  ink: PaperColors.ink,
+  background: PaperColors.paperLight,
 });
 
 /**

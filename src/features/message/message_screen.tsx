@@ -1,15 +1,6 @@
 import { useAtomValue, useStore } from 'jotai/react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import {
-  Keyboard,
   ScrollView,
   StyleSheet,
   View,
@@ -17,7 +8,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import Animated, { FadeIn, FadeInDown } from 'react-native-reanimated';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiProblem } from '@/core/api/api_problem';
 import { appConfig } from '@/core/config';
@@ -40,6 +30,8 @@ import { useFx } from '@/design/fx_context';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 import { exactTime } from '@/design/time_formats';
+import { useInsets } from '@/design/use_insets';
+import { useKeyboardHeight } from '@/design/use_keyboard_height';
 import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { useBackNavigation } from '@/design/widgets/back_navigation';
@@ -167,21 +159,6 @@ export function MessageScreen({ id, preview }: MessageScreenProps) {
   );
 }
 
-const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
-
-function useKeyboardOpen(): boolean {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', () => setOpen(true));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setOpen(false));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return open;
-}
-
 /** The note screen over its controller: the app bar, the note or its state, and the composer. */
 export function MessagePage({
   preview,
@@ -192,14 +169,14 @@ export function MessagePage({
 }: MessagePageProps) {
   const fx = useFx();
   const mounted = useMounted();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useInsets();
   const state: AsyncValue<MessageView> = useNotifier(controller);
   const view = AsyncValue.valueOf(state);
   const note = view instanceof MessageLive ? view.message : undefined;
   const [extended, setExtended] = useState(true);
   const [atTop, setAtTop] = useState(true);
   const [viewing, setViewing] = useState<Attachment | undefined>(undefined);
-  const keyboardOpen = useKeyboardOpen();
+  const keyboardOpen = useKeyboardHeight() > 0;
   const offset = useRef(0);
   const { snacks, sheets, dialogs } = services;
 

@@ -1,3 +1,2 @@
 export { appRouteFor, feedLook, webPathOf, type FeedLook } from './app_route';
 export { notificationsProvider } from './notifications_providers';
-export { PageBar, PullScroll, SlideIn, useInsets } from './page_kit';

@@ -19,12 +19,15 @@ import { Glyph } from '@/design/glyph';
 import { GlyphMotion } from '@/design/glyph_motion';
 import { PaperColors } from '@/design/paper_colors';
 import { exactTime, relativeTime } from '@/design/time_formats';
+import { useInsets } from '@/design/use_insets';
 import { useNotifier } from '@/design/use_notifier';
+import { AsyncBody, type AsyncShown } from '@/design/widgets/async_body';
 import { useBackNavigation } from '@/design/widgets/back_navigation';
 import { Text } from '@/design/widgets/capped_text';
 import { EmptyState, Illustration } from '@/design/widgets/empty_state';
 import { ErrorState } from '@/design/widgets/error_state';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
+import { PageBar, pageStyles, SlideIn } from '@/design/widgets/page_kit';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { PaperCard } from '@/design/widgets/paper_card';
 import { ALWAYS, easeOutBack, paperCurve } from '@/design/widgets/paper_motion';
@@ -41,7 +44,6 @@ import {
   markReadQuietly,
   notificationsProvider,
 } from './notifications_providers';
-import { PageBar, pageStyles, SlideIn, useInsets } from './page_kit';
 
 export type NotificationScreenProps = {
   id: string;
@@ -99,53 +101,36 @@ export type NotificationViewProps = {
 
 /** The detail page: the row once it is known, else the feed's failure, absence or loading. */
 export function NotificationView({ row, feed, onRetryFeed, ...rest }: NotificationViewProps) {
-  let body: ReactNode;
-  let key: string;
-  if (row !== undefined) {
-    key = `row ${row.id}`;
-    body = <DetailBody key={row.id} row={row} {...rest} />;
-  } else if (feed.status === 'error') {
-    key = 'error';
-    body = (
-      <View style={pageStyles.centre}>
-        <ErrorState problem={feed.error} onRetry={onRetryFeed} />
-      </View>
-    );
-  } else if (feed.status === 'data') {
-    key = 'gone';
-    body = (
-      <View style={pageStyles.centre}>
-        <EmptyState
-          title="Not here any more"
-          body="This notification has been cleared away."
-          illustration={Illustration.note}
-        />
-      </View>
-    );
-  } else {
-    key = 'loading';
-    body = (
-      <View style={styles.loading}>
-        <SkeletonList rowsPerCard={1} cards={1} withHeading={false} label="Loading notification" />
-      </View>
-    );
-  }
+  let shown: AsyncShown;
+  if (row !== undefined) shown = { kind: 'data', key: row.id };
+  else if (feed.status === 'error') shown = { kind: 'error', problem: feed.error };
+  else if (feed.status === 'data') shown = { kind: 'empty' };
+  else shown = { kind: 'loading' };
   return (
     <View style={pageStyles.page}>
       <PageBar title="Notification" />
-      <FadeIn key={key}>{body}</FadeIn>
+      <AsyncBody
+        shown={shown}
+        onRetry={onRetryFeed}
+        data={() => (row !== undefined ? <DetailBody key={row.id} row={row} {...rest} /> : null)}
+        empty={
+          <EmptyState
+            title="Not here any more"
+            body="This notification has been cleared away."
+            illustration={Illustration.note}
+          />
+        }
+        loading={
+          <SkeletonList
+            rowsPerCard={1}
+            cards={1}
+            withHeading={false}
+            label="Loading notification"
+          />
+        }
+      />
     </View>
   );
-}
-
-/** Each change of what the page shows fades in. */
-function FadeIn({ children }: { children: ReactNode }) {
-  const v = useSharedValue(0);
-  useEffect(() => {
-    v.value = withTiming(1, { duration: 280, reduceMotion: ALWAYS });
-  }, [v]);
-  const style = useAnimatedStyle(() => ({ opacity: v.value }));
-  return <Animated.View style={[pageStyles.fill, style]}>{children}</Animated.View>;
 }
 
 const CARD_RESIZE = LinearTransition.duration(280).easing(paperCurve).reduceMotion(ALWAYS);
@@ -338,7 +323,6 @@ export function NotificationScreen({ id, row }: NotificationScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  loading: { paddingHorizontal: 16, paddingTop: 8 },
   body: { paddingHorizontal: 16, paddingTop: 12 },
   badge: {
     alignSelf: 'center',

@@ -1,5 +1,6 @@
 import type { Atom } from 'jotai/vanilla';
 
+import { consoleControllerProvider } from '@/core/owner/console_controller_provider';
 import {
   futureProvider,
   futureProviderFamily,
@@ -12,7 +13,6 @@ import {
 import { repositoryProvider } from '@/core/providers';
 import type { KorvexRepository } from '@/data/korvex_repository';
 import type { Announcement, NotificationFeed } from '@/data/models';
-import { consoleControllerProvider } from '@/features/console';
 
 export type FeedSource = Pick<KorvexRepository, 'notifications'>;
 export type AnnouncementSource = Pick<KorvexRepository, 'announcement'>;

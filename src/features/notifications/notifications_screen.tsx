@@ -18,13 +18,13 @@ import { Text } from '@/design/widgets/capped_text';
 import { EmptyState, Illustration } from '@/design/widgets/empty_state';
 import { ErrorState } from '@/design/widgets/error_state';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
+import { PageBar, pageStyles, PullScroll, SlideIn } from '@/design/widgets/page_kit';
 import { PaperCard } from '@/design/widgets/paper_card';
 import { paperText } from '@/design/widgets/paper_text';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
 
 import { directRoute, feedLook } from './app_route';
 import { invalidateFeed, markReadQuietly, notificationsProvider } from './notifications_providers';
-import { PageBar, pageStyles, PullScroll, SlideIn } from './page_kit';
 
 /** What the feed does when the owner acts; the screen hands in the app's own. */
 export type FeedActions = {

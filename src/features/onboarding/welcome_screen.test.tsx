@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiProblem } from '@/core/api/api_problem';
+import { NO_PHOTOS, PICTURE_MAX_BYTES, TOO_BIG, WRONG_KIND } from '@/core/pictures/picture_pick';
 import { OnboardingView, UsernameCheck } from '@/data/models/onboarding';
 import type { ImagePick, ImagePicker } from '@/platform/image_picker/image_picker_port';
 
 import { deferred } from '../../../test/support/fakes';
 
 import { OnboardingGate } from './onboarding_gate';
-import { NO_PHOTOS, PICTURE_MAX_BYTES, TOO_BIG, WRONG_KIND } from './picture_pick';
 import {
   CHECK_DELAY_MS,
   WelcomeView,

@@ -13,6 +13,8 @@ import {
 
 import { ApiProblem } from '@/core/api/api_problem';
 import { hapticsProvider, imagePickerProvider } from '@/core/device_providers';
+import { consoleControllerProvider } from '@/core/owner/console_controller_provider';
+import { pickPicture, type Picture } from '@/core/pictures/picture_pick';
 import { invalidate, type ProviderStore } from '@/core/provider_kit';
 import { repositoryProvider, sessionManagerProvider } from '@/core/providers';
 import { INBOX } from '@/core/routes';
@@ -32,13 +34,11 @@ import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { NoticeStrip } from '@/design/widgets/notice_strip';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { paperText } from '@/design/widgets/paper_text';
-import { consoleControllerProvider } from '@/features/console';
 import type { Haptics } from '@/platform/haptics/haptics_port';
 import type { ImagePicker } from '@/platform/image_picker/image_picker_port';
 
 import type { OnboardingGate } from './onboarding_gate';
 import { onboardingGateProvider } from './onboarding_gate_provider';
-import { pickPicture, type Picture } from './picture_pick';
 
 export const CHECK_DELAY_MS = 350;
 const USERNAME_MAX = 30;

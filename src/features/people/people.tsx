@@ -10,7 +10,7 @@ import {
 } from '@shopify/react-native-skia';
 import { useAtomValue, useStore } from 'jotai/react';
 import type { Atom } from 'jotai/vanilla';
-import { Fragment, useContext, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import {
   PixelRatio,
   Pressable,
@@ -19,7 +19,6 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { analyticsProvider, type Analytics } from '@/core/analytics/analytics';
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
@@ -43,6 +42,7 @@ import { decodeAvatar, decodedAvatar } from '@/design/avatar_decode';
 import { useAvatarPictures } from '@/design/avatar_pictures_context';
 import { Glyph } from '@/design/glyph';
 import { PaperColors, withOpacity } from '@/design/paper_colors';
+import { useInsets } from '@/design/use_insets';
 import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { useBackNavigation } from '@/design/widgets/back_navigation';
@@ -130,12 +130,6 @@ export const personCallsProvider: Provider<PersonCalls> = provider((get) => {
     confirmAdult: () => CallsOptIn.of(store).confirmAdult(),
   };
 });
-
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-
-function useInsets() {
-  return useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-}
 
 /** The first word of a display name; empty for a blank one. */
 export function firstNameOf(displayName: string): string {

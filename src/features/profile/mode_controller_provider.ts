@@ -1,5 +1,5 @@
+import { consoleControllerProvider } from '@/core/owner/console_controller_provider';
 import { repositoryProvider } from '@/core/providers';
-import { consoleControllerProvider } from '@/features/console';
 
 import { modeControllerProviderOver, presenceShownProviderOver } from './mode_controller';
 

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiProblem } from '@/core/api/api_problem';
 import { AsyncValue } from '@/core/notifier';
+import { PICTURE_MAX_BYTES } from '@/core/pictures/picture_pick';
 import { ConsoleShell } from '@/data/models/console';
 import { ProfileMode } from '@/data/models/profile_mode';
 import { AccountStats } from '@/data/models/stats';
 import { SheetHost, Sheets } from '@/design/widgets/sheet_host';
 import { Snacks } from '@/design/widgets/snack_host';
-import { PICTURE_MAX_BYTES } from '@/features/onboarding';
 import type { ImagePick, ImagePickOptions } from '@/platform/image_picker/image_picker_port';
 
 import { deferred } from '../../../test/support/fakes';

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -9,13 +9,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { analyticsProvider, type Analytics } from '@/core/analytics/analytics';
 import { AnalyticsEvent, ShareCard, ShareMethod } from '@/core/analytics/analytics_event';
 import { ApiProblem } from '@/core/api/api_problem';
 import { clipboardProvider, hapticsProvider, imagePickerProvider } from '@/core/device_providers';
 import { AsyncValue } from '@/core/notifier';
+import { consoleControllerProvider } from '@/core/owner/console_controller_provider';
+import { NO_PHOTOS_ACCESS, pickPicture } from '@/core/pictures/picture_pick';
 import {
   futureProvider,
   invalidate,
@@ -32,6 +33,7 @@ import type { AccountStats } from '@/data/models/stats';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 import { useReducedMotion } from '@/design/reduced_motion';
+import { useInsets } from '@/design/use_insets';
 import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { useBackNavigation } from '@/design/widgets/back_navigation';
@@ -54,8 +56,6 @@ import { sheetsProvider, type Sheets } from '@/design/widgets/sheet_host';
 import { SkeletonProfile } from '@/design/widgets/skeleton_profile';
 import { snacksProvider, type Snacks } from '@/design/widgets/snack_host';
 import { useSwapItems } from '@/design/widgets/swap_items';
-import { consoleControllerProvider } from '@/features/console';
-import { NO_PHOTOS_ACCESS, pickPicture } from '@/features/onboarding';
 import type { Clipboard } from '@/platform/clipboard/clipboard_port';
 import type { Haptics } from '@/platform/haptics/haptics_port';
 import type { ImagePicker, ImageSource } from '@/platform/image_picker/image_picker_port';
@@ -67,16 +67,16 @@ import { modeHint, modePrompt, showModeSheet } from './mode_sheet';
 export const PREVIEW_PALETTE: Readonly<
   Record<ProfileMode['name'], { readonly page: string; readonly chip: string }>
 > = {
-  general: { page: '#FDFBF6', chip: '#FE976C' },
+  general: { page: PaperColors.paperLight, chip: PaperColors.accent },
   letter: { page: '#F6EEDB', chip: '#D6BB8A' },
-  confess: { page: '#F4EFF7', chip: '#EAA7E5' },
-  beHonest: { page: '#FBF6E2', chip: '#FFF387' },
-  twoWords: { page: '#EFF7F2', chip: '#69CDA2' },
-  haveYouEver: { page: '#FBF2EA', chip: '#FFC4A8' },
-  secretCrush: { page: '#FDF0EC', chip: '#FE976C' },
-  matchMe: { page: '#F1F7F3', chip: '#C4EBD8' },
-  dedicate: { page: '#F6F1F8', chip: '#F7DCF5' },
-  callMe: { page: '#EEF5F8', chip: '#AAEBFE' },
+  confess: { page: '#F4EFF7', chip: PaperColors.orchid },
+  beHonest: { page: '#FBF6E2', chip: PaperColors.lemon },
+  twoWords: { page: '#EFF7F2', chip: PaperColors.mint },
+  haveYouEver: { page: '#FBF2EA', chip: PaperColors.peach },
+  secretCrush: { page: '#FDF0EC', chip: PaperColors.accent },
+  matchMe: { page: '#F1F7F3', chip: PaperColors.mintPale },
+  dedicate: { page: '#F6F1F8', chip: PaperColors.orchidPale },
+  callMe: { page: '#EEF5F8', chip: PaperColors.sky },
 };
 
 export const PREVIEW_MS = 280;
@@ -215,8 +215,6 @@ export type ProfileViewProps = {
   onRefresh: () => Promise<void>;
 };
 
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-
 export function ProfileView({
   summary,
   mode,
@@ -226,7 +224,7 @@ export function ProfileView({
   onRetry,
   onRefresh,
 }: ProfileViewProps) {
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useInsets();
   const [atTop, setAtTop] = useState(true);
   const owner = AsyncValue.valueOf(summary);
   const bar = (

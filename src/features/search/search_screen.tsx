@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { analyticsProvider } from '@/core/analytics/analytics';
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
@@ -13,18 +12,20 @@ import type { PeopleAnswer, SearchHit, SearchResult } from '@/data/models';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 import { shortTime } from '@/design/time_formats';
+import { useInsets } from '@/design/use_insets';
 import { useNotifier } from '@/design/use_notifier';
+import { FadeIn } from '@/design/widgets/async_body';
 import { useBackNavigation } from '@/design/widgets/back_navigation';
 import { Text, TextInput } from '@/design/widgets/capped_text';
 import { EmptyState, Illustration } from '@/design/widgets/empty_state';
 import { ErrorState } from '@/design/widgets/error_state';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { NoticeStrip } from '@/design/widgets/notice_strip';
+import { PageBar } from '@/design/widgets/page_kit';
 import { PaperCard } from '@/design/widgets/paper_card';
-import { ALWAYS } from '@/design/widgets/paper_motion';
 import { paperText } from '@/design/widgets/paper_text';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
-import { appRouteFor, PageBar, useInsets, webPathOf } from '@/features/notifications';
+import { appRouteFor, webPathOf } from '@/features/notifications';
 import { PeopleSection, peopleProvider } from '@/features/people';
 
 import {
@@ -139,7 +140,7 @@ export function SearchPage({ search, people, onOpenHit }: SearchPageProps) {
     <View style={styles.page}>
       <PageBar middle={field} />
       <View style={styles.fill} onTouchStart={Keyboard.dismiss}>
-        <FadeIn key={searching ? `q ${query}` : 'hint'}>
+        <FadeIn durationMs={180} key={searching ? `q ${query}` : 'hint'}>
           {searching ? (
             <SearchBody query={query} search={search} people={people} onOpenHit={onOpenHit} />
           ) : (
@@ -149,15 +150,6 @@ export function SearchPage({ search, people, onOpenHit }: SearchPageProps) {
       </View>
     </View>
   );
-}
-
-function FadeIn({ children }: { children: ReactNode }) {
-  const v = useSharedValue(0);
-  useEffect(() => {
-    v.value = withTiming(1, { duration: 180, reduceMotion: ALWAYS });
-  }, [v]);
-  const style = useAnimatedStyle(() => ({ opacity: v.value }));
-  return <Animated.View style={[styles.fill, style]}>{children}</Animated.View>;
 }
 
 function Hint() {

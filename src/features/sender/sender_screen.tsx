@@ -1,10 +1,10 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import type { Atom } from 'jotai/vanilla';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { ApiProblem } from '@/core/api/api_problem';
+import { inboxLists } from '@/core/inbox_lists';
 import { AsyncValue } from '@/core/notifier';
 import {
   futureProviderFamily,
@@ -19,25 +19,24 @@ import type { SenderMessage, SenderProfile, SenderView, SignalRow } from '@/data
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 import { relativeTime } from '@/design/time_formats';
+import { useInsets } from '@/design/use_insets';
 import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
+import { AsyncBody, type AsyncShown } from '@/design/widgets/async_body';
 import { useBackNavigation } from '@/design/widgets/back_navigation';
 import { Text } from '@/design/widgets/capped_text';
 import { dialogsProvider } from '@/design/widgets/dialog_host';
 import { EmptyState, Illustration } from '@/design/widgets/empty_state';
-import { ErrorState } from '@/design/widgets/error_state';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
+import { PageBar, PullScroll, SlideIn } from '@/design/widgets/page_kit';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { PaperCard } from '@/design/widgets/paper_card';
 import { PaperDialog } from '@/design/widgets/paper_dialog';
-import { ALWAYS } from '@/design/widgets/paper_motion';
 import { PaperPill } from '@/design/widgets/paper_pill';
 import { paperText } from '@/design/widgets/paper_text';
 import { SenderFace } from '@/design/widgets/sender_face';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
 import { snacksProvider } from '@/design/widgets/snack_host';
-import { inboxControllerProvider } from '@/features/inbox';
-import { PageBar, PullScroll, SlideIn, useInsets } from '@/features/notifications';
 
 export type SenderSource = Pick<KorvexRepository, 'sender'>;
 
@@ -165,56 +164,37 @@ export type SenderPageProps = {
 /** The page as it loads: the sender once known, else missing, failed or loading. */
 export function SenderPage({ state, onRetry, ...rest }: SenderPageProps) {
   const view = AsyncValue.valueOf(state);
-  let body: ReactNode;
-  let key: string;
-  if (state.status === 'error') {
-    key = 'error';
-    body = (
-      <View style={styles.centre}>
-        <ErrorState problem={state.error} onRetry={onRetry} />
-      </View>
-    );
-  } else if (view?.kind === 'found') {
-    key = `found ${view.profile.id}`;
-    body = (
-      <PullScroll key={view.profile.id} onRefresh={rest.onRefresh} contentStyle={styles.list}>
-        <SenderBody profile={view.profile} {...rest} />
-      </PullScroll>
-    );
-  } else if (view?.kind === 'missing') {
-    key = 'missing';
-    body = (
-      <View style={styles.centre}>
-        <EmptyState
-          title="Not here any more"
-          body="Nothing from this sender is on record now."
-          illustration={Illustration.note}
-        />
-      </View>
-    );
-  } else {
-    key = 'loading';
-    body = (
-      <View style={styles.loading}>
-        <SkeletonList rowsPerCard={4} cards={1} withHeading={false} label="Loading sender" />
-      </View>
-    );
-  }
+  let shown: AsyncShown;
+  if (state.status === 'error') shown = { kind: 'error', problem: state.error };
+  else if (view?.kind === 'found') shown = { kind: 'data', key: view.profile.id };
+  else if (view?.kind === 'missing') shown = { kind: 'empty' };
+  else shown = { kind: 'loading' };
   return (
     <View style={styles.page}>
       <PageBar title="Sender" />
-      <FadeIn key={key}>{body}</FadeIn>
+      <AsyncBody
+        shown={shown}
+        onRetry={onRetry}
+        data={() =>
+          view?.kind === 'found' ? (
+            <PullScroll key={view.profile.id} onRefresh={rest.onRefresh} contentStyle={styles.list}>
+              <SenderBody profile={view.profile} {...rest} />
+            </PullScroll>
+          ) : null
+        }
+        empty={
+          <EmptyState
+            title="Not here any more"
+            body="Nothing from this sender is on record now."
+            illustration={Illustration.note}
+          />
+        }
+        loading={
+          <SkeletonList rowsPerCard={4} cards={1} withHeading={false} label="Loading sender" />
+        }
+      />
     </View>
   );
-}
-
-function FadeIn({ children }: { children: ReactNode }) {
-  const v = useSharedValue(0);
-  useEffect(() => {
-    v.value = withTiming(1, { duration: 280, reduceMotion: ALWAYS });
-  }, [v]);
-  const style = useAnimatedStyle(() => ({ opacity: v.value }));
-  return <Animated.View style={[styles.fill, style]}>{children}</Animated.View>;
 }
 
 function SenderBody({
@@ -465,7 +445,7 @@ export function SenderScreen({ id }: { id: string }) {
     snack: (message) => store.get(snacksProvider).show(message),
     reload: (senderId) => {
       invalidate(store, senderProvider(senderId));
-      inboxControllerProvider.invalidateAll(store);
+      inboxLists.invalidateAll(store);
     },
     mounted: () => mounted.current,
   };
@@ -485,9 +465,6 @@ export function SenderScreen({ id }: { id: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PaperColors.paper },
-  fill: { flex: 1 },
-  centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
-  loading: { paddingHorizontal: 16, paddingTop: 8 },
   list: { paddingHorizontal: 16, paddingTop: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   headerWords: { flex: 1, gap: 2 },

@@ -30,15 +30,8 @@ import { sheetsProvider, type Sheets } from '@/design/widgets/sheet_host';
 import { pushServiceProvider } from '@/features/calls';
 import type { Clipboard } from '@/platform/clipboard/clipboard_port';
 
-import {
-  runSave,
-  SettingField,
-  SettingLink,
-  SettingNote,
-  SettingsSection,
-  useSaveHost,
-  type SaveHost,
-} from './settings_kit';
+import { SettingField, SettingLink, SettingNote, SettingsSection } from './settings_kit';
+import { runSave, useSaveHost, type SaveHost } from './settings_saves';
 
 /** An event kind as the channel sections need it. */
 export type OfferedKind = { readonly key: string; readonly title: string };

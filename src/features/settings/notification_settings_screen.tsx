@@ -47,16 +47,14 @@ import {
 
 import { _channelsProvider, NotifyChannelSections } from './notification_channels';
 import {
-  runSave,
   SettingField,
   SettingLink,
   SettingNote,
   SettingSwitch,
   SettingsSection,
-  settingsProvider,
-  useSaveHost,
-  type SaveHost,
 } from './settings_kit';
+import { settingsProvider } from './settings_provider';
+import { runSave, useSaveHost, type SaveHost } from './settings_saves';
 
 /** One kind of event the owner can be told about. */
 export class NotifyEventKind {

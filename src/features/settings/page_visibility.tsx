@@ -1,10 +1,11 @@
 import type { Atom } from 'jotai/vanilla';
 
+import { consoleControllerProvider } from '@/core/owner/console_controller_provider';
 import { invalidate, type Provider, type ProviderStore } from '@/core/provider_kit';
 import { repositoryProvider } from '@/core/providers';
-import { consoleControllerProvider } from '@/features/console';
 
-import { runSave, settingsProvider, type SaveHost } from './settings_kit';
+import { settingsProvider } from './settings_provider';
+import { runSave, type SaveHost } from './settings_saves';
 
 /** What hiding or showing the page reads in the provider container. */
 export type PageVisibilitySources = {

@@ -1,7 +1,7 @@
 import { Notifier } from '@/core/notifier';
 import { invalidate, provider, storeOf, type Provider } from '@/core/provider_kit';
 
-import { settingsProvider } from './settings_kit';
+import { settingsProvider } from './settings_provider';
 
 /**
  * The saves of the whole public page that are running. Each save sends every field of the

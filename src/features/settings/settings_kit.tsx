@@ -1,12 +1,6 @@
-import { useAtomValue } from 'jotai/react';
 import { Children, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { ApiProblem } from '@/core/api/api_problem';
-import { hapticsProvider } from '@/core/device_providers';
-import { futureProvider, type Future, type Provider } from '@/core/provider_kit';
-import { repositoryProvider } from '@/core/providers';
-import type { Settings } from '@/data/models/settings';
 import { useFx } from '@/design/fx_context';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
@@ -15,54 +9,12 @@ import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { PaperCard } from '@/design/widgets/paper_card';
 import { PaperEyebrow } from '@/design/widgets/paper_eyebrow';
 import { paperText } from '@/design/widgets/paper_text';
-import { snacksProvider, type Snacks } from '@/design/widgets/snack_host';
-import type { Haptics } from '@/platform/haptics/haptics_port';
 
 export {
   fieldKeyboard,
   SettingField,
   type SettingFieldProps,
 } from '@/design/widgets/setting_field';
-
-/** Where a save reports itself: taken before the save starts, so a closed screen still hears. */
-export type SaveHost = { readonly snacks: Snacks; readonly haptics: Haptics };
-
-export function useSaveHost(): SaveHost {
-  const snacks = useAtomValue(snacksProvider);
-  const haptics = useAtomValue(hapticsProvider);
-  return { snacks, haptics };
-}
-
-/**
- * Sends one change of a setting. True when it went through (with `done` shown when given);
- * false after showing the service's words; anything that is not a service failure is thrown.
- */
-export async function runSave(
-  host: SaveHost,
-  action: () => Promise<unknown>,
-  { done }: { done?: string } = {},
-): Promise<boolean> {
-  try {
-    host.haptics.play('selection').catch(() => {});
-  } catch {
-    // A phone without a motor saves all the same.
-  }
-  const { snacks } = host;
-  try {
-    await action();
-  } catch (error) {
-    if (!(error instanceof ApiProblem)) throw error;
-    snacks.show(error.message);
-    return false;
-  }
-  if (done !== undefined) snacks.show(done);
-  return true;
-}
-
-/** The account's settings document; fetched afresh once no screen watches it. */
-export const settingsProvider: Provider<Future<Settings>> = futureProvider(
-  async (get) => (await get(repositoryProvider).settings()).value,
-);
 
 export type SettingsSectionProps = {
   title: string;

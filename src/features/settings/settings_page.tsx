@@ -1,19 +1,13 @@
-import { useContext, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PaperColors } from '@/design/paper_colors';
+import { useInsets } from '@/design/use_insets';
 import { Text } from '@/design/widgets/capped_text';
 import { ErrorState } from '@/design/widgets/error_state';
 import { PaperBackButton } from '@/design/widgets/paper_back_button';
 import { paperText } from '@/design/widgets/paper_text';
 import { PullToRefresh } from '@/design/widgets/pull_to_refresh';
-
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-
-export function useInsets() {
-  return useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-}
 
 /** A settings sub-screen: the app bar with its back button and title, then the body. */
 export function SettingsPage({ title, children }: { title: string; children: ReactNode }) {

@@ -26,26 +26,42 @@ type _Sticker = {
 type Dot = { readonly x: number; readonly y: number; readonly color: string };
 
 const STICKERS: readonly _Sticker[] = Object.freeze([
-  { kind: 'circle', color: '#FFF387', x: 0.16, y: 0.17, size: 58, angle: 0, delay: 0 },
-  { kind: 'square', color: '#EAA7E5', x: 0.82, y: 0.14, size: 50, angle: 0.4, delay: 0.12 },
-  { kind: 'triangle', color: '#69CDA2', x: 0.9, y: 0.38, size: 46, angle: -0.3, delay: 0.3 },
-  { kind: 'ring', color: '#AAEBFE', x: 0.1, y: 0.4, size: 54, angle: 0, delay: 0.22 },
-  { kind: 'star', color: '#FE976C', x: 0.84, y: 0.68, size: 52, angle: 0.2, delay: 0.08 },
-  { kind: 'pill', color: '#AAEBFE', x: 0.2, y: 0.72, size: 66, angle: -0.6, delay: 0.26 },
-  { kind: 'circle', color: '#EAA7E5', x: 0.62, y: 0.86, size: 40, angle: 0, delay: 0.18 },
-  { kind: 'square', color: '#FFF387', x: 0.34, y: 0.9, size: 36, angle: -0.5, delay: 0.34 },
-  { kind: 'triangle', color: '#FFC4A8', x: 0.56, y: 0.1, size: 34, angle: 0.7, delay: 0.38 },
+  { kind: 'circle', color: PaperColors.lemon, x: 0.16, y: 0.17, size: 58, angle: 0, delay: 0 },
+  {
+    kind: 'square',
+    color: PaperColors.orchid,
+    x: 0.82,
+    y: 0.14,
+    size: 50,
+    angle: 0.4,
+    delay: 0.12,
+  },
+  { kind: 'triangle', color: PaperColors.mint, x: 0.9, y: 0.38, size: 46, angle: -0.3, delay: 0.3 },
+  { kind: 'ring', color: PaperColors.sky, x: 0.1, y: 0.4, size: 54, angle: 0, delay: 0.22 },
+  { kind: 'star', color: PaperColors.accent, x: 0.84, y: 0.68, size: 52, angle: 0.2, delay: 0.08 },
+  { kind: 'pill', color: PaperColors.sky, x: 0.2, y: 0.72, size: 66, angle: -0.6, delay: 0.26 },
+  { kind: 'circle', color: PaperColors.orchid, x: 0.62, y: 0.86, size: 40, angle: 0, delay: 0.18 },
+  { kind: 'square', color: PaperColors.lemon, x: 0.34, y: 0.9, size: 36, angle: -0.5, delay: 0.34 },
+  {
+    kind: 'triangle',
+    color: PaperColors.peach,
+    x: 0.56,
+    y: 0.1,
+    size: 34,
+    angle: 0.7,
+    delay: 0.38,
+  },
 ]);
 
 const DOTS: readonly Dot[] = Object.freeze([
-  { x: 0.3, y: 0.28, color: '#FE976C' },
-  { x: 0.72, y: 0.27, color: '#69CDA2' },
-  { x: 0.26, y: 0.58, color: '#EAA7E5' },
-  { x: 0.76, y: 0.52, color: '#FFF387' },
-  { x: 0.45, y: 0.78, color: '#AAEBFE' },
-  { x: 0.68, y: 0.76, color: '#FE976C' },
-  { x: 0.5, y: 0.2, color: '#EAA7E5' },
-  { x: 0.14, y: 0.58, color: '#69CDA2' },
+  { x: 0.3, y: 0.28, color: PaperColors.accent },
+  { x: 0.72, y: 0.27, color: PaperColors.mint },
+  { x: 0.26, y: 0.58, color: PaperColors.orchid },
+  { x: 0.76, y: 0.52, color: PaperColors.lemon },
+  { x: 0.45, y: 0.78, color: PaperColors.sky },
+  { x: 0.68, y: 0.76, color: PaperColors.accent },
+  { x: 0.5, y: 0.2, color: PaperColors.orchid },
+  { x: 0.14, y: 0.58, color: PaperColors.mint },
 ]);
 
 const OUTLINE_WIDTH = 2.5;

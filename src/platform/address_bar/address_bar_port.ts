@@ -40,13 +40,3 @@ export function startRouteOf(link: string | null | undefined): string | undefine
   const route = `${path.replace(/\/{2,}/g, '/')}${url.search}`;
   return route === '/' || route === '' ? undefined : route;
 }
-
-/** An address bar that shows nothing and hands in nothing: the phone after launch, and tests. */
-export function silentAddressBar(startRoute?: string): AddressBar {
-  return {
-    startRoute: () => startRoute,
-    show: () => {},
-    back: () => {},
-    onVisit: () => () => {},
-  };
-}

@@ -1,7 +1,7 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { getCalendars } from 'expo-localization';
 
-import type { TimeOfDay, TimePicker } from './time_picker_port';
+import type { LoadTimeDialog, TimeOfDay, TimePicker } from './time_picker_port';
 
 // Android's own dialog: opened imperatively, it answers once with a time or a dismissal.
 export const timePicker: TimePicker = {
@@ -33,3 +33,8 @@ export const timePicker: TimePicker = {
     }
   },
 };
+
+/** The phone's own dialog: the app's is never loaded here. */
+export function timePickerOver(_loadDialog: LoadTimeDialog): TimePicker {
+  return timePicker;
+}

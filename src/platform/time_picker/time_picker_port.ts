@@ -10,6 +10,15 @@ export type TimePickRequest = {
   readonly is24Hour: boolean;
 };
 
+/** The app's own time dialog, for a platform that has none to show. */
+export type TimeDialogView = (props: {
+  request: TimePickRequest;
+  onClose: (value: TimeOfDay | undefined) => void;
+}) => ReactNode;
+
+/** Loads the app's time dialog when first asked for. */
+export type LoadTimeDialog = () => Promise<TimeDialogView>;
+
 /** How the app shows a dialog of its own; the web picker is one. */
 export type ShowDialog = <T>(
   build: (close: (value: T) => void) => ReactNode,

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai/react';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, {
   Easing,
@@ -8,11 +8,11 @@ import Animated, {
   withSequence,
   withTiming,
 } from 'react-native-reanimated';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useFx } from '@/design/fx_context';
 import { Glyph } from '@/design/glyph';
 import { GlyphMotion } from '@/design/glyph_motion';
+import { useInsets } from '@/design/use_insets';
 import { useMounted } from '@/design/use_mounted';
 import { Text } from '@/design/widgets/capped_text';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
@@ -65,14 +65,13 @@ export type IncomingCallScreenProps = {
   confirmBlock: (senderLabel: string) => Promise<boolean>;
 };
 
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 const ease = Easing.out(Easing.cubic);
 
 export function IncomingCallScreen({ state, engine, confirmBlock }: IncomingCallScreenProps) {
   const call = state.call;
   const now = useNow();
   const window = useWindowDimensions();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useInsets();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai/react';
-import { useContext, useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -10,11 +10,11 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { platformProvider } from '@/core/bootstrap';
 import { Glyph } from '@/design/glyph';
 import { withOpacity } from '@/design/paper_colors';
+import { useInsets } from '@/design/use_insets';
 import { Text } from '@/design/widgets/capped_text';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { LoadingDots } from '@/design/widgets/loading_dots';
@@ -64,7 +64,6 @@ export type LiveCallScreenProps = {
 
 /** How long the audio is up before the live view opens its canvases. */
 const SETTLE_MS = 1000;
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 const CHANGE = { duration: CALL_FADE_MS, easing: paperCurve, reduceMotion: ALWAYS } as const;
 
 export function LiveCallScreen({ state, engine, canUseSpeaker, onMinimise }: LiveCallScreenProps) {
@@ -72,7 +71,7 @@ export function LiveCallScreen({ state, engine, canUseSpeaker, onMinimise }: Liv
   const ended = state.stage === 'ended';
   const now = useNow({ on: !ended });
   const window = useWindowDimensions();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useInsets();
   if (call === null) return null;
 
   const speed = ended

@@ -6,8 +6,7 @@ import { Text, TextInput } from '@/design/widgets/capped_text';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { PaperDialog } from '@/design/widgets/paper_dialog';
 import { paperText } from '@/design/widgets/paper_text';
-
-import type { TimeOfDay, TimePickRequest } from './time_picker_port';
+import type { TimeOfDay, TimePickRequest } from '@/platform/time_picker/time_picker_port';
 
 /** The whole number typed, when it lies in 0 to `max`. */
 export function clockPart(text: string, max: number): number | undefined {

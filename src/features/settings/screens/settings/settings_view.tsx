@@ -1,13 +1,4 @@
-import { useAtomValue, useStore } from 'jotai/react';
-import {
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -17,16 +8,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { analyticsProvider } from '@/core/analytics/analytics';
-import { AnalyticsEvent, ShareCard, ShareMethod } from '@/core/analytics/analytics_event';
 import { ApiProblem } from '@/core/api/api_problem';
-import { clipboardProvider } from '@/core/device_providers';
-import { soundBoardProvider } from '@/core/feedback/sound_board';
 import { AsyncValue } from '@/core/notifier';
-import { invalidate, type ProviderStore } from '@/core/provider_kit';
-import { repositoryProvider, sessionManagerProvider } from '@/core/providers';
 import type { ConsoleShell } from '@/data/models/console';
 import type { ModeView, ProfileMode } from '@/data/models/profile_mode';
 import type { NotifyPrefs, PublicPage, Settings } from '@/data/models/settings';
@@ -34,12 +18,10 @@ import { useFx } from '@/design/fx_context';
 import { Glyph } from '@/design/glyph';
 import { GlyphMotion } from '@/design/glyph_motion';
 import { PaperColors } from '@/design/paper_colors';
+import { useInsets } from '@/design/use_insets';
 import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
-import { useBackNavigation } from '@/design/widgets/back_navigation';
 import { Text } from '@/design/widgets/capped_text';
-import { confirmWith } from '@/design/widgets/confirm_dialog';
-import { dialogsProvider } from '@/design/widgets/dialog_host';
 import { ErrorState } from '@/design/widgets/error_state';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { OwnerAvatar } from '@/design/widgets/owner_avatar';
@@ -49,21 +31,13 @@ import { PaperCard } from '@/design/widgets/paper_card';
 import { PaperIconButton } from '@/design/widgets/paper_icon_button';
 import { paperText } from '@/design/widgets/paper_text';
 import { PullToRefresh } from '@/design/widgets/pull_to_refresh';
-import { sheetsProvider } from '@/design/widgets/sheet_host';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
-import { snacksProvider, type Snacks } from '@/design/widgets/snack_host';
-import { consoleControllerProvider } from '@/features/console';
-import { modeControllerProvider, presenceShownProvider, showModeSheet } from '@/features/profile';
-import {
-  CardMaker,
-  cardMakerProvider,
-  ProfileSubject,
-  type CardMakerSetting,
-} from '@/features/share';
+import { type Snacks } from '@/design/widgets/snack_host';
+import { CardMaker, ProfileSubject, type CardMakerSetting } from '@/features/share';
 
-import { PageHiddenNote } from './page_visibility';
-import { pageWritesProvider, type PageWrites } from './page_writes';
-import { settingRowStyles, SettingsSection, settingsProvider } from './settings_kit';
+import { PageHiddenNote } from '../../page_visibility';
+import { type PageWrites } from '../../page_writes';
+import { settingRowStyles, SettingsSection } from '../../settings_kit';
 
 /** The notifications row's line: the channels that are on, the delivery, and quiet hours. */
 export function notifySummary(prefs: NotifyPrefs): string {
@@ -150,8 +124,6 @@ export type SettingsViewProps = {
   services: HubServices;
 };
 
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-
 /** The hub as its settings load: skeleton, failure, or the body under pull-to-refresh. */
 export function SettingsView({
   state,
@@ -162,7 +134,7 @@ export function SettingsView({
   onRefresh,
   services,
 }: SettingsViewProps) {
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = useInsets();
   const [atTop, setAtTop] = useState(true);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     setAtTop(e.nativeEvent.contentOffset.y <= 0);
@@ -557,93 +529,6 @@ function CardMakerRow({ setting }: { setting: CardMakerSetting }) {
       </View>
       <Text style={styles.subtitle}>{chosen.description}</Text>
     </View>
-  );
-}
-
-/** Keeps the last answer of a promised value; `fallback` until one has come. */
-function useSettled<T>(promise: Promise<T>, fallback: T): T {
-  const [value, setValue] = useState(fallback);
-  useEffect(() => {
-    let live = true;
-    promise.then(
-      (v) => live && setValue(v),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [promise]);
-  return value;
-}
-
-/** The presence flag as it stands; read from the store so that a view never waits on it. */
-function usePresence(store: ProviderStore): Promise<boolean> {
-  return useSyncExternalStore(
-    (changed) => store.sub(presenceShownProvider, changed),
-    () => store.get(presenceShownProvider),
-  );
-}
-
-/** The settings hub at "/settings". */
-export function SettingsScreen() {
-  const store = useStore();
-  const navigation = useBackNavigation();
-  const future = useAtomValue(settingsProvider);
-  const state = useNotifier(future);
-  const summary = AsyncValue.valueOf(useNotifier(useAtomValue(consoleControllerProvider)));
-  const modeView = AsyncValue.valueOf(useNotifier(useAtomValue(modeControllerProvider)));
-  const active = useSettled(usePresence(store), false);
-  const snacks = useAtomValue(snacksProvider);
-
-  const services = useMemo<HubServices>(
-    () => ({
-      push: (location, extra) => navigation?.push(location, extra),
-      openModeSheet: () => void showModeSheet(store.get(sheetsProvider)),
-      updatePage: (page, accepting) =>
-        store
-          .get(pageWritesProvider)
-          .run(() => store.get(repositoryProvider).updatePage(page, accepting)),
-      pageWrites: store.get(pageWritesProvider),
-      pageChanged: () => {
-        store
-          .get(consoleControllerProvider)
-          .refresh()
-          .catch(() => {});
-      },
-      snacks,
-      copyText: (text) => store.get(clipboardProvider).copyText(text),
-      linkCopied: (mode) =>
-        store.get(analyticsProvider).track(AnalyticsEvent.pageShared, {
-          method: ShareMethod.copyLink,
-          card: ShareCard.invite,
-          mode: mode.wire,
-        }),
-      sounds: store.get(soundBoardProvider),
-      analytics: store.get(analyticsProvider),
-      cardMaker: store.get(cardMakerProvider),
-      confirmSignOut: () =>
-        confirmWith(store.get(dialogsProvider), {
-          title: 'Sign out?',
-          content: 'Saved messages are removed from this phone.',
-          glyph: Glyph.signOut,
-          glyphColor: PaperColors.orchidPale,
-          confirmLabel: 'Sign out',
-        }),
-      signOut: () => store.get(sessionManagerProvider).signOut(),
-    }),
-    [store, navigation, snacks],
-  );
-
-  return (
-    <SettingsView
-      state={state}
-      summary={summary}
-      modeView={modeView}
-      active={active}
-      onRetry={() => invalidate(store, settingsProvider)}
-      onRefresh={() => future.refresh()}
-      services={services}
-    />
   );
 }
 

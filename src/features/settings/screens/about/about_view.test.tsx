@@ -3,18 +3,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import type { DiagnosticsMap } from '@/core/diagnostics';
 import { AsyncValue } from '@/core/notifier';
-import { SheetHost, Sheets } from '@/design/widgets/sheet_host';
-import { Snacks } from '@/design/widgets/snack_host';
 
-import { deferred } from '../../../test/support/fakes';
+import { FakeDocumentSource } from '../../../../../test/support/document_source';
+import { deferred } from '../../../../../test/support/fakes';
+import { quietHosts, renderView } from '../../../../../test/support/render_view';
+import { makeStore } from '../../../../../test/support/store';
 
 import {
-  AboutPage,
+  AboutController,
   permissionWords,
-  ReportSheet,
   versionText,
   type AboutServices,
-} from './about_screen';
+} from './about_controller';
+import { AboutView } from './about_view';
+import { openReportSheet, ReportSheet } from './report_sheet';
 
 const FACTS: DiagnosticsMap = {
   platform: 'android',
@@ -30,15 +32,15 @@ const FACTS: DiagnosticsMap = {
   callTrace: ['12:00:01.000 ringing', '12:00:09.000 ended'],
 };
 
-const made: Snacks[] = [];
+const made: { dispose(): void }[] = [];
 afterEach(() => made.splice(0).forEach((s) => s.dispose()));
 
 function openPage(facts: DiagnosticsMap | 'failed', { copies = true }: { copies?: boolean } = {}) {
   const log: string[] = [];
   const copied: string[] = [];
-  const snacks = new Snacks();
-  made.push(snacks);
-  const sheets = new Sheets();
+  const store = makeStore();
+  const hosts = quietHosts(store);
+  const { snacks, sheets } = hosts;
   const reports: { message: string; answer: ReturnType<typeof deferred<string | null>> }[] = [];
   const services: AboutServices = {
     track: (event, properties) => log.push(`track ${event.wire} ${JSON.stringify(properties)}`),
@@ -56,24 +58,21 @@ function openPage(facts: DiagnosticsMap | 'failed', { copies = true }: { copies?
         return copies;
       },
     },
-    sheets,
     snacks,
-    sendReport: (message) => {
-      const answer = deferred<string | null>();
-      reports.push({ message, answer });
-      return answer.promise;
-    },
+    report: () =>
+      openReportSheet(sheets, (message) => {
+        const answer = deferred<string | null>();
+        reports.push({ message, answer });
+        return answer.promise;
+      }),
   };
   const state =
     facts === 'failed'
       ? AsyncValue.error<DiagnosticsMap>(new Error('unreadable'))
       : AsyncValue.data(facts);
-  const view = render(
-    <>
-      <AboutPage state={state} services={services} />
-      <SheetHost sheets={sheets} />
-    </>,
-  );
+  const controller = new AboutController(new FakeDocumentSource(state), services);
+  made.push(controller);
+  const view = renderView(<AboutView controller={controller} />, { store, hosts });
   return { log, copied, snacks, sheets, reports, view };
 }
 
@@ -218,5 +217,17 @@ describe('the report sheet', () => {
     expect(screen.queryByText(/Could not reach korvex/)).toBeNull();
     await act(async () => s.sent[1]!.answer.resolve(null));
     expect(s.close).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('the about services', () => {
+  it('take only the keys an event declares', () => {
+    const sent: string[] = [];
+    const track: AboutServices['track'] = (event, properties) =>
+      void sent.push(`${event.wire} ${JSON.stringify(properties)}`);
+    track(AnalyticsEvent.aboutLinkOpened, { link: 'privacy' });
+    // @ts-expect-error A key the event does not declare does not compile.
+    track(AnalyticsEvent.aboutLinkOpened, { lnk: 'privacy' });
+    expect(sent[0]).toBe('about_link_opened {"link":"privacy"}');
   });
 });

@@ -5,6 +5,7 @@ import { LocationRouter } from '@/app/location_router';
 import { ApiProblem } from '@/core/api/api_problem';
 import { SessionStatus } from '@/core/auth/session_manager';
 import { AsyncValue } from '@/core/notifier';
+import { NO_PHOTOS_ACCESS, PICTURE_MAX_BYTES } from '@/core/pictures/picture_pick';
 import { PublicPage, Settings } from '@/data/models/settings';
 import {
   BackNavigationProvider,
@@ -13,11 +14,10 @@ import {
 } from '@/design/widgets/back_navigation';
 import { DialogHost, Dialogs } from '@/design/widgets/dialog_host';
 import { Snacks } from '@/design/widgets/snack_host';
-import { NO_PHOTOS_ACCESS, PICTURE_MAX_BYTES } from '@/features/onboarding';
 import type { ImagePick } from '@/platform/image_picker/image_picker_port';
 
-import { deferred } from '../../../test/support/fakes';
-import { fakeGate, fakeSession } from '../../../test/support/router_fakes';
+import { deferred } from '../../../../../test/support/fakes';
+import { fakeGate, fakeSession } from '../../../../../test/support/router_fakes';
 
 import {
   canSave,
@@ -25,10 +25,10 @@ import {
   isDirty,
   pageSignature,
   pageToSave,
-  PageSettingsView,
   type PageDraft,
   type PageFormServices,
-} from './page_settings_screen';
+} from './page_rules';
+import { PageSettingsView } from './page_settings_view';
 
 const PAGE_JSON = {
   displayName: 'Mira Okafor',

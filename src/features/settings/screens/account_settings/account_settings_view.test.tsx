@@ -1,24 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiProblem } from '@/core/api/api_problem';
-import { AsyncValue } from '@/core/notifier';
 import { SessionRow } from '@/data/models/account';
 import { NowPlaying, Settings } from '@/data/models/settings';
 import { DialogHost, Dialogs } from '@/design/widgets/dialog_host';
 import { Snacks } from '@/design/widgets/snack_host';
 
-import { deferred } from '../../../test/support/fakes';
+import { FakeDocumentSource } from '../../../../../test/support/document_source';
+import { deferred } from '../../../../../test/support/fakes';
 
+import { accountFlowOver, type AccountServices } from './account_dialogs';
 import {
-  AccountSettingsPage,
   accountKindRow,
   deletionReason,
   nowPlayingPreview,
   sessionSubtitle,
   sessionTitle,
   typedMatches,
-  type AccountServices,
-} from './account_settings_screen';
+} from './account_rules';
+import { AccountSettingsController } from './account_settings_controller';
+import { AccountSettingsView } from './account_settings_view';
 
 const NOW = new Date('2026-12-26T12:00:00Z');
 const HOUR = 3_600_000;
@@ -42,7 +43,7 @@ const settingsOf = (extra: Record<string, unknown> = {}) =>
   );
 
 // Their bars' timers must not outlive the test.
-const made: Snacks[] = [];
+const made: { dispose(): void }[] = [];
 afterEach(() => made.splice(0).forEach((s) => s.dispose()));
 
 type Answer<T> = ReturnType<typeof deferred<T>>;
@@ -85,17 +86,16 @@ function openPage(settings: Settings, eraseBy?: Date) {
     reloadSettings: jest.fn(() => reload.promise),
     invalidateSummary: jest.fn(),
     signOutLocally: jest.fn(),
-    now: () => NOW,
   };
+  const controller = new AccountSettingsController(
+    FakeDocumentSource.of(settings),
+    accountFlowOver(services),
+    () => {},
+  );
+  made.push(controller);
   const view = render(
     <>
-      <AccountSettingsPage
-        state={AsyncValue.data(settings)}
-        eraseBy={eraseBy}
-        onRetry={() => {}}
-        onRefresh={async () => {}}
-        services={services}
-      />
+      <AccountSettingsView controller={controller} eraseBy={eraseBy} now={() => NOW} />
       <DialogHost dialogs={dialogs} />
     </>,
   );

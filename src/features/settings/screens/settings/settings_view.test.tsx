@@ -11,9 +11,9 @@ import { Snacks } from '@/design/widgets/snack_host';
 import { CardMaker, CardMakerSetting, ProfileSubject } from '@/features/share';
 import { createMemoryPreferences } from '@/platform/preferences/preferences_port';
 
-import { deferred } from '../../../test/support/fakes';
+import { deferred } from '../../../../../test/support/fakes';
+import { PageWrites } from '../../page_writes';
 
-import { PageWrites } from './page_writes';
 import {
   accountSummary,
   hubFacts,
@@ -21,7 +21,7 @@ import {
   repliesSummary,
   SettingsView,
   type HubServices,
-} from './settings_screen';
+} from './settings_view';
 
 const ORIGIN = 'https://korvex.test';
 

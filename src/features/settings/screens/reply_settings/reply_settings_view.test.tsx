@@ -10,15 +10,17 @@ import { DialogHost, Dialogs } from '@/design/widgets/dialog_host';
 import { SheetHost, Sheets } from '@/design/widgets/sheet_host';
 import { Snacks } from '@/design/widgets/snack_host';
 
-import { deferred } from '../../../test/support/fakes';
+import { FakeDocumentSource } from '../../../../../test/support/document_source';
+import { deferred } from '../../../../../test/support/fakes';
 
+import { ReplySettingsController, settleSwipe } from './reply_settings_controller';
 import {
   cannedTitle,
+  replyFlowOver,
   ReplySettingsView,
-  settleSwipe,
   useLine,
   type ReplyServices,
-} from './reply_settings_screen';
+} from './reply_settings_view';
 
 const reply = (id: string, label = `Reply ${id}`, useCount = 0) =>
   new CannedReply({ id, label, body: `Body of ${label}`, useCount });
@@ -94,21 +96,30 @@ function fakeServices() {
 }
 
 type Fakes = ReturnType<typeof fakeServices>;
-const made: Fakes[] = [];
+const made: { fakes: Fakes; controller: ReplySettingsController }[] = [];
 afterEach(() =>
-  made.splice(0).forEach((f) => (f.snacks.dispose(), f.sheets.dispose(), f.dialogs.dispose())),
+  made
+    .splice(0)
+    .forEach(
+      ({ fakes: f, controller }) => (
+        controller.dispose(),
+        f.snacks.dispose(),
+        f.sheets.dispose(),
+        f.dialogs.dispose()
+      ),
+    ),
 );
 
 function open(settings: Settings, fakes = fakeServices()) {
-  made.push(fakes);
+  const controller = new ReplySettingsController(
+    FakeDocumentSource.of(settings),
+    replyFlowOver(fakes.services),
+    () => {},
+  );
+  made.push({ fakes, controller });
   render(
     <>
-      <ReplySettingsView
-        settings={AsyncValue.data(settings)}
-        services={fakes.services}
-        onRetry={() => {}}
-        onRefresh={async () => {}}
-      />
+      <ReplySettingsView controller={controller} />
       <SheetHost sheets={fakes.sheets} />
       <DialogHost dialogs={fakes.dialogs} />
     </>,
@@ -247,4 +258,22 @@ describe('ReplySettingsView', () => {
       expect(fakes.changed).toHaveBeenCalledTimes(taken ? 1 : 0);
     },
   );
+
+  it('shows the value the service answered, not the one asked for', async () => {
+    const fakes = open(settingsOf({ followUpsEnabled: true }));
+    fireEvent(screen.getByLabelText('Allow follow-ups'), 'valueChange', false);
+    await act(async () => fakes.answers.followUps.resolve(true));
+    expect(screen.getByText(/^A sender holding their link/)).toBeOnTheScreen();
+  });
+
+  it('shows a new document as it came, over what was changed on the old one', async () => {
+    const fakes = fakeServices();
+    const source = FakeDocumentSource.of(settingsOf({ canned: cannedJson(1) }));
+    const controller = new ReplySettingsController(source, replyFlowOver(fakes.services), () => {});
+    made.push({ fakes, controller });
+    render(<ReplySettingsView controller={controller} />);
+    expect(screen.getByText('CANNED REPLIES · 1 OF 12')).toBeOnTheScreen();
+    await act(async () => source.set(AsyncValue.data(settingsOf({ canned: cannedJson(4) }))));
+    expect(screen.getByText('CANNED REPLIES · 4 OF 12')).toBeOnTheScreen();
+  });
 });

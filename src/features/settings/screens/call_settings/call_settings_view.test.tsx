@@ -9,21 +9,25 @@ import { CallSettings } from '@/data/models/settings';
 import { Snacks } from '@/design/widgets/snack_host';
 import type { PermissionStatus } from '@/platform/permissions/permissions_port';
 
-import { deferred } from '../../../test/support/fakes';
-import { makeStore } from '../../../test/support/store';
+import { FakeDocumentSource } from '../../../../../test/support/document_source';
+import { deferred } from '../../../../../test/support/fakes';
+import { makeStore } from '../../../../../test/support/store';
 
 import {
-  _minutesOf,
-  callSettingsActions,
-  CallSettingsPage,
-  closureNote,
   fixThisPhone,
   readinessNote,
   readReadiness,
   withRetry,
-  type CallSettingsActions,
   type Readiness,
-} from './call_settings_screen';
+} from './call_readiness';
+import {
+  _minutesOf,
+  callSettingsActions,
+  CallSettingsController,
+  closureNote,
+  type CallSettingsActions,
+} from './call_settings_controller';
+import { CallSettingsView } from './call_settings_view';
 
 const READY: Readiness = {
   notifications: true,
@@ -41,6 +45,13 @@ const NOTHING: Readiness = {
 const NO_PUSH: Readiness = { ...READY, notifications: false, notificationsCanBeAsked: false };
 
 type Pending = ReturnType<typeof deferred<boolean>>;
+
+const quietHost = () => ({
+  snacks: new Snacks(),
+  haptics: { supported: false, play: async () => {} },
+});
+const controllers: CallSettingsController[] = [];
+afterEach(() => controllers.splice(0).forEach((c) => c.dispose()));
 
 /** The page over fake actions whose every save and opt-in waits for the test to answer it. */
 async function openPage(json: Record<string, unknown>, readiness: Readiness | 'failed' = READY) {
@@ -66,14 +77,16 @@ async function openPage(json: Record<string, unknown>, readiness: Readiness | 'f
     if (readiness === 'failed') throw new Error('no answer');
     return readiness;
   });
+  const controller = new CallSettingsController(
+    FakeDocumentSource.of(CallSettings.fromJson(json)),
+    actions,
+    quietHost(),
+    () => {},
+  );
+  controllers.push(controller);
   const view = render(
     <StoreProvider store={makeStore()}>
-      <CallSettingsPage
-        state={AsyncValue.data(CallSettings.fromJson(json))}
-        readiness={readinessProvider}
-        onRetry={() => {}}
-        actions={actions}
-      />
+      <CallSettingsView controller={controller} readiness={readinessProvider} />
     </StoreProvider>,
   );
   // Lets the readiness check land.
@@ -402,14 +415,16 @@ describe('the call settings actions', () => {
 
   it('show a failed load with a retry', () => {
     const onRetry = jest.fn();
+    const controller = new CallSettingsController(
+      new FakeDocumentSource<CallSettings>(AsyncValue.error(ApiProblem.offline)),
+      {} as CallSettingsActions,
+      quietHost(),
+      onRetry,
+    );
+    controllers.push(controller);
     render(
       <StoreProvider store={makeStore()}>
-        <CallSettingsPage
-          state={AsyncValue.error(ApiProblem.offline)}
-          readiness={futureProvider(async () => READY)}
-          onRetry={onRetry}
-          actions={{} as CallSettingsActions}
-        />
+        <CallSettingsView controller={controller} readiness={futureProvider(async () => READY)} />
       </StoreProvider>,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

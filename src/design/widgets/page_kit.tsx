@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   Easing,
@@ -7,9 +7,9 @@ import Animated, {
   withDelay,
   withTiming,
 } from 'react-native-reanimated';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PaperColors } from '@/design/paper_colors';
+import { useInsets } from '@/design/use_insets';
 import { Text } from '@/design/widgets/capped_text';
 import { PaperBackButton } from '@/design/widgets/paper_back_button';
 import { ALWAYS, paperCurve } from '@/design/widgets/paper_motion';
@@ -17,12 +17,6 @@ import { paperText } from '@/design/widgets/paper_text';
 import { PullToRefresh } from '@/design/widgets/pull_to_refresh';
 
 // The pieces the notification, search and sender pages share.
-
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-
-export function useInsets() {
-  return useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-}
 
 export const ENTER_MS = 280;
 

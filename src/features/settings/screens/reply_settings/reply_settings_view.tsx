@@ -1,5 +1,4 @@
-import { useAtomValue, useStore } from 'jotai/react';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
@@ -7,20 +6,14 @@ import ReanimatedSwipeable, {
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { ApiProblem } from '@/core/api/api_problem';
-import { AsyncValue } from '@/core/notifier';
-import { invalidate } from '@/core/provider_kit';
-import { repositoryProvider } from '@/core/providers';
-import type { KorvexRepository } from '@/data/korvex_repository';
 import type { CannedReply } from '@/data/models/conversation';
-import type { Settings, SettingsLimits } from '@/data/models/settings';
+import type { SettingsLimits } from '@/data/models/settings';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
-import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
 import { confirmWith } from '@/design/widgets/confirm_dialog';
-import { dialogsProvider, type Dialogs } from '@/design/widgets/dialog_host';
+import type { Dialogs } from '@/design/widgets/dialog_host';
 import { ErrorState } from '@/design/widgets/error_state';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
@@ -29,19 +22,20 @@ import { ALWAYS, paperCurve } from '@/design/widgets/paper_motion';
 import { paperText } from '@/design/widgets/paper_text';
 import { PullToRefresh } from '@/design/widgets/pull_to_refresh';
 import { ScreenBar } from '@/design/widgets/screen_bar';
-import { sheetsProvider, type Sheets } from '@/design/widgets/sheet_host';
+import type { Sheets } from '@/design/widgets/sheet_host';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
 
+import { SettingField, SettingNote, SettingSwitch, SettingsSection } from '../../settings_kit';
+import type { SaveHost } from '../../settings_saves';
+
 import {
-  runSave,
-  SettingField,
-  SettingNote,
-  SettingSwitch,
-  SettingsSection,
-  settingsProvider,
-  useSaveHost,
-  type SaveHost,
-} from './settings_kit';
+  CannedDraft,
+  type CannedSource,
+  type ReplyFlow,
+  type ReplySettingsController,
+  type ReplyShown,
+  type SwipedRow,
+} from './reply_settings_controller';
 
 export const SLIDE_OUT_MS = 200;
 export const CLOSE_UP_MS = 300;
@@ -56,38 +50,7 @@ export function cannedTitle(count: number, limit: number): string {
   return `Canned replies · ${count} of ${limit}`;
 }
 
-/** What a swiped row does with the answer to its question. */
-export type SwipedRow = {
-  /** Springs the row back into place. */
-  close(): void;
-  /** Slides the row out and closes its space; done once it is gone. */
-  leave(): Promise<void>;
-};
-
-/**
- * Settles a swipe: the row goes only once `ask` brought the list without it, and then `apply`
- * shows that list; any other answer springs the row back.
- */
-export async function settleSwipe(
-  ask: () => Promise<readonly CannedReply[] | null>,
-  row: SwipedRow,
-  apply: (list: readonly CannedReply[]) => void,
-): Promise<void> {
-  const list = await ask();
-  if (list === null) {
-    row.close();
-    return;
-  }
-  await row.leave();
-  apply(list);
-}
-
-type CannedSource = Pick<
-  KorvexRepository,
-  'setFollowUps' | 'addCanned' | 'editCanned' | 'deleteCanned'
->;
-
-/** Everything the screen reaches beyond its document; each is read when it is used. */
+/** What the page's flow reaches, with the hosts its questions and its editor show on. */
 export type ReplyServices = {
   readonly repository: () => CannedSource;
   readonly host: SaveHost;
@@ -97,61 +60,44 @@ export type ReplyServices = {
   readonly settingsChanged: () => void;
 };
 
-/** Follow-ups and canned replies, at "/settings/replies". */
-export function ReplySettingsScreen() {
-  const store = useStore();
-  const future = useAtomValue(settingsProvider);
-  const settings = useNotifier(future);
-  const { snacks, haptics } = useSaveHost();
-  const sheets = useAtomValue(sheetsProvider);
-  const dialogs = useAtomValue(dialogsProvider);
-  const services = useMemo<ReplyServices>(
-    () => ({
-      repository: () => store.get(repositoryProvider),
-      host: { snacks, haptics },
-      sheets,
-      dialogs,
-      settingsChanged: () => invalidate(store, settingsProvider),
-    }),
-    [store, snacks, haptics, sheets, dialogs],
-  );
-  return (
-    <ReplySettingsView
-      settings={settings}
-      services={services}
-      onRetry={() => invalidate(store, settingsProvider)}
-      onRefresh={() => future.refresh()}
-    />
-  );
+/** The flow's questions and editor, shown on the screen's dialog and sheet hosts. */
+export function replyFlowOver(services: ReplyServices): ReplyFlow {
+  return {
+    repository: services.repository,
+    host: services.host,
+    settingsChanged: services.settingsChanged,
+    confirmDelete: (label) => confirmDelete(services.dialogs, label),
+    edit: (reply, limits) =>
+      services.sheets.open<readonly CannedReply[] | null>(
+        (close) => (
+          <CannedSheet
+            reply={reply}
+            limits={limits}
+            repository={services.repository}
+            close={close}
+          />
+        ),
+        null,
+        { label: reply === undefined ? 'A new canned reply' : 'Edit canned reply' },
+      ),
+  };
 }
 
-export type ReplySettingsViewProps = {
-  settings: AsyncValue<Settings>;
-  services: ReplyServices;
-  onRetry: () => void;
-  onRefresh: () => Promise<void>;
-};
-
-export function ReplySettingsView({
-  settings,
-  services,
-  onRetry,
-  onRefresh,
-}: ReplySettingsViewProps) {
+export function ReplySettingsView({ controller }: { controller: ReplySettingsController }) {
   const [atTop, setAtTop] = useState(true);
-  const value = AsyncValue.valueOf(settings);
+  const { settings, shown } = useNotifier(controller);
   let body;
-  if (value !== undefined) {
-    body = <ReplyBody settings={value} services={services} />;
+  if (shown !== undefined) {
+    body = <ReplyBody shown={shown} controller={controller} />;
   } else if (settings.status === 'error') {
-    body = <ErrorState problem={settings.error} onRetry={onRetry} />;
+    body = <ErrorState problem={settings.error} onRetry={() => controller.retry()} />;
   } else {
     body = <SkeletonList rowsPerCard={3} cards={2} label="Loading your replies" />;
   }
   return (
     <View style={styles.page}>
       <ScreenBar title="Replies" />
-      <PullToRefresh atTop={atTop} onRefresh={onRefresh}>
+      <PullToRefresh atTop={atTop} onRefresh={() => controller.refresh()}>
         <ScrollView
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
@@ -175,70 +121,14 @@ function confirmDelete(dialogs: Dialogs, label: string): Promise<boolean> {
   });
 }
 
-function ReplyBody({ settings, services }: { settings: Settings; services: ReplyServices }) {
-  const mounted = useMounted();
-  const [shownFrom, setShownFrom] = useState(settings);
-  const [followUps, setFollowUps] = useState(settings.followUpsEnabled);
-  const [busy, setBusy] = useState(false);
-  const [canned, setCanned] = useState(settings.canned);
-  // Every new document (a reload after a change, a pull) is shown again as it came.
-  if (shownFrom !== settings) {
-    setShownFrom(settings);
-    setFollowUps(settings.followUpsEnabled);
-    setCanned(settings.canned);
-  }
-  const limits = settings.limits;
-  const { host } = services;
-
-  const changeFollowUps = async (value: boolean) => {
-    setFollowUps(value);
-    setBusy(true);
-    try {
-      const ok = await runSave(host, () => services.repository().setFollowUps(value), {
-        done: value ? 'Senders can write again.' : 'Threads are closed after the first message.',
-      });
-      // The hub's line and the next visit must not show the old value.
-      if (ok) services.settingsChanged();
-      if (!ok && mounted.current) setFollowUps(!value);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const openEditor = async (reply?: CannedReply) => {
-    const list = await services.sheets.open<readonly CannedReply[] | null>(
-      (close) => (
-        <CannedSheet reply={reply} limits={limits} repository={services.repository} close={close} />
-      ),
-      null,
-      { label: reply === undefined ? 'A new canned reply' : 'Edit canned reply' },
-    );
-    if (list === null || !mounted.current) return;
-    setCanned(list);
-    services.settingsChanged();
-  };
-
-  /** Asks, then deletes; the list without the reply, or null when it stays. */
-  const remove = async (reply: CannedReply): Promise<readonly CannedReply[] | null> => {
-    if (!(await confirmDelete(services.dialogs, reply.label)) || !mounted.current) return null;
-    let list: readonly CannedReply[] | undefined;
-    const ok = await runSave(host, async () => {
-      list = await services.repository().deleteCanned(reply.id);
-    });
-    if (!ok || list === undefined || !mounted.current) return null;
-    services.settingsChanged();
-    return list;
-  };
-
-  const removeByButton = async (reply: CannedReply) => {
-    const list = await remove(reply);
-    if (list !== null) setCanned(list);
-  };
-
-  const show = (list: readonly CannedReply[]) => {
-    if (mounted.current) setCanned(list);
-  };
-
+function ReplyBody({
+  shown,
+  controller,
+}: {
+  shown: ReplyShown;
+  controller: ReplySettingsController;
+}) {
+  const { followUps, busy, canned, limits } = shown;
   return (
     <>
       <SettingsSection title="Follow-ups">
@@ -251,7 +141,7 @@ function ReplyBody({ settings, services }: { settings: Settings; services: Reply
               : 'One message per thread. Follow-ups are refused, and their link still shows your reply.'
           }
           value={followUps}
-          onChanged={busy ? null : (value) => void changeFollowUps(value)}
+          onChanged={busy ? null : (value) => void controller.changeFollowUps(value)}
         />
       </SettingsSection>
       <SettingsSection
@@ -259,11 +149,11 @@ function ReplyBody({ settings, services }: { settings: Settings; services: Reply
         note="Answers you write often enough to keep. The composer offers them above the message you are answering."
       >
         {canned.map((reply) => (
-          <SwipeRow key={reply.id} onSwiped={(row) => settleSwipe(() => remove(reply), row, show)}>
+          <SwipeRow key={reply.id} onSwiped={(row) => controller.swiped(reply, row)}>
             <CannedRow
               reply={reply}
-              onEdit={() => void openEditor(reply)}
-              onDelete={() => void removeByButton(reply)}
+              onEdit={() => void controller.openEditor(reply)}
+              onDelete={() => void controller.removeByButton(reply)}
             />
           </SwipeRow>
         ))}
@@ -274,7 +164,7 @@ function ReplyBody({ settings, services }: { settings: Settings; services: Reply
               tone={PaperButtonTone.plain}
               leadingGlyph={Glyph.plus}
               expand
-              onPressed={() => void openEditor()}
+              onPressed={() => void controller.openEditor()}
             />
           </View>
         ) : (
@@ -407,29 +297,15 @@ type CannedSheetProps = {
 };
 
 function CannedSheet({ reply, limits, repository, close }: CannedSheetProps) {
-  const mounted = useMounted();
+  const draft = useMemo(
+    () => new CannedDraft(reply, repository, close),
+    [reply, repository, close],
+  );
+  useEffect(() => () => draft.dispose(), [draft]);
+  const { saving, error } = useNotifier(draft);
   const [label, setLabel] = useState(reply?.label ?? '');
   const [body, setBody] = useState(reply?.body ?? '');
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
   const ready = label.trim() !== '' && body.trim() !== '';
-
-  const save = async () => {
-    setSaving(true);
-    setError(undefined);
-    try {
-      const list =
-        reply === undefined
-          ? await repository().addCanned(label.trim(), body.trim())
-          : await repository().editCanned(reply.id, label.trim(), body.trim());
-      if (mounted.current) close(list);
-    } catch (failure) {
-      if (!(failure instanceof ApiProblem)) throw failure;
-      if (mounted.current) setError(failure.message);
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  };
 
   return (
     <ScrollView
@@ -465,7 +341,7 @@ function CannedSheet({ reply, limits, repository, close }: CannedSheetProps) {
         label="Keep it"
         busy={saving}
         expand
-        onPressed={ready ? () => void save() : null}
+        onPressed={ready ? () => void draft.save(label, body) : null}
       />
       <PaperButton
         label="Cancel"

@@ -11,9 +11,9 @@ import { Settings } from '@/data/models/settings';
 import { snacksProvider } from '@/design/widgets/snack_host';
 import { clipboardOver } from '@/platform/clipboard/clipboard_port';
 
-import { fakePlatformPorts } from '../../../test/support/fakes';
-import { loadedSessionManager } from '../../../test/support/session';
-import { makeAppStore } from '../../../test/support/store';
+import { fakePlatformPorts } from '../../../../../test/support/fakes';
+import { loadedSessionManager } from '../../../../../test/support/session';
+import { makeAppStore } from '../../../../../test/support/store';
 
 import { SettingsScreen } from './settings_screen';
 
