@@ -102,6 +102,18 @@ async function opened(servers = RELAY) {
   return { media, rtc, sent, links };
 }
 
+/** A call whose microphone is granted only when `gate` resolves. */
+function gatedCapture() {
+  const rtc = fakeWebRtc();
+  const gate = deferred<void>();
+  const capture = rtc.port.captureAudio;
+  rtc.port.captureAudio = async (c) => {
+    await gate.promise;
+    return capture(c);
+  };
+  return { rtc, gate, media: new CallMedia(rtc.port, speaker(), () => {}) };
+}
+
 describe('opening', () => {
   it.each([
     [
@@ -288,14 +300,7 @@ describe('the microphone and the speaker', () => {
   });
 
   it('keeps a mute tapped before the microphone came: the captured track starts muted', async () => {
-    const rtc = fakeWebRtc();
-    const gate = deferred<void>();
-    const capture = rtc.port.captureAudio;
-    rtc.port.captureAudio = async (c) => {
-      await gate.promise;
-      return capture(c);
-    };
-    const media = new CallMedia(rtc.port, speaker(), () => {});
+    const { rtc, gate, media } = gatedCapture();
     const capturing = media.capture();
     media.setMuted(true);
     gate.resolve();
@@ -337,14 +342,7 @@ describe('closing', () => {
   });
 
   it('gives the microphone back when closed while it was being asked for', async () => {
-    const rtc = fakeWebRtc();
-    const gate = deferred<void>();
-    const capture = rtc.port.captureAudio;
-    rtc.port.captureAudio = async (c) => {
-      await gate.promise;
-      return capture(c);
-    };
-    const media = new CallMedia(rtc.port, speaker(), () => {});
+    const { rtc, gate, media } = gatedCapture();
     const opening = media.open(RELAY);
     media.close();
     gate.resolve();
@@ -354,14 +352,7 @@ describe('closing', () => {
   });
 
   it('gives back a microphone captured ahead when closed before it opens', async () => {
-    const rtc = fakeWebRtc();
-    const gate = deferred<void>();
-    const capture = rtc.port.captureAudio;
-    rtc.port.captureAudio = async (c) => {
-      await gate.promise;
-      return capture(c);
-    };
-    const media = new CallMedia(rtc.port, speaker(), () => {});
+    const { rtc, gate, media } = gatedCapture();
     const early = media.capture();
     media.close();
     gate.resolve();
