@@ -85,8 +85,6 @@ const LONG_BEFORE_FOLDERS = [
   'src/features/people/people.tsx',
   'src/features/profile/profile_screen.tsx',
   'src/features/sender/sender_screen.tsx',
-  'src/features/settings/notification_channels.tsx',
-  'src/features/settings/notification_settings_screen.tsx',
   'src/features/settings/screens/settings/settings_view.tsx',
 ];
 

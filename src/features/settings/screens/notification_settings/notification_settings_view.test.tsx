@@ -1,22 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiProblem } from '@/core/api/api_problem';
-import { AsyncValue } from '@/core/notifier';
 import type { NotifyPrefsSaved } from '@/data/korvex_repository';
 import { HeldDigest, NotifyPrefs, Settings } from '@/data/models/settings';
 import { Snacks } from '@/design/widgets/snack_host';
 import type { TimeOfDay, TimePicker } from '@/platform/time_picker/time_picker_port';
 
-import { deferred } from '../../../test/support/fakes';
+import { FakeDocumentSource } from '../../../../../test/support/document_source';
+import { deferred } from '../../../../../test/support/fakes';
 
+import { heldTexts, NotifyEventKind, quietHoursPrefs, switchedEvents } from './notification_rules';
 import {
-  heldTexts,
-  NotificationSettingsView,
-  NotifyEventKind,
-  quietHoursPrefs,
-  switchedEvents,
+  NotificationSettingsController,
   type NotifySettingsServices,
-} from './notification_settings_screen';
+} from './notification_settings_controller';
+import { NotificationSettingsView } from './notification_settings_view';
 
 const PREFS = {
   pushEnabled: true,
@@ -37,8 +35,8 @@ const settingsOf = (prefs: Record<string, unknown> = {}, extra: Record<string, u
     'https://korvex.test',
   );
 
-const opened: Snacks[] = [];
-afterEach(() => opened.splice(0).forEach((snacks) => snacks.dispose()));
+const opened: { dispose(): void }[] = [];
+afterEach(() => opened.splice(0).forEach((it) => it.dispose()));
 
 const refused = new ApiProblem(422, 'invalid', 'That is not a time zone we know.');
 
@@ -73,14 +71,13 @@ function openScreen(settings: Settings, picks: (TimeOfDay | undefined)[] = []) {
     zoneName: () => 'GMT+6',
     onSaved,
   };
-  render(
-    <NotificationSettingsView
-      state={AsyncValue.data(settings)}
-      onRetry={() => {}}
-      onRefresh={async () => {}}
-      services={services}
-    />,
+  const controller = new NotificationSettingsController(
+    FakeDocumentSource.of(settings),
+    services,
+    () => {},
   );
+  opened.push(controller);
+  render(<NotificationSettingsView controller={controller} />);
   /** Answers the last save as the service would, storing what was sent. */
   const accept = async (held = new HeldDigest(0)) => {
     const save = saves.at(-1)!;
@@ -89,7 +86,7 @@ function openScreen(settings: Settings, picks: (TimeOfDay | undefined)[] = []) {
   const refuse = async () => {
     await act(async () => saves.at(-1)!.answer.reject(refused));
   };
-  return { saves, releases, snacks, onSaved, timePicker, accept, refuse };
+  return { saves, releases, snacks, onSaved, timePicker, accept, refuse, controller };
 }
 
 const flip = async (label: string, value: boolean) => {
@@ -180,6 +177,15 @@ describe('saving', () => {
     expect(field('Email address')).toHaveProp('value', 'typing@exam');
     expect(field('Your time zone')).toHaveProp('value', 'Asia/Dhaka');
     expect(onSaved).not.toHaveBeenCalled();
+  });
+
+  it('a page left while its save runs drops the answer', async () => {
+    const { accept, controller, onSaved } = openScreen(settingsOf());
+    await flip('Push', false);
+    controller.dispose();
+    await accept();
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(controller.shown?.saving).toBe(true);
   });
 
   it('puts a field that is not focused back to what the service stored', async () => {

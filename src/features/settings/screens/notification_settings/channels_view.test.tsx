@@ -9,22 +9,23 @@ import { DialogHost, Dialogs } from '@/design/widgets/dialog_host';
 import { SheetHost, Sheets } from '@/design/widgets/sheet_host';
 import { Snacks } from '@/design/widgets/snack_host';
 
-import { deferred } from '../../../test/support/fakes';
+import { FakeDocumentSource } from '../../../../../test/support/document_source';
+import { deferred } from '../../../../../test/support/fakes';
 
 import {
   addressRefusal,
   _eventCount,
   _isDiscord,
   browserGlyph,
-  ChannelsView,
   maskedAddress,
   registeredText,
   testResultText,
-  type ChannelServices,
   type NotifyChannelsSource,
   type ThisPhone,
-} from './notification_channels';
-import { NotifyEventKind } from './notification_settings_screen';
+} from './channel_rules';
+import { ChannelsController } from './channels_controller';
+import { channelFlowOver, ChannelsView, type ChannelServices } from './channels_view';
+import { NotifyEventKind } from './notification_rules';
 
 const OFFERED = NotifyEventKind.forAccount(false);
 const TEN = OFFERED.map((k) => k.key);
@@ -212,14 +213,19 @@ function openSections(
     invalidateChannels: () => void invalidated.channels++,
     invalidateThisPhone: () => void invalidated.thisPhone++,
   };
+  const source = new FakeDocumentSource(channels);
+  const controller = new ChannelsController(
+    source,
+    channelFlowOver(services),
+    services.invalidateChannels,
+  );
   const view = render(
     <>
       <ChannelsView
-        channels={channels}
+        controller={controller}
         thisPhone={thisPhone}
         offered={OFFERED}
         events={['message.new', 'account.new', 'report.new']}
-        services={services}
       />
       <SheetHost sheets={sheets} />
       <DialogHost dialogs={dialogs} />
@@ -231,6 +237,8 @@ function openSections(
     toggles,
     snacks,
     dialogs,
+    controller,
+    source,
     copied,
     invalidated,
     view,
@@ -238,9 +246,10 @@ function openSections(
   };
 }
 
-const opened: { snacks: Snacks; dialogs: Dialogs }[] = [];
+const opened: { snacks: Snacks; dialogs: Dialogs; controller: ChannelsController }[] = [];
 afterEach(() =>
-  opened.splice(0).forEach(({ snacks, dialogs }) => {
+  opened.splice(0).forEach(({ snacks, dialogs, controller }) => {
+    controller.dispose();
     snacks.dispose();
     dialogs.dispose();
   }),
@@ -343,6 +352,17 @@ describe('the webhooks', () => {
     await act(async () => toggles[0]!.reject(new ApiProblem(500, 'oops', 'It did not stick.')));
     expect(snacks.state?.message).toBe('It did not stick.');
     expect(screen.getByLabelText('Post to Ops')).toHaveProp('on', true);
+  });
+
+  it('a list that lands while a switch is on its way keeps the switch as chosen', async () => {
+    const ops = channelsOf({ hooks: [hook('h1', { label: 'Ops' })] });
+    const { toggles, source } = open(AsyncValue.data(ops));
+    await act(async () => fireEvent(screen.getByLabelText('Post to Ops'), 'valueChange', false));
+    act(() => source.set(AsyncValue.data(channelsOf({ hooks: [hook('h1', { label: 'Ops' })] }))));
+    expect(screen.getByLabelText('Post to Ops')).toHaveProp('on', false);
+    await act(async () => toggles[0]!.resolve());
+    expect(screen.getByLabelText('Post to Ops')).toHaveProp('on', false);
+    expect(screen.getByLabelText('Post to Ops')).toHaveProp('enabled', true);
   });
 
   it('shows the hook with its token hidden and its last failure', () => {
