@@ -83,7 +83,6 @@ const LONG_BEFORE_FOLDERS = [
   'src/features/message/message_screen.tsx',
   'src/features/onboarding/welcome_screen.tsx',
   'src/features/people/people.tsx',
-  'src/features/profile/profile_screen.tsx',
   'src/features/sender/sender_screen.tsx',
   'src/features/settings/screens/settings/settings_view.tsx',
 ];

@@ -11,7 +11,7 @@ export { NotificationsScreen } from '@/features/notifications/notifications_scre
 export { NotificationScreen } from '@/features/notifications/notification_screen';
 export { WelcomeScreen } from '@/features/onboarding/welcome_screen';
 export { PersonScreen } from '@/features/people/people';
-export { ProfileScreen } from '@/features/profile/profile_screen';
+export { ProfileScreen } from '@/features/profile/screens/profile/profile_screen';
 export { SearchScreen } from '@/features/search/search_screen';
 export {
   AboutScreen,

@@ -10,15 +10,16 @@ import { SheetHost, Sheets } from '@/design/widgets/sheet_host';
 import { Snacks } from '@/design/widgets/snack_host';
 import type { ImagePick, ImagePickOptions } from '@/platform/image_picker/image_picker_port';
 
-import { deferred } from '../../../test/support/fakes';
+import { deferred } from '../../../../../test/support/fakes';
 
+import { ProfileController } from './profile_controller';
+import { compactCount, previewPrompt } from './profile_rules';
 import {
-  compactCount,
-  previewPrompt,
+  profileFlowOver,
   ProfileView,
   type ProfileServices,
   type ProfileViewProps,
-} from './profile_screen';
+} from './profile_view';
 
 describe('compactCount', () => {
   it.each([
@@ -84,6 +85,7 @@ function fakeServices(picks: ImagePick[] = []) {
   const copied: string[] = [];
   const summaryRefresh = { pending: deferred<void>(), calls: 0 };
   const upload = { answer: 4 as number | ApiProblem };
+  const retry = jest.fn();
   const services: ProfileServices = {
     repository: () => ({
       uploadAvatar: async (bytes) => {
@@ -108,6 +110,8 @@ function fakeServices(picks: ImagePick[] = []) {
       summaryRefresh.calls += 1;
       return summaryRefresh.pending.promise;
     },
+    refresh: async () => {},
+    retry,
     openModeSheet: () => {},
     push: (location) => void pushed.push(location),
   };
@@ -123,6 +127,7 @@ function fakeServices(picks: ImagePick[] = []) {
     copied,
     summaryRefresh,
     upload,
+    retry,
   };
 }
 
@@ -137,9 +142,7 @@ function openProfile(fakes: Fakes, props: Partial<ProfileViewProps> = {}) {
     mode: undefined,
     presence: false,
     stats: AsyncValue.loading(),
-    services: fakes.services,
-    onRetry: () => {},
-    onRefresh: async () => {},
+    controller: new ProfileController(profileFlowOver(fakes.services)),
     ...props,
   };
   const view = render(
@@ -233,10 +236,10 @@ describe('ProfileView', () => {
   });
 
   it('shows a failed first load with a retry', () => {
-    const onRetry = jest.fn();
-    openProfile(fakeServices(), {
+    const fakes = fakeServices();
+    const onRetry = fakes.retry;
+    openProfile(fakes, {
       summary: AsyncValue.error<ConsoleShell>(ApiProblem.offline),
-      onRetry,
     });
     fireEvent.press(button('Try again'));
     expect(onRetry).toHaveBeenCalledTimes(1);
