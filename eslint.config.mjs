@@ -84,7 +84,6 @@ const LONG_BEFORE_FOLDERS = [
   'src/features/onboarding/welcome_screen.tsx',
   'src/features/people/people.tsx',
   'src/features/sender/sender_screen.tsx',
-  'src/features/settings/screens/settings/settings_view.tsx',
 ];
 
 const DEVICE_LIBS = [
