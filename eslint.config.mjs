@@ -83,7 +83,6 @@ const LONG_BEFORE_FOLDERS = [
   'src/features/message/message_screen.tsx',
   'src/features/onboarding/welcome_screen.tsx',
   'src/features/people/people.tsx',
-  'src/features/sender/sender_screen.tsx',
 ];
 
 const DEVICE_LIBS = [

@@ -3,7 +3,7 @@
 // sign-in page. A start with a stored session fetches it ahead (see start_up.ts).
 export { InboxPage } from './inbox_page';
 export { MessageScreen } from '@/features/message/message_screen';
-export { SenderScreen } from '@/features/sender/sender_screen';
+export { SenderScreen } from '@/features/sender/screens/sender/sender_screen';
 export { CallsScreen } from '@/features/calls/calls_screen';
 export { CallDetailScreen } from '@/features/calls/call_detail_screen';
 export { CallStrip, IncomingCallView, LiveCallView } from '@/features/calls/call_views';

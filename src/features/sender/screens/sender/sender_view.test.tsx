@@ -9,22 +9,20 @@ import {
   SenderProfile,
   type SenderView,
 } from '@/data/models';
+import { useNotifier } from '@/design/use_notifier';
 
-import { deferred } from '../../../test/support/fakes';
+import { deferred } from '../../../../../test/support/fakes';
 
 import {
   BLOCK_REFUSED,
   BLOCKED_DONE,
-  blockNoteOf,
-  countLineOf,
-  entranceDelays,
-  messagePills,
-  opensNote,
-  SenderPage,
+  SenderController,
   toggleBlock,
   UNBLOCKED_DONE,
   type BlockServices,
-} from './sender_screen';
+} from './sender_controller';
+import { blockNoteOf, countLineOf, entranceDelays, messagePills, opensNote } from './sender_rules';
+import { SenderPage } from './sender_view';
 
 const profileOf = (
   identity: Record<string, unknown> = {},
@@ -114,7 +112,7 @@ function fakeServices(confirmed: boolean) {
     },
     snack: (message) => log.push(`snack ${message}`),
     reload: (id) => log.push(`reload ${id}`),
-    mounted: () => mounted,
+    live: () => mounted,
   };
   return { log, answer, services, leave: () => (mounted = false) };
 }
@@ -168,7 +166,8 @@ describe('the sender page', () => {
       onRetry: jest.fn(),
       onRefresh: jest.fn(async () => {}),
       onOpenNote: jest.fn(),
-      onToggleBlock: jest.fn(async () => {}),
+      blocking: false,
+      onToggleBlock: jest.fn(),
     };
     render(<SenderPage state={state} {...props} />);
     return props;
@@ -245,20 +244,31 @@ describe('the sender page', () => {
   });
 
   it('keeps the busy block button until the change settles', async () => {
-    const answer = deferred<void>();
-    render(
-      <SenderPage
-        state={AsyncValue.data(new SenderFound(profileOf()))}
-        onRetry={() => {}}
-        onRefresh={async () => {}}
-        onOpenNote={() => {}}
-        onToggleBlock={() => answer.promise}
-      />,
-    );
+    const answer = deferred<boolean>();
+    const controller = new SenderController({
+      confirm: async () => true,
+      setBlocked: () => answer.promise,
+      snack: () => {},
+      reload: () => {},
+    });
+    function Page() {
+      const { blocking } = useNotifier(controller);
+      return (
+        <SenderPage
+          state={AsyncValue.data(new SenderFound(profileOf()))}
+          onRetry={() => {}}
+          onRefresh={async () => {}}
+          onOpenNote={() => {}}
+          blocking={blocking}
+          onToggleBlock={(profile) => void controller.toggleBlock(profile)}
+        />
+      );
+    }
+    render(<Page />);
     const button = () => screen.getByRole('button', { name: 'Block this sender' });
-    fireEvent.press(button());
+    await act(async () => fireEvent.press(button()));
     expect(button()).toBeDisabled();
-    await act(async () => answer.resolve());
+    await act(async () => answer.resolve(true));
     expect(button()).toBeEnabled();
   });
 });

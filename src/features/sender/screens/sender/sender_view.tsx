@@ -1,164 +1,42 @@
-import { useAtomValue, useStore } from 'jotai/react';
-import type { Atom } from 'jotai/vanilla';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiProblem } from '@/core/api/api_problem';
-import { inboxLists } from '@/core/inbox_lists';
 import { AsyncValue } from '@/core/notifier';
-import {
-  futureProviderFamily,
-  invalidate,
-  type Future,
-  type ProviderFamily,
-} from '@/core/provider_kit';
-import { repositoryProvider } from '@/core/providers';
-import { locationOf } from '@/core/routes';
-import type { KorvexRepository } from '@/data/korvex_repository';
-import type { SenderMessage, SenderProfile, SenderView, SignalRow } from '@/data/models';
+import type { SenderMessage, SenderProfile, SenderView } from '@/data/models';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 import { relativeTime } from '@/design/time_formats';
 import { useInsets } from '@/design/use_insets';
-import { useMounted } from '@/design/use_mounted';
-import { useNotifier } from '@/design/use_notifier';
 import { AsyncBody, type AsyncShown } from '@/design/widgets/async_body';
-import { useBackNavigation } from '@/design/widgets/back_navigation';
 import { Text } from '@/design/widgets/capped_text';
-import { dialogsProvider } from '@/design/widgets/dialog_host';
 import { EmptyState, Illustration } from '@/design/widgets/empty_state';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { PageBar, PullScroll, SlideIn } from '@/design/widgets/page_kit';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { PaperCard } from '@/design/widgets/paper_card';
-import { PaperDialog } from '@/design/widgets/paper_dialog';
 import { PaperPill } from '@/design/widgets/paper_pill';
 import { paperText } from '@/design/widgets/paper_text';
 import { SenderFace } from '@/design/widgets/sender_face';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
-import { snacksProvider } from '@/design/widgets/snack_host';
 
-export type SenderSource = Pick<KorvexRepository, 'sender'>;
-
-/** One sender's record by id, over `repository` (watched). */
-export function senderProviderOver(
-  repository: Atom<SenderSource>,
-): ProviderFamily<string, Future<SenderView>> {
-  return futureProviderFamily((id: string) => async (get) => get(repository).sender(id));
-}
-
-export const senderProvider = senderProviderOver(repositoryProvider);
-
-export const BLOCKED_DONE = 'Blocked. They are never told.';
-export const UNBLOCKED_DONE = 'Unblocked.';
-export const BLOCK_REFUSED = 'That did not go through. Try again in a moment.';
-
-/** What blocking needs of the app. */
-export type BlockServices = {
-  /** Asks before blocking; true only for "Block". */
-  confirm: () => Promise<boolean>;
-  /** The service's word on the change: whether it took it. */
-  setBlocked: (id: string, blocked: boolean) => Promise<boolean>;
-  snack: (message: string) => void;
-  /** The sender's page and every inbox list anew. */
-  reload: (id: string) => void;
-  /** Whether the page is still there. */
-  mounted: () => boolean;
-};
-
-/**
- * Blocks or unblocks the sender of `profile`; blocking asks first. Any answer reloads what
- * shows the block; a service failure only says so.
- */
-export async function toggleBlock(profile: SenderProfile, s: BlockServices): Promise<void> {
-  const next = !profile.blocked;
-  if (next && !(await s.confirm())) return;
-  let ok: boolean;
-  try {
-    ok = await s.setBlocked(profile.id, next);
-  } catch (error) {
-    if (!(error instanceof ApiProblem)) throw error;
-    if (s.mounted()) s.snack(error.message);
-    return;
-  }
-  if (!s.mounted()) return;
-  s.snack(ok ? (next ? BLOCKED_DONE : UNBLOCKED_DONE) : BLOCK_REFUSED);
-  s.reload(profile.id);
-}
-
-/** "20 listed", or "20 of 31" when the list holds only the most recent. */
-export function countLineOf(profile: SenderProfile): string {
-  const n = profile.messages.length;
-  return profile.truncated ? `${n} of ${profile.messageCount}` : `${n} listed`;
-}
-
-export function blockNoteOf(profile: SenderProfile): string {
-  return profile.blockReason === undefined
-    ? 'Blocked. They are never told; nothing new from them reaches your inbox.'
-    : `Blocked: ${profile.blockReason}. They are never told.`;
-}
-
-/** The small labels of a listed note, in the order shown. */
-export function messagePills(m: SenderMessage): { text: string; color: string }[] {
-  const pills: { text: string; color: string }[] = [];
-  if (m.deleted) pills.push({ text: 'Deleted', color: PaperColors.line });
-  if (m.shadow) pills.push({ text: 'Shadow delivered', color: PaperColors.orchid });
-  if (m.rejected) pills.push({ text: 'Refused', color: PaperColors.orchid });
-  if (m.flagged) pills.push({ text: 'Flagged', color: PaperColors.orchid });
-  if (m.starred) pills.push({ text: 'Starred', color: PaperColors.lemon });
-  if (m.archived) pills.push({ text: 'Archived', color: PaperColors.sky });
-  if (m.attachmentCount > 0) {
-    const n = m.attachmentCount;
-    pills.push({ text: `${n} image${n === 1 ? '' : 's'}`, color: PaperColors.line });
-  }
-  if (m.unread) pills.push({ text: 'Unread', color: PaperColors.accent });
-  return pills;
-}
-
-/** Whether a listed note opens: only with a web link and words still there. */
-export const opensNote = (m: SenderMessage) => m.href !== undefined && !m.deleted;
-
-/** When each block of the page comes in, by which optional blocks show. */
-export function entranceDelays(profile: SenderProfile): {
-  blockNote: number;
-  notes: number;
-  messages: number;
-  list: number;
-  signalsHeading: number;
-  signals: number;
-  button: number;
-} {
-  const n = 1 + (profile.blocked ? 1 : 0) + (notesOf(profile) !== undefined ? 1 : 0);
-  const withSignals = signalRowsOf(profile).length > 0;
-  return {
-    blockNote: 50,
-    notes: 50 * (n - 1),
-    messages: 50 * n,
-    list: 50 * n + 50,
-    signalsHeading: 50 * n + 100,
-    signals: 50 * n + 150,
-    button: 50 * n + (withSignals ? 200 : 100),
-  };
-}
-
-const notesOf = (profile: SenderProfile) =>
-  profile.notes !== undefined && profile.notes.trim() !== '' ? profile.notes : undefined;
-
-type Signal = { glyph: Glyph; row: SignalRow };
-
-const signalRowsOf = (profile: SenderProfile): Signal[] => [
-  ...profile.locations.map((row) => ({ glyph: Glyph.pin, row })),
-  ...profile.devices.map((row) => ({ glyph: Glyph.deviceMobile, row })),
-  ...profile.networks.map((row) => ({ glyph: Glyph.plug, row })),
-];
+import {
+  blockNoteOf,
+  countLineOf,
+  entranceDelays,
+  messagePills,
+  notesOf,
+  opensNote,
+  signalRowsOf,
+} from './sender_rules';
 
 export type SenderPageProps = {
   state: AsyncValue<SenderView>;
   onRetry: () => void;
   onRefresh: () => Promise<void>;
   onOpenNote: (id: string) => void;
-  /** Blocks or unblocks; the button is busy until it settles. */
-  onToggleBlock: (profile: SenderProfile) => Promise<void>;
+  /** A block or an unblock is on its way: the button is busy. */
+  blocking: boolean;
+  onToggleBlock: (profile: SenderProfile) => void;
 };
 
 /** The page as it loads: the sender once known, else missing, failed or loading. */
@@ -200,6 +78,7 @@ export function SenderPage({ state, onRetry, ...rest }: SenderPageProps) {
 function SenderBody({
   profile,
   onOpenNote,
+  blocking,
   onToggleBlock,
 }: Omit<SenderPageProps, 'state' | 'onRetry' | 'onRefresh'> & { profile: SenderProfile }) {
   const insets = useInsets();
@@ -298,7 +177,11 @@ function SenderBody({
           )}
         </>
       ) : null}
-      {rise(delays.button, 28, <BlockButton profile={profile} onToggle={onToggleBlock} />)}
+      {rise(
+        delays.button,
+        28,
+        <BlockButton profile={profile} busy={blocking} onToggle={onToggleBlock} />,
+      )}
     </View>
   );
 }
@@ -375,21 +258,13 @@ function MessageRow({
 
 function BlockButton({
   profile,
+  busy,
   onToggle,
 }: {
   profile: SenderProfile;
-  onToggle: (profile: SenderProfile) => Promise<void>;
+  busy: boolean;
+  onToggle: (profile: SenderProfile) => void;
 }) {
-  const [busy, setBusy] = useState(false);
-  const mounted = useMounted();
-  const press = async () => {
-    setBusy(true);
-    try {
-      await onToggle(profile);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
   return (
     <PaperButton
       label={profile.blocked ? 'Unblock this sender' : 'Block this sender'}
@@ -397,68 +272,7 @@ function BlockButton({
       leadingGlyph={Glyph.ban}
       expand
       busy={busy}
-      onPressed={() => void press()}
-    />
-  );
-}
-
-/** One sender's page, by id. */
-export function SenderScreen({ id }: { id: string }) {
-  const store = useStore();
-  const future = useAtomValue(senderProvider(id));
-  const state = useNotifier(future);
-  const navigation = useBackNavigation();
-  const mounted = useMounted();
-  const services: BlockServices = {
-    confirm: async () =>
-      store
-        .get(dialogsProvider)
-        .show<boolean>(
-          (close) => (
-            <PaperDialog
-              glyph={Glyph.ban}
-              glyphColor={PaperColors.orchidPale}
-              title="Block this sender?"
-              content="They are never told. Their new messages and calls will not reach you."
-              actions={[
-                <PaperButton
-                  key="no"
-                  label="Not now"
-                  tone={PaperButtonTone.plain}
-                  compact
-                  expand
-                  onPressed={() => close(false)}
-                />,
-                <PaperButton
-                  key="yes"
-                  label="Block"
-                  compact
-                  expand
-                  onPressed={() => close(true)}
-                />,
-              ]}
-            />
-          ),
-          false,
-        ),
-    setBlocked: (senderId, blocked) => store.get(repositoryProvider).blockSender(senderId, blocked),
-    snack: (message) => store.get(snacksProvider).show(message),
-    reload: (senderId) => {
-      invalidate(store, senderProvider(senderId));
-      inboxLists.invalidateAll(store);
-    },
-    mounted: () => mounted.current,
-  };
-  return (
-    <SenderPage
-      state={state}
-      onRetry={() => invalidate(store, senderProvider(id))}
-      onRefresh={() => future.refresh()}
-      // Encoded, so that the router reads the same id back.
-      onOpenNote={(noteId) =>
-        navigation?.push(locationOf('/inbox/:id', { params: { id: noteId } }).path)
-      }
-      onToggleBlock={(profile) => toggleBlock(profile, services)}
+      onPressed={() => onToggle(profile)}
     />
   );
 }
