@@ -81,7 +81,6 @@ const LONG_BEFORE_FOLDERS = [
   'src/features/inbox/inbox_header.tsx',
   'src/features/inbox/inbox_screen.tsx',
   'src/features/message/message_screen.tsx',
-  'src/features/onboarding/welcome_screen.tsx',
   'src/features/people/people.tsx',
 ];
 

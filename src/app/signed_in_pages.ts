@@ -9,7 +9,7 @@ export { CallDetailScreen } from '@/features/calls/call_detail_screen';
 export { CallStrip, IncomingCallView, LiveCallView } from '@/features/calls/call_views';
 export { NotificationsScreen } from '@/features/notifications/notifications_screen';
 export { NotificationScreen } from '@/features/notifications/notification_screen';
-export { WelcomeScreen } from '@/features/onboarding/welcome_screen';
+export { WelcomeScreen } from '@/features/onboarding/screens/welcome/welcome_screen';
 export { PersonScreen } from '@/features/people/people';
 export { ProfileScreen } from '@/features/profile/screens/profile/profile_screen';
 export { SearchScreen } from '@/features/search/search_screen';

@@ -5,15 +5,16 @@ import { NO_PHOTOS, PICTURE_MAX_BYTES, TOO_BIG, WRONG_KIND } from '@/core/pictur
 import { OnboardingView, UsernameCheck } from '@/data/models/onboarding';
 import type { ImagePick, ImagePicker } from '@/platform/image_picker/image_picker_port';
 
-import { deferred } from '../../../test/support/fakes';
+import { deferred } from '../../../../../test/support/fakes';
+import { OnboardingGate } from '../../onboarding_gate';
 
-import { OnboardingGate } from './onboarding_gate';
 import {
   CHECK_DELAY_MS,
-  WelcomeView,
+  WelcomeController,
   type WelcomeRepository,
   type WelcomeServices,
-} from './welcome_screen';
+} from './welcome_controller';
+import { WelcomeView } from './welcome_view';
 
 const ORIGIN = 'https://korvex.test';
 const EMPTY_HELPER = 'Letters, numbers and underscores. This is your whole address.';
@@ -100,7 +101,9 @@ async function setUp({
     summaryChanged: () => log.push('summary reloaded'),
     go: (location) => log.push(`go ${location}`),
   };
-  const view = render(<WelcomeView gate={gate} services={services} />);
+  const controller = new WelcomeController(gate, services);
+  controllers.push(controller);
+  const view = render(<WelcomeView controller={controller} />);
   return { log, gate, services, view, ...repo };
 }
 
@@ -113,8 +116,12 @@ const wait = (ms: number) =>
   });
 const tick = () => fireEvent.press(screen.getByRole('checkbox'));
 
+const controllers: WelcomeController[] = [];
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  controllers.splice(0).forEach((controller) => controller.dispose());
+  jest.useRealTimers();
+});
 
 describe('WelcomeView: the username check', () => {
   it('asks about the suggested username once, 350 ms after the screen opens', async () => {
@@ -321,6 +328,20 @@ describe('WelcomeView: finishing', () => {
       'summary reloaded',
       'gate ready',
       'go /inbox',
+    ]);
+  });
+
+  it('a page left while the claim runs lets the gate through and opens nothing', async () => {
+    const { claim, log } = await readyToClaim();
+    claim.held = deferred<string>();
+    await act(async () => fireEvent.press(claimButton()));
+    controllers.forEach((controller) => controller.dispose());
+    await act(async () => claim.held!.resolve('ada_1'));
+    expect(log).toEqual([
+      'claim ada_1 "Ada L" true',
+      'haptic medium',
+      'summary reloaded',
+      'gate ready',
     ]);
   });
 
