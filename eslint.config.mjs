@@ -81,7 +81,6 @@ const LONG_BEFORE_FOLDERS = [
   'src/features/inbox/inbox_header.tsx',
   'src/features/inbox/inbox_screen.tsx',
   'src/features/message/message_screen.tsx',
-  'src/features/people/people.tsx',
 ];
 
 const DEVICE_LIBS = [
@@ -162,7 +161,6 @@ const SKIA_BEFORE_FOLDERS = [
   'src/features/location/location_map.tsx',
   'src/features/location/map_painters.ts',
   'src/features/location/tile_images.ts',
-  'src/features/people/people.tsx',
   'src/features/splash/splash_art.ts',
 ];
 

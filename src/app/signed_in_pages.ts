@@ -10,7 +10,7 @@ export { CallStrip, IncomingCallView, LiveCallView } from '@/features/calls/call
 export { NotificationsScreen } from '@/features/notifications/notifications_screen';
 export { NotificationScreen } from '@/features/notifications/notification_screen';
 export { WelcomeScreen } from '@/features/onboarding/screens/welcome/welcome_screen';
-export { PersonScreen } from '@/features/people/people';
+export { PersonScreen } from '@/features/people/screens/person/person_screen';
 export { ProfileScreen } from '@/features/profile/screens/profile/profile_screen';
 export { SearchScreen } from '@/features/search/search_screen';
 export {

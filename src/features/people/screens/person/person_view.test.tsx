@@ -1,25 +1,39 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useMemo } from 'react';
 
 import { ApiProblem } from '@/core/api/api_problem';
 import type { AvatarPictures } from '@/core/faces/avatar_pictures';
 import { AsyncValue } from '@/core/notifier';
 import { WebHandoff } from '@/core/web_handoff';
 import type { CallPeer } from '@/data/models/call';
-import { Person, PersonHit } from '@/data/models/person';
+import { Person } from '@/data/models/person';
 import { AvatarPicturesProvider } from '@/design/avatar_pictures_context';
-import { BackNavigationProvider, type BackNavigation } from '@/design/widgets/back_navigation';
 import { Snacks } from '@/design/widgets/snack_host';
 
-import { pngOf } from '../../../test/support/canvas_pixels';
-import { deferred } from '../../../test/support/fakes';
+import { pngOf } from '../../../../../test/support/canvas_pixels';
+import { deferred } from '../../../../../test/support/fakes';
+import type { PersonCallRefusal, PersonCalls } from '../../people_providers';
+import { firstNameOf } from '../../person_rules';
 
-import {
-  firstNameOf,
-  PeopleSection,
-  PersonPage,
-  type PersonCallRefusal,
-  type PersonCalls,
-} from './people';
+import { PersonController, type PersonServices } from './person_controller';
+import { PersonPage } from './person_view';
+
+/** The page as its screen binds it: one controller, disposed when the page goes. */
+function Bound({
+  state,
+  callIntent,
+  services,
+  onRetry,
+}: {
+  state: AsyncValue<Person>;
+  callIntent: boolean;
+  services: PersonServices;
+  onRetry: () => void;
+}) {
+  const controller = useMemo(() => new PersonController(services, onRetry), [services, onRetry]);
+  useEffect(() => () => controller.dispose(), [controller]);
+  return <PersonPage state={state} callIntent={callIntent} controller={controller} />;
+}
 
 const personOf = (fields: Record<string, unknown>) =>
   Person.fromJson({ person: { username: 'mira', displayName: 'Mira Okafor', ...fields } });
@@ -54,13 +68,11 @@ function openPage(person: Person | 'missing', callIntent = false) {
       ? AsyncValue.error<Person>(new ApiProblem(404, 'not_found', 'Nobody goes by that name.'))
       : AsyncValue.data(person);
   const view = render(
-    <PersonPage
+    <Bound
       state={state}
       callIntent={callIntent}
       onRetry={onRetry}
-      calls={calls}
-      snacks={snacks}
-      handoff={handoff}
+      services={{ calls, snacks, handoff }}
     />,
   );
   return { dials, opened, snacks, onRetry, view };
@@ -175,51 +187,6 @@ describe('the person page', () => {
   });
 });
 
-describe('PeopleSection', () => {
-  const hits = (n: number) =>
-    Array.from(
-      { length: n },
-      (_, i) => new PersonHit({ username: `p ${i}`, displayName: `Person ${i}`, avatarVersion: 0 }),
-    );
-
-  it.each([
-    [20, 8, 7],
-    [1, 1, 0],
-  ])('of %i hits shows %i rows with %i dividers', (n, rows, dividers) => {
-    render(<PeopleSection hits={hits(n)} />);
-    expect(screen.getByText('PEOPLE')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: /^Person \d+/ })).toHaveLength(rows);
-    expect(screen.queryAllByTestId('divider')).toHaveLength(dividers);
-  });
-
-  it('opens the page of the person tapped, the name encoded', () => {
-    const pushed: string[] = [];
-    const navigation: BackNavigation = {
-      canPop: () => true,
-      pop: () => {},
-      go: () => {},
-      push: (path) => void pushed.push(path),
-    };
-    render(
-      <BackNavigationProvider navigation={navigation}>
-        <PeopleSection
-          hits={[
-            new PersonHit({
-              username: 'jo/anne',
-              displayName: 'Jo',
-              avatarVersion: 0,
-              bio: ' hi ',
-            }),
-          ]}
-        />
-      </BackNavigationProvider>,
-    );
-    expect(screen.getByText('@jo/anne · hi')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: /^Jo/ }));
-    expect(pushed).toEqual(['/people/jo%2Fanne']);
-  });
-});
-
 describe('the person page header', () => {
   const png = () => pngOf(4, 4, '#3366ff');
 
@@ -239,18 +206,18 @@ describe('the person page header', () => {
       } as unknown as AvatarPictures;
       render(
         <AvatarPicturesProvider pictures={pictures}>
-          <PersonPage
+          <Bound
             state={AsyncValue.data(personOf({ username, avatarVersion: version }))}
             callIntent={false}
             onRetry={jest.fn()}
-            calls={{ dial: async () => null, confirmAdult: async () => false }}
-            snacks={new Snacks()}
-            handoff={
-              new WebHandoff(
+            services={{
+              calls: { dial: async () => null, confirmAdult: async () => false },
+              snacks: new Snacks(),
+              handoff: new WebHandoff(
                 { openExternal: async () => true, openInApp: async () => false },
                 'https://korvex.test',
-              )
-            }
+              ),
+            }}
           />
         </AvatarPicturesProvider>,
       );
