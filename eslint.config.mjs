@@ -80,7 +80,6 @@ const featureTable = {
 const LONG_BEFORE_FOLDERS = [
   'src/features/inbox/inbox_header.tsx',
   'src/features/inbox/inbox_screen.tsx',
-  'src/features/message/message_screen.tsx',
 ];
 
 const DEVICE_LIBS = [

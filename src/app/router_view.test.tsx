@@ -51,7 +51,7 @@ jest.mock('@/features/people/screens/person/person_screen', () => {
 
 // The note screen loads its note from the service and has its own tests; here it only shows
 // what it was opened with.
-jest.mock('@/features/message/message_screen', () => {
+jest.mock('@/features/message/screens/message/message_screen', () => {
   const { Text: MockText, View: MockView } = jest.requireActual<typeof ReactNative>('react-native');
   const { PaperBackButton: MockBack } = jest.requireActual<typeof PaperBackButtonModule>(
     '@/design/widgets/paper_back_button',

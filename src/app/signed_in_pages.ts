@@ -2,7 +2,7 @@
 // code these pages share stays with them instead of in the shared chunk that runs before the
 // sign-in page. A start with a stored session fetches it ahead (see start_up.ts).
 export { InboxPage } from './inbox_page';
-export { MessageScreen } from '@/features/message/message_screen';
+export { MessageScreen } from '@/features/message/screens/message/message_screen';
 export { SenderScreen } from '@/features/sender/screens/sender/sender_screen';
 export { CallsScreen } from '@/features/calls/calls_screen';
 export { CallDetailScreen } from '@/features/calls/call_detail_screen';

@@ -10,13 +10,14 @@ import { SheetHost, Sheets } from '@/design/widgets/sheet_host';
 import { Snacks } from '@/design/widgets/snack_host';
 import { MessageSubject } from '@/features/share';
 
-import { deferred, fakePlatformPorts } from '../../../test/support/fakes';
-import { makeSessionManager } from '../../../test/support/session';
-import { makeAppStore } from '../../../test/support/store';
+import { deferred, fakePlatformPorts } from '../../../../../test/support/fakes';
+import { makeSessionManager } from '../../../../../test/support/session';
+import { makeAppStore } from '../../../../../test/support/store';
+import { MessageController, type MessageSource } from '../../message_controller';
+import { privateImagesProvider } from '../../private_images';
 
-import { MessageController, type MessageSource } from './message_controller';
-import { EDITED, MessagePage, type MessageServices } from './message_screen';
-import { privateImagesProvider } from './private_images';
+import { EDITED, MessageActions, type MessageServices } from './message_actions';
+import { MessagePage, messageAsksOver } from './message_view';
 
 const T0 = Date.now() - 3_600_000;
 
@@ -107,9 +108,13 @@ function setUp(
     <Provider store={store}>
       <MessagePage
         preview={preview}
-        controller={controller}
+        actions={
+          new MessageActions(controller, services, messageAsksOver(services), {
+            success: () => {},
+            swish: () => {},
+          })
+        }
         conversation={conversation}
-        services={services}
         composer={() => <Text>The composer</Text>}
       />
       <SheetHost sheets={sheets} />
