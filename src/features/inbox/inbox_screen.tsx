@@ -20,6 +20,7 @@ import { useInsets } from '@/design/use_insets';
 import { useNotifier } from '@/design/use_notifier';
 import { useSettledAtom } from '@/design/use_settled';
 import { ErrorState } from '@/design/widgets/error_state';
+import { FilterChips } from '@/design/widgets/filter_chips';
 import { OwnerAvatar } from '@/design/widgets/owner_avatar';
 import { PaperCard } from '@/design/widgets/paper_card';
 import { PullToRefresh } from '@/design/widgets/pull_to_refresh';
@@ -35,7 +36,6 @@ import { InboxFilter, type InboxController } from './inbox_controller';
 import { inboxControllerProvider } from './inbox_controller_provider';
 import { feedOf, footerOf, type FeedEntry } from './inbox_feed';
 import {
-  FilterChips,
   InboxAppBar,
   InboxHeader,
   inboxMenuRows,
@@ -49,6 +49,10 @@ import { InboxSkeleton, type RowCorners } from './inbox_rows';
 export const REFRESH_EVERY_MS = 20_000;
 /** Rows left below the viewport, in pixels, when the next page is asked for. */
 const PAGE_AHEAD = 600;
+const FILTER_CHIPS = InboxFilter.values.map((member) => ({
+  key: member.name,
+  label: member.label,
+}));
 /** Arrivals above this offset are out of sight: the pill tells of them. */
 const PILL_FROM = 240;
 const PILL_CLEARS_UNDER = 120;
@@ -259,7 +263,11 @@ export function InboxView({
   const header = (
     <View>
       <InboxHeader filter={filter} state={state} ownerUnread={owner?.unread} />
-      <FilterChips filter={filter} onChoose={chooseFilter} />
+      <FilterChips
+        chips={FILTER_CHIPS}
+        chosen={filter.name}
+        onChoose={(name) => chooseFilter(InboxFilter.byName(name) ?? InboxFilter.all)}
+      />
       <InboxNotices online={online} state={state} />
       {nudge}
       {ringing === undefined ? null : (
