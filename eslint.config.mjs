@@ -78,7 +78,6 @@ const featureTable = {
 // Views past about 400 lines split into a folder (screens/<name>/: the binding, the view, its
 // parts). These were longer before the rule and keep their length until they move.
 const LONG_BEFORE_FOLDERS = [
-  'src/features/inbox/inbox_header.tsx',
   'src/features/inbox/inbox_screen.tsx',
 ];
 
