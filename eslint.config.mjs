@@ -75,12 +75,6 @@ const featureTable = {
   },
 };
 
-// Views past about 400 lines split into a folder (screens/<name>/: the binding, the view, its
-// parts). These were longer before the rule and keep their length until they move.
-const LONG_BEFORE_FOLDERS = [
-  'src/features/inbox/inbox_screen.tsx',
-];
-
 const DEVICE_LIBS = [
   'expo-secure-store',
   'expo-file-system',
@@ -382,7 +376,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.tsx'],
-    ignores: ['**/*.test.tsx', ...LONG_BEFORE_FOLDERS],
+    ignores: ['**/*.test.tsx'],
     rules: { 'max-lines': ['warn', { max: 400, skipBlankLines: true, skipComments: true }] },
   },
   {

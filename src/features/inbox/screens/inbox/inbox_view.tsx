@@ -1,50 +1,39 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useAtomValue, useStore } from 'jotai/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { analyticsProvider } from '@/core/analytics/analytics';
 import type { AnalyticsProperties } from '@/core/analytics/analytics';
 import { AnalyticsEvent, MessageOpenedFrom } from '@/core/analytics/analytics_event';
-import { type ApiProblem } from '@/core/api/api_problem';
-import { platformProvider } from '@/core/bootstrap';
 import { NetworkState } from '@/core/network';
 import { AsyncValue } from '@/core/notifier';
-import { consoleControllerProvider } from '@/core/owner/console_controller_provider';
-import { invalidate } from '@/core/provider_kit';
-import { networkStatusProvider, repositoryProvider } from '@/core/providers';
 import type { CallLine, ConsoleShell, InboxRow } from '@/data/models';
 import { useFx } from '@/design/fx_context';
 import { PaperColors } from '@/design/paper_colors';
 import { useInsets } from '@/design/use_insets';
 import { useNotifier } from '@/design/use_notifier';
-import { useSettledAtom } from '@/design/use_settled';
 import { ErrorState } from '@/design/widgets/error_state';
 import { FilterChips } from '@/design/widgets/filter_chips';
-import { OwnerAvatar } from '@/design/widgets/owner_avatar';
 import { PaperCard } from '@/design/widgets/paper_card';
 import { PullToRefresh } from '@/design/widgets/pull_to_refresh';
-import { sheetsProvider } from '@/design/widgets/sheet_host';
-import { SnackClearance, snacksProvider, type Snacks } from '@/design/widgets/snack_host';
-import { callControllerProvider, CallsNudgeCard } from '@/features/calls';
-import { ModeFab, presenceShownProvider } from '@/features/profile';
+import { SnackClearance, type Snacks } from '@/design/widgets/snack_host';
+import { CallsNudgeCard } from '@/features/calls';
 import type { HapticKind } from '@/platform/haptics/haptics_port';
 import type { Lifecycle } from '@/platform/lifecycle/lifecycle_port';
 
-import { EmptyInbox, FeedCell, InboxFooter, NewPill } from './inbox_cells';
-import { InboxFilter, type InboxController } from './inbox_controller';
-import { inboxControllerProvider } from './inbox_controller_provider';
-import { feedOf, footerOf, type FeedEntry } from './inbox_feed';
+import { EmptyInbox, FeedCell, InboxFooter, NewPill } from '../../inbox_cells';
+import { InboxFilter, type InboxController } from '../../inbox_controller';
+import { feedOf, footerOf, type FeedEntry } from '../../inbox_feed';
 import {
   InboxAppBar,
   InboxHeader,
   inboxMenuRows,
   InboxNotices,
   RingingBanner,
-  showInboxMenu,
   type InboxMenuRow,
-} from './inbox_header';
-import { InboxSkeleton, type RowCorners } from './inbox_rows';
+} from '../../inbox_header';
+import { InboxSkeleton, type RowCorners } from '../../inbox_rows';
+
+import { useSwipes } from './inbox_swipes';
 
 export const REFRESH_EVERY_MS = 20_000;
 /** Rows left below the viewport, in pixels, when the next page is asked for. */
@@ -368,48 +357,6 @@ export function InboxView({
   );
 }
 
-/** Star and archive with undo through the list's controller, with their cues and snack bars. */
-function useSwipes(
-  controller: InboxController,
-  services: InboxServices,
-  fx: ReturnType<typeof useFx>,
-) {
-  const latest = useRef({ controller, services });
-  latest.current = { controller, services };
-  return useMemo(() => {
-    const send = (row: InboxRow) => (flags: { starred?: boolean; archived?: boolean }) =>
-      latest.current.services.updateMessage(row.id, flags);
-    const refused = (problem: ApiProblem | undefined) => {
-      if (problem !== undefined) latest.current.services.snacks.show(problem.message);
-    };
-    const onStar = (row: InboxRow) => {
-      const { controller: c, services: s } = latest.current;
-      s.haptic('medium');
-      if (!row.starred) fx.select();
-      else fx.tap();
-      void c.star(row, send(row)).then(refused);
-    };
-    const onArchive = (row: InboxRow) => {
-      const { controller: c, services: s } = latest.current;
-      s.haptic('medium');
-      fx.swish();
-      void c.archive(row, send(row)).then((outcome) => {
-        if (outcome.undo === undefined) {
-          refused(outcome.problem);
-          return;
-        }
-        const { undo } = outcome;
-        s.snacks.hide();
-        s.snacks.show(outcome.archived ? 'Archived' : 'Moved to inbox', {
-          durationMs: null,
-          action: { label: 'Undo', onPress: () => void undo().then(refused) },
-        });
-      });
-    };
-    return { onStar, onArchive };
-  }, [fx]);
-}
-
 const styles = StyleSheet.create({
   // Fills the page's frame instead of growing it: the browser's frame is only a minimum height.
   page: {
@@ -428,68 +375,3 @@ const styles = StyleSheet.create({
   pillLayer: { position: 'absolute', left: 0, right: 0 },
   fab: { position: 'absolute', right: 16 },
 });
-
-/** Binds the inbox to the app: the shown filter's list, the owner summary and the network. */
-export function InboxScreen({ navigation }: { navigation: InboxNavigation }) {
-  const store = useStore();
-  const [filter, setFilter] = useState<InboxFilter>(InboxFilter.all);
-  const controller = useAtomValue(inboxControllerProvider(filter.query));
-  const consoleController = useAtomValue(consoleControllerProvider);
-  const owner = AsyncValue.valueOf(useNotifier(consoleController));
-  const network = useNotifier(useAtomValue(networkStatusProvider));
-  const presence = useSettledAtom(presenceShownProvider, false);
-  const snacks = useAtomValue(snacksProvider);
-  const sheets = useAtomValue(sheetsProvider);
-  const navigationRef = useRef(navigation);
-  navigationRef.current = navigation;
-
-  const services = useMemo<InboxServices>(() => {
-    const platform = store.get(platformProvider);
-    return {
-      navigation: {
-        openMessage: (row) => navigationRef.current.openMessage(row),
-        openCall: (call) => navigationRef.current.openCall(call),
-        openShare: () => navigationRef.current.openShare(),
-        openSearch: () => navigationRef.current.openSearch(),
-        openProfile: () => navigationRef.current.openProfile(),
-        openNotifications: () => navigationRef.current.openNotifications(),
-        openCalls: () => navigationRef.current.openCalls(),
-        openDrafts: () => navigationRef.current.openDrafts(),
-      },
-      updateMessage: (id, flags) => store.get(repositoryProvider).updateMessage(id, flags),
-      refreshOwner: () => store.get(consoleControllerProvider).refresh(),
-      checkCalls: () => void store.get(callControllerProvider).checkNow(),
-      openMenu: (rows, act) => void showInboxMenu(sheets, rows, act),
-      snacks,
-      track: (event, properties) => store.get(analyticsProvider).track(event, properties),
-      haptic: (kind) => void platform.haptics.play(kind).catch(() => {}),
-      lifecycle: platform.lifecycle,
-      reload: (shown) => invalidate(store, inboxControllerProvider(shown.query)),
-    };
-  }, [store, snacks, sheets]);
-
-  const avatar =
-    owner === undefined ? undefined : (
-      <OwnerAvatar
-        username={owner.username}
-        displayName={owner.displayName}
-        avatarVersion={owner.avatarVersion}
-        size={40}
-        emphasised
-        active={presence}
-      />
-    );
-
-  return (
-    <InboxView
-      filter={filter}
-      onFilter={setFilter}
-      controller={controller}
-      owner={owner}
-      network={network}
-      services={services}
-      avatar={avatar}
-      modeButton={(expanded) => <ModeFab expanded={expanded} />}
-    />
-  );
-}

@@ -10,11 +10,11 @@ import { ConsoleShell } from '@/data/models/console';
 import { FxProvider } from '@/design/fx_context';
 import { SnackHost, Snacks } from '@/design/widgets/snack_host';
 
-import { fakeLifecycle } from '../../../test/support/fakes';
+import { fakeLifecycle } from '../../../../../test/support/fakes';
+import { SWIPE_TRIGGER } from '../../inbox_cells';
+import { InboxController, InboxFilter } from '../../inbox_controller';
 
-import { SWIPE_TRIGGER } from './inbox_cells';
-import { InboxController, InboxFilter } from './inbox_controller';
-import { InboxView, REFRESH_EVERY_MS, type InboxServices } from './inbox_screen';
+import { InboxView, REFRESH_EVERY_MS, type InboxServices } from './inbox_view';
 
 const T0 = Date.parse('2026-12-26T10:00:00Z');
 const note = (id: string, minute: number, extra: Record<string, unknown> = {}) => ({
