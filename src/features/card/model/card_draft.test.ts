@@ -1,3 +1,4 @@
+import { ConsoleShell } from '@/data/models/console';
 import { MatchMe, ProfileMode, TwoWords } from '@/data/models/profile_mode';
 import { Song } from '@/data/models/song';
 
@@ -207,5 +208,36 @@ describe('CardDraft words', () => {
   ])('differs with %s', (_, other) => {
     const a = empty.set(CardField.body, 'b').set(CardField.reply, 'r');
     expect(a.equals(other)).toBe(false);
+  });
+});
+
+describe('CardOwner', () => {
+  it.each([
+    ['a display name as it is', { displayName: ' Ana ' }, ' Ana '],
+    ['the username for a blank display name', { displayName: ' \n' }, 'ana'],
+    ['nothing without either', { displayName: '', username: undefined }, ''],
+  ])('shows %s', (_, who, name) => {
+    expect(owner(who).name).toBe(name);
+  });
+
+  it("takes the owner summary's page link, mode and prompt", () => {
+    const shell = ConsoleShell.fromJson({
+      username: 'ana',
+      displayName: 'Ana',
+      avatarVersion: 4,
+      prompt: 'hi',
+      mode: 'confess',
+      publicLink: 'https://korvex.app/ana',
+    });
+    expect(CardOwner.of(shell)).toEqual(
+      new CardOwner({
+        username: 'ana',
+        displayName: 'Ana',
+        avatarVersion: 4,
+        link: 'https://korvex.app/ana',
+        mode: ProfileMode.confess,
+        prompt: 'hi',
+      }),
+    );
   });
 });

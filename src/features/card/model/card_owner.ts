@@ -1,3 +1,4 @@
+import type { ConsoleShell } from '@/data/models/console';
 import type { ProfileMode } from '@/data/models/profile_mode';
 
 /** The owner as cards show them, taken from the owner summary. */
@@ -25,6 +26,18 @@ export class CardOwner {
     this.mode = f.mode;
     this.prompt = f.prompt;
     Object.freeze(this);
+  }
+
+  /** The owner of the signed-in summary. */
+  static of(shell: ConsoleShell): CardOwner {
+    return new CardOwner({
+      username: shell.username,
+      displayName: shell.displayName,
+      avatarVersion: shell.avatarVersion,
+      link: shell.publicLink,
+      mode: shell.mode,
+      prompt: shell.prompt,
+    });
   }
 
   /** The name a card shows: the display name unless it is blank, else the username. */
