@@ -196,7 +196,12 @@ export class StickerText {
     private readonly laidOut: number,
   ) {
     this.lines = paragraph.getLineMetrics();
-    this.width = this.lines.reduce((w, line) => Math.max(w, line.width), 0);
+    // A line cut with "…" reports its width without the ellipsis, yet is centred with it: its
+    // true width is what its centring leaves of the width it was laid out in.
+    this.width = this.lines.reduce(
+      (w, line) => Math.max(w, line.width, laidOut - 2 * line.left),
+      0,
+    );
     this.height = paragraph.getHeight();
   }
 
