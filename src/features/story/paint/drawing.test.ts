@@ -262,6 +262,16 @@ describe('smoothing', () => {
       ],
       'M10 20Q30 40 40 40L50 40',
     ],
+    [
+      'four points: a curve at each inner sample, each ending halfway to the next',
+      [
+        [0, 0],
+        [10, 0],
+        [20, 10],
+        [30, 10],
+      ],
+      'M0 0Q10 0 15 5Q20 10 25 10L30 10',
+    ],
   ])('%s', (_, points, svg) => {
     expect(_smooth(points.map(([x, y]) => ({ x: x!, y: y! }))).toSVGString()).toBe(svg);
   });
