@@ -22,6 +22,40 @@ import type { CardImage } from '@/features/card';
 import type { StoryAssets } from '../model/story_assets';
 import type { PhotoLayer, PhotoShape, StoryCrop } from '../model/story_layer';
 
+/** The longer side of a photo's picture on the card, in card pixels. */
+export const PHOTO_SIDE = 560;
+
+/** A picked photo is decoded to at most this many pixels on its longest side. */
+export const PHOTO_LONGEST = 1600;
+
+/**
+ * Pictures declaring more pixels than this are refused before decoding: decoding one whole
+ * before scaling it down would take more memory than the app has.
+ */
+export const PHOTO_MAX_SOURCE_PIXELS = 64_000_000;
+
+export type Insets = {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+};
+
+const even = (n: number): Insets => ({ left: n, top: n, right: n, bottom: n });
+
+/** The frame around the picture, by shape. */
+export const PHOTO_INSETS: Readonly<Record<PhotoShape['name'], Insets>> = Object.freeze({
+  original: even(6),
+  rounded: even(6),
+  circle: even(6),
+  heart: even(6),
+  polaroid: { left: 30, top: 30, right: 30, bottom: 110 },
+  cutout: even(22),
+});
+
+const SHADOW = 0x40000000;
+const SLAB_OFFSET = 10;
+
 /**
  * A heart filling `r`: the dip on the centre line at 28 % of the height, the point on the bottom
  * edge, the lobes reaching 2 % short of the sides. Shared with the shape stickers.
@@ -68,40 +102,6 @@ export function photoClip(shape: PhotoShape, r: Rect): SkPath {
     }
   }
 }
-
-/** The longer side of a photo's picture on the card, in card pixels. */
-export const PHOTO_SIDE = 560;
-
-/** A picked photo is decoded to at most this many pixels on its longest side. */
-export const PHOTO_LONGEST = 1600;
-
-/**
- * Pictures declaring more pixels than this are refused before decoding: decoding one whole
- * before scaling it down would take more memory than the app has.
- */
-export const PHOTO_MAX_SOURCE_PIXELS = 64_000_000;
-
-export type Insets = {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-};
-
-const even = (n: number): Insets => ({ left: n, top: n, right: n, bottom: n });
-
-/** The frame around the picture, by shape. */
-export const PHOTO_INSETS: Readonly<Record<PhotoShape['name'], Insets>> = Object.freeze({
-  original: even(6),
-  rounded: even(6),
-  circle: even(6),
-  heart: even(6),
-  polaroid: { left: 30, top: 30, right: 30, bottom: 110 },
-  cutout: even(22),
-});
-
-const SHADOW = 0x40000000;
-const SLAB_OFFSET = 10;
 
 const skImage = (image: CardImage): SkImage => image as unknown as SkImage;
 
