@@ -86,18 +86,20 @@ function expectAt(pixels: Pixels, { x, y, colour }: Probe) {
   });
 }
 
-/** True when some pixel of the design rectangle is line ink. */
-function inkWithin(pixels: Pixels, within: Box): boolean {
+/** True when some opaque pixel of the design rectangle passes `test`. */
+function someWithin(pixels: Pixels, within: Box, test: (rgb: number[]) => boolean): boolean {
   const [l, t] = px(within.left, within.top);
   const [r, b] = px(within.right, within.bottom);
   for (let y = Math.floor(t); y < b; y++) {
     for (let x = Math.floor(l); x < r; x++) {
-      const [red, green, blue, alpha] = pixels.at(x, y);
-      if (alpha === 255 && red! < 60 && green! < 60 && blue! < 60) return true;
+      const c = pixels.at(x, y);
+      if (c[3] === 255 && test(c.slice(0, 3))) return true;
     }
   }
   return false;
 }
+const inky = (rgb: number[]) => rgb.every((c) => c < 60);
+const white = (rgb: number[]) => rgb.every((c) => c === 255);
 
 /** The smallest rectangle around every painted pixel, in surface pixels. */
 function paintedBounds(pixels: Pixels) {
@@ -176,7 +178,7 @@ describe('the poses', () => {
   ])('$pose', ({ pose, probes, ink }) => {
     const pixels = painted(pose);
     for (const probe of probes) expectAt(pixels, probe);
-    if (ink !== undefined) expect(inkWithin(pixels, ink)).toBe(true);
+    if (ink !== undefined) expect(someWithin(pixels, ink, inky)).toBe(true);
   });
 
   it('draws every pose differently', () => {
@@ -245,6 +247,16 @@ describe('the white border', () => {
     expect((ink - white) / 1.2).toBeGreaterThanOrEqual(10);
     expect((ink - white) / 1.2).toBeLessThanOrEqual(12);
     expect((ink - edge) / 1.2).toBeLessThanOrEqual(13);
+  });
+
+  // The smallest z and question mark stand clear of the body: their white is their own.
+  it.each([
+    ['sleepy', box(226, 0, 246, 24)],
+    ['hmm', box(224, 60, 252, 104)],
+  ])('strokes the marks of %s white', (pose, mark) => {
+    const pixels = painted(pose);
+    expect(someWithin(pixels, mark, inky)).toBe(true);
+    expect(someWithin(pixels, mark, white)).toBe(true);
   });
 
   // Beside each face part the body shows: the face has no border of its own.
