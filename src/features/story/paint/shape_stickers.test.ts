@@ -4,7 +4,7 @@ import { paintPixels, type Pixels } from '../../../../test/support/canvas_pixels
 import { loadStoryTestFonts } from '../../../../test/support/skia_fonts';
 import { StickerKind, StickerLayer } from '../model/story_layer';
 
-import { _moreSize, _paintMore, isShapeLayer, type ShapeKindName } from './shape_stickers';
+import { _moreSize, _paintMore, type ShapeKindName } from './shape_stickers';
 import { _bubbleText, _ink, INK, withText } from './sticker_kit';
 
 const fonts = loadStoryTestFonts();
@@ -31,8 +31,8 @@ const over = (under: number, top: number, opacity: number) => {
   return (0xff000000 | ((mix[0] ?? 0) << 16) | ((mix[1] ?? 0) << 8) | (mix[2] ?? 0)) >>> 0;
 };
 
-const shape = (name: ShapeKindName, tint = 0, value = '') => {
-  const layer = new StickerLayer({
+const shape = (name: ShapeKindName, tint = 0, value = '') =>
+  new StickerLayer({
     id: 's',
     center: { x: 0.5, y: 0.5 },
     scale: 1,
@@ -42,9 +42,6 @@ const shape = (name: ShapeKindName, tint = 0, value = '') => {
     asset: '',
     tint,
   });
-  if (!isShapeLayer(layer)) throw new Error(`${name} is no shape`);
-  return layer;
-};
 
 /** Room around the box, so anything drawn past the shadow's reach shows. */
 const MARGIN = 40;
@@ -58,13 +55,13 @@ type Painted = {
 
 function paintShape(name: ShapeKindName, tint = 0, value = ''): Painted {
   const layer = shape(name, tint, value);
-  const size = _moreSize(fonts, layer);
+  const size = _moreSize(fonts, layer, name);
   const R = { x: -size.width / 2, y: -size.height / 2, ...size };
   const dx = MARGIN + size.width / 2;
   const dy = MARGIN + size.height / 2;
   const pixels = paintPixels(Math.ceil(2 * dx), Math.ceil(2 * dy), (canvas) => {
     canvas.translate(dx, dy);
-    _paintMore(canvas, fonts, R, layer);
+    _paintMore(canvas, fonts, R, layer, name);
   });
   return { R, pixels, at: (p) => pixels.at(p.x + dx, p.y + dy) };
 }
@@ -140,11 +137,14 @@ describe('arcs turn clockwise from +x in radians', () => {
 
 describe('texts and sizes', () => {
   it('keeps the bubble 320 wide for a short text and grows it by a long one', () => {
-    expect(_moreSize(fonts, shape('bubble', 0, 'hi'))).toEqual({ width: 320, height: 230 });
+    expect(_moreSize(fonts, shape('bubble', 0, 'hi'), 'bubble')).toEqual({
+      width: 320,
+      height: 230,
+    });
     const long = shape('bubble', 0, 'a long whisper across the card');
     const text = withText(_bubbleText(fonts, long), (t) => t.width);
     expect(text).toBeGreaterThan(210);
-    expect(_moreSize(fonts, long)).toEqual({ width: text + 110, height: 230 });
+    expect(_moreSize(fonts, long, 'bubble')).toEqual({ width: text + 110, height: 230 });
     // The body follows the width: its outline 14 inside the right edge, the bubble's white inside.
     const painted = paintShape('bubble', 0, long.value);
     const middle = painted.R.y + 8 + (painted.R.height - 72) / 2;
@@ -177,10 +177,10 @@ describe('texts and sizes', () => {
   });
 
   it('reads "say it quietly" on a label with an empty value', () => {
-    expect(_moreSize(fonts, shape('label'))).toEqual(
-      _moreSize(fonts, shape('label', 0, 'say it quietly')),
+    expect(_moreSize(fonts, shape('label'), 'label')).toEqual(
+      _moreSize(fonts, shape('label', 0, 'say it quietly'), 'label'),
     );
-    expect(_moreSize(fonts, shape('label')).width).toBeGreaterThan(96 + 200);
+    expect(_moreSize(fonts, shape('label'), 'label').width).toBeGreaterThan(96 + 200);
   });
 
   it('draws the arrow on tint 1 white with no shadow under its tip', () => {

@@ -67,7 +67,8 @@ export const SHAPE_PALETTES: Readonly<Record<ShapeKindName, Palette>> = Object.f
   star: { colours: FIVE_COLOURS, offset: 0 },
 });
 
-export type ShapeKindName =
+export type ShapeKindName = Extract<
+  StickerKind['name'],
   | 'bubble'
   | 'envelope'
   | 'heart'
@@ -79,16 +80,8 @@ export type ShapeKindName =
   | 'tape'
   | 'quote'
   | 'label'
-  | 'star';
-
-export type ShapeKind = Extract<StickerKind, { readonly name: ShapeKindName }>;
-/** A sticker layer of one of the shape kinds. */
-export type ShapeLayer = StickerLayer & { readonly kind: ShapeKind };
-
-/** Whether the layer is one of the shapes drawn here. */
-export function isShapeLayer(layer: StickerLayer): layer is ShapeLayer {
-  return Object.prototype.hasOwnProperty.call(SHAPE_PALETTES, layer.kind.name);
-}
+  | 'star'
+>;
 
 const FIXED_SIZES: Readonly<Record<Exclude<ShapeKindName, 'bubble' | 'label'>, Size>> =
   Object.freeze({
@@ -160,9 +153,11 @@ function clipped(canvas: SkCanvas, path: SkPath, draw: () => void): void {
   }
 }
 
-/** The natural size of a shape sticker; the bubble and the label follow their texts. */
-export function _moreSize(fonts: StickerFonts, layer: ShapeLayer): Size {
-  const name = layer.kind.name;
+/**
+ * The natural size of a shape sticker, `name` being its kind's; the bubble and the label follow
+ * their texts.
+ */
+export function _moreSize(fonts: StickerFonts, layer: StickerLayer, name: ShapeKindName): Size {
   if (name === 'bubble') {
     const text = withText(_bubbleText(fonts, layer), (t) => t.width);
     return { width: Math.max(320, text + 110), height: 230 };
@@ -173,14 +168,14 @@ export function _moreSize(fonts: StickerFonts, layer: ShapeLayer): Size {
   return FIXED_SIZES[name];
 }
 
-/** Draws a shape sticker into R. */
+/** Draws a shape sticker into R, `name` being its kind's. */
 export function _paintMore(
   canvas: SkCanvas,
   fonts: StickerFonts,
   R: Rect,
-  layer: ShapeLayer,
+  layer: StickerLayer,
+  name: ShapeKindName,
 ): void {
-  const name = layer.kind.name;
   const C = shapeColour(name, layer.tint);
   const W = R.width;
   const H = R.height;
