@@ -1,8 +1,12 @@
-import { inflateRect, type Point, type Rect } from '@/design/canvas/geometry';
+import type { Point, Rect } from '@/design/canvas/geometry';
 
-import { paintPixels, type Pixels } from '../../../../test/support/canvas_pixels';
 import { loadStoryTestFonts } from '../../../../test/support/skia_fonts';
-import { StickerKind, StickerLayer } from '../model/story_layer';
+import {
+  paintBox,
+  paintOutside,
+  stickerOf,
+  type StickerPixels,
+} from '../../../../test/support/sticker_fixtures';
 
 import { _moreSize, _paintMore, type ShapeKindName } from './shape_stickers';
 import { _bubbleText, _ink, INK, withText } from './sticker_kit';
@@ -31,55 +35,18 @@ const over = (under: number, top: number, opacity: number) => {
   return (0xff000000 | ((mix[0] ?? 0) << 16) | ((mix[1] ?? 0) << 8) | (mix[2] ?? 0)) >>> 0;
 };
 
-const shape = (name: ShapeKindName, tint = 0, value = '') =>
-  new StickerLayer({
-    id: 's',
-    center: { x: 0.5, y: 0.5 },
-    scale: 1,
-    rotation: 0,
-    kind: StickerKind[name],
-    value,
-    asset: '',
-    tint,
-  });
+const shape = (name: ShapeKindName, tint = 0, value = '') => stickerOf(name, { tint, value });
 
-/** Room around the box, so anything drawn past the shadow's reach shows. */
-const MARGIN = 40;
-
-type Painted = {
-  readonly R: Rect;
-  readonly pixels: Pixels;
-  /** The pixel at a point of the sticker's own frame, the origin at its centre. */
-  at(p: Point): number[];
-};
-
-function paintShape(name: ShapeKindName, tint = 0, value = ''): Painted {
+/** A shape painted into its box, with room around it. */
+function paintShape(name: ShapeKindName, tint = 0, value = ''): StickerPixels {
   const layer = shape(name, tint, value);
-  const size = _moreSize(fonts, layer, name);
-  const R = { x: -size.width / 2, y: -size.height / 2, ...size };
-  const dx = MARGIN + size.width / 2;
-  const dy = MARGIN + size.height / 2;
-  const pixels = paintPixels(Math.ceil(2 * dx), Math.ceil(2 * dy), (canvas) => {
-    canvas.translate(dx, dy);
-    _paintMore(canvas, fonts, R, layer, name);
-  });
-  return { R, pixels, at: (p) => pixels.at(p.x + dx, p.y + dy) };
+  return paintBox(_moreSize(fonts, layer, name), (canvas, R) =>
+    _paintMore(canvas, fonts, R, layer, name),
+  );
 }
 
-/** Points of the sticker's frame that hold any paint outside `box`. */
-function paintOutside({ pixels, R }: Painted, box: Rect): number {
-  let count = 0;
-  for (let y = 0; y < pixels.height; y++) {
-    for (let x = 0; x < pixels.width; x++) {
-      const px = x - MARGIN + R.x;
-      const py = y - MARGIN + R.y;
-      const inside =
-        px >= box.x && px < box.x + box.width && py >= box.y && py < box.y + box.height;
-      if (!inside && (pixels.at(x, y)[3] ?? 0) > 0) count++;
-    }
-  }
-  return count;
-}
+/** The pixel at a point of the sticker's own frame, the origin at its centre. */
+const pick = (pixels: StickerPixels, p: Point) => pixels.atBox(p.x, p.y);
 
 type Row = readonly [ShapeKindName, readonly number[], Point | ((R: Rect) => Point)];
 
@@ -109,13 +76,13 @@ describe('the shape stickers', () => {
     '%s with tint %i paints %s, all of it in its box grown by the shadow',
     (name, tint, _, colour, probe) => {
       const painted = paintShape(name, tint);
-      const at = typeof probe === 'function' ? probe(painted.R) : probe;
+      const at = typeof probe === 'function' ? probe(painted.box) : probe;
       // The tape is see-through: its colour at 0.78 opacity.
       expectNear(
-        painted.at(at),
+        pick(painted, at),
         name === 'tape' ? ((colour & 0xffffff) | (199 << 24)) >>> 0 : colour,
       );
-      expect(paintOutside(painted, inflateRect(painted.R, 10))).toBe(0);
+      expect(paintOutside(painted, 10)).toBe(0);
     },
   );
 });
@@ -131,7 +98,7 @@ describe('arcs turn clockwise from +x in radians', () => {
     ['the shackle crown in steel', 'lock', { x: -3, y: -136 }, STEEL],
     ['the shackle crown in ink above the steel', 'lock', { x: -3, y: -148 }, INK],
   ] as const)('%s', (_, name, at, colour) => {
-    expectNear(paintShape(name).at(at), colour);
+    expectNear(pick(paintShape(name), at), colour);
   });
 });
 
@@ -147,10 +114,10 @@ describe('texts and sizes', () => {
     expect(_moreSize(fonts, long, 'bubble')).toEqual({ width: text + 110, height: 230 });
     // The body follows the width: its outline 14 inside the right edge, the bubble's white inside.
     const painted = paintShape('bubble', 0, long.value);
-    const middle = painted.R.y + 8 + (painted.R.height - 72) / 2;
-    const edge = painted.R.x + painted.R.width - 14;
-    expectNear(painted.at({ x: edge, y: middle }), INK);
-    expectNear(painted.at({ x: edge - 8, y: middle }), WHITE);
+    const middle = painted.box.y + 8 + (painted.box.height - 72) / 2;
+    const edge = painted.box.x + painted.box.width - 14;
+    expectNear(pick(painted, { x: edge, y: middle }), INK);
+    expectNear(pick(painted, { x: edge - 8, y: middle }), WHITE);
   });
 
   it('cuts a burst text too long for two lines, so none of it reaches the rim', () => {
@@ -164,7 +131,7 @@ describe('texts and sizes', () => {
     for (let y = -125; y <= 125; y++) {
       for (let x = -125; x <= 125; x++) {
         if (x * x + y * y >= 125 * 125) continue;
-        const [r = 0, g = 0, b = 0] = painted.at({ x, y });
+        const [r = 0, g = 0, b = 0] = pick(painted, { x, y });
         // The letters are white on the orange burst.
         if (r > 250 && g > 250 && b > 250) {
           if (Math.abs(y) >= 90) lettersNearRim++;
@@ -185,8 +152,8 @@ describe('texts and sizes', () => {
 
   it('draws the arrow on tint 1 white with no shadow under its tip', () => {
     const painted = paintShape('arrow', 1);
-    expectNear(painted.at({ x: 165, y: 70 }), WHITE);
-    expect(painted.at({ x: 176, y: 81 })[3]).toBe(0);
+    expectNear(pick(painted, { x: 165, y: 70 }), WHITE);
+    expect(pick(painted, { x: 176, y: 81 })[3]).toBe(0);
   });
 
   it('leaves the shared outline 5 wide after every shape', () => {

@@ -38,6 +38,7 @@ import {
   withText,
   type StickerFonts,
 } from './sticker_kit';
+import { strokeArc } from './sticker_parts';
 
 const LEMON: Argb = 0xfffff387;
 const ORANGE: Argb = 0xfffe976c;
@@ -109,11 +110,6 @@ const skRect = (r: Rect) => Skia.XYWHRect(r.x, r.y, r.width, r.height);
 const right = (r: Rect) => r.x + r.width;
 const bottom = (r: Rect) => r.y + r.height;
 const degrees = (radians: number) => (radians * 180) / Math.PI;
-
-/** The arc of the ellipse in `oval` from `start` sweeping `sweep`, in radians. */
-function arcPath(oval: Rect, start: number, sweep: number): SkPath {
-  return Skia.PathBuilder.Make().addArc(skRect(oval), degrees(start), degrees(sweep)).detach();
-}
 
 const circleBox = (c: Point, r: number): Rect => ({
   x: c.x - r,
@@ -191,14 +187,8 @@ export function _paintMore(
       } finally {
         heart.dispose();
       }
-      const shine = arcPath(
-        circleBox({ x: -0.22 * W, y: -0.14 * H }, 0.1 * W),
-        1.05 * Math.PI,
-        Math.PI / 2,
-      );
-      usingPaint(strokePaint(withAlpha(WHITE, 0.85), 10), (paint) =>
-        drawOnce(canvas, shine, paint),
-      );
+      const shine = circleBox({ x: -0.22 * W, y: -0.14 * H }, 0.1 * W);
+      strokeArc(canvas, shine, 1.05 * Math.PI, Math.PI / 2, withAlpha(WHITE, 0.85), 10);
       return;
     }
     case 'burst':
@@ -386,8 +376,8 @@ export function _smiley(canvas: SkCanvas, R: Rect, tint: number): void {
       canvas.drawOval(Skia.XYWHRect(eye.x - 13, eye.y - 20, 26, 40), paint);
     }
   });
-  const mouth = arcPath(circleBox({ x: f.x, y: f.y + 0.02 * r }, 0.52 * r), 0.35, Math.PI - 0.7);
-  usingPaint(strokePaint(INK, 12), (paint) => drawOnce(canvas, mouth, paint));
+  const mouth = circleBox({ x: f.x, y: f.y + 0.02 * r }, 0.52 * r);
+  strokeArc(canvas, mouth, 0.35, Math.PI - 0.7, INK, 12);
 }
 
 /** A strip of see-through tape, torn at both ends and striped, turned a little. */
