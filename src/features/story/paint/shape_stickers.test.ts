@@ -120,6 +120,19 @@ describe('texts and sizes', () => {
     expectNear(pick(painted, { x: edge - 8, y: middle }), WHITE);
   });
 
+  it("joins the bubble's tail to its body as one outline, with no seam inside", () => {
+    const painted = paintShape('bubble');
+    // The tail's top edge runs 6 inside the body's bottom, from 70 to 130 along it.
+    const bodyBottom = painted.box.y + painted.box.height - 64;
+    expectNear(pick(painted, { x: painted.box.x + 8 + 100, y: bodyBottom - 6 }), WHITE);
+    expectNear(pick(painted, { x: painted.box.x + 8 + 100, y: bodyBottom }), WHITE);
+    // The tail's tip, 18 above the box's bottom, is drawn and outlined.
+    expectNear(
+      pick(painted, { x: painted.box.x + 8 + 41, y: painted.box.y + painted.box.height - 19.5 }),
+      INK,
+    );
+  });
+
   it('cuts a burst text too long for two lines, so none of it reaches the rim', () => {
     const painted = paintShape(
       'burst',
