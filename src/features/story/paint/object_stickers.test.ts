@@ -160,6 +160,41 @@ describe('the poll', () => {
   });
 });
 
+const DARK = 0xff0d0b0a;
+
+/** The ink of dark text between two rows, as the span of columns it covers. */
+function darkSpan(
+  pixels: ReturnType<typeof paint>,
+  top: number,
+  bottom: number,
+  from: number,
+  to: number,
+) {
+  const xs: number[] = [];
+  for (let y = top; y < bottom; y += 2) {
+    for (let x = from; x < to; x++) if (near(pixels.atBox(x, y), DARK, 40)) xs.push(x);
+  }
+  return xs.length === 0 ? undefined : { left: Math.min(...xs), right: Math.max(...xs) };
+}
+
+describe('the slider', () => {
+  it.each(['A', 'MMMM'])('centres the knob %j at 72 %% of the track', (value) => {
+    const span = darkSpan(paint(stickerOf('slider', { value })), 10, 36, -150, 250);
+    // The track runs from −232, 464 long: 72 % of it is at 102.
+    expect(span).toBeDefined();
+    expect(((span?.left ?? 0) + (span?.right ?? 0)) / 2).toBeCloseTo(102, -1);
+  });
+});
+
+describe('the note', () => {
+  it('cuts a long text on its third line', () => {
+    const pixels = paint(stickerOf('note', { value: 'tell me everything '.repeat(20) }));
+    // Three lines of 52 × 1.15 centred 10 above the middle end near 80; a fourth would reach 110.
+    expect(darkSpan(pixels, 40, 75, -100, 100)).toBeDefined();
+    expect(darkSpan(pixels, 86, 104, -100, 100)).toBeUndefined();
+  });
+});
+
 describe('the ticket', () => {
   it('starts its last dash above 30 from the bottom edge', () => {
     const starts: number[] = [];
