@@ -79,6 +79,7 @@ export function ChromeButton({ glyph, label, onTap, selected = false, size }: Ch
       style={whole}
     >
       <Animated.View
+        testID="chrome-disc"
         style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }, discStyle]}
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
