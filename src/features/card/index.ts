@@ -26,3 +26,6 @@ export {
 } from './model/card_scene';
 export { contrastRatio, readableInk } from './model/card_ink';
 export { CardText } from './model/card_text';
+export { CardDraft, type CardNote, type CardSubject } from './model/card_draft';
+export { CardField } from './model/card_field';
+export { CardOwner } from './model/card_owner';
