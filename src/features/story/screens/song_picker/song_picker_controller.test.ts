@@ -7,7 +7,6 @@ import { request } from '../../../../../test/support/http';
 import { nodeAdapter } from '../../../../../test/support/node_api';
 
 import {
-  SONG_SEARCH_PAUSE_MS,
   SongPickerController,
   type SongPick,
   type SongPickerSources,
@@ -19,6 +18,9 @@ import {
   SongSearch,
   TOO_MANY_SEARCHES,
 } from './song_search';
+
+// The owner's typing rests this long before a search goes out.
+const PAUSE_MS = 320;
 
 let standIn: StandIn;
 const made: SongPickerController[] = [];
@@ -88,9 +90,12 @@ function open(
   return { controller, search, closed, selects: () => fx.select.mock.calls.length };
 }
 
-/** The signal each search was sent with, in order. */
-const signals = (search: SongSearch) =>
-  (search.search as jest.Mock<unknown, [string, AbortSignal]>).mock.calls.map(([, s]) => s);
+const callsOf = (search: SongSearch) =>
+  (search.search as jest.Mock<unknown, [string, AbortSignal]>).mock.calls;
+/** The signal each search was started with, in order. */
+const signals = (search: SongSearch) => callsOf(search).map(([, s]) => s);
+/** The query each search was started with, in order: known at once, before anything is sent. */
+const started = (search: SongSearch) => callsOf(search).map(([q]) => q);
 
 const names = (c: SongPickerController) => c.state.results?.map((s) => s.name);
 
@@ -113,14 +118,15 @@ describe('searching the catalogue', () => {
 
   it('sends one search for quick typing, trimmed, once the pause has run out', async () => {
     fakeClock();
-    const { controller } = open();
+    const { controller, search } = open();
     for (const text of [' ', ' g', ' go', ' gol', ' gol ']) {
       controller.type(text);
       jest.advanceTimersByTime(100);
     }
-    jest.advanceTimersByTime(SONG_SEARCH_PAUSE_MS - 101);
-    expect(searches()).toEqual([]);
+    jest.advanceTimersByTime(PAUSE_MS - 101);
+    expect(started(search)).toEqual([]);
     jest.advanceTimersByTime(1);
+    expect(started(search)).toEqual(['gol']);
     await until(() => controller.state.results !== undefined, 'the answer');
     expect(searches()).toEqual(['gol']);
     expect(names(controller)).toEqual(['Golden Hour', 'Golden']);
@@ -133,7 +139,7 @@ describe('searching the catalogue', () => {
     controller.type('despacito');
     void controller.submit();
     await until(() => searches().length === 1, 'the submitted search');
-    jest.advanceTimersByTime(SONG_SEARCH_PAUSE_MS);
+    jest.advanceTimersByTime(PAUSE_MS);
     await until(() => controller.state.results !== undefined, 'the second answer');
     expect(searches()).toEqual(['despacito', 'despacito']);
     expect(signals(search).map((s) => s.aborted)).toEqual([true, false]);
@@ -174,7 +180,7 @@ describe('searching the catalogue', () => {
     const { controller } = open();
     await controller.start();
     controller.type('golden');
-    jest.advanceTimersByTime(SONG_SEARCH_PAUSE_MS);
+    jest.advanceTimersByTime(PAUSE_MS);
     await until(() => searches().length === 2, 'the next search');
     expect([controller.state.error, controller.state.results]).toEqual([undefined, []]);
   });
@@ -214,9 +220,8 @@ describe('searching the catalogue', () => {
     await until(() => searches().length === 1, 'the first search');
     controller.type('golden');
     controller.dispose();
-    jest.advanceTimersByTime(SONG_SEARCH_PAUSE_MS);
-    await new Promise((r) => setImmediate(r));
-    expect(searches()).toEqual(['']);
+    jest.advanceTimersByTime(PAUSE_MS);
+    expect(started(search)).toEqual(['']);
     expect(signals(search)[0]?.aborted).toBe(true);
   });
 });
