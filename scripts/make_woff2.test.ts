@@ -2,11 +2,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 
-import { CARD_FONT_FACES, FONT_FACES } from '@/design/font_faces';
+import { CARD_FONT_FACES, FONT_FACES, STORY_FONT_FACES } from '@/design/font_faces';
 
 // Every face the views or the painters load as WOFF2 in a browser; the colour emoji face goes as
 // its TTF.
-const WOFF2_FILES = [...new Set([...FONT_FACES, ...CARD_FONT_FACES].map((f) => f.file))];
+const WOFF2_FILES = [
+  ...new Set([...FONT_FACES, ...CARD_FONT_FACES, ...STORY_FONT_FACES].map((f) => f.file)),
+];
 
 import { FONTS_DIR, base128, readSfnt } from './make_woff2';
 

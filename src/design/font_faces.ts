@@ -108,8 +108,10 @@ export const EMOJI_FACE: FontFaceFile = face(EMOJI_FAMILY, 400, 'noto_color_emoj
  */
 export const STORY_FONT_FACES: readonly FontFaceFile[] = Object.freeze([
   face('HindSiliguri', 400, 'hind_siliguri_400.ttf', false),
+  face('HindSiliguri', 600, 'hind_siliguri_600.ttf', false),
+  face('HindSiliguri', 700, 'hind_siliguri_700.ttf', false),
   face('TiroBangla', 400, 'noto_serif_bengali_400.ttf', false),
-  face('Galada', 400, 'noto_serif_bengali_400.ttf', false),
+  face('Galada', 400, 'noto_serif_bengali_700.ttf', false),
   face('Atma', 400, 'lohit_bengali_400.ttf', false),
 ]);
 

@@ -52,9 +52,33 @@ export function loadViewFonts(
   return viewFonts;
 }
 
+const lazyViewFaces = new Map<string, Promise<void>>();
+
+/**
+ * Registers faces that only some pages show (the lettering faces) as view faces that load
+ * when text first uses them; each name once, however often it is asked for.
+ */
+export function addLazyViewFaces(
+  faces: readonly FontFaceFile[],
+  files: FontFiles = platformFontFiles,
+): Promise<void> {
+  return Promise.all(
+    faces.map((face) => {
+      let adding = lazyViewFaces.get(face.viewName);
+      if (adding === undefined) {
+        adding = files.addViewFace(face.viewName, face.asset, true);
+        adding.catch(() => lazyViewFaces.delete(face.viewName));
+        lazyViewFaces.set(face.viewName, adding);
+      }
+      return adding;
+    }),
+  ).then(() => undefined);
+}
+
 /** Forgets the registration, for tests that hand in their own files. */
 export function resetViewFonts(): void {
   viewFonts = undefined;
+  lazyViewFaces.clear();
   viewFontsReady = false;
 }
 

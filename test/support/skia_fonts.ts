@@ -12,7 +12,8 @@ import {
 
 const FONT_DIR = path.join(__dirname, '../../assets/fonts');
 
-const read = (faces: readonly FontFaceFile[]) =>
+/** The painters' fonts with just `faces`, read from disk. */
+export const readTestFonts = (faces: readonly FontFaceFile[]): PainterFonts =>
   PainterFonts.of(
     [...new Set(faces)].map((face) => ({
       face,
@@ -29,18 +30,23 @@ let storyFonts: PainterFonts | null = null;
 
 /** The painters' fonts with every shipped face, read from disk as start-up reads the assets. */
 export function loadTestFonts(): PainterFonts {
-  fonts ??= read(FONT_FACES);
+  fonts ??= readTestFonts(FONT_FACES);
   return fonts;
 }
 
 /** The painters' fonts once the card maker has painted an emoji: every face, the card's too. */
 export function loadCardTestFonts(): PainterFonts {
-  cardFonts ??= read([...FONT_FACES, ...CARD_FONT_FACES, EMOJI_FACE]);
+  cardFonts ??= readTestFonts([...FONT_FACES, ...CARD_FONT_FACES, EMOJI_FACE]);
   return cardFonts;
 }
 
 /** The painters' fonts once lettering has painted: the card's faces and the story's own. */
 export function loadStoryTestFonts(): PainterFonts {
-  storyFonts ??= read([...FONT_FACES, ...CARD_FONT_FACES, ...STORY_FONT_FACES, EMOJI_FACE]);
+  storyFonts ??= readTestFonts([
+    ...FONT_FACES,
+    ...CARD_FONT_FACES,
+    ...STORY_FONT_FACES,
+    EMOJI_FACE,
+  ]);
   return storyFonts;
 }

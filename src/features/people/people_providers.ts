@@ -13,6 +13,7 @@ import {
   type ProviderFamily,
 } from '@/core/provider_kit';
 import { repositoryProvider } from '@/core/providers';
+import { locationOf, type AppLocation } from '@/core/routes';
 import type { KorvexRepository } from '@/data/korvex_repository';
 import type { CallPeer } from '@/data/models/call';
 import type { PeopleAnswer, Person } from '@/data/models/person';
@@ -91,6 +92,6 @@ export const personCallsProvider: Provider<PersonCalls> = provider((get) => {
 });
 
 /** The location of a person's page. */
-export function personLocation(username: string): string {
-  return `/people/${encodeURIComponent(username)}`;
+export function personLocation(username: string): AppLocation<'/people/:username'> {
+  return locationOf('/people/:username', { params: { username } });
 }

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PersonHit } from '@/data/models/person';
-import { BackNavigationProvider, type BackNavigation } from '@/design/widgets/back_navigation';
+import { BackNavigationProvider } from '@/design/widgets/back_navigation';
+
+import { recordedNavigation } from '../../../test/support/navigation';
 
 import { PeopleSection } from './people_section';
 
@@ -23,13 +25,8 @@ describe('PeopleSection', () => {
   });
 
   it('opens the page of the person tapped, the name encoded', () => {
-    const pushed: string[] = [];
-    const navigation: BackNavigation = {
-      canPop: () => true,
-      pop: () => {},
-      go: () => {},
-      push: (path) => void pushed.push(path),
-    };
+    const navigation = recordedNavigation();
+    const { pushed } = navigation;
     render(
       <BackNavigationProvider navigation={navigation}>
         <PeopleSection

@@ -39,6 +39,11 @@ const assets: Record<string, number> = {
   ),
   'lohit_bengali_400.ttf': assetId(require('../../../assets/fonts/lohit_bengali_400.woff2')),
   'hind_siliguri_400.ttf': assetId(require('../../../assets/fonts/hind_siliguri_400.woff2')),
+  'hind_siliguri_600.ttf': assetId(require('../../../assets/fonts/hind_siliguri_600.woff2')),
+  'hind_siliguri_700.ttf': assetId(require('../../../assets/fonts/hind_siliguri_700.woff2')),
+  'noto_serif_bengali_700.ttf': assetId(
+    require('../../../assets/fonts/noto_serif_bengali_700.woff2'),
+  ),
   'noto_color_emoji_400.ttf': assetId(require('../../../assets/fonts/noto_color_emoji_400.ttf')),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */

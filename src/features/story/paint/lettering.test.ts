@@ -1,7 +1,9 @@
 import { Skia } from '@shopify/react-native-skia';
 
+import { CARD_FONT_FACES, EMOJI_FACE, STORY_FONT_FACES } from '@/design/font_faces';
+
 import { paintPixels, type Pixels } from '../../../../test/support/canvas_pixels';
-import { loadStoryTestFonts } from '../../../../test/support/skia_fonts';
+import { loadStoryTestFonts, readTestFonts } from '../../../../test/support/skia_fonts';
 import { StoryAlign, StoryFont, StoryTextStyle, TextLayer } from '../model/story_layer';
 
 import { letterColor, outlineWidth, TextArt } from './lettering';
@@ -192,9 +194,14 @@ describe('lettering backgrounds', () => {
 });
 
 describe('lettering faces', () => {
-  const widthIn = (families: string[], text: string) => {
+  const widthIn = (families: string[], text: string, weight = 400) => {
     const p = Skia.ParagraphBuilder.Make({}, fonts.provider)
-      .pushStyle({ color: Skia.Color('black'), fontFamilies: families, fontSize: 72 })
+      .pushStyle({
+        color: Skia.Color('black'),
+        fontFamilies: families,
+        fontSize: 72,
+        fontStyle: { weight },
+      })
       .addText(text)
       .build();
     p.layout(1e6);
@@ -226,8 +233,50 @@ describe('lettering faces', () => {
       const spacing = -0.01 * 72 * [...word].length;
       expect(art.lines[0]!.width).not.toBeCloseTo(widthIn(['NoSuchFace'], word), 0);
       expect(
-        Math.abs(art.lines[0]!.width - (widthIn(['HindSiliguri'], word) + spacing)),
+        Math.abs(
+          art.lines[0]!.width -
+            (widthIn(['HindSiliguri'], word, StoryFont.classic.weight) + spacing),
+        ),
       ).toBeLessThan(0.72 * [...word].length);
     });
+  });
+
+  it('sets the heavy Bengali faces in their own weights', () => {
+    const word = 'আমার সোনার বাংলা';
+    const spacing = -0.01 * 72 * [...word].length;
+    const width = (font: StoryFont) =>
+      withArt(layer({ text: word, font }), (a) => a.lines[0]!.width);
+    const hind = width(StoryFont.hind);
+    expect(Math.abs(hind - (widthIn(['HindSiliguri'], word, 600) + spacing))).toBeLessThan(1);
+    expect(Math.abs(hind - (widthIn(['HindSiliguri'], word, 400) + spacing))).toBeGreaterThan(5);
+    // Galada stands in with the bold cut of the face TiroBangla uses.
+    expect(Math.abs(width(StoryFont.galada) - width(StoryFont.tiro))).toBeGreaterThan(5);
+  });
+
+  it('paints in the fallback when a face could not load, and keeps the font', () => {
+    const missing = StoryFont.tiro;
+    const without = readTestFonts(
+      [...CARD_FONT_FACES, ...STORY_FONT_FACES, EMOJI_FACE].filter(
+        (f) => f.family !== missing.family,
+      ),
+    );
+    const l = layer({ text: 'আমার সোনার', font: missing, color: 0xff1a1c1e });
+    const art = new TextArt(l, without);
+    try {
+      const w = Math.ceil(art.size.width) + 20;
+      const h = Math.ceil(art.size.height) + 20;
+      const pixels = paintPixels(w, h, (canvas) => {
+        canvas.drawColor(Skia.Color(WHITE));
+        canvas.translate(w / 2, h / 2);
+        art.paint(canvas);
+      });
+      let inked = 0;
+      for (let i = 0; i < pixels.data.length; i += 4) if (pixels.data[i]! < 128) inked++;
+      expect(inked).toBeGreaterThan(200);
+      expect(art.lines[0]!.width).toBeGreaterThan(100);
+      expect(l.font).toBe(missing);
+    } finally {
+      art.dispose();
+    }
   });
 });

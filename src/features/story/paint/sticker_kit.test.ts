@@ -176,19 +176,22 @@ describe('text lines', () => {
     ).toBeCloseTo(longest, 3);
   });
 
-  it.each<[string, LineLook]>([
-    ['unbounded', {}],
-    ['wrapped in a wider box', { maxWidth: 800, maxLines: 2 }],
-  ])('paints %s from its left edge to its width, lines centred', (_, look) => {
-    withText(_line(fonts, 'WIDE FIRST LINE\nMID', BLACK, 40, look), (t) => {
+  it.each<[string, string, LineLook]>([
+    ['unbounded', 'WIDE FIRST LINE\nMID', {}],
+    ['wrapped in a wider box', 'WIDE FIRST LINE\nMID', { maxWidth: 800, maxLines: 2 }],
+    // The cut line, "…" and all, is the widest here.
+    ['cut with "…"', CAPS, { maxWidth: 570, maxLines: 2 }],
+  ])('paints %s from its left edge to its width, lines centred', (_, text, look) => {
+    withText(_line(fonts, text, BLACK, 40, look), (t) => {
       const pixels = paintPixels(900, 200, (c) => t.paint(c, 20, 20));
       const line = 40 * 1.15;
-      const first = inkColumns(pixels, 20, 20 + line);
-      expect(first.left).toBeGreaterThanOrEqual(20);
-      expect(first.left).toBeLessThan(26);
-      expect(first.right).toBeLessThanOrEqual(20 + t.width);
-      expect(first.right).toBeGreaterThan(20 + t.width - 8);
+      const all = inkColumns(pixels, 0, 200);
+      expect(all.left).toBeGreaterThanOrEqual(19);
+      expect(all.left).toBeLessThan(26);
+      expect(all.right).toBeLessThanOrEqual(20 + t.width + 1);
+      expect(all.right).toBeGreaterThan(20 + t.width - 8);
       if (t.lines.length > 1) {
+        const first = inkColumns(pixels, 20, 20 + line);
         const second = inkColumns(pixels, 20 + line, 20 + 2 * line);
         expect((second.left + second.right) / 2).toBeCloseTo((first.left + first.right) / 2, -1);
       }

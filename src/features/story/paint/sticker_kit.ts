@@ -71,8 +71,8 @@ export function serviceDomain(): string {
   return new URL(appConfig.webOrigin).host;
 }
 
-/** A fresh anti-aliased fill in `colour`; the caller disposes of it. */
-export function fillPaint(colour: Argb): SkPaint {
+/** A fresh anti-aliased fill in `colour` (0xAARRGGBB or a CSS colour); the caller disposes of it. */
+export function fillPaint(colour: Argb | string): SkPaint {
   const paint = Skia.Paint();
   paint.setAntiAlias(true);
   paint.setStyle(PaintStyle.Fill);
@@ -81,7 +81,7 @@ export function fillPaint(colour: Argb): SkPaint {
 }
 
 /** A fresh anti-aliased stroke with round caps and joins; the caller disposes of it. */
-export function strokePaint(colour: Argb, width: number): SkPaint {
+export function strokePaint(colour: Argb | string, width: number): SkPaint {
   const paint = fillPaint(colour);
   paint.setStyle(PaintStyle.Stroke);
   paint.setStrokeWidth(width);
@@ -196,7 +196,12 @@ export class StickerText {
     private readonly laidOut: number,
   ) {
     this.lines = paragraph.getLineMetrics();
-    this.width = this.lines.reduce((w, line) => Math.max(w, line.width), 0);
+    // A line cut with "…" reports its width without the ellipsis, yet is centred with it: its
+    // true width is what its centring leaves of the width it was laid out in.
+    this.width = this.lines.reduce(
+      (w, line) => Math.max(w, line.width, laidOut - 2 * line.left),
+      0,
+    );
     this.height = paragraph.getHeight();
   }
 

@@ -1,9 +1,11 @@
 import { PainterFonts } from '@/design/canvas/painter_fonts';
-import { STORY_FONT_FACES } from '@/design/font_faces';
+import { FONT_FACES, STORY_FONT_FACES, type FontFaceFile } from '@/design/font_faces';
+import { addLazyViewFaces, resetViewFonts } from '@/design/fonts';
+import type { FontFiles } from '@/platform/font_files/font_files_port';
 
 import { StoryFont } from '../model/story_layer';
 
-import { loadStoryFonts, STORY_PAINTER_FACES } from './story_fonts';
+import { loadStoryFonts, STORY_PAINTER_FACES, STORY_VIEW_FACES } from './story_fonts';
 
 describe('loadStoryFonts', () => {
   it('covers every lettering family and the emoji face', () => {
@@ -19,8 +21,35 @@ describe('loadStoryFonts', () => {
     load.mockImplementation((faces) =>
       faces?.includes(face) ? Promise.reject(new Error('gone')) : Promise.resolve(fonts.provider),
     );
-    await expect(loadStoryFonts(fonts)).rejects.toThrow(
+    await expect(loadStoryFonts(fonts, async () => {})).rejects.toThrow(
       `Could not load the font file ${face.file}`,
     );
+  });
+
+  it('registers the lettering faces as view faces that load on first use, once', async () => {
+    resetViewFonts();
+    const added: [string, boolean][] = [];
+    const files = {
+      addViewFace: (name: string, _asset: number, lazily: boolean) => {
+        added.push([name, lazily]);
+        return Promise.resolve();
+      },
+    } as unknown as FontFiles;
+    const fonts = new PainterFonts();
+    jest.spyOn(fonts, 'load').mockResolvedValue(fonts.provider);
+    const viewFaces = (faces: readonly FontFaceFile[]) => addLazyViewFaces(faces, files);
+
+    await Promise.all([loadStoryFonts(fonts, viewFaces), loadStoryFonts(fonts, viewFaces)]);
+
+    const names = added.map(([name]) => name);
+    expect(new Set(names).size).toBe(names.length);
+    expect(added.every(([, lazily]) => lazily)).toBe(true);
+    const early = new Set(FONT_FACES.map((f) => f.family));
+    for (const font of StoryFont.values.filter((f) => !early.has(f.family))) {
+      expect(names).toContain(STORY_VIEW_FACES.find((f) => f.family === font.family)?.viewName);
+    }
+    expect(names).not.toContain('NotoColorEmoji-400');
+    expect(names).not.toContain('Figtree-800');
+    resetViewFonts();
   });
 });

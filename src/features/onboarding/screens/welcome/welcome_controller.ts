@@ -1,7 +1,7 @@
 import { ApiProblem } from '@/core/api/api_problem';
 import { Notifier } from '@/core/notifier';
 import { pickPicture, type Picture } from '@/core/pictures/picture_pick';
-import { INBOX } from '@/core/routes';
+import { type AppLocation, INBOX } from '@/core/routes';
 import type { KorvexRepository } from '@/data/korvex_repository';
 import type { UsernameCheck } from '@/data/models/onboarding';
 import type { Haptics } from '@/platform/haptics/haptics_port';
@@ -28,7 +28,7 @@ export type WelcomeServices = {
   readonly haptics: () => Pick<Haptics, 'play'>;
   /** The owner's summary changed on the service: load it again. */
   readonly summaryChanged: () => void;
-  readonly go: (location: string) => void;
+  readonly go: (to: AppLocation) => void;
 };
 
 // Only these can be part of a username; anything else is dropped as it is typed.

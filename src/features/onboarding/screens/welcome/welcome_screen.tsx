@@ -25,7 +25,7 @@ export function welcomeServicesOf(
     picker: () => store.get(imagePickerProvider),
     haptics: () => store.get(hapticsProvider),
     summaryChanged: () => invalidate(store, consoleControllerProvider),
-    go: (location) => navigation?.go(location),
+    go: (to) => navigation?.go(to),
   };
 }
 

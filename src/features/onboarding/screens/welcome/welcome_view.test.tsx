@@ -99,7 +99,7 @@ async function setUp({
     picker: () => picker,
     haptics: () => ({ play: async (kind) => void log.push(`haptic ${kind}`) }),
     summaryChanged: () => log.push('summary reloaded'),
-    go: (location) => log.push(`go ${location}`),
+    go: ({ path }) => log.push(`go ${path}`),
   };
   const controller = new WelcomeController(gate, services);
   controllers.push(controller);

@@ -3,6 +3,7 @@ import { AnalyticsEvent, ShareCard, ShareMethod } from '@/core/analytics/analyti
 import { ApiProblem } from '@/core/api/api_problem';
 import { Notifier } from '@/core/notifier';
 import { NO_PHOTOS_ACCESS, pickPicture } from '@/core/pictures/picture_pick';
+import type { AppLocation } from '@/core/routes';
 import type { WebHandoff } from '@/core/web_handoff';
 import type { KorvexRepository } from '@/data/korvex_repository';
 import type { ConsoleShell } from '@/data/models/console';
@@ -29,7 +30,7 @@ export type ProfileFlow = {
   /** After a failed first load. */
   readonly retry: () => void;
   readonly openModeSheet: () => void;
-  readonly push: (location: string) => void;
+  readonly push: (to: AppLocation) => void;
 };
 
 export type ProfileState = { readonly uploading: boolean };
@@ -52,8 +53,8 @@ export class ProfileController extends Notifier<ProfileState> {
     this.flow.openModeSheet();
   }
 
-  push(location: string): void {
-    this.flow.push(location);
+  push(to: AppLocation): void {
+    this.flow.push(to);
   }
 
   /** Asks where from, picks, uploads and waits for the summary to bring the new version. */

@@ -96,7 +96,7 @@ export function ProfileScreen() {
           },
           retry: () => invalidate(store, consoleControllerProvider),
           openModeSheet: () => void showModeSheet(sheets),
-          push: (location) => navigation?.push(location),
+          push: (to) => navigation?.push(to),
         }),
       ),
     [

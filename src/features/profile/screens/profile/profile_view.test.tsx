@@ -113,7 +113,7 @@ function fakeServices(picks: ImagePick[] = []) {
     refresh: async () => {},
     retry,
     openModeSheet: () => {},
-    push: (location) => void pushed.push(location),
+    push: (to) => void pushed.push(to.path),
   };
   return {
     services,

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { AsyncValue } from '@/core/notifier';
+import { locationOf } from '@/core/routes';
 import type { ConsoleShell } from '@/data/models/console';
 import type { ProfileMode } from '@/data/models/profile_mode';
 import type { AccountStats } from '@/data/models/stats';
@@ -74,7 +75,7 @@ export function ProfileView({ summary, mode, presence, stats, controller }: Prof
         <PaperIconButton
           glyph={Glyph.settings}
           label="Settings"
-          onPressed={() => controller.push('/settings')}
+          onPressed={() => controller.push(locationOf('/settings'))}
         />
       }
     />
@@ -209,7 +210,7 @@ function Actions({
           tone={PaperButtonTone.accent}
           leadingGlyph={Glyph.share}
           expand
-          onPressed={link === undefined ? null : () => controller.push('/share')}
+          onPressed={link === undefined ? null : () => controller.push(locationOf('/share'))}
         />
       </View>
       <PaperIconButton

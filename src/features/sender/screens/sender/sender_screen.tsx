@@ -75,9 +75,8 @@ export function SenderScreen({ id }: { id: string }) {
       state={state}
       onRetry={() => invalidate(store, senderProvider(id))}
       onRefresh={() => future.refresh()}
-      // Encoded, so that the router reads the same id back.
       onOpenNote={(noteId) =>
-        navigation?.push(locationOf('/inbox/:id', { params: { id: noteId } }).path)
+        navigation?.push(locationOf('/inbox/:id', { params: { id: noteId } }))
       }
       blocking={blocking}
       onToggleBlock={(profile) => void controller.toggleBlock(profile)}

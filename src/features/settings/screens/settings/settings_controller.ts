@@ -1,4 +1,5 @@
 import { ApiProblem } from '@/core/api/api_problem';
+import type { AppLocation } from '@/core/routes';
 import type { ProfileMode } from '@/data/models/profile_mode';
 import type { PublicPage, Settings } from '@/data/models/settings';
 import type { Snacks } from '@/design/widgets/snack_host';
@@ -11,7 +12,7 @@ import { SettingsPageController, type SettingsSource } from '../../settings_page
 /** What the hub does outside itself; the screen binds it to the app. */
 export type HubServices = {
   /** Opens an app location over the hub. */
-  push(location: string, extra?: unknown): void;
+  push(to: AppLocation): void;
   openModeSheet(): void;
   /** Sends the whole page with the accepting-messages flag replaced; counted in `pageWrites`. */
   updatePage(page: PublicPage, accepting: boolean): Promise<unknown>;

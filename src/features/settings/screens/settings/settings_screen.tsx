@@ -49,7 +49,7 @@ export function SettingsScreen() {
       new SettingsController(
         future,
         {
-          push: (location, extra) => navigation?.push(location, extra),
+          push: (to) => navigation?.push(to),
           openModeSheet: () => void showModeSheet(store.get(sheetsProvider)),
           updatePage: (page, accepting) =>
             store

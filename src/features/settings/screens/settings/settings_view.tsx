@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { AsyncValue } from '@/core/notifier';
+import { locationOf } from '@/core/routes';
 import type { ConsoleShell } from '@/data/models/console';
 import type { ModeView } from '@/data/models/profile_mode';
 import type { Settings } from '@/data/models/settings';
@@ -150,7 +151,9 @@ function HubBody({
                   tone={PaperButtonTone.accent}
                   compact
                   expand
-                  onPressed={() => services.push('/share', ProfileSubject.instance)}
+                  onPressed={() =>
+                    services.push(locationOf('/share', { extra: ProfileSubject.instance }))
+                  }
                 />
               </View>
               <PaperIconButton
@@ -180,7 +183,7 @@ function HubBody({
         <HubRow
           glyph={Glyph.eye}
           title="Preview your page"
-          onPress={() => services.push('/profile')}
+          onPress={() => services.push(locationOf('/profile'))}
         />
       </SettingsSection>
 
@@ -189,31 +192,31 @@ function HubBody({
           glyph={Glyph.user}
           title="Your page"
           subtitle="Name, prompt, picture, links, who can find you"
-          onPress={() => services.push('/settings/page')}
+          onPress={() => services.push(locationOf('/settings/page'))}
         />
         <HubRow
           glyph={Glyph.phone}
           title="Calls"
           subtitle="Whether senders may ask to talk, and for how long"
-          onPress={() => services.push('/settings/calls')}
+          onPress={() => services.push(locationOf('/settings/calls'))}
         />
         <HubRow
           glyph={Glyph.bell}
           title="Notifications"
           subtitle={notifySummary(settings.prefs)}
-          onPress={() => services.push('/settings/notifications')}
+          onPress={() => services.push(locationOf('/settings/notifications'))}
         />
         <HubRow
           glyph={Glyph.reply}
           title="Replies"
           subtitle={repliesSummary(settings)}
-          onPress={() => services.push('/settings/replies')}
+          onPress={() => services.push(locationOf('/settings/replies'))}
         />
         <HubRow
           glyph={Glyph.shield}
           title="Account"
           subtitle={accountSummary(settings)}
-          onPress={() => services.push('/settings/account')}
+          onPress={() => services.push(locationOf('/settings/account'))}
         />
       </SettingsSection>
 
@@ -228,7 +231,7 @@ function HubBody({
           glyph={Glyph.info}
           title="About korvex"
           subtitle="Version, this phone, and send a problem report"
-          onPress={() => services.push('/settings/about')}
+          onPress={() => services.push(locationOf('/settings/about'))}
         />
       </SettingsSection>
 
