@@ -252,6 +252,7 @@ describe('dragging', () => {
     ['the top-left corner outwards', _Grip.topLeft, -30, -200],
     ['the bottom-right corner inwards', _Grip.bottomRight, -120, 5],
     ['the top-right corner', _Grip.topRight, -60, 90],
+    ['the bottom-left corner', _Grip.bottomLeft, 50, -40],
   ])('with 16:9 held, dragging %s keeps 16:9 and the opposite corner', (_, grip, dx, dy) => {
     const wide = fitRatio(FULL_CROP, 16 / 9, FOUR_THREE);
     const next = resized(wide, grip, dx, dy, AREA_4_3, FOUR_THREE, 16 / 9);
