@@ -41,11 +41,7 @@ export const _CropArea = memo(function CropArea({
   const overlay = new _CropPainter(size, onScreen(crop, size), shape, dragging);
   return (
     <GestureDetector gesture={gesture}>
-      <View
-        testID="photo-crop-area"
-        accessibilityLabel="The picture and its crop"
-        style={{ width: size.width, height: size.height }}
-      >
+      <View testID="photo-crop-area" style={{ width: size.width, height: size.height }}>
         {size.width > 0 && size.height > 0 ? (
           <PaintedCanvas
             size={size}
