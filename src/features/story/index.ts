@@ -19,6 +19,12 @@ export {
 } from './model/story_layer';
 export { StoryLayerJson } from './model/story_layer_json';
 export {
+  StoryCanvasController,
+  type CanvasSnapshot,
+  type PartOffsets,
+  type StoryCanvasState,
+} from './model/canvas_controller';
+export {
   ILLUSTRATION_PATHS,
   inkOn,
   StoryAssets,
