@@ -79,9 +79,9 @@ describe('TouchRecogniser', () => {
         ['move', touch(1, 150, 0), touch(2, 150, 200)],
       ]);
       const [update] = updates(events);
-      expect(update.scale).toBeCloseTo(2);
-      expect(update.rotation).toBeCloseTo(Math.PI / 2);
-      expect(update.focal).toEqual({ x: 150, y: 100 });
+      expect(update?.scale).toBeCloseTo(2);
+      expect(update?.rotation).toBeCloseTo(Math.PI / 2);
+      expect(update?.focal).toEqual({ x: 150, y: 100 });
     });
 
     it('turns across the half turn without jumping a whole turn', () => {
@@ -89,7 +89,7 @@ describe('TouchRecogniser', () => {
         ['down', touch(1, 200, 100), touch(2, 100, 101)],
         ['move', touch(1, 200, 100), touch(2, 100, 99)],
       ]);
-      expect(Math.abs(updates(events)[0].rotation)).toBeLessThan(0.1);
+      expect(Math.abs(updates(events)[0]?.rotation ?? NaN)).toBeLessThan(0.1);
     });
   });
 

@@ -42,7 +42,7 @@ function spreadOf(touches: readonly Touch[]): Spread {
   if (n < 2) return { centroid, span: 0, angle: 0 };
   let span = 0;
   for (const t of touches) span += Math.hypot(t.x - centroid.x, t.y - centroid.y);
-  const [a, b] = touches;
+  const [a, b] = touches as [Touch, Touch];
   return { centroid, span: span / n, angle: Math.atan2(b.y - a.y, b.x - a.x) };
 }
 
@@ -111,8 +111,8 @@ export class TouchRecogniser {
   /** Fingers that lifted, at `t` ms; the last one ends the tap or the drag. */
   touchesUp(touches: readonly Touch[], t: number): Recognised[] {
     const lifted = touches.filter((touch) => this.down.has(touch.id));
-    if (lifted.length === 0) return [];
     const last = lifted[lifted.length - 1];
+    if (last === undefined) return [];
     for (const touch of lifted) this.down.delete(touch.id);
     if (this.down.size > 0) {
       if (this.phase === 'dragging') this.rebase();
@@ -173,7 +173,7 @@ export class TouchRecogniser {
       this.rotation = this.baseRotation + turn(this.base.angle, now.angle);
     }
     this.samples.push({ t, focal: this.focal });
-    while (this.samples.length > 2 && t - this.samples[0].t > VELOCITY_WINDOW_MS) {
+    while (this.samples.length > 2 && t - (this.samples[0]?.t ?? t) > VELOCITY_WINDOW_MS) {
       this.samples.shift();
     }
     return { kind: 'update', focal: this.focal, scale: this.scale, rotation: this.rotation };
@@ -181,9 +181,9 @@ export class TouchRecogniser {
 
   private velocity(t: number): Point {
     const recent = this.samples.filter((s) => t - s.t <= VELOCITY_WINDOW_MS);
-    if (recent.length < 2) return { x: 0, y: 0 };
     const first = recent[0];
     const last = recent[recent.length - 1];
+    if (first === undefined || last === undefined || recent.length < 2) return { x: 0, y: 0 };
     const dt = (last.t - first.t) / 1000;
     if (dt <= 0) return { x: 0, y: 0 };
     return { x: (last.focal.x - first.focal.x) / dt, y: (last.focal.y - first.focal.y) / dt };
