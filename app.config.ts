@@ -40,6 +40,9 @@ const configOf = (config: ConfigContext['config']): ExpoConfig => ({
     versionCode: 1,
     // Calls: the microphone, and Bluetooth headsets on Android 12 and later.
     permissions: ['android.permission.RECORD_AUDIO', 'android.permission.BLUETOOTH_CONNECT'],
+    // The gallery's plugin declares the partial-read permission whatever it is told; saving
+    // never reads.
+    blockedPermissions: ['android.permission.READ_MEDIA_VISUAL_USER_SELECTED'],
     intentFilters: [
       {
         action: 'VIEW',
@@ -57,12 +60,13 @@ const configOf = (config: ConfigContext['config']): ExpoConfig => ({
     ['expo-splash-screen', { backgroundColor: '#F7F3EB', imageWidth: 160 }],
     'expo-status-bar',
     'expo-font',
-    // Cards are saved to the gallery; nothing of it is read.
+    // Cards are saved to the gallery, write-only: nothing of it is read, so no media permission
+    // of Android 13 and later is declared (saving there needs none).
     [
       'expo-media-library',
       {
         photosPermission: false,
-        granularPermissions: ['photo'],
+        granularPermissions: [],
         isAccessMediaLocationEnabled: false,
       },
     ],

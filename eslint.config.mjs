@@ -176,6 +176,8 @@ const SKIA_BEFORE_FOLDERS = [
 // each with its files in folders by kind.
 const CANVAS_FEATURES = ['card', 'story', 'share'];
 const FOLDER_KINDS = ['model', 'paint', 'export', 'gestures', 'screens', 'views'];
+// Folders of one part of a feature, beside the kinds: the share feature's card drafts store.
+const OWN_FOLDERS = { share: ['drafts'] };
 // The share feature's files from before the folders; they keep their place until they move.
 const FILES_BEFORE_FOLDERS = [
   'src/features/share/card_maker.ts',
@@ -199,10 +201,11 @@ const featureFolders = {
         const file = path.relative(context.cwd, context.filename).split(path.sep).join('/');
         const match = /^src\/features\/([^/]+)\/(.*)$/.exec(file);
         if (!match || !CANVAS_FEATURES.includes(match[1])) return;
-        const [, , rest] = match;
+        const [, feature, rest] = match;
         if (rest === 'index.ts' || FILES_BEFORE_FOLDERS.includes(file)) return;
         const folder = rest.split('/')[0];
-        if (rest.includes('/') && FOLDER_KINDS.includes(folder)) return;
+        const kinds = [...FOLDER_KINDS, ...(OWN_FOLDERS[feature] ?? [])];
+        if (rest.includes('/') && kinds.includes(folder)) return;
         context.report({
           node,
           messageId: 'bad',

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -454,9 +454,22 @@ async function withAnchor(
   }
 }
 
+/** The card figures run under Jest, where the painters' faces resolve as in the tests. */
+function cardFigures(): void {
+  spawnSync('npx', ['jest', 'scripts/card_bench.test.ts', '--runInBand', '--silent'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, CARD_BENCH_RUNS: String(RUNS) },
+  });
+}
+
 async function run(): Promise<void> {
-  // BENCH_ONLY=inbox, =start or =ring runs the list, start-up or call figures alone.
+  // BENCH_ONLY=inbox, =start, =ring or =cards runs the list, start-up, call or card figures alone.
   const only = process.env.BENCH_ONLY;
+  if (only === 'cards') {
+    cardFigures();
+    return;
+  }
   console.log('Building the web app and the anchors…');
   // As for the end-to-end tests, E2E_SKIP_EXPORT=1 reuses the last web build.
   if (process.env.E2E_SKIP_EXPORT !== '1') {
@@ -479,6 +492,7 @@ async function run(): Promise<void> {
   await ringToAudioFigures(RUNS).catch((error: unknown) =>
     console.error('ring to connected audio stopped:', error),
   );
+  cardFigures();
   webSizes();
   console.log('\nBuilding the Android bundle…');
   androidSize();

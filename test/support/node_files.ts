@@ -42,6 +42,17 @@ export async function createNodeFiles(): Promise<
     writeText: (p, text) => write(p, text),
     writeBytes: (p, bytes) => write(p, bytes),
     rename: (from, to) => fs.rename(from, to).catch(missing(from)),
+    moveDir: async (from, to) => {
+      const st = await fs.stat(from).catch(missing(from));
+      if (!st.isDirectory()) throw new FileMissing(from);
+      // rename() would take the place of an empty folder; the port never does.
+      const there = await fs.lstat(to).then(
+        () => true,
+        () => false,
+      );
+      if (there) throw new Error(`Already there: ${to}`);
+      await fs.rename(from, to);
+    },
     list: async (dir) => {
       const names = await fs.readdir(dir).catch(() => [] as string[]);
       return Promise.all(

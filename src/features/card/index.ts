@@ -28,6 +28,9 @@ export {
 } from './model/card_scene';
 export { contrastRatio, readableInk } from './model/card_ink';
 export { CardText } from './model/card_text';
+export { CardDraft, type CardNote, type CardSubject } from './model/card_draft';
+export { CardField } from './model/card_field';
+export { CardOwner } from './model/card_owner';
 export { paintCard } from './paint/card_paint';
 export { CARD_PAINTERS } from './paint/card_painters';
 export { hasEmoji, loadCardFonts } from './paint/card_fonts';

@@ -41,6 +41,13 @@ export const files: Files = {
     if (target.exists) target.delete();
     existingFile(from).moveSync(target);
   },
+  moveDir: async (from, to) => {
+    const source = dir(from);
+    if (!source.exists) throw new FileMissing(from);
+    // The library moves into a folder that exists; ours never merges.
+    if (dir(to).exists || file(to).exists) throw new Error(`Already there: ${to}`);
+    source.moveSync(dir(to));
+  },
   list: async (path) => {
     const d = dir(path);
     if (!d.exists) return [];

@@ -44,6 +44,22 @@ describe.each([
     expect(await files.exists(joinPath(base, 'x.tmp'))).toBe(false);
   });
 
+  it('moves a folder with its tree, never into one that exists', async () => {
+    await files.writeText(joinPath(base, 'new', 'a', 'x'), 'deep');
+    await files.writeText(joinPath(base, 'new', 'y'), 'top');
+    await files.mkdirp(joinPath(base, 'taken'));
+    await expect(files.moveDir(joinPath(base, 'new'), joinPath(base, 'taken'))).rejects.toThrow();
+    expect(await files.readText(joinPath(base, 'new', 'y'))).toBe('top');
+
+    await files.moveDir(joinPath(base, 'new'), joinPath(base, 'old'));
+    expect(await files.readText(joinPath(base, 'old', 'a', 'x'))).toBe('deep');
+    expect(await files.readText(joinPath(base, 'old', 'y'))).toBe('top');
+    expect(await files.exists(joinPath(base, 'new'))).toBe(false);
+    await expect(
+      files.moveDir(joinPath(base, 'new'), joinPath(base, 'other')),
+    ).rejects.toBeInstanceOf(FileMissing);
+  });
+
   it('reports a missing file as FileMissing and lists a missing folder as empty', async () => {
     await expect(files.readText(joinPath(base, 'nope'))).rejects.toBeInstanceOf(FileMissing);
     expect(await files.list(joinPath(base, 'nowhere'))).toEqual([]);

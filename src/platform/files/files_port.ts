@@ -29,6 +29,11 @@ export type Files = {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Moves a file, replacing any file already at `to`. */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Moves a folder with everything below it to `to`, whose parent exists; rejects when `to`
+   * exists already, so a folder is never merged into another. FileMissing when `from` is gone.
+   */
+  moveDir(from: string, to: string): Promise<void>;
   /** Entries of a folder; empty when the folder is missing. */
   list(dir: string): Promise<FileEntry[]>;
   /** Deletes a file or an empty folder; fine when it is missing. */

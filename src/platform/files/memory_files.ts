@@ -52,6 +52,19 @@ export function createMemoryFiles(now: () => number = Date.now): Files {
       write(to, bytes);
       nodes.delete(norm(from));
     },
+    moveDir: async (from, to) => {
+      const source = norm(from);
+      const target = norm(to);
+      if (nodes.get(source)?.kind !== 'dir') throw new FileMissing(from);
+      if (nodes.has(target)) throw new Error(`Already there: ${target}`);
+      if (target.startsWith(`${source}/`)) throw new Error(`Into itself: ${target}`);
+      if (nodes.get(parentOf(target))?.kind !== 'dir') throw new FileMissing(parentOf(target));
+      for (const [k, n] of [...nodes]) {
+        if (k !== source && !k.startsWith(`${source}/`)) continue;
+        nodes.delete(k);
+        nodes.set(target + k.slice(source.length), n);
+      }
+    },
     list: async (path) => {
       const p = norm(path);
       if (nodes.get(p)?.kind !== 'dir') return [];

@@ -1,27 +1,20 @@
-import { File, Paths } from 'expo-file-system';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
+
+import { files } from '../files/files';
 
 import { shareSheetOver, type ShareSheet } from './share_sheet_port';
 
-export const shareSheet: ShareSheet = shareSheetOver({
-  available: () => isAvailableAsync(),
-  writeTemp: async (bytes, fileName) => {
-    const file = new File(Paths.cache, fileName);
-    if (file.exists) file.delete();
-    file.create();
-    file.write(bytes);
-    return {
-      uri: file.uri,
-      remove: async () => {
-        if (file.exists) file.delete();
-      },
-    };
+export const shareSheet: ShareSheet = shareSheetOver(
+  {
+    available: () => isAvailableAsync(),
+    // The library shares one file and takes no message, so the text stays behind (the card
+    // carries the link); its dialog title is the chooser's heading, not a message.
+    open: (uri, mimeType, _text, origin) =>
+      shareAsync(uri, {
+        mimeType,
+        UTI: 'public.png',
+        ...(origin === undefined ? {} : { anchor: origin }),
+      }),
   },
-  // The text travels as the sheet's title on the phone; the library takes no message.
-  open: (uri, mimeType, text) =>
-    shareAsync(uri, {
-      mimeType,
-      UTI: 'public.png',
-      ...(text === undefined ? {} : { dialogTitle: text }),
-    }),
-});
+  files,
+);

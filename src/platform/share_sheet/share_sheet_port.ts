@@ -1,49 +1,66 @@
+import { joinPath, type Files } from '../files/files_port';
+
 /**
  * How the share sheet closed. The phone's sheet does not say whether the owner picked a target,
  * so a sheet that closed without an error counts as shared there.
  */
 export type ShareResult = 'shared' | 'dismissed' | 'unavailable';
 
+/** Where on screen the sheet's popover points, in view points. */
+export type ShareOrigin = {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+};
+
 export type ShareRequest = {
   /** The file's name without its extension. */
   readonly name: string;
   /** A text to go with the file, where the target takes one. */
   readonly text?: string;
+  readonly origin?: ShareOrigin;
 };
 
 /** The system share sheet, for handing a picture to another app. */
 export type ShareSheet = {
-  /** Hands PNG bytes to the share sheet as one file; rejects only when the file cannot be made. */
+  /**
+   * Hands PNG bytes to the share sheet as one file; rejects when the file cannot be made, or
+   * with the sheet's own failure.
+   */
   sharePng(bytes: Uint8Array, request: ShareRequest): Promise<ShareResult>;
 };
 
 /** Where there is no share sheet. */
 export const noShareSheet: ShareSheet = { sharePng: async () => 'unavailable' };
 
-/** A temporary file the sheet shares, and its removal. */
-export type TempFile = { readonly uri: string; remove(): Promise<void> };
-
 export type ShareLibrary = {
   available(): Promise<boolean>;
-  writeTemp(bytes: Uint8Array, fileName: string): Promise<TempFile>;
   /** Opens the sheet with the file; completes when it closes. */
-  open(uri: string, mimeType: string, text: string | undefined): Promise<void>;
+  open(
+    uri: string,
+    mimeType: string,
+    text: string | undefined,
+    origin: ShareOrigin | undefined,
+  ): Promise<void>;
 };
 
 /**
- * A share sheet over a library that shares files: the bytes go to a temporary file, which is
- * removed once the sheet has closed, whatever happened; a removal that fails is ignored.
+ * A share sheet over a library that shares files: the bytes go to a file in the temporary
+ * folder, written out before the sheet opens and removed once it has closed, whatever happened;
+ * the removal is not waited for, and one that fails is ignored.
  */
-export function shareSheetOver(library: ShareLibrary): ShareSheet {
+export function shareSheetOver(library: ShareLibrary, files: Files): ShareSheet {
   return {
-    sharePng: async (bytes, { name, text }) => {
+    sharePng: async (bytes, { name, text, origin }) => {
       if (!(await library.available())) return 'unavailable';
-      const file = await library.writeTemp(bytes, `${name}.png`);
+      const path = joinPath(await files.tempDir(), `${name}.png`);
+      await files.writeBytes(path, bytes);
       try {
-        await library.open(file.uri, 'image/png', text);
+        await library.open(path, 'image/png', text, origin);
         return 'shared';
       } finally {
-        file.remove().catch(() => {});
+        files.remove(path).catch(() => {});
       }
     },
   };
@@ -55,20 +72,29 @@ export type WebShare = {
   share?: (data: { files: File[]; text?: string }) => Promise<void>;
 };
 
-/** The Web Share API with a file, where the browser allows files; a cancelled sheet is dismissed. */
-export function webShareSheet(nav: WebShare | undefined): ShareSheet {
+/** Hands bytes to the browser as a download of that file name. */
+export type Download = (bytes: Uint8Array, fileName: string, mimeType: string) => void;
+
+/**
+ * The Web Share API with a file, where the browser takes files; a cancelled sheet is dismissed.
+ * Where it takes none, or refuses, the picture is downloaded instead, and that is unavailable.
+ */
+export function webShareSheet(nav: WebShare | undefined, download: Download): ShareSheet {
   return {
     sharePng: async (bytes, { name, text }) => {
-      const file = new File([bytes as BlobPart], `${name}.png`, { type: 'image/png' });
+      const fileName = `${name}.png`;
+      const file = new File([bytes as BlobPart], fileName, { type: 'image/png' });
       const data = { files: [file], ...(text === undefined ? {} : { text }) };
-      if (!nav?.share || !nav.canShare?.({ files: [file] })) return 'unavailable';
-      try {
-        await nav.share(data);
-        return 'shared';
-      } catch (error) {
-        if (error instanceof Error && error.name === 'AbortError') return 'dismissed';
-        return 'unavailable';
+      if (nav?.share && nav.canShare?.({ files: [file] })) {
+        try {
+          await nav.share(data);
+          return 'shared';
+        } catch (error) {
+          if (error instanceof Error && error.name === 'AbortError') return 'dismissed';
+        }
       }
+      download(bytes, fileName, 'image/png');
+      return 'unavailable';
     },
   };
 }

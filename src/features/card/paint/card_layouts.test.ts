@@ -1,3 +1,5 @@
+import { Skia } from '@shopify/react-native-skia';
+
 import { ProfileMode } from '@/data/models/profile_mode';
 
 import { CardPart } from '../model/card_part';
@@ -238,5 +240,37 @@ describe('the invitation layouts', () => {
     expect(texts).toContain('Write me');
     expect(texts).toContain('নাম নেই');
     expect(texts).not.toContain('একটা চিঠি লেখো');
+  });
+});
+
+describe('odd pictures', () => {
+  const song = new SongContent('Midnight City', 'M83', 'Hurry Up', 'for you', '');
+  const note = new MessageContent(false, 'Look at this', null, 'Yes', 3);
+  it.each([
+    ['1 × 1', 1, 1],
+    ['10 000 × 10', 10_000, 10],
+    ['10 × 10 000', 10, 10_000],
+  ])('draws every picture slot from a %s image', (_, width, height) => {
+    const image = testImage(width, height, (canvas) => canvas.drawColor(Skia.Color('#00ff00')));
+    const scenes = [
+      cardScene({ content: note, photos: [image, image, image], avatar: image }),
+      cardScene({ content: note, backdrop: image, backdropBlur: 72 }),
+      cardScene({ look: lookById('sleeve'), content: song, sleeve: image }),
+    ];
+    for (const [i, s] of scenes.entries()) {
+      const drawn = recordCard(s);
+      expect(drawn.images.length).toBeGreaterThan(0);
+      for (const rect of drawn.images) {
+        expect(rect.width).toBeGreaterThan(0);
+        expect(rect.height).toBeGreaterThan(0);
+      }
+      if (i < 2) continue; // tiles and backdrops are blurred and veiled
+      // The sleeve is filled edge to edge in the picture's green, whatever its shape.
+      const r = drawn.images[0]!;
+      const [red, green, blue] = drawn.pixels.at(r.x + r.width / 2, r.y + r.height / 2);
+      expect(green).toBeGreaterThan(red! + 40);
+      expect(green).toBeGreaterThan(blue! + 40);
+    }
+    image.dispose();
   });
 });

@@ -199,7 +199,7 @@ export function _askMe(
 }
 
 /** Draws the centred square of `image` into `to`, smoothly at any scale. */
-function drawCentredSquare(canvas: SkCanvas, image: SkImage, to: Rect): void {
+export function drawCentredSquare(canvas: SkCanvas, image: SkImage, to: Rect): void {
   const w = image.width();
   const h = image.height();
   const side = Math.min(w, h);
