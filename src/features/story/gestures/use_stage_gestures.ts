@@ -1,6 +1,11 @@
 import { useAtomValue } from 'jotai/react';
 import { useMemo, useRef, useState } from 'react';
-import { Gesture, type GestureTouchEvent, type TouchData } from 'react-native-gesture-handler';
+import {
+  Gesture,
+  type GestureStateManager,
+  type GestureTouchEvent,
+  type TouchData,
+} from 'react-native-gesture-handler';
 
 import { hapticsProvider } from '@/core/device_providers';
 import type { Point, Size } from '@/design/canvas/geometry';
@@ -95,8 +100,9 @@ export function useStageGestures(props: StageGestureProps) {
     const down = new Set<number>();
     let drag: StageDrag | undefined;
     let track: StrokeTrack | undefined;
-    // A touch sequence keeps the mode it began in, so a switch mid-gesture ends it cleanly.
-    let mode: StageMode = 'arrange';
+    // A touch sequence keeps the mode it began in, so a switch mid-gesture ends it cleanly. An
+    // object, not a variable: the gesture's callbacks may be copied with what they capture.
+    const session: { mode: StageMode } = { mode: 'arrange' };
 
     const pushStroke = (replacing: boolean) => {
       const { controller, brush, color, width } = latest.current;
@@ -228,37 +234,43 @@ export function useStageGestures(props: StageGestureProps) {
     };
 
     const now = () => Date.now();
+    // Plain functions that the gesture's callbacks only call: the callbacks may be copied with
+    // what they capture, and these keep the one session.
+    const touchesDown = (e: GestureTouchEvent, manager: GestureStateManager) => {
+      if (down.size === 0) session.mode = latest.current.mode;
+      for (const t of e.changedTouches) down.add(t.id);
+      manager.activate();
+      const touches = touchesOf(e.changedTouches);
+      if (session.mode === 'draw') draw('down', touches);
+      else arrange(recogniser.touchesDown(touches, now()));
+    };
+    const touchesMove = (e: GestureTouchEvent) => {
+      const touches = touchesOf(e.changedTouches);
+      if (session.mode === 'draw') draw('move', touches);
+      else arrange(recogniser.touchesMove(touches, now()));
+    };
+    const touchesUp = (e: GestureTouchEvent, manager: GestureStateManager) => {
+      const touches = touchesOf(e.changedTouches);
+      for (const t of touches) down.delete(t.id);
+      if (session.mode === 'draw') draw('up', touches);
+      else arrange(recogniser.touchesUp(touches, now()));
+      if (down.size === 0) manager.end();
+    };
+    // Cancelled touches and the gesture's end alike; whichever comes second finds nothing.
     const cancel = () => {
       down.clear();
-      if (mode === 'draw') endStroke();
+      if (session.mode === 'draw') endStroke();
       else arrange(recogniser.cancel());
     };
 
     return Gesture.Manual()
       .runOnJS(true)
       .withTestId(STAGE_GESTURE_ID)
-      .onTouchesDown((e: GestureTouchEvent, manager) => {
-        if (down.size === 0) mode = latest.current.mode;
-        for (const t of e.changedTouches) down.add(t.id);
-        manager.activate();
-        const touches = touchesOf(e.changedTouches);
-        if (mode === 'draw') draw('down', touches);
-        else arrange(recogniser.touchesDown(touches, now()));
-      })
-      .onTouchesMove((e: GestureTouchEvent) => {
-        const touches = touchesOf(e.changedTouches);
-        if (mode === 'draw') draw('move', touches);
-        else arrange(recogniser.touchesMove(touches, now()));
-      })
-      .onTouchesUp((e: GestureTouchEvent, manager) => {
-        const touches = touchesOf(e.changedTouches);
-        for (const t of touches) down.delete(t.id);
-        if (mode === 'draw') draw('up', touches);
-        else arrange(recogniser.touchesUp(touches, now()));
-        if (down.size === 0) manager.end();
-      })
-      .onTouchesCancelled(cancel)
-      .onFinalize(cancel);
+      .onTouchesDown((e, manager) => touchesDown(e, manager))
+      .onTouchesMove((e) => touchesMove(e))
+      .onTouchesUp((e, manager) => touchesUp(e, manager))
+      .onTouchesCancelled(() => cancel())
+      .onFinalize(() => cancel());
   }, []);
 
   return { gesture, partDrag };

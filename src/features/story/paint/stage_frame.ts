@@ -66,7 +66,14 @@ export class StageFrame {
     const surface = Skia.Surface.Make(width, height);
     if (surface === null) return null;
     try {
-      paintCard(surface.getCanvas(), { width, height }, scene, CardLockup.none, fonts, CARD_PAINTERS);
+      paintCard(
+        surface.getCanvas(),
+        { width, height },
+        scene,
+        CardLockup.none,
+        fonts,
+        CARD_PAINTERS,
+      );
       surface.flush();
       const image = surface.makeImageSnapshot();
       this.retire(this.card?.image);

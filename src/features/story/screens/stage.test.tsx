@@ -1,3 +1,6 @@
+import { platformProvider } from '@/core/bootstrap';
+import { act } from '@testing-library/react-native';
+
 import { PainterFonts } from '@/design/canvas/painter_fonts';
 import {
   CardFormat,
@@ -10,8 +13,10 @@ import {
 } from '@/features/card';
 import { ProfileMode } from '@/data/models/profile_mode';
 
+import { fakePlatformPorts } from '../../../../test/support/fakes';
 import { renderView } from '../../../../test/support/render_view';
 import { loadStoryTestFonts } from '../../../../test/support/skia_fonts';
+import { makeStore } from '../../../../test/support/store';
 import { fireTouches, type TouchStep } from '../../../../test/support/touches';
 import { STAGE_GESTURE_ID, type StageMode } from '../gestures/use_stage_gestures';
 import { StoryCanvasController } from '../model/canvas_controller';
@@ -90,9 +95,14 @@ function chrome(): StoryStudioChrome {
   };
 }
 
-function stage(
+async function stage(
   layers: readonly StoryLayer[],
-  f: { mode?: StageMode; chrome?: StoryStudioChrome; layout?: CardLayout; controller?: StoryCanvasController } = {},
+  f: {
+    mode?: StageMode;
+    chrome?: StoryStudioChrome;
+    layout?: CardLayout;
+    controller?: StoryCanvasController;
+  } = {},
 ) {
   const controller = f.controller ?? new StoryCanvasController(layers, new Map());
   const props: StageProps = {
@@ -117,7 +127,9 @@ function stage(
     onRecrop: jest.fn(),
     onEmptyTap: jest.fn(),
   };
-  renderView(<Stage {...props} />);
+  renderView(<Stage {...props} />, { store: makeStore([[platformProvider, fakePlatformPorts()]]) });
+  // The faces load on the first paint; let the canvas take them before touching.
+  await act(async () => {});
   const touch = (steps: readonly TouchStep[]) => fireTouches(STAGE_GESTURE_ID, steps);
   return { controller, props, touch };
 }
@@ -132,8 +144,8 @@ describe('Stage', () => {
   const lower = photo('lower', 0.3, 0.3);
   const upper = photo('upper', 0.7, 0.7);
 
-  it('makes a drag one history entry, the layer following the finger', () => {
-    const { controller, props, touch } = stage([lower, upper]);
+  it('makes a drag one history entry, the layer following the finger', async () => {
+    const { controller, props, touch } = await stage([lower, upper]);
     const [x, y] = at(0.3, 0.3);
     touch([
       ['down', [1, x, y]],
@@ -153,25 +165,28 @@ describe('Stage', () => {
   });
 
   it.each([
-    ['the top layer', upper, 0, ['lower', 'upper']],
-    ['a lower layer', lower, 1, ['upper', 'lower']],
-  ] as const)('makes a still two-finger lift of %s %i entries', (_, layer, entries, order) => {
-    const { controller, touch } = stage([lower, upper]);
-    const [x, y] = at(layer.center.x, layer.center.y);
-    touch([
-      ['down', [1, x - 5, y], [2, x + 5, y]],
-      ['up', [1, x - 5, y], [2, x + 5, y]],
-    ]);
-    expect(controller.undoSize).toBe(entries);
-    expect(controller.layers.map((l) => l.id)).toEqual(order);
-    expect(controller.layers).toContain(layer);
-  });
+    ['the top layer', 0, upper, ['lower', 'upper']],
+    ['a lower layer', 1, lower, ['upper', 'lower']],
+  ] as const)(
+    'makes a still two-finger lift of %s %i entries',
+    async (_, entries, layer, order) => {
+      const { controller, touch } = await stage([lower, upper]);
+      const [x, y] = at(layer.center.x, layer.center.y);
+      touch([
+        ['down', [1, x - 5, y], [2, x + 5, y]],
+        ['up', [1, x - 5, y], [2, x + 5, y]],
+      ]);
+      expect(controller.undoSize).toBe(entries);
+      expect(controller.layers.map((l) => l.id)).toEqual(order);
+      expect(controller.layers).toContain(layer);
+    },
+  );
 
   it.each([
     ['on the bin', 0, ['upper']],
     ['just off the bin', 61, ['upper', 'lower']],
-  ] as const)('deletes a layer dropped %s', (_, off, left) => {
-    const { controller, props, touch } = stage([lower, upper]);
+  ] as const)('deletes a layer dropped %s', async (_, off, left) => {
+    const { controller, props, touch } = await stage([lower, upper]);
     const [x, y] = at(0.3, 0.3);
     touch([
       ['down', [1, x, y]],
@@ -181,12 +196,12 @@ describe('Stage', () => {
     expect(controller.layers.map((l) => l.id)).toEqual(left);
     expect(controller.undoSize).toBe(1);
     expect(props.onHot).toHaveBeenLastCalledWith(false);
-    controller.undo();
+    act(() => controller.undo());
     expect(controller.layers).toEqual([lower, upper]);
   });
 
-  it('draws a stroke as one entry into a drawing at the bottom, following the first finger', () => {
-    const { controller, touch } = stage([lower, upper], { mode: 'draw' });
+  it('draws a stroke as one entry into a drawing at the bottom, following the first finger', async () => {
+    const { controller, touch } = await stage([lower, upper], { mode: 'draw' });
     touch([
       ['down', [1, 27, 48]],
       ['move', [1, 54, 48]],
@@ -209,7 +224,7 @@ describe('Stage', () => {
       { x: 0.2, y: 0.1 },
       { x: 0.3, y: 0.2 },
     ]);
-    controller.undo();
+    act(() => controller.undo());
     expect(controller.layers).toEqual([lower, upper]);
   });
 
@@ -226,16 +241,16 @@ describe('Stage', () => {
       ['up', [1, 175, 290]],
     ];
 
-    it('moves nothing on the plain canvas', () => {
-      const { controller, props, touch } = stage([], { layout: layout() });
+    it('moves nothing on the plain canvas', async () => {
+      const { controller, props, touch } = await stage([], { layout: layout() });
       touch(drag);
       expect(controller.parts.size).toBe(0);
       expect(controller.undoSize).toBe(0);
       expect(props.onLift).not.toHaveBeenCalledWith('card-part');
     });
 
-    it('moves the card part under it on the studio canvas, as one entry', () => {
-      const { controller, props, touch } = stage([], { layout: layout(), chrome: chrome() });
+    it('moves the card part under it on the studio canvas, as one entry', async () => {
+      const { controller, props, touch } = await stage([], { layout: layout(), chrome: chrome() });
       touch(drag);
       expect(controller.parts.get(CardPart.body)).toEqual({ x: 160, y: 160 });
       expect(controller.undoSize).toBe(1);
@@ -244,10 +259,10 @@ describe('Stage', () => {
     });
   });
 
-  it('previews a layer gone mid-drag no more, and still commits the drag', () => {
+  it('previews a layer gone mid-drag no more, and still commits the drag', async () => {
     const controller = new StoryCanvasController([], new Map());
     controller.add(lower);
-    const { props, touch } = stage([], { controller });
+    const { props, touch } = await stage([], { controller });
     const preview = jest.spyOn(controller, 'preview');
     const commit = jest.spyOn(controller, 'commit');
     // The owner undoes the layer away while still holding it.
@@ -266,12 +281,15 @@ describe('Stage', () => {
     expect(commit).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['arrange', 'draw'] as const)('commits a cancelled touch once in %s mode', (mode) => {
-    const { controller, touch } = stage([lower], { mode });
-    const commit = jest.spyOn(controller, 'commit');
-    const [x, y] = at(0.3, 0.3);
-    touch([['down', [1, x, y]], ['move', [1, x + 30, y]], ['cancel']]);
-    expect(commit).toHaveBeenCalledTimes(1);
-    expect(controller.undoSize).toBe(1);
-  });
+  it.each(['arrange', 'draw'] as const)(
+    'commits a cancelled touch once in %s mode',
+    async (mode) => {
+      const { controller, touch } = await stage([lower], { mode });
+      const commit = jest.spyOn(controller, 'commit');
+      const [x, y] = at(0.3, 0.3);
+      touch([['down', [1, x, y]], ['move', [1, x + 30, y]], ['cancel']]);
+      expect(commit).toHaveBeenCalledTimes(1);
+      expect(controller.undoSize).toBe(1);
+    },
+  );
 });

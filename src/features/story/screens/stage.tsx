@@ -14,11 +14,7 @@ import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import type { Argb, CardScene } from '@/features/card';
 
 import { topHit } from '../gestures/stage_rules';
-import {
-  GestureDetector,
-  useStageGestures,
-  type StageMode,
-} from '../gestures/use_stage_gestures';
+import { GestureDetector, useStageGestures, type StageMode } from '../gestures/use_stage_gestures';
 import type { StoryCanvasController } from '../model/canvas_controller';
 import type { StoryAssets } from '../model/story_assets';
 import type { PhotoLayer, StoryBrush, TextLayer } from '../model/story_layer';
@@ -86,7 +82,11 @@ export function Stage(props: StageProps) {
   const outline =
     partDrag === undefined
       ? undefined
-      : liftOutlineRect(scene.layout?.rects.get(partDrag.part), scene.offsets.get(partDrag.part), r);
+      : liftOutlineRect(
+          scene.layout?.rects.get(partDrag.part),
+          scene.offsets.get(partDrag.part),
+          r,
+        );
 
   return (
     <View style={[styles.frame, { width: view.width, height: view.height }]}>
@@ -188,5 +188,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   binHot: { backgroundColor: BIN_HOT },
-  binCold: { backgroundColor: 'rgba(255, 255, 255, 0.92)', boxShadow: `2px 2px 0px ${PaperColors.ink}` },
+  binCold: {
+    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    boxShadow: `2px 2px 0px ${PaperColors.ink}`,
+  },
 });
