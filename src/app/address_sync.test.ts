@@ -1,4 +1,5 @@
 import { SessionStatus } from '@/core/auth/session_manager';
+import { locationOf } from '@/core/routes';
 import { Pages } from '@/design/widgets/page_host';
 import type { AddressBar } from '@/platform/address_bar/address_bar_port';
 
@@ -69,8 +70,10 @@ describe('followAddress', () => {
 
   it('adds an entry per push and steps back over it on pop', async () => {
     const { history, router } = setUp();
-    router.push('/inbox/n1');
-    router.push('/people/alice?call=1');
+    router.push(locationOf('/inbox/:id', { params: { id: 'n1' } }));
+    router.push(
+      locationOf('/people/:username', { params: { username: 'alice' }, query: { call: '1' } }),
+    );
     expect(history.current()).toBe('/people/alice?call=1');
     router.pop();
     await settle();
@@ -86,7 +89,7 @@ describe('followAddress', () => {
 
   it('replaces the entry on go and on a redirect', () => {
     const { history, router, session } = setUp();
-    router.go('/settings/page');
+    router.go(locationOf('/settings/page'));
     session.set(SessionStatus.signedOut);
     expect(history.current()).toBe('/sign-in');
     expect(history.log.slice(1)).toEqual(['replace /settings/page', 'replace /sign-in']);
@@ -94,7 +97,7 @@ describe('followAddress', () => {
 
   it('pops the router when the browser goes back to the page below', async () => {
     const { history, router } = setUp();
-    router.push('/search');
+    router.push(locationOf('/search'));
     history.press(-1);
     await settle();
     expect(router.pages.map((p) => p.location)).toEqual(['/inbox']);
@@ -103,7 +106,7 @@ describe('followAddress', () => {
 
   it('opens the entry the browser goes forward to', async () => {
     const { history, router } = setUp();
-    router.push('/search');
+    router.push(locationOf('/search'));
     history.press(-1);
     history.press(1);
     await settle();
@@ -113,7 +116,7 @@ describe('followAddress', () => {
 
   it('puts the address right when the entry the browser returns to redirects', () => {
     const { history, router, session } = setUp();
-    router.push('/calls');
+    router.push(locationOf('/calls'));
     session.set(SessionStatus.signedOut);
     history.press(-1);
     expect(router.location).toBe('/sign-in');
@@ -123,8 +126,8 @@ describe('followAddress', () => {
 
   it('steps back once over the entries a shortened stack leaves', async () => {
     const { history, router } = setUp('/inbox/n1');
-    router.push('/search');
-    router.push('/calls');
+    router.push(locationOf('/search'));
+    router.push(locationOf('/calls'));
     router.keepOnly([router.pages[0]!.key]);
     await settle();
     // The parent of the deep location never had an entry: the one it lands on is corrected.
@@ -135,7 +138,7 @@ describe('followAddress', () => {
   it('stops following both ways', () => {
     const { history, router, stop } = setUp();
     stop();
-    router.push('/search');
+    router.push(locationOf('/search'));
     history.press(-1);
     expect(history.log).toEqual(['replace /inbox']);
     expect(router.location).toBe('/search');
@@ -148,7 +151,7 @@ describe('followAddress', () => {
     'keeps a guarded page and its entry on the browser back; a yes (%p) leaves for %p',
     async (leave, where, stack) => {
       const { history, router } = setUp('/settings');
-      router.push('/settings/page');
+      router.push(locationOf('/settings/page'));
       let answer!: (leave: boolean) => void;
       router.guard(router.top.key, {
         holds: () => true,
@@ -177,7 +180,7 @@ describe('followAddress with pages that hand back a value', () => {
     // As the page host does while it is on screen.
     pages.attach();
     followAddress(router, history.bar, pages);
-    router.push('/share');
+    router.push(locationOf('/share'));
     return { history, router, pages };
   }
   const open = (pages: Pages) =>

@@ -99,7 +99,7 @@ export function followAddress(
           return;
         }
       } else if (location !== router.location) {
-        router.go(location);
+        router.goToAddress(location);
       }
     } finally {
       fromBar = false;

@@ -5,19 +5,20 @@ import { InboxScreen, type InboxNavigation } from '@/features/inbox';
 import { ProfileSubject } from '@/features/share/share_subject';
 
 import type { LocationRouter } from './location_router';
-import { AppLocations } from './router';
 
 /** The inbox's ways out as locations of the app's router. */
 export function inboxNavigationOf(router: Pick<LocationRouter, 'push'>): InboxNavigation {
   return {
-    openMessage: (row) => router.push(AppLocations.message(row.id), row),
-    openCall: (call) => router.push(AppLocations.call(call.id)),
+    openMessage: (row) =>
+      router.push(locationOf('/inbox/:id', { params: { id: row.id }, extra: row })),
+    openCall: (call) =>
+      router.push(locationOf('/inbox/calls/:callId', { params: { callId: call.id } })),
     openShare: () => router.push(locationOf('/share', { extra: ProfileSubject.instance })),
-    openSearch: () => router.push('/search'),
-    openProfile: () => router.push('/profile'),
-    openNotifications: () => router.push('/notifications'),
-    openCalls: () => router.push('/calls'),
-    openDrafts: () => router.push('/drafts'),
+    openSearch: () => router.push(locationOf('/search')),
+    openProfile: () => router.push(locationOf('/profile')),
+    openNotifications: () => router.push(locationOf('/notifications')),
+    openCalls: () => router.push(locationOf('/calls')),
+    openDrafts: () => router.push(locationOf('/drafts')),
   };
 }
 

@@ -17,6 +17,7 @@ import {
   repositoryProvider,
   sessionManagerProvider,
 } from '@/core/providers';
+import type { AppLocation } from '@/core/routes';
 import type { ConsoleShell } from '@/data/models/console';
 import { AvatarPicturesProvider } from '@/design/avatar_pictures_context';
 import { painterFontsProvider } from '@/design/canvas/painter_fonts';
@@ -60,7 +61,7 @@ function Shell({ router, children }: { router: LocationRouter; children: ReactNo
     (location, how) => (how === 'go' ? router.go(location) : router.push(location)),
     [router],
   );
-  const push = useCallback((location: string) => router.push(location), [router]);
+  const push = useCallback((to: AppLocation) => router.push(to), [router]);
   const setPageHidden = useMemo(() => pageVisibilityIn(store), [store]);
   return (
     <UpdateOverlay>

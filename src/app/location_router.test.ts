@@ -6,7 +6,6 @@ import type { OnboardingStatus } from '@/features/onboarding';
 import { fakeGate, fakeSession } from '../../test/support/router_fakes';
 
 import { LocationRouter, type RouterChange } from './location_router';
-import { AppLocations } from './router';
 
 function setUp({
   status = SessionStatus.signedOut,
@@ -73,7 +72,7 @@ describe('LocationRouter', () => {
 
   it('sends a signed-in owner to sign-in on sign-out, remembering the page on top', () => {
     const { session, router, stack } = setUp({ status: SessionStatus.signedIn });
-    router.push(AppLocations.message('n1'));
+    router.push(locationOf('/inbox/:id', { params: { id: 'n1' } }));
     session.set(SessionStatus.signedOut);
     expect(stack()).toEqual(['/sign-in']);
     expect(router.remembered).toBe('/inbox/n1');
@@ -91,7 +90,7 @@ describe('LocationRouter', () => {
     ['/inbox/abc/reply', SessionStatus.signedIn, ['/inbox', '/inbox/abc'], undefined],
   ])('go %s while %s', (location, status, stack, remembered) => {
     const t = setUp({ status });
-    t.router.go(location);
+    t.router.goToAddress(location);
     expect(t.stack()).toEqual(stack);
     expect(t.router.remembered).toBe(remembered);
   });
@@ -105,10 +104,12 @@ describe('LocationRouter', () => {
   it('pushes one page over the stack and pops back to the page below', () => {
     const { router, changes, stack } = setUp({ status: SessionStatus.signedIn });
     const row = InboxRow.fromJson({ id: 'n1' });
-    router.push('/inbox/n1', row);
+    router.push(locationOf('/inbox/:id', { params: { id: 'n1' }, extra: row }));
     expect(stack()).toEqual(['/inbox', '/inbox/n1']);
     expect(router.top).toMatchObject({ pushed: true, extra: row, params: { id: 'n1' } });
-    router.push('/people/alice?call=1');
+    router.push(
+      locationOf('/people/:username', { params: { username: 'alice' }, query: { call: '1' } }),
+    );
     expect(router.top.query).toEqual({ call: '1' });
     expect(router.pop()).toBe(true);
     expect(router.pop()).toBe(true);
@@ -129,7 +130,7 @@ describe('LocationRouter', () => {
 
   it('pops a deep location back to its parent page', () => {
     const { router, stack } = setUp({ status: SessionStatus.signedIn });
-    router.go('/notifications/f1');
+    router.go(locationOf('/notifications/:id', { params: { id: 'f1' } }));
     expect(router.pop()).toBe(true);
     expect(stack()).toEqual(['/notifications']);
     expect(router.top.route?.pattern).toBe('/notifications');
@@ -137,22 +138,22 @@ describe('LocationRouter', () => {
 
   it('does not stack the location on top a second time', () => {
     const { router, changes, stack } = setUp({ status: SessionStatus.signedIn });
-    router.push('/search');
-    router.push('/search');
+    router.push(locationOf('/search'));
+    router.push(locationOf('/search'));
     expect(stack()).toEqual(['/inbox', '/search']);
     expect(changes).toHaveLength(1);
   });
 
   it('pushes past the redirect: a web link pushes its app location', () => {
     const { router, stack } = setUp({ status: SessionStatus.signedIn });
-    router.push('/people/Alice');
+    router.push(locationOf('/people/:username', { params: { username: 'Alice' } }));
     expect(stack()).toEqual(['/inbox', '/people/alice']);
   });
 
   it('follows a stack that the view shortened, and nothing else', () => {
     const { router, changes, stack } = setUp({ status: SessionStatus.signedIn });
-    router.push('/search');
-    router.push('/calls');
+    router.push(locationOf('/search'));
+    router.push(locationOf('/calls'));
     const [inbox, search] = router.pages.map((p) => p.key);
     router.keepOnly([search!]);
     router.keepOnly([inbox!, 'page-unknown']);
@@ -174,7 +175,7 @@ describe('LocationRouter', () => {
     expect(session.listeners()).toBe(0);
     session.set(SessionStatus.signedOut);
     onboarding.set('needed');
-    router.go('/search');
+    router.go(locationOf('/search'));
     expect(stack()).toEqual(['/inbox']);
   });
 
@@ -182,7 +183,7 @@ describe('LocationRouter', () => {
     /** The page on top guarded while `held.value`; each question waits for the test's answer. */
     function guarded() {
       const set = setUp({ status: SessionStatus.signedIn, gate: 'ready', startRoute: '/settings' });
-      set.router.push('/settings/page');
+      set.router.push(locationOf('/settings/page'));
       const held = { value: true };
       const asks: ((leave: boolean) => void)[] = [];
       const remove = set.router.guard(set.router.top.key, {
@@ -218,8 +219,8 @@ describe('LocationRouter', () => {
     it('leaves nothing when the page went another way while it asked', async () => {
       const { router, asks, stack } = guarded();
       router.back();
-      router.go('/inbox');
-      router.push('/search');
+      router.go(locationOf('/inbox'));
+      router.push(locationOf('/search'));
       asks[0]!(true);
       await Promise.resolve();
       expect(stack()).toEqual(['/inbox', '/search']);

@@ -1,10 +1,9 @@
 import { SessionStatus, type SessionChanges } from '@/core/auth/session_manager';
-import { destinationOf, type Destination } from '@/core/routes';
+import { INBOX, type AppLocation } from '@/core/routes';
 import type { LeaveGuard } from '@/design/widgets/back_navigation';
 import type { OnboardingStatus } from '@/features/onboarding';
 
 import {
-  INBOX,
   matchLocation,
   routeDecision,
   splitLocation,
@@ -78,7 +77,7 @@ export class LocationRouter {
   constructor(private readonly options: LocationRouterOptions) {
     const start = options.startRoute;
     this._pages = this.pagesFor(
-      this.resolve(start === undefined || splitLocation(start).path === '/' ? INBOX : start),
+      this.resolve(start === undefined || splitLocation(start).path === '/' ? INBOX.path : start),
       undefined,
     );
     const refresh = () => this.refresh();
@@ -110,18 +109,23 @@ export class LocationRouter {
     return this._pages.length > 1;
   }
 
-  /** Replaces the stack with the pages of `location`. */
-  go(to: Destination, given?: unknown): void {
-    if (this.disposed) return;
-    const { path: location, extra } = destinationOf(to, given);
-    this._pages = this.pagesFor(this.resolve(location), extra);
-    this.emit({ kind: 'go' });
+  /** Replaces the stack with the pages of `to`. */
+  go(to: AppLocation): void {
+    this.goTo(to.path, to.extra);
   }
 
-  /** Puts the page of `location` on top; a location already on top is not stacked again. */
-  push(to: Destination, given?: unknown): void {
+  /**
+   * Replaces the stack with the pages of an address from outside the app (the browser's bar,
+   * its back and forward), which may name no route.
+   */
+  goToAddress(address: string): void {
+    this.goTo(address, undefined);
+  }
+
+  /** Puts the page of `to` on top; a location already on top is not stacked again. */
+  push(to: AppLocation): void {
     if (this.disposed) return;
-    const { path: location, extra } = destinationOf(to, given);
+    const { path: location, extra } = to;
     const resolved = this.resolve(location);
     if (resolved.location === this.location) return;
     const leaf = resolved.matched?.matches[resolved.matched.matches.length - 1];
@@ -130,6 +134,12 @@ export class LocationRouter {
       this.page(resolved, leaf?.route, resolved.location, extra, true),
     ];
     this.emit({ kind: 'push' });
+  }
+
+  private goTo(location: string, extra: unknown): void {
+    if (this.disposed) return;
+    this._pages = this.pagesFor(this.resolve(location), extra);
+    this.emit({ kind: 'go' });
   }
 
   /** Takes the top page away; false when it is the only one. */

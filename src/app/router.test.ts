@@ -1,10 +1,10 @@
+import { locationOf, type AppLocation } from '@/core/routes';
 import { FeedRow, InboxRow, ProfileMode } from '@/data/models';
 import type { OnboardingStatus } from '@/features/onboarding';
 import { DraftLaunch, MessageSubject, ProfileSubject } from '@/features/share/share_subject';
 
 import {
   APP_ROUTES,
-  AppLocations,
   matchLocation,
   pageArgs,
   routeDecision,
@@ -148,10 +148,13 @@ describe('location segments', () => {
   it.each(['a/b', '%', '%41', 'a b?c#d', 'é', '名前', '😀', '..'])(
     'an id %j comes back from its location as it went in',
     (id) => {
-      expect(matchLocation(AppLocations.message(id))?.params).toEqual({ id });
-      expect(matchLocation(AppLocations.call(id))?.params).toEqual({ callId: id });
-      expect(matchLocation(AppLocations.sender(id))?.params).toEqual({ id });
-      expect(matchLocation(AppLocations.notification(id))?.params).toEqual({ id });
+      const back = (location: AppLocation) => matchLocation(location.path)?.params;
+      expect(back(locationOf('/inbox/:id', { params: { id } }))).toEqual({ id });
+      expect(back(locationOf('/inbox/calls/:callId', { params: { callId: id } }))).toEqual({
+        callId: id,
+      });
+      expect(back(locationOf('/senders/:id', { params: { id } }))).toEqual({ id });
+      expect(back(locationOf('/notifications/:id', { params: { id } }))).toEqual({ id });
     },
   );
 
@@ -168,8 +171,10 @@ describe('location segments', () => {
   });
 
   it("puts the call intent on a person's location", () => {
-    expect(AppLocations.person('alice', true)).toBe('/people/alice?call=1');
-    expect(AppLocations.person('a/b')).toBe('/people/a%2Fb');
+    const person = (username: string, query?: Record<string, string>) =>
+      locationOf('/people/:username', { params: { username }, ...(query ? { query } : {}) }).path;
+    expect(person('alice', { call: '1' })).toBe('/people/alice?call=1');
+    expect(person('a/b')).toBe('/people/a%2Fb');
   });
 });
 

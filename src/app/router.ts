@@ -1,4 +1,4 @@
-import { INBOX, locationOf, ROUTE_PATTERNS, type RoutePattern } from '@/core/routes';
+import { INBOX, ROUTE_PATTERNS, type RoutePattern } from '@/core/routes';
 import { appLocationForWebLink } from '@/core/web_links';
 import { FeedRow, InboxRow } from '@/data/models';
 import type { OnboardingStatus } from '@/features/onboarding';
@@ -10,9 +10,9 @@ import {
   type ShareSubject,
 } from '@/features/share/share_subject';
 
-export { INBOX };
-export const SIGN_IN = '/sign-in' satisfies RoutePattern;
-export const WELCOME = '/welcome' satisfies RoutePattern;
+// The redirect's own routes.
+const SIGN_IN = '/sign-in' satisfies RoutePattern;
+const WELCOME = '/welcome' satisfies RoutePattern;
 
 /** How a page comes in: the app's fade-through, the card maker's zoom, or the navigator's own. */
 export type Transition = 'fade' | 'zoom' | 'default';
@@ -32,11 +32,11 @@ const TRANSITIONS: Readonly<Partial<Record<RoutePattern, Transition>>> = {
   [SIGN_IN]: 'fade',
   [WELCOME]: 'fade',
   '/intro': 'fade',
-  [INBOX]: 'fade',
+  '/inbox': 'fade',
   '/share': 'zoom',
 };
 
-const REDIRECTS: Readonly<Partial<Record<RoutePattern, string>>> = { '/': INBOX };
+const REDIRECTS: Readonly<Partial<Record<RoutePattern, string>>> = { '/': INBOX.path };
 
 type Node = { readonly route: AppRoute; readonly segments: readonly string[]; children: Node[] };
 
@@ -102,19 +102,6 @@ export function splitLocation(location: string): SplitLocation {
   path = path.replace(/\/+$/, '') || '/';
   return { path, search, location: search === '' ? path : `${path}?${search}` };
 }
-
-/** The locations of the routes that carry an id. */
-export const AppLocations = {
-  message: (id: string) => locationOf('/inbox/:id', { params: { id } }).path,
-  call: (callId: string) => locationOf('/inbox/calls/:callId', { params: { callId } }).path,
-  sender: (id: string) => locationOf('/senders/:id', { params: { id } }).path,
-  notification: (id: string) => locationOf('/notifications/:id', { params: { id } }).path,
-  person: (username: string, call = false) =>
-    locationOf('/people/:username', {
-      params: { username },
-      ...(call ? { query: { call: '1' } } : {}),
-    }).path,
-} as const;
 
 function decodeOnce(segment: string): string {
   try {
@@ -205,12 +192,12 @@ export function routeDecision(
   if (signedIn) {
     if (gate === 'needed') return path === WELCOME ? stay : { remembered, redirect: WELCOME };
     if (path === SIGN_IN || (path === WELCOME && gate === 'ready')) {
-      return { remembered: undefined, redirect: remembered ?? INBOX };
+      return { remembered: undefined, redirect: remembered ?? INBOX.path };
     }
     return stay;
   }
   if (path === SIGN_IN) return stay;
-  if (path === INBOX) return { remembered, redirect: SIGN_IN };
+  if (path === INBOX.path) return { remembered, redirect: SIGN_IN };
   const at = address.indexOf('?');
   const query = at < 0 ? '' : address.slice(at + 1);
   return { remembered: query === '' ? path : `${path}?${query}`, redirect: SIGN_IN };
@@ -285,7 +272,7 @@ const PAGE_OF: { readonly [P in RoutePattern]: PageOf } = {
   [SIGN_IN]: constant('signIn'),
   [WELCOME]: constant('welcome'),
   '/intro': constant('intro'),
-  [INBOX]: constant('inbox'),
+  '/inbox': constant('inbox'),
   '/inbox/calls/:callId': (params) => ({ screen: 'callDetail', callId: params['callId'] ?? '' }),
   '/inbox/:id': (params, _query, extra) => ({
     screen: 'message',

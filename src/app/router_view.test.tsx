@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 
 import { SessionStatus } from '@/core/auth/session_manager';
+import { locationOf } from '@/core/routes';
 import { InboxRow } from '@/data/models';
 import type * as PaperBackButtonModule from '@/design/widgets/paper_back_button';
 import type * as PlaceholderModule from '@/design/widgets/placeholder_page';
@@ -11,7 +12,6 @@ import type * as PlaceholderModule from '@/design/widgets/placeholder_page';
 import { fakeGate, fakeSession } from '../../test/support/router_fakes';
 
 import { LocationRouter } from './location_router';
-import { AppLocations } from './router';
 import { RouterView } from './router_view';
 
 // The sign-in and intro pages have their own tests; here they only need to be told apart.
@@ -143,7 +143,14 @@ describe('RouterView', () => {
     await settle();
     expect(shown('Inbox')).toBe(true);
 
-    act(() => router.push(AppLocations.message('a/b'), InboxRow.fromJson({ excerpt: 'Hello' })));
+    act(() =>
+      router.push(
+        locationOf('/inbox/:id', {
+          params: { id: 'a/b' },
+          extra: InboxRow.fromJson({ excerpt: 'Hello' }),
+        }),
+      ),
+    );
     await settle();
     expect(shown('Message')).toBe(true);
     expect(shown('id: a/b')).toBe(true);
@@ -186,7 +193,7 @@ describe('RouterView', () => {
 
   it('finishes the intro by popping it', async () => {
     const { router } = renderRouter();
-    act(() => router.push('/intro'));
+    act(() => router.push(locationOf('/intro')));
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await settle();
@@ -200,7 +207,7 @@ describe('RouterView', () => {
     mockLeave.answers = [];
     const { router } = renderRouter('/settings');
     await settle();
-    act(() => router.push('/settings/page'));
+    act(() => router.push(locationOf('/settings/page')));
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'System back' }));
     await settle();

@@ -23,6 +23,7 @@ import {
 } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { INBOX } from '@/core/routes';
 import {
   fadeThroughTransition,
   paperPageTransition,
@@ -64,14 +65,7 @@ import {
   WelcomeScreen,
 } from './lazy_screens';
 import type { LocationRouter, Page } from './location_router';
-import {
-  APP_ROUTES,
-  INBOX,
-  pageArgs,
-  type AppRoute,
-  type Screen,
-  type ScreenProps,
-} from './router';
+import { APP_ROUTES, pageArgs, type AppRoute, type Screen, type ScreenProps } from './router';
 
 type RouteParams = { readonly pageKey: string };
 type ParamList = Record<string, RouteParams>;
@@ -269,8 +263,8 @@ export function RouterView({ router, addressBar, pages }: RouterViewProps) {
     () => ({
       canPop: () => router.canPop(),
       pop: () => void router.back(),
-      go: (path) => router.go(path),
-      push: (path, extra) => router.push(path, extra),
+      go: (to) => router.go(to),
+      push: (to) => router.push(to),
     }),
     [router],
   );

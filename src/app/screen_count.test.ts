@@ -3,6 +3,7 @@ import { atom } from 'jotai/vanilla';
 import { Analytics, analyticsProvider, type EventBody } from '@/core/analytics/analytics';
 import { SessionStatus } from '@/core/auth/session_manager';
 import { invalidate, provider } from '@/core/provider_kit';
+import { type ExtraOf, locationOf } from '@/core/routes';
 import { ProfileMode } from '@/data/models';
 import { DraftLaunch, MessageSubject, ProfileSubject } from '@/features/share/share_subject';
 
@@ -47,14 +48,14 @@ describe('countScreen', () => {
     return { router, events };
   }
 
-  it.each<[string, string, unknown]>([
+  it.each<[string, string, ExtraOf<'/share'> | undefined]>([
     ['a note', 'message', note],
     ["the owner's page", 'invite', ProfileSubject.instance],
     ['no subject', 'invite', undefined],
     ['a reopened note card', 'invite', new DraftLaunch(note, 'd1')],
   ])('counts the share studio opened for %s as card %s', async (_name, card, extra) => {
     const { router, events } = counted();
-    router.push('/share', extra);
+    router.push(locationOf('/share', { extra }));
     expect(await events()).toEqual([
       'screen inbox',
       'screen share_studio',
@@ -64,12 +65,14 @@ describe('countScreen', () => {
 
   it('counts by route pattern, once per screen in a row, and again after going back', async () => {
     const { router, events } = counted();
-    router.push('/inbox/n1');
+    router.push(locationOf('/inbox/:id', { params: { id: 'n1' } }));
     router.pop();
-    router.go('/settings/page');
-    router.go('/settings/page?again=1');
-    router.push('/people/alice?call=1');
-    router.push('/inbox/calls/c1');
+    router.go(locationOf('/settings/page'));
+    router.go(locationOf('/settings/page', { query: { again: '1' } }));
+    router.push(
+      locationOf('/people/:username', { params: { username: 'alice' }, query: { call: '1' } }),
+    );
+    router.push(locationOf('/inbox/calls/:callId', { params: { callId: 'c1' } }));
     expect(await events()).toEqual([
       'screen inbox',
       'screen message',
@@ -82,15 +85,15 @@ describe('countScreen', () => {
 
   it('counts nothing for the page of an unknown location, and other for unnamed screens', async () => {
     const { router, events } = counted();
-    router.go('/nowhere');
-    router.push('/intro');
+    router.goToAddress('/nowhere');
+    router.push(locationOf('/intro'));
     expect(await events()).toEqual(['screen inbox', 'screen other']);
   });
 
   it('records no second studio event when the studio was the screen counted last', async () => {
     const { router, events } = counted();
-    router.push('/share', note);
-    router.push('/search');
+    router.push(locationOf('/share', { extra: note }));
+    router.push(locationOf('/search'));
     router.pop();
     expect(await events()).toEqual([
       'screen inbox',
@@ -117,11 +120,11 @@ describe('routerProviderOver', () => {
 
     const first = store.get(routerProvider);
     expect(first.location).toBe('/search');
-    first.push('/calls');
+    first.push(locationOf('/calls'));
     invalidate(store, sessionProvider);
     const second = store.get(routerProvider);
     expect(second).not.toBe(first);
-    first.push('/drafts');
+    first.push(locationOf('/drafts'));
     expect(first.location).toBe('/calls');
     expect(await events()).toEqual(['screen search', 'screen calls', 'screen search']);
   });

@@ -201,7 +201,7 @@ describe('ShellBanner', () => {
       '"Change" on a closed page opens the page settings',
       { banner: { tone: 'closed', text: 'Closed.' } },
       (s) => {
-        expect(s.push).toHaveBeenCalledWith('/settings/page');
+        expect(s.push).toHaveBeenCalledWith(expect.objectContaining({ path: '/settings/page' }));
       },
     ],
     [

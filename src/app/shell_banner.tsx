@@ -7,6 +7,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { AsyncValue, type Notifier } from '@/core/notifier';
 import { invalidate, type Provider } from '@/core/provider_kit';
 import { repositoryProvider } from '@/core/providers';
+import { locationOf, type AppLocation } from '@/core/routes';
 import { openWebPage, webHandoffProvider, type WebHandoff } from '@/core/web_handoff';
 import { ConsoleBanner, type ConsoleShell } from '@/data/models/console';
 import { Glyph } from '@/design/glyph';
@@ -81,7 +82,7 @@ export type ShellBannerProps = {
   /** The owner summary (`consoleControllerProvider`); rebuilt after the deletion is cancelled. */
   summary: Provider<SummarySource>;
   /** Puts an app location on top of the current page: the router's push. */
-  push: (location: string) => void;
+  push: (to: AppLocation) => void;
   /** Shows or hides the owner's page and reports its own outcome. */
   setPageHidden: (hidden: boolean) => Promise<boolean>;
   repository?: Atom<{ cancelDeletion(): Promise<void> }>;
@@ -143,7 +144,7 @@ export function ShellBanner({
           setPageHidden(false).catch(() => {});
           return;
         case 'settings':
-          push('/settings/page');
+          push(locationOf('/settings/page'));
           return;
         case 'incidents':
           void openWebPage(store.get(webHandoff), '/ops/incidents');

@@ -1,8 +1,10 @@
-import { destinationOf, INBOX, locationOf } from './routes';
+import { InboxRow } from '@/data/models';
+
+import { INBOX, locationOf } from './routes';
 
 describe('locationOf', () => {
   it.each([
-    [locationOf(INBOX), '/inbox'],
+    [INBOX, '/inbox'],
     [locationOf('/inbox/:id', { params: { id: 'a/b?c' } }), '/inbox/a%2Fb%3Fc'],
     [locationOf('/inbox/calls/:callId', { params: { callId: 'c 1' } }), '/inbox/calls/c%201'],
     [
@@ -13,13 +15,14 @@ describe('locationOf', () => {
     expect(location.path).toBe(path);
   });
 
-  it('carries its extra to the navigation call', () => {
-    const extra = { kind: 'subject' };
-    expect(destinationOf(locationOf('/search'), 'given')).toEqual({
-      path: '/search',
-      extra: 'given',
+  it('carries its extra and its pattern to the navigation call', () => {
+    const row = InboxRow.fromJson({ id: 'n1' });
+    expect(locationOf('/inbox/:id', { params: { id: 'n1' }, extra: row })).toEqual({
+      pattern: '/inbox/:id',
+      path: '/inbox/n1',
+      extra: row,
     });
-    expect(destinationOf('/search', extra)).toEqual({ path: '/search', extra });
+    expect(locationOf('/search').extra).toBeUndefined();
   });
 
   it('takes only the route’s own kind of extra', () => {

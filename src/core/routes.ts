@@ -34,9 +34,6 @@ export const ROUTE_PATTERNS = [
 /** A route pattern as declared ("/inbox/:id", not "/inbox/42"). */
 export type RoutePattern = (typeof ROUTE_PATTERNS)[number];
 
-/** The inbox, where the app opens and where a back with nothing below goes. */
-export const INBOX = '/inbox' satisfies RoutePattern;
-
 /**
  * The extra each route takes, by pattern. A feature that owns a route's extra adds its entry
  * where the extra is declared (`declare module '@/core/routes'`), so that core names no feature.
@@ -53,20 +50,31 @@ type ParamNames<P extends string> = P extends `${string}:${infer N}/${infer Rest
     ? N
     : never;
 
+/** The kind of extra a route's page is opened with; none for most routes. */
+export type ExtraOf<P extends RoutePattern> = P extends keyof RouteExtras
+  ? RouteExtras[P]
+  : undefined;
+
 /** What a route needs to make its location: its path parameters, a query, its extra. */
 export type LocationParts<P extends RoutePattern> = ([ParamNames<P>] extends [never]
   ? { readonly params?: undefined }
   : { readonly params: { readonly [K in ParamNames<P>]: string } }) & {
   readonly query?: Readonly<Record<string, string>>;
-  readonly extra?: P extends keyof RouteExtras ? RouteExtras[P] : undefined;
+  readonly extra?: ExtraOf<P>;
 };
 
-/** An app location built from the route table: the path to open and the extra that goes with it. */
-export type AppLocation = {
-  readonly pattern: RoutePattern;
+declare const madeByLocationOf: unique symbol;
+
+/**
+ * An app location built from the route table: the path to open and the extra that goes with
+ * it. Only `locationOf` makes one, so a navigation call takes no hand-written path.
+ */
+export type AppLocation<P extends RoutePattern = RoutePattern> = {
+  readonly pattern: P;
   /** Path and query, each parameter encoded once. */
   readonly path: string;
-  readonly extra: unknown;
+  readonly extra: ExtraOf<P> | undefined;
+  readonly [madeByLocationOf]: true;
 };
 
 /**
@@ -76,19 +84,15 @@ export type AppLocation = {
 export function locationOf<P extends RoutePattern>(
   pattern: P,
   ...[parts]: ParamNames<P> extends never ? [LocationParts<P>?] : [LocationParts<P>]
-): AppLocation {
+): AppLocation<P> {
   const params = (parts?.params ?? {}) as Readonly<Record<string, string>>;
   const path = pattern.replace(/:([A-Za-z]+)/g, (_, name: string) =>
     encodeURIComponent(params[name] ?? ''),
   );
   const query = new URLSearchParams(parts?.query ?? {}).toString();
-  return { pattern, path: query === '' ? path : `${path}?${query}`, extra: parts?.extra };
+  const location = { pattern, path: query === '' ? path : `${path}?${query}`, extra: parts?.extra };
+  return location as AppLocation<P>;
 }
 
-/** A location as a navigation call takes it: a typed one, or a path already made. */
-export type Destination = AppLocation | string;
-
-/** The path and extra of a destination; a typed location's extra goes before `extra`. */
-export function destinationOf(to: Destination, extra?: unknown): { path: string; extra: unknown } {
-  return typeof to === 'string' ? { path: to, extra } : { path: to.path, extra: to.extra ?? extra };
-}
+/** The inbox, where the app opens and where a back with nothing below goes. */
+export const INBOX = locationOf('/inbox');

@@ -2,12 +2,14 @@
 // locations that show the same thing. Only path and query are read: the host is not trusted
 // and never reaches the result.
 
+import { locationOf } from './routes';
+
 const SETTINGS_TABS: ReadonlyMap<string, string> = new Map([
-  ['page', '/settings/page'],
-  ['calls', '/settings/calls'],
-  ['notifications', '/settings/notifications'],
-  ['replies', '/settings/replies'],
-  ['account', '/settings/account'],
+  ['page', locationOf('/settings/page').path],
+  ['calls', locationOf('/settings/calls').path],
+  ['notifications', locationOf('/settings/notifications').path],
+  ['replies', locationOf('/settings/replies').path],
+  ['account', locationOf('/settings/account').path],
 ]);
 
 const USERNAME_IN_PATH = /^[a-z0-9_]{1,32}$/;
@@ -60,7 +62,8 @@ export class PersonLink {
   }
 
   get location(): string {
-    return `/people/${encodeURIComponent(this.username)}${this.call ? '?call=1' : ''}`;
+    const query = this.call ? { query: { call: '1' } } : {};
+    return locationOf('/people/:username', { params: { username: this.username }, ...query }).path;
   }
 }
 
@@ -88,10 +91,10 @@ export function appLocationForWebLink(address: string): string | undefined {
     }
     case 'login':
     case 'signup':
-      return '/sign-in';
+      return locationOf('/sign-in').path;
     case 'people': {
       const link = PersonLink.parse(address);
-      if (!link) return '/search';
+      if (!link) return locationOf('/search').path;
       const asGiven = a.search === '' ? a.path : `${a.path}${a.search}`;
       return asGiven === link.location ? undefined : link.location;
     }
@@ -101,5 +104,5 @@ export function appLocationForWebLink(address: string): string | undefined {
 }
 
 function noteLocation(id: string): string {
-  return `/inbox/${encodeURIComponent(id)}`;
+  return locationOf('/inbox/:id', { params: { id } }).path;
 }

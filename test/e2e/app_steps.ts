@@ -64,7 +64,7 @@ export async function signInDoors(page: Page): Promise<void> {
 export async function openSignIn(e2e: E2E, page: Page): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await storeBeforeLoad(page, INTRO_SEEN_KEY, 'true');
-  await page.goto(e2e.standIn.origin);
+  await page.goto(e2e.standIn.origin, { timeout: FIRST_LOAD_MS });
   await signInDoors(page);
 }
 
@@ -83,6 +83,35 @@ export async function signInByBrowser(page: Page, account = DEMO_ID): Promise<vo
     if (!popup.isClosed()) throw e;
   });
   await closed;
+}
+
+/** What a scenario that starts signed in waits for beyond the inbox. */
+export type SignedInOptions = {
+  /** The account to sign in as; the demo owner unless given. */
+  readonly account?: string;
+  /** A row the inbox must show before the scenario goes on. */
+  readonly showing?: RegExp;
+};
+
+/** A returning owner signed in through the browser door, on the inbox. */
+export async function signedIn(
+  e2e: E2E,
+  page: Page,
+  { account = DEMO_ID, showing }: SignedInOptions = {},
+): Promise<void> {
+  await openSignIn(e2e, page);
+  await signInByBrowser(page, account);
+  await onInbox(page);
+  if (showing) await page.getByRole('button', { name: showing }).waitFor({ timeout: STEP_MS });
+}
+
+/** Follows an address inside the running app, as the browser's back and forward do. */
+export async function visit(page: Page, location: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, location);
+  await page.waitForURL((url) => pathOf(url) === location, { timeout: STEP_MS });
 }
 
 export async function onInbox(page: Page): Promise<void> {

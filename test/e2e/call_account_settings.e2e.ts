@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -7,33 +7,11 @@ import { bugReportsArea } from '../service/routes/bug_reports';
 import { ownerOf } from '../service/seed';
 import { DEMO_ID } from '../service/state';
 
-import { control, onInbox, openSignIn, signInByBrowser, STEP_MS } from './app_steps';
+import { signedIn, STEP_MS, visit } from './app_steps';
 import { reach, tap, typeInto } from './by_hand';
-import { scenario, startE2E, type E2E } from './harness';
+import { scenario, setUpE2E } from './harness';
 
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(() => e2e.close());
-beforeEach(() => control(e2e, 'reset'));
-
-async function signedIn(page: Page): Promise<void> {
-  await openSignIn(e2e, page);
-  await signInByBrowser(page);
-  await onInbox(page);
-}
-
-/** Follows an address inside the running app, as the browser's back and forward do. */
-async function visit(page: Page, location: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, location);
-  await page.waitForURL((url) => `${url.pathname}${url.search}` === location, {
-    timeout: STEP_MS,
-  });
-}
+const e2e = setUpE2E();
 
 /** The bodies of the call settings saves the stand-in took. */
 function callSaves(): unknown[] {
@@ -60,7 +38,7 @@ void test('calls go off and on again, and the longest call is saved', () =>
     const owner = ownerOf(e2e.standIn.state, DEMO_ID);
     owner.callsEnabled = true;
     owner.adultConfirmed = true;
-    await signedIn(page);
+    await signedIn(e2e, page);
     await visit(page, '/settings/calls');
     const calls = page.getByRole('switch', { name: 'Let senders ask to talk' });
     await page
@@ -99,7 +77,7 @@ void test('a browser with the microphone allowed is told of notifications, and o
       const owner = ownerOf(e2e.standIn.state, DEMO_ID);
       owner.callsEnabled = true;
       owner.adultConfirmed = true;
-      await signedIn(page);
+      await signedIn(e2e, page);
       await visit(page, '/settings/calls');
       // A browser has no push to turn on: nothing here could fix that.
       await page
@@ -114,7 +92,7 @@ void test('a browser with the microphone allowed is told of notifications, and o
 
 void test('a deletion asked for is shown, and keeping the account brings the button back', () =>
   scenario(e2e, 'account deletion', async (page, errors) => {
-    await signedIn(page);
+    await signedIn(e2e, page);
     await visit(page, '/settings/account');
     await tap(page.getByRole('button', { name: 'Delete my account' }));
     const confirm = page.getByRole('button', { name: 'Delete', exact: true });
@@ -133,7 +111,7 @@ void test('a deletion asked for is shown, and keeping the account brings the but
 
 void test('a blank problem report is refused and a written one is sent', () =>
   scenario(e2e, 'problem report', async (page, errors) => {
-    await signedIn(page);
+    await signedIn(e2e, page);
     await visit(page, '/settings/about');
     await tap(page.getByRole('button', { name: 'Send a problem report' }));
     await tap(page.getByRole('button', { name: 'Send report' }));

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startStandIn, type StandIn } from '../service/server';
 import { DEMO_ID, NEWCOMER_ID } from '../service/state';
 
-import { findChromium, screenshotOnFailure } from './harness';
+import { screenshotOnFailure, setUpE2E } from './harness';
 
 type PeerState = {
   room: string;
@@ -28,31 +27,16 @@ declare const peer: {
   stats(): Promise<PeerStats>;
 };
 
-let standIn: StandIn;
-let browser: Browser;
-before(async () => {
-  standIn = await startStandIn({ relay: true });
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-    ],
-  });
-});
-after(async () => {
-  await browser?.close();
-  await standIn?.close();
+const e2e = setUpE2E({
+  app: false,
+  relay: true,
+  browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
 });
 
 async function peerPage(): Promise<Page> {
-  const context = await browser.newContext();
+  const context = await e2e.browser.newContext();
   const page = await context.newPage();
-  await page.goto(`${standIn.origin}/__control/call/peer`);
+  await page.goto(`${e2e.standIn.origin}/__control/call/peer`);
   return page;
 }
 
@@ -96,7 +80,7 @@ async function statsWhenFlowing(page: Page): Promise<PeerStats> {
 type Room = { requestId: string; ticket: string; iceServers: { credential: string }[] };
 
 async function newRoom(): Promise<Room> {
-  const created = await fetch(`${standIn.origin}/__control/call/rooms`, {
+  const created = await fetch(`${e2e.standIn.origin}/__control/call/rooms`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ offerer: 'sender' }),
@@ -111,16 +95,16 @@ async function seatBoth(
   sender: Page,
   iceServers: unknown = room.iceServers,
 ) {
-  const base = `${standIn.origin.replace(/^http/, 'ws')}/api/call/${encodeURIComponent(room.requestId)}`;
+  const base = `${e2e.standIn.origin.replace(/^http/, 'ws')}/api/call/${encodeURIComponent(room.requestId)}`;
   await owner.evaluate((j) => peer.join(j), {
     url: `${base}?seat=owner`,
-    token: standIn.state.issueTokens(DEMO_ID).access_token as string,
+    token: e2e.standIn.state.issueTokens(DEMO_ID).access_token as string,
     iceServers,
   });
   await stateWhen(owner, 'room', ['waiting']);
   await sender.evaluate((j) => peer.join(j), {
     url: `${base}?seat=sender&ticket=${encodeURIComponent(room.ticket)}`,
-    token: standIn.state.issueTokens(NEWCOMER_ID).access_token as string,
+    token: e2e.standIn.state.issueTokens(NEWCOMER_ID).access_token as string,
     iceServers,
   });
 }
@@ -143,7 +127,7 @@ void test('two peers join one room and talk through the relay alone', async () =
       assert.deepEqual(new Set(state.localTypes), new Set(['relay']));
     }
 
-    await fetch(`${standIn.origin}/__control/call/rooms/${room.requestId}/end`, {
+    await fetch(`${e2e.standIn.origin}/__control/call/rooms/${room.requestId}/end`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ reason: 'time_limit' }),

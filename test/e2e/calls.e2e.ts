@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { INTRO_SEEN_KEY } from '@/features/auth/intro_seen';
-
-import { builtSitePort } from '../service/built_site';
-import { startStandIn, type StandIn } from '../service/server';
 import { request } from '../support/http';
 
-import { FIRST_LOAD_MS, onInbox, signInByBrowser, signInDoors, STEP_MS } from './app_steps';
+import { signedIn, STEP_MS } from './app_steps';
 import { tap } from './by_hand';
-import { DIST, findChromium, screenshotOnFailure } from './harness';
+import { screenshotOnFailure, setUpE2E } from './harness';
 
 type PeerState = { call: string; room: string; link: string; endReason: unknown };
 type PeerStats = {
@@ -38,33 +32,12 @@ const LINK_MS = 45_000;
 // The engine looks for a waiting call every 3 seconds.
 const RING_MS = 20_000;
 
-let standIn: StandIn;
-let browser: Browser;
-before(async () => {
-  if (!existsSync(path.join(DIST, 'index.html'))) {
-    throw new Error('No web build in dist/: run the end-to-end tests through `npm run test:e2e`.');
-  }
-  standIn = await startStandIn({ staticDir: DIST, relay: true, sitePort: builtSitePort(DIST) });
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-    ],
-  });
-});
-after(async () => {
-  await browser?.close();
-  await standIn?.close();
+const e2e = setUpE2E({
+  relay: true,
+  browserArgs: ['--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
 });
 beforeEach(async () => {
-  await request(`${standIn.origin}/__control/reset`, { method: 'POST' });
-  await request(`${standIn.origin}/__control/calls/watch`, {
+  await request(`${e2e.standIn.origin}/__control/calls/watch`, {
     method: 'POST',
     body: { takesCalls: true },
   });
@@ -80,28 +53,16 @@ const WRAP_PEERS = `(() => {
 })()`;
 
 async function ownerApp(microphone: boolean): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    permissions: microphone ? ['microphone'] : [],
-  });
-  const page = await context.newPage();
-  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const { page } = await e2e.newPage({ permissions: microphone ? ['microphone'] : [] });
   await page.addInitScript(WRAP_PEERS);
-  await page.addInitScript(`localStorage.setItem(${JSON.stringify(INTRO_SEEN_KEY)}, 'true')`);
-  await page.goto(standIn.origin, { timeout: FIRST_LOAD_MS });
-  await signInDoors(page);
-  await signInByBrowser(page);
-  await onInbox(page);
-  return { page, context };
+  await signedIn(e2e, page);
+  return { page, context: page.context() };
 }
 
 async function callerPage(): Promise<Page> {
-  const context = await browser.newContext({ permissions: ['microphone'] });
+  const context = await e2e.browser.newContext({ permissions: ['microphone'] });
   const page = await context.newPage();
-  await page.goto(`${standIn.origin}/__control/call/peer`);
+  await page.goto(`${e2e.standIn.origin}/__control/call/peer`);
   return page;
 }
 

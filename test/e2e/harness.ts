@@ -1,6 +1,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 
 import {
   chromium,
@@ -12,6 +13,7 @@ import {
 
 import { builtSitePort } from '../service/built_site';
 import { startStandIn, type StandIn } from '../service/server';
+import { request } from '../support/http';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const DIST = path.join(ROOT, 'dist');
@@ -56,34 +58,50 @@ export type E2E = {
   close(): Promise<void>;
 };
 
-export async function startE2E(): Promise<E2E> {
-  if (!existsSync(path.join(DIST, 'index.html'))) {
+/** What a file's scenarios need beyond the app on a phone-sized page. */
+export type E2EOptions = {
+  /** The built app served by the stand-in; false for scenarios that talk to the service alone. */
+  readonly app?: boolean;
+  /** The stand-in's TURN relay, for calls. */
+  readonly relay?: boolean;
+  /** Chromium switches beyond the usual ones (fake media devices). */
+  readonly browserArgs?: readonly string[];
+};
+
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
+  const app = options.app ?? true;
+  if (app && !existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('No web build in dist/: run the end-to-end tests through `npm run test:e2e`.');
   }
-  const standIn = await startStandIn({ staticDir: DIST, sitePort: builtSitePort(DIST) });
+  const standIn = await startStandIn({
+    ...(app ? { staticDir: DIST, sitePort: builtSitePort(DIST) } : {}),
+    ...(options.relay ? { relay: true } : {}),
+  });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...BROWSER_ARGS, ...(options.browserArgs ?? [])],
   });
   return {
     standIn,
     browser,
-    async newPage(options = {}) {
+    async newPage(contextOptions = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         // Canvases are drawn in software here: fewer pixels keep the page responsive on a busy machine.
         deviceScaleFactor: 1,
         isMobile: true,
         hasTouch: true,
-        ...options,
+        ...contextOptions,
       });
       const page = await context.newPage();
       const errors: string[] = [];
@@ -100,6 +118,37 @@ export async function startE2E(): Promise<E2E> {
       await browser.close();
       await standIn.close();
     },
+  };
+}
+
+/**
+ * The set-up of a scenario file: the stand-in and the browser started once before its
+ * scenarios and closed after them, and the stand-in reset before each scenario. Read the
+ * fields inside a scenario: they are there once the file's `before` has run.
+ */
+export function setUpE2E(options: E2EOptions = {}): E2E {
+  let started: E2E | undefined;
+  const live = (): E2E => {
+    if (!started) throw new Error('The end-to-end set-up has not started yet');
+    return started;
+  };
+  before(async () => {
+    started = await startE2E(options);
+  });
+  after(() => started?.close());
+  beforeEach(async () => {
+    const answer = await request(`${live().standIn.origin}/__control/reset`, { method: 'POST' });
+    if (answer.status >= 300) throw new Error(`reset answered ${answer.status}`);
+  });
+  return {
+    get standIn() {
+      return live().standIn;
+    },
+    get browser() {
+      return live().browser;
+    },
+    newPage: (contextOptions) => live().newPage(contextOptions),
+    close: () => live().close(),
   };
 }
 

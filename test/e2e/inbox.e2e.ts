@@ -1,29 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { request } from '../support/http';
 
-import { control, onInbox, openSignIn, pathOf, signInByBrowser, STEP_MS } from './app_steps';
+import { control, onInbox, pathOf, signedIn, STEP_MS } from './app_steps';
 import { tap } from './by_hand';
-import { scenario, startE2E, type E2E } from './harness';
+import { scenario, setUpE2E } from './harness';
 
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(() => e2e.close());
-beforeEach(() => control(e2e, 'reset'));
+const e2e = setUpE2E();
 
 const FIRST_NOTE = /What's the one song you can't stop replaying/;
-
-async function signedIn(page: Page) {
-  await openSignIn(e2e, page);
-  await signInByBrowser(page);
-  await onInbox(page);
-  await page.getByRole('button', { name: FIRST_NOTE }).waitFor({ timeout: STEP_MS });
-}
 
 /** Drags with the mouse from `from` in small steps, as a finger would. */
 async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
@@ -54,7 +42,7 @@ async function archivedFlags(id: string): Promise<unknown[]> {
 
 void test('the inbox shows notes and a missed call, and the chips switch lists', () =>
   scenario(e2e, 'inbox lists', async (page) => {
-    await signedIn(page);
+    await signedIn(e2e, page, { showing: FIRST_NOTE });
     await page
       .getByRole('button', { name: /^Call from Anonymous\. / })
       .first()
@@ -86,7 +74,7 @@ async function painted(page: Page, control: ReturnType<Page['getByRole']>) {
 
 void test('a full inbox still draws the icons it showed first', () =>
   scenario(e2e, 'inbox drawings', async (page) => {
-    await signedIn(page);
+    await signedIn(e2e, page, { showing: FIRST_NOTE });
     // The app bar is drawn before the rows; a screen of faces must not take its canvases away.
     await painted(page, page.getByRole('button', { name: 'Search', exact: true }));
     await painted(page, page.getByRole('button', { name: /^More/ }));
@@ -101,7 +89,7 @@ void test('a full inbox still draws the icons it showed first', () =>
 
 void test('a note that arrives comes on a pull, highlighted', () =>
   scenario(e2e, 'inbox pull', async (page) => {
-    await signedIn(page);
+    await signedIn(e2e, page, { showing: FIRST_NOTE });
     await control(e2e, 'inbox/note', { body: 'Fresh off the press' });
     const heading = await page.getByRole('heading', { name: 'Inbox' }).boundingBox();
     assert.ok(heading);
@@ -112,7 +100,7 @@ void test('a note that arrives comes on a pull, highlighted', () =>
 
 void test('a swipe archives a note and "Undo" puts it back', () =>
   scenario(e2e, 'inbox swipe', async (page) => {
-    await signedIn(page);
+    await signedIn(e2e, page, { showing: FIRST_NOTE });
     const archived = page.waitForResponse(
       (r) => r.request().method() === 'PATCH' && r.url().endsWith('/messages/n_1001'),
       { timeout: STEP_MS },
@@ -135,7 +123,7 @@ void test('a swipe archives a note and "Undo" puts it back', () =>
 
 void test('a mouse star-swipe stars the note and does not open it', () =>
   scenario(e2e, 'inbox mouse star', async (page) => {
-    await signedIn(page);
+    await signedIn(e2e, page, { showing: FIRST_NOTE });
     const starred = page.waitForResponse(
       (r) => r.request().method() === 'PATCH' && r.url().endsWith('/messages/n_1001'),
       { timeout: STEP_MS },
@@ -159,7 +147,7 @@ void test('a mouse star-swipe stars the note and does not open it', () =>
 
 void test('Bengali in a view is drawn in the bundled face', () =>
   scenario(e2e, 'inbox bengali', async (page) => {
-    await signedIn(page);
+    await signedIn(e2e, page, { showing: FIRST_NOTE });
     await tap(page.getByRole('button', { name: /^Mode: .*Change Mode$/ }));
     const title = page.getByText('চিঠি', { exact: true }).first();
     await title.waitFor({ timeout: STEP_MS });
@@ -187,7 +175,7 @@ void test('Bengali in a view is drawn in the bundled face', () =>
 
 void test('scrolling down loads the second page', () =>
   scenario(e2e, 'inbox paging', async (page) => {
-    await signedIn(page);
+    await signedIn(e2e, page, { showing: FIRST_NOTE });
     const second = page.getByRole('button', { name: /You smile at everyone on the bus/ });
     const middle = await centreOf(page, FIRST_NOTE);
     await page.mouse.move(middle.x, middle.y);

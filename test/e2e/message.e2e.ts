@@ -1,31 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../service/state';
 import { request } from '../support/http';
 
-import { control, onInbox, openSignIn, signInByBrowser, STEP_MS } from './app_steps';
+import { onInbox, signedIn, STEP_MS } from './app_steps';
 import { tap, typeInto } from './by_hand';
-import { scenario, startE2E, type E2E } from './harness';
+import { scenario, setUpE2E } from './harness';
 
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(() => e2e.close());
-beforeEach(() => control(e2e, 'reset'));
+const e2e = setUpE2E();
 
 const FIRST_NOTE = /What's the one song you can't stop replaying/;
 const SUNSET_NOTE = /Look at this sunset from my window/;
-
-async function signedIn(page: Page) {
-  await openSignIn(e2e, page);
-  await signInByBrowser(page);
-  await onInbox(page);
-  await page.getByRole('button', { name: FIRST_NOTE }).waitFor({ timeout: STEP_MS });
-}
 
 /** Opens the inbox row named `name`, scrolling the list until it shows. */
 async function openNote(page: Page, name: RegExp, body: string | RegExp) {
@@ -65,7 +53,7 @@ async function requestsTo(prefix: string): Promise<RecordedRequest[]> {
 
 void test('a reply is sent, edited by a long press and taken down', () =>
   scenario(e2e, 'message reply', async (page) => {
-    await signedIn(page);
+    await signedIn(e2e, page, { showing: FIRST_NOTE });
     await openNote(page, FIRST_NOTE, "What's the one song you can't stop replaying this week?");
 
     const field = page.getByRole('textbox', { name: 'Your reply' });
@@ -102,7 +90,7 @@ void test('a reply is sent, edited by a long press and taken down', () =>
 
 void test('a thumbnail loads with the token and opens the viewer', () =>
   scenario(e2e, 'message images', async (page) => {
-    await signedIn(page);
+    await signedIn(e2e, page, { showing: FIRST_NOTE });
     await openNote(page, SUNSET_NOTE, 'Look at this sunset from my window.');
     const tile = page.getByRole('button', { name: 'Image 1 of 1. Open' });
     await tile.waitFor({ timeout: STEP_MS });
@@ -136,7 +124,7 @@ void test('a thumbnail loads with the token and opens the viewer', () =>
 
 void test('a draft survives leaving the note and coming back', () =>
   scenario(e2e, 'message draft', async (page) => {
-    await signedIn(page);
+    await signedIn(e2e, page, { showing: FIRST_NOTE });
     await openNote(page, FIRST_NOTE, "What's the one song you can't stop replaying this week?");
     await typeInto(page.getByRole('textbox', { name: 'Your reply' }), 'Half a thought');
     await tap(page.getByRole('button', { name: 'Back' }));
@@ -158,7 +146,7 @@ void test('a draft survives leaving the note and coming back', () =>
 
 void test('"Open on" the web shows the note as the site’s plain page, not the app', () =>
   scenario(e2e, 'message on the web', async (page) => {
-    await signedIn(page);
+    await signedIn(e2e, page, { showing: FIRST_NOTE });
     await openNote(page, FIRST_NOTE, "What's the one song you can't stop replaying this week?");
     await tap(page.getByRole('button', { name: 'More', exact: true }));
     const site = new URL(e2e.standIn.siteOrigin);

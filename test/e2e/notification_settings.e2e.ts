@@ -1,31 +1,15 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
-import { after, before, beforeEach, test } from 'node:test';
-
-import type { Page } from 'playwright-core';
+import { test } from 'node:test';
 
 import type { Delivery } from '../service/routes/notify';
 import { request } from '../support/http';
 
-import { control, onInbox, openSignIn, signInByBrowser, STEP_MS } from './app_steps';
+import { signedIn, STEP_MS, visit } from './app_steps';
 import { tap, typeInto } from './by_hand';
-import { scenario, startE2E, type E2E } from './harness';
+import { scenario, setUpE2E } from './harness';
 
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(() => e2e.close());
-beforeEach(() => control(e2e, 'reset'));
-
-/** Follows an address inside the running app, as the browser's back and forward do. */
-async function visit(page: Page, location: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, location);
-  await page.waitForURL((url) => url.pathname === location, { timeout: STEP_MS });
-}
+const e2e = setUpE2E();
 
 const sent = (method: string, suffix: string) =>
   e2e.standIn.state.requests.filter((r) => r.method === method && r.path.endsWith(suffix));
@@ -35,9 +19,7 @@ void test('quiet hours in the phone’s zone, a webhook with its secret, and a t
     e2e,
     'notification settings',
     async (page, errors) => {
-      await openSignIn(e2e, page);
-      await signInByBrowser(page);
-      await onInbox(page);
+      await signedIn(e2e, page);
       await visit(page, '/settings/notifications');
 
       const quiet = page.getByRole('switch', { name: 'Quiet hours' });

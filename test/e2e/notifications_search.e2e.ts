@@ -1,36 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { control, onInbox, openSignIn, pathOf, signInByBrowser, STEP_MS } from './app_steps';
+import { onInbox, pathOf, signedIn, STEP_MS, visit } from './app_steps';
 import { tap, typeInto } from './by_hand';
-import { scenario, startE2E, type E2E } from './harness';
+import { scenario, setUpE2E } from './harness';
 
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(() => e2e.close());
-beforeEach(() => control(e2e, 'reset'));
-
-async function signedIn(page: Page): Promise<void> {
-  await openSignIn(e2e, page);
-  await signInByBrowser(page);
-  await onInbox(page);
-}
+const e2e = setUpE2E();
 
 const at = (page: Page, location: string) =>
   page.waitForURL((url) => pathOf(url.toString()) === location, { timeout: STEP_MS });
-
-/** Follows an address inside the running app, as the browser's back and forward do. */
-async function visit(page: Page, location: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, location);
-  await at(page, location);
-}
 
 async function openFeed(page: Page): Promise<void> {
   await tap(page.getByRole('button', { name: /^More, \d+ unread$/ }));
@@ -41,7 +21,7 @@ async function openFeed(page: Page): Promise<void> {
 
 void test('inbox search finds a note and opens it', () =>
   scenario(e2e, 'inbox search', async (page, errors) => {
-    await signedIn(page);
+    await signedIn(e2e, page);
     await tap(page.getByRole('button', { name: 'Search', exact: true }));
     await at(page, '/search');
     await typeInto(page.getByRole('textbox', { name: 'Search' }), 'sunset');
@@ -54,7 +34,7 @@ void test('inbox search finds a note and opens it', () =>
 
 void test('the feed opens an announcement, and "Mark all read" clears the badge', () =>
   scenario(e2e, 'notification feed', async (page, errors) => {
-    await signedIn(page);
+    await signedIn(e2e, page);
     await openFeed(page);
     await tap(page.getByRole('button', { name: /^Calls are here\./ }));
     await at(page, '/notifications/ntf_2');
@@ -77,7 +57,7 @@ void test('the feed opens an announcement, and "Mark all read" clears the badge'
 
 void test('a notification leads to the sender page, where a block shows in the inbox', () =>
   scenario(e2e, 'sender block', async (page, errors) => {
-    await signedIn(page);
+    await signedIn(e2e, page);
     await openFeed(page);
     await tap(page.getByRole('button', { name: /^A note was held back\./ }));
     await at(page, '/notifications/ntf_4');

@@ -1,18 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { control, onInbox, openSignIn, pathOf, signInByBrowser, STEP_MS } from './app_steps';
+import { control, onInbox, pathOf, signedIn, STEP_MS } from './app_steps';
 import { tap, typeInto } from './by_hand';
-import { scenario, startE2E, type E2E } from './harness';
+import { scenario, setUpE2E } from './harness';
 
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(() => e2e.close());
-beforeEach(() => control(e2e, 'reset'));
+const e2e = setUpE2E();
 
 // One red pixel.
 const PIXEL_PNG = Buffer.from(
@@ -45,9 +40,7 @@ void test('the page form keeps unsaved edits from being lost, saves them, and ta
     await control(e2e, 'shell', {
       banner: { tone: 'closed', text: 'Your page is closed to new messages.' },
     });
-    await openSignIn(e2e, page);
-    await signInByBrowser(page);
-    await onInbox(page);
+    await signedIn(e2e, page);
     await openForm(page);
 
     const name = page.getByRole('textbox', { name: 'Display name' });
@@ -89,9 +82,7 @@ void test('the page form keeps unsaved edits from being lost, saves them, and ta
 
 void test('the profile takes a new picture from the photos', () =>
   scenario(e2e, 'profile picture', async (page, errors) => {
-    await openSignIn(e2e, page);
-    await signInByBrowser(page);
-    await onInbox(page);
+    await signedIn(e2e, page);
     await tap(page.getByRole('button', { name: 'Your page' }).first());
     await tap(page.getByRole('button', { name: 'Change your picture' }));
     const chooser = page.waitForEvent('filechooser', { timeout: STEP_MS });

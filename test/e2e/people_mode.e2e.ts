@@ -1,41 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { control, onInbox, openSignIn, pathOf, signInByBrowser, STEP_MS } from './app_steps';
+import { pathOf, signedIn, STEP_MS, visit } from './app_steps';
 import { tap, typeInto } from './by_hand';
-import { scenario, startE2E, type E2E } from './harness';
+import { scenario, setUpE2E } from './harness';
 
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(() => e2e.close());
-beforeEach(() => control(e2e, 'reset'));
-
-async function signedIn(page: Page): Promise<void> {
-  // Still pages keep the software-drawn canvas from holding the browser up.
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await openSignIn(e2e, page);
-  await signInByBrowser(page);
-  await onInbox(page);
-}
-
-/** Follows an address inside the running app, as the browser's back and forward do. */
-async function visit(page: Page, location: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, location);
-  await page.waitForURL((url) => `${url.pathname}${url.search}` === location, {
-    timeout: STEP_MS,
-  });
-}
+const e2e = setUpE2E();
 
 void test('the inbox Mode button switches the page to Confess', () =>
   scenario(e2e, 'mode switch', async (page, errors) => {
-    await signedIn(page);
+    await signedIn(e2e, page);
     await tap(page.getByRole('button', { name: 'Mode: Say Anything. Change Mode' }));
     await page.getByText('What your page asks').waitFor({ timeout: STEP_MS });
     await tap(page.getByRole('button', { name: 'Confess. Confess something' }));
@@ -51,7 +25,7 @@ void test('the inbox Mode button switches the page to Confess', () =>
 
 void test('a name found in search opens their page with Call beside Write', () =>
   scenario(e2e, 'people search', async (page, errors) => {
-    await signedIn(page);
+    await signedIn(e2e, page);
     await visit(page, '/search');
     await typeInto(page.getByRole('textbox', { name: 'Search' }), 'mira');
     await page.getByText('PEOPLE').waitFor({ timeout: STEP_MS });
@@ -65,7 +39,7 @@ void test('a name found in search opens their page with Call beside Write', () =
 
 void test('a link asking to call shows the note and places no call', () =>
   scenario(e2e, 'call intent', async (page, errors) => {
-    await signedIn(page);
+    await signedIn(e2e, page);
     await visit(page, '/people/mira?call=1');
     await page
       .getByText('Ready when you are. Calls are anonymous, and nothing rings until you tap Call.')

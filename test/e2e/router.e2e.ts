@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { FIRST_LOAD_MS, pathOf, STEP_MS } from './app_steps';
-import { scenario, startE2E, type E2E } from './harness';
+import { scenario, setUpE2E } from './harness';
 
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(() => e2e.close());
+const e2e = setUpE2E();
 
 for (const visit of ['/inbox/n1', '/people/Some_Name?call=1', '/nowhere']) {
   void test(`a signed-out visit to ${visit} ends on the sign-in page`, () =>

@@ -1,33 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { control, onInbox, openSignIn, pathOf, signInByBrowser, STEP_MS } from './app_steps';
+import { control, pathOf, signedIn, STEP_MS, visit } from './app_steps';
 import { reach, tap, touchDrag, type Scroll } from './by_hand';
-import { scenario, startE2E, type E2E } from './harness';
+import { scenario, setUpE2E } from './harness';
 
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(() => e2e.close());
-beforeEach(() => control(e2e, 'reset'));
-
-async function signedIn(page: Page): Promise<void> {
-  await openSignIn(e2e, page);
-  await signInByBrowser(page);
-  await onInbox(page);
-}
-
-/** Follows an address inside the running app, as the browser's back and forward do. */
-async function visit(page: Page, location: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, location);
-  await page.waitForURL((url) => pathOf(url.toString()) === location, { timeout: STEP_MS });
-}
+const e2e = setUpE2E();
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -51,7 +31,7 @@ const LONG_PAGES: readonly [string, (page: Page) => Locator, Scroll][] = [
 
 void test('every long page scrolls to its last control by wheel or by finger', () =>
   scenario(e2e, 'long pages', async (page, errors) => {
-    await signedIn(page);
+    await signedIn(e2e, page);
     for (const [location, last, how] of LONG_PAGES) {
       await visit(page, location);
       const control = last(page);
@@ -67,7 +47,7 @@ void test('every long page scrolls to its last control by wheel or by finger', (
 
 void test('a snack bar shows on screen at the foot of a page scrolled to its end', () =>
   scenario(e2e, 'snack on a scrolled page', async (page, errors) => {
-    await signedIn(page);
+    await signedIn(e2e, page);
     await visit(page, '/settings/about');
     await tap(button(page, 'Copy these details'), 'touch');
     const snack = page.getByRole('alert');
@@ -93,7 +73,7 @@ async function rowMiddle(page: Page, name: RegExp): Promise<{ x: number; y: numb
 void test('the inbox scrolls by a finger dragged over its rows, and a sideways drag stars', () =>
   scenario(e2e, 'inbox by touch', async (page, errors) => {
     await control(e2e, 'inbox/seed', { count: 30 });
-    await signedIn(page);
+    await signedIn(e2e, page);
     const row = await rowMiddle(page, FIRST_NOTE);
     const starred = page.waitForResponse(
       (r) => r.request().method() === 'PATCH' && r.url().endsWith('/messages/n_1001'),

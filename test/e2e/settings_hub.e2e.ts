@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -7,30 +7,11 @@ import { settingsOf } from '../service/routes/settings';
 import { ownerOf } from '../service/seed';
 import { DEMO_ID } from '../service/state';
 
-import {
-  control,
-  onInbox,
-  onSignIn,
-  openSignIn,
-  pathOf,
-  signInByBrowser,
-  STEP_MS,
-} from './app_steps';
+import { control, onSignIn, pathOf, signedIn, STEP_MS } from './app_steps';
 import { tap } from './by_hand';
-import { scenario, startE2E, type E2E } from './harness';
+import { scenario, setUpE2E } from './harness';
 
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(() => e2e.close());
-beforeEach(() => control(e2e, 'reset'));
-
-async function signedIn(page: Page): Promise<void> {
-  await openSignIn(e2e, page);
-  await signInByBrowser(page);
-  await onInbox(page);
-}
+const e2e = setUpE2E();
 
 /** From the inbox's avatar through the profile to the hub. */
 async function openHub(page: Page): Promise<void> {
@@ -45,7 +26,7 @@ const taking = (page: Page) => page.getByRole('switch', { name: 'Taking messages
 
 void test('the hub shows the owner, and closing the page to messages holds', () =>
   scenario(e2e, 'settings hub', async (page, errors) => {
-    await signedIn(page);
+    await signedIn(e2e, page);
     await openHub(page);
     await page.getByText('@demo').waitFor({ timeout: STEP_MS });
     await page.getByText('1 signed in · demo@korvex.test').waitFor({ timeout: STEP_MS });
@@ -70,7 +51,7 @@ void test('the hub shows the owner, and closing the page to messages holds', () 
 void test('a page hidden by the service shows again from the banner', () =>
   scenario(e2e, 'hidden page', async (page, errors) => {
     await control(e2e, 'settings', { pageHidden: true });
-    await signedIn(page);
+    await signedIn(e2e, page);
     const banner = page.getByTestId('shell-banner');
     await banner.getByText('Your page is hidden').waitFor({ timeout: STEP_MS });
     await openHub(page);
@@ -94,7 +75,7 @@ void test('a page hidden by the service shows again from the banner', () =>
 
 void test('signing out of this phone lands on the sign-in page', () =>
   scenario(e2e, 'hub sign-out', async (page, errors) => {
-    await signedIn(page);
+    await signedIn(e2e, page);
     await openHub(page);
     await tap(page.getByRole('button', { name: 'Sign out of this phone' }));
     await page

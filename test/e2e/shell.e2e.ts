@@ -1,29 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { ANALYTICS_KEY } from '@/core/analytics/analytics';
 
 import {
   control,
   FIRST_LOAD_MS,
-  onInbox,
   onSignIn,
   openSignIn,
   pathOf,
   setVisibility,
-  signInByBrowser,
+  signedIn,
   signInDoors,
   STEP_MS,
   storeBeforeLoad,
 } from './app_steps';
-import { scenario, startE2E, type E2E } from './harness';
+import { scenario, setUpE2E } from './harness';
 
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(() => e2e.close());
-beforeEach(() => control(e2e, 'reset'));
+const e2e = setUpE2E();
 
 void test('a cold start shows the splash, then the sign-in page', () =>
   scenario(e2e, 'cold start', async (page, errors) => {
@@ -36,9 +30,7 @@ void test('a cold start shows the splash, then the sign-in page', () =>
 
 void test('signing in through the browser lands on the inbox', () =>
   scenario(e2e, 'browser sign-in', async (page, errors) => {
-    await openSignIn(e2e, page);
-    await signInByBrowser(page);
-    await onInbox(page);
+    await signedIn(e2e, page);
     assert.equal(await page.getByRole('button', { name: 'Email' }).count(), 0);
     assert.deepEqual(errors, []);
   }));
@@ -58,9 +50,7 @@ void test('a refresh that the service refuses ends on the sign-in page', () =>
   scenario(e2e, 'refused refresh', async (page) => {
     // With usage analytics on, hiding the app sends the queued events with the owner's token.
     await storeBeforeLoad(page, ANALYTICS_KEY, 'true');
-    await openSignIn(e2e, page);
-    await signInByBrowser(page);
-    await onInbox(page);
+    await signedIn(e2e, page);
 
     await control(e2e, 'tokens', { refuseRefresh: true, expireAll: true });
     // The token of those events is now refused, and so is the refresh that follows.

@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { INTRO_SEEN_KEY } from '@/features/auth/intro_seen';
 
 import { control, FIRST_LOAD_MS, pathOf, STEP_MS, storeBeforeLoad } from './app_steps';
 import { tap } from './by_hand';
-import { scenario, startE2E, type E2E } from './harness';
+import { scenario, setUpE2E } from './harness';
 
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(() => e2e.close());
+const e2e = setUpE2E();
 
 void test('a signed-out owner signs in with a code approved on a computer', () =>
   scenario(e2e, 'sign in with a device code', async (page, errors) => {

@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { FIRST_LOAD_MS } from './app_steps';
-import { scenario, startE2E, type E2E } from './harness';
+import { scenario, setUpE2E } from './harness';
 
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(() => e2e.close());
+const e2e = setUpE2E();
 
 void test('the app loads and shows its first screen with no console error', () =>
   scenario(e2e, 'smoke', async (page, errors) => {

@@ -1,27 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { control, onInbox, openSignIn, signInByBrowser, STEP_MS } from './app_steps';
+import { signedIn, STEP_MS } from './app_steps';
 import { tap, typeInto } from './by_hand';
-import { scenario, startE2E, type E2E } from './harness';
+import { scenario, setUpE2E } from './harness';
 
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(() => e2e.close());
-beforeEach(() => control(e2e, 'reset'));
+const e2e = setUpE2E();
 
 const FIRST_NOTE = /What's the one song you can't stop replaying/;
-
-async function signedIn(page: Page) {
-  await openSignIn(e2e, page);
-  await signInByBrowser(page);
-  await onInbox(page);
-  await page.getByRole('button', { name: FIRST_NOTE }).waitFor({ timeout: STEP_MS });
-}
 
 async function boxOf(target: Locator) {
   const box = await target.boundingBox();
@@ -45,7 +33,7 @@ async function snackAbove(page: Page, text: string, below: readonly Locator[]) {
 
 void test('a snack bar on the inbox stands above the Mode button', () =>
   scenario(e2e, 'snack over the mode button', async (page, errors) => {
-    await signedIn(page);
+    await signedIn(e2e, page, { showing: FIRST_NOTE });
     const row = await boxOf(page.getByRole('button', { name: FIRST_NOTE }).first());
     const y = row.y + row.height / 2;
     await page.mouse.move(row.x + row.width / 2, y);
@@ -58,7 +46,7 @@ void test('a snack bar on the inbox stands above the Mode button', () =>
 
 void test('a snack bar on a note stands above its share button and the reply field', () =>
   scenario(e2e, 'snack over the composer', async (page, errors) => {
-    await signedIn(page);
+    await signedIn(e2e, page, { showing: FIRST_NOTE });
     await tap(page.getByRole('button', { name: FIRST_NOTE }).first());
     const field = page.getByRole('textbox', { name: 'Your reply' });
     await typeInto(field, 'Golden Hour, on repeat.');

@@ -1,18 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { NEWCOMER_ID } from '../service/state';
 
-import { control, onInbox, openSignIn, pathOf, signInByBrowser, STEP_MS } from './app_steps';
+import { onInbox, openSignIn, pathOf, signInByBrowser, STEP_MS } from './app_steps';
 import { tap, typeInto } from './by_hand';
-import { scenario, startE2E, type E2E } from './harness';
+import { scenario, setUpE2E } from './harness';
 
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(() => e2e.close());
-beforeEach(() => control(e2e, 'reset'));
+const e2e = setUpE2E();
 
 void test('a new owner claims a username on the welcome page and goes on to the inbox', () =>
   scenario(e2e, 'welcome', async (page, errors) => {

@@ -1,14 +1,16 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
+import type { AppLocation } from '@/core/routes';
+
 /** What a back button does when its screen gives it no action of its own. */
 export type BackNavigation = {
   /** Whether there is a page below the current one. */
   canPop(): boolean;
   pop(): void;
-  /** Replaces the stack with the app location `path`. */
-  go(path: string): void;
-  /** Opens the app location `path` over the current page, with `extra` for the page it opens. */
-  push(path: string, extra?: unknown): void;
+  /** Replaces the stack with the pages of `to`. */
+  go(to: AppLocation): void;
+  /** Opens `to` over the current page, with its extra for the page it opens. */
+  push(to: AppLocation): void;
 };
 
 /** What a page with unsaved work says when the owner goes back from it. */

@@ -5,6 +5,8 @@ import { Fx } from '@/core/feedback/fx';
 import { FxProvider } from '@/design/fx_context';
 import { Glyph } from '@/design/glyph';
 
+import { recordedNavigation } from '../../../test/support/navigation';
+
 import { BackNavigationProvider, type BackNavigation } from './back_navigation';
 import { PaperBackButton } from './paper_back_button';
 import { PaperButton, PaperButtonTone } from './paper_button';
@@ -116,14 +118,8 @@ describe('PaperIconButton', () => {
 
 describe('PaperBackButton', () => {
   const router = (canPop: boolean) => {
-    const calls: string[] = [];
-    const navigation: BackNavigation = {
-      canPop: () => canPop,
-      pop: () => calls.push('pop'),
-      go: (path) => calls.push(`go ${path}`),
-      push: (path) => calls.push(`push ${path}`),
-    };
-    return { calls, navigation };
+    const navigation = recordedNavigation({ canPop });
+    return { calls: navigation.calls, navigation };
   };
 
   it.each([

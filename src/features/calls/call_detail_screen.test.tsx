@@ -8,7 +8,7 @@ import { ResponseCache } from '@/core/cache/response_cache';
 import { KorvexRepository } from '@/data/korvex_repository';
 import { CallDetail } from '@/data/models/call';
 import { exactTime } from '@/design/time_formats';
-import { BackNavigationProvider, type BackNavigation } from '@/design/widgets/back_navigation';
+import { BackNavigationProvider } from '@/design/widgets/back_navigation';
 import { SheetHost } from '@/design/widgets/sheet_host';
 import { SnackHost, snacksProvider } from '@/design/widgets/snack_host';
 import { createMemoryFiles } from '@/platform/files/memory_files';
@@ -16,6 +16,7 @@ import { createMemoryFiles } from '@/platform/files/memory_files';
 import { startStandIn, type StandIn } from '../../../test/service/server';
 import { DEMO_ID } from '../../../test/service/state';
 import { request } from '../../../test/support/http';
+import { recordedNavigation } from '../../../test/support/navigation';
 import { nodeAdapter } from '../../../test/support/node_api';
 import { makeStore } from '../../../test/support/store';
 
@@ -66,13 +67,8 @@ function open(callId: string) {
   const details = callDetailProviderOver(repository);
   const inboxReloads: unknown[] = [];
   const inbox = { invalidateAll: (store: unknown) => void inboxReloads.push(store) };
-  const pushed: string[] = [];
-  const navigation: BackNavigation = {
-    canPop: () => true,
-    pop: () => undefined,
-    go: () => undefined,
-    push: (path) => void pushed.push(path),
-  };
+  const navigation = recordedNavigation();
+  const { pushed } = navigation;
   const store = makeStore();
   stores.push(store);
   const view = render(
@@ -273,6 +269,6 @@ describe('the facts', () => {
   });
 
   it('encodes the sender id into its location', () => {
-    expect(senderLocation('snd/../x y')).toBe('/senders/snd%2F..%2Fx%20y');
+    expect(senderLocation('snd/../x y').path).toBe('/senders/snd%2F..%2Fx%20y');
   });
 });

@@ -12,6 +12,7 @@ import {
   type ProviderFamily,
 } from '@/core/provider_kit';
 import { repositoryProvider } from '@/core/providers';
+import { locationOf, type AppLocation } from '@/core/routes';
 import type { KorvexRepository } from '@/data/korvex_repository';
 import { callClock, endedText, type CallDetail } from '@/data/models/call';
 import { useFx } from '@/design/fx_context';
@@ -60,9 +61,9 @@ export const callDetailProvider = callDetailProviderOver(repositoryProvider);
 export const BLOCKED_SNACK = 'Blocked. They are never told.';
 const BLOCKED_SNACK_MS = 4000;
 
-/** The location of a sender's page; the id is the service's, so it is encoded. */
-export function senderLocation(senderId: string): string {
-  return `/senders/${encodeURIComponent(senderId)}`;
+/** The location of a sender's page; the id is the service's, so `locationOf` encodes it. */
+export function senderLocation(senderId: string): AppLocation<'/senders/:id'> {
+  return locationOf('/senders/:id', { params: { id: senderId } });
 }
 
 export type Fact = { readonly label: string; readonly value: string; readonly mono: boolean };

@@ -141,8 +141,10 @@ describe('CallLayer', () => {
       notify_event: data.event,
       cold_start: false,
     });
-    if (expected) expect(navigate).toHaveBeenCalledWith(...expected);
-    else expect(navigate).not.toHaveBeenCalled();
+    if (expected) {
+      const [path, how] = expected;
+      expect(navigate).toHaveBeenCalledWith(expect.objectContaining({ path }), how);
+    } else expect(navigate).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -208,6 +210,6 @@ describe('locationForPush', () => {
     ['/people/june', '/inbox'],
   ])('takes %s to %s', (path, location) => {
     const data = path === undefined ? { event: 'message.new' } : { event: 'message.new', path };
-    expect(locationForPush(PushMessage.fromData(data))).toBe(location);
+    expect(locationForPush(PushMessage.fromData(data)).path).toBe(location);
   });
 });

@@ -14,7 +14,7 @@ import { soundBoardProvider } from '@/core/feedback/sound_board';
 import type { ProviderStore } from '@/core/provider_kit';
 import { sessionManagerProvider } from '@/core/providers';
 import type { PushMessage } from '@/core/push/push_message';
-import { INBOX } from '@/core/routes';
+import { INBOX, locationOf, type AppLocation } from '@/core/routes';
 import { Curves } from '@/design/motion/curves';
 import { PaperColors } from '@/design/paper_colors';
 import { useNotifier } from '@/design/use_notifier';
@@ -28,33 +28,33 @@ import { nativeCallUiProvider } from './native_call_ui';
 import { pushServiceProvider } from './push_service_provider';
 
 /** `go` replaces the current location, `push` puts the location on top of it. */
-export type PushNavigate = (location: string, how: 'go' | 'push') => void;
-
-// Segments are passed on encoded, so the router's one decoding gives the id back.
-function segmentOf(raw: string): string {
-  return encodeURIComponent(decodeURIComponent(raw));
-}
+export type PushNavigate = (to: AppLocation, how: 'go' | 'push') => void;
 
 /** The app location that a tapped push opens; the inbox for anything it does not know. */
-export function locationForPush(message: Pick<PushMessage, 'path'>): string {
+export function locationForPush(message: Pick<PushMessage, 'path'>): AppLocation {
   if (message.path === undefined) return INBOX;
   const path = message.path.split(/[?#]/)[0] ?? '';
-  const raw = path.split('/').filter((s) => s !== '');
   let segments: string[];
   try {
-    segments = raw.map(segmentOf);
+    // Decoded once here; `locationOf` encodes each again, so the router gets the id back.
+    segments = path
+      .split('/')
+      .filter((s) => s !== '')
+      .map((s) => decodeURIComponent(s));
   } catch {
     return INBOX;
   }
   const [first, second] = segments;
   if (first === 'inbox' && segments.length === 2 && second !== undefined && second !== 'calls') {
-    return `${INBOX}/${second}`;
+    return locationOf('/inbox/:id', { params: { id: second } });
   }
   if (first === 'notifications') {
     const last = segments[segments.length - 1];
-    return segments.length >= 2 && last !== undefined ? `/notifications/${last}` : '/notifications';
+    return segments.length >= 2 && last !== undefined
+      ? locationOf('/notifications/:id', { params: { id: last } })
+      : locationOf('/notifications');
   }
-  if (first === 'settings') return '/settings';
+  if (first === 'settings') return locationOf('/settings');
   return INBOX;
 }
 
@@ -261,7 +261,7 @@ export function CallLayer({
       // The call engine looks for the call of a tapped call push itself.
       if (message.isCall || manager.status !== SessionStatus.signedIn) return;
       const location = locationForPush(message);
-      navigateRef.current(location, location === INBOX ? 'go' : 'push');
+      navigateRef.current(location, location.pattern === INBOX.pattern ? 'go' : 'push');
     });
     return () => {
       live = false;

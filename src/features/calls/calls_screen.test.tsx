@@ -7,8 +7,10 @@ import { AsyncValue } from '@/core/notifier';
 import { createProviderStore } from '@/core/provider_kit';
 import { CallLine, CallPeer } from '@/data/models/call';
 import { ConsoleShell } from '@/data/models/console';
-import { BackNavigationProvider, type BackNavigation } from '@/design/widgets/back_navigation';
+import { BackNavigationProvider } from '@/design/widgets/back_navigation';
 import { createMemoryPreferences } from '@/platform/preferences/preferences_port';
+
+import { recordedNavigation } from '../../../test/support/navigation';
 
 import { OutgoingCall, OutgoingCalls } from './call_records';
 import {
@@ -113,16 +115,7 @@ describe('a placed call reads', () => {
 const chipNamed = (label: string) =>
   screen.getAllByRole('button', { name: new RegExp(`^${label}$`) })[0]!;
 
-function navigation(): BackNavigation & { pushed: string[] } {
-  const pushed: string[] = [];
-  return {
-    pushed,
-    canPop: () => true,
-    pop: () => {},
-    go: () => {},
-    push: (p) => void pushed.push(p),
-  };
-}
+const navigation = () => recordedNavigation();
 
 function showLog(entries: CallLogEntry[], panel: { confirmAdultFirst: boolean } | null = null) {
   const nav = navigation();

@@ -14,6 +14,7 @@ import { AsyncValue } from '@/core/notifier';
 import { consoleControllerProvider } from '@/core/owner/console_controller_provider';
 import { futureProvider, type Provider, type Future } from '@/core/provider_kit';
 import { repositoryProvider } from '@/core/providers';
+import { locationOf, type AppLocation } from '@/core/routes';
 import type { KorvexRepository } from '@/data/korvex_repository';
 import { callClock, type CallLine } from '@/data/models/call';
 import type { ConsoleShell } from '@/data/models/console';
@@ -164,7 +165,7 @@ export type CallsLogViewProps = {
   panel: { confirmAdultFirst: boolean } | null;
   onRetry: () => void;
   onRefresh: () => Promise<void>;
-  open: (location: string) => void;
+  open: (to: AppLocation) => void;
 };
 
 export function CallsLogView({ state, panel, onRetry, onRefresh, open }: CallsLogViewProps) {
@@ -231,7 +232,7 @@ function LogList({
 }: {
   entries: CallLogEntry[];
   panel: { confirmAdultFirst: boolean } | null;
-  open: (location: string) => void;
+  open: (to: AppLocation) => void;
   bottom: number;
 }) {
   if (entries.length === 0 && panel) {
@@ -279,7 +280,7 @@ function entryId(entry: CallLogEntry): string {
   return entry.kind === 'received' ? entry.line.id : entry.call.peer.username;
 }
 
-function ReceivedRow({ line, open }: { line: CallLine; open: (location: string) => void }) {
+function ReceivedRow({ line, open }: { line: CallLine; open: (to: AppLocation) => void }) {
   const title = line.senderLabel === 'korvex' ? 'korvex' : 'Anonymous user';
   return (
     <Row
@@ -289,12 +290,12 @@ function ReceivedRow({ line, open }: { line: CallLine; open: (location: string) 
       glyphColor={line.missed ? PaperColors.inkSoft : PaperColors.ink}
       outcome={line.missed ? 'Missed' : line.summary}
       at={line.createdAt}
-      onPress={() => open(`/inbox/calls/${encodeURIComponent(line.id)}`)}
+      onPress={() => open(locationOf('/inbox/calls/:callId', { params: { callId: line.id } }))}
     />
   );
 }
 
-function MadeRow({ call, open }: { call: OutgoingCall; open: (location: string) => void }) {
+function MadeRow({ call, open }: { call: OutgoingCall; open: (to: AppLocation) => void }) {
   const { peer } = call;
   return (
     <Row
@@ -312,7 +313,7 @@ function MadeRow({ call, open }: { call: OutgoingCall; open: (location: string) 
       glyphColor={PaperColors.ink}
       outcome={madeOutcomeOf(call)}
       at={call.at}
-      onPress={() => open(`/people/${encodeURIComponent(peer.username)}`)}
+      onPress={() => open(locationOf('/people/:username', { params: { username: peer.username } }))}
     />
   );
 }

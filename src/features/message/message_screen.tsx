@@ -14,7 +14,7 @@ import { appConfig } from '@/core/config';
 import { hapticsProvider } from '@/core/device_providers';
 import { AsyncValue } from '@/core/notifier';
 import { invalidate } from '@/core/provider_kit';
-import { INBOX } from '@/core/routes';
+import { INBOX, locationOf } from '@/core/routes';
 import { webHandoffProvider } from '@/core/web_handoff';
 import {
   ConversationTurn,
@@ -133,8 +133,9 @@ export function MessageScreen({ id, preview }: MessageScreenProps) {
       openLink: (url) => void handoff.open(url).catch(() => {}),
       report: (noteId) => void showReportToKorvex(latest.current.reportHost, noteId, 'message'),
       openSender: (senderId) =>
-        latest.current.navigation?.push(`/senders/${encodeURIComponent(senderId)}`),
-      openShare: (subject) => latest.current.navigation?.push('/share', subject),
+        latest.current.navigation?.push(locationOf('/senders/:id', { params: { id: senderId } })),
+      openShare: (subject) =>
+        latest.current.navigation?.push(locationOf('/share', { extra: subject })),
       leave: () => {
         const nav = latest.current.navigation;
         if (nav?.canPop() === true) nav.pop();

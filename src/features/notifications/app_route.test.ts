@@ -50,7 +50,7 @@ describe('appRouteFor', () => {
     ['/inbox/abc/', '/inbox/abc', 'message "abc"'],
     ['/inbox//calls//c1', '/inbox/calls/c1', 'callDetail "c1"'],
   ])('%j gives %j, which opens %s', (path, route, screen) => {
-    expect(appRouteFor(path)).toBe(route);
+    expect(appRouteFor(path)?.path).toBe(route);
     if (route === undefined) return;
     // The router takes it as it is: no web-link mapping sends it elsewhere.
     expect(appLocationForWebLink(route)).toBeUndefined();
@@ -77,7 +77,7 @@ describe('a long link', () => {
     ['one past it is refused and leads to the inbox', padded('/inbox/', MAX_LINK + 1), '/inbox'],
     ['of a MiB is refused and leads to the inbox', padded('/senders/', 1 << 20), '/inbox'],
   ])('%s', (_what, link, route) => {
-    expect(appRouteFor(link) === route).toBe(true);
+    expect(appRouteFor(link)?.path === route).toBe(true);
   });
 
   it.each([
@@ -117,6 +117,6 @@ describe('directRoute', () => {
     ['profile.view', '/inbox/n1', undefined],
     ['announcement', '/inbox', undefined],
   ])('a %s row at %j opens %j', (event, path, route) => {
-    expect(directRoute({ event, path })).toBe(route);
+    expect(directRoute({ event, path })?.path).toBe(route);
   });
 });

@@ -1,4 +1,4 @@
-import { INBOX } from '@/core/routes';
+import { INBOX, locationOf, type AppLocation } from '@/core/routes';
 import type { FeedRow } from '@/data/models';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
@@ -28,9 +28,6 @@ const ACTIVITY: FeedLook = {
 export function feedLook(event: string): FeedLook {
   return LOOKS.get(event) ?? ACTIVITY;
 }
-
-export const NOTIFICATIONS_ROUTE = '/notifications';
-export const SETTINGS_ROUTE = '/settings';
 
 // Only lets a bare path parse; the host a full link names is never read.
 const BASE = 'http://link.invalid';
@@ -66,27 +63,26 @@ function segmentsOf(webPath: string): string[] | undefined {
   return segments;
 }
 
-/** One segment of an app location: the router decodes it once, back to `value`. */
-const segment = (value: string) => encodeURIComponent(value);
-
 /**
  * The app location that shows what a path (or full link) of the web site shows; undefined when
  * no screen of the app does. What does not parse leads to the inbox.
  */
-export function appRouteFor(webPath: string): string | undefined {
+export function appRouteFor(webPath: string): AppLocation | undefined {
   const segments = segmentsOf(webPath);
   if (segments === undefined) return INBOX;
   const [first, second, third] = segments;
   const n = segments.length;
   if (n === 3 && first === 'inbox' && second === 'calls' && third !== undefined) {
-    return `${INBOX}/calls/${segment(third)}`;
+    return locationOf('/inbox/calls/:callId', { params: { callId: third } });
   }
   if (n === 2 && first === 'inbox' && second !== undefined && second !== 'calls') {
-    return `${INBOX}/${segment(second)}`;
+    return locationOf('/inbox/:id', { params: { id: second } });
   }
-  if (n === 2 && first === 'senders' && second !== undefined) return `/senders/${segment(second)}`;
-  if (first === 'settings') return SETTINGS_ROUTE;
-  if (first === 'notifications') return NOTIFICATIONS_ROUTE;
+  if (n === 2 && first === 'senders' && second !== undefined) {
+    return locationOf('/senders/:id', { params: { id: second } });
+  }
+  if (first === 'settings') return locationOf('/settings');
+  if (first === 'notifications') return locationOf('/notifications');
   if (first !== undefined && first !== 'inbox') return undefined;
   return INBOX;
 }
@@ -107,8 +103,8 @@ export function webPathOf(link: string): string {
 }
 
 /** Where a feed row opens without the detail in between: its note, call or the inbox. */
-export function directRoute(row: Pick<FeedRow, 'event' | 'path'>): string | undefined {
+export function directRoute(row: Pick<FeedRow, 'event' | 'path'>): AppLocation | undefined {
   if (row.event !== 'message.new' && row.event !== 'call.request') return undefined;
   const route = appRouteFor(row.path);
-  return route?.startsWith(INBOX) ? route : undefined;
+  return route?.pattern.startsWith(INBOX.pattern) ? route : undefined;
 }

@@ -119,7 +119,7 @@ describe('the detail view', () => {
   it('opens the app screen of its link and hands the site only a path of a full link', () => {
     const h = show({ row: rowOf({ path: 'https://elsewhere.test/senders/s1?from=mail' }) });
     fireEvent.press(button('Open')!);
-    expect(h.onOpen).toHaveBeenCalledWith('/senders/s1');
+    expect(h.onOpen).toHaveBeenCalledWith(expect.objectContaining({ path: '/senders/s1' }));
     fireEvent.press(button('Open on korvex.example')!);
     expect(h.onWeb).toHaveBeenCalledWith('/senders/s1?from=mail');
   });
@@ -143,7 +143,7 @@ describe('the detail view', () => {
     expect(screen.getByText('Calls are here')).toBeTruthy();
     expect(screen.getByText('You can take calls now.')).toBeTruthy();
     fireEvent.press(button('Turn on calls')!);
-    expect(h.onOpen).toHaveBeenCalledWith('/settings');
+    expect(h.onOpen).toHaveBeenCalledWith(expect.objectContaining({ path: '/settings' }));
   });
 
   it('says a taken-down announcement is gone, under the row title, with the row link', () => {

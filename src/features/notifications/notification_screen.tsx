@@ -12,7 +12,7 @@ import { appConfig } from '@/core/config';
 import { AsyncValue } from '@/core/notifier';
 import { invalidate } from '@/core/provider_kit';
 import { repositoryProvider } from '@/core/providers';
-import { INBOX } from '@/core/routes';
+import { type AppLocation, INBOX } from '@/core/routes';
 import { webHandoffProvider } from '@/core/web_handoff';
 import type { Announcement, FeedRow, NotificationFeed } from '@/data/models';
 import { Glyph } from '@/design/glyph';
@@ -37,7 +37,7 @@ import { Shimmer, SkeletonBlock } from '@/design/widgets/shimmer';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
 import { useTooltip } from '@/design/widgets/tooltip';
 
-import { appRouteFor, feedLook, NOTIFICATIONS_ROUTE, SETTINGS_ROUTE, webPathOf } from './app_route';
+import { appRouteFor, feedLook, webPathOf } from './app_route';
 import {
   announcementProvider,
   invalidateFeed,
@@ -66,14 +66,14 @@ export function chosenRow(
 export function openButtonOf(
   link: string,
   announcement: Announcement | undefined,
-): { route: string; label: string } | undefined {
+): { route: AppLocation; label: string } | undefined {
   const route = appRouteFor(link);
-  if (route === undefined || route === NOTIFICATIONS_ROUTE) return undefined;
+  if (route === undefined || route.pattern === '/notifications') return undefined;
   let label = 'Open';
   if (announcement?.linkLabel !== undefined) label = announcement.linkLabel;
-  else if (route.startsWith(`${INBOX}/`)) label = 'Open message';
-  else if (route === INBOX) label = 'Open inbox';
-  else if (route === SETTINGS_ROUTE) label = 'Open settings';
+  else if (route.pattern.startsWith(`${INBOX.pattern}/`)) label = 'Open message';
+  else if (route.pattern === INBOX.pattern) label = 'Open inbox';
+  else if (route.pattern === '/settings') label = 'Open settings';
   return { route, label };
 }
 
@@ -93,7 +93,7 @@ export type NotificationViewProps = {
   onRetryFeed: () => void;
   onRetryAnnouncement: () => void;
   /** Opens an app location. */
-  onOpen: (route: string) => void;
+  onOpen: (route: AppLocation) => void;
   /** Opens a path of the web site in the in-app browser. */
   onWeb: (path: string) => void;
   webHost: string;

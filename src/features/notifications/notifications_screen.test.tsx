@@ -33,8 +33,8 @@ function fakeActions() {
         markAll = (ok) => (ok ? resolve() : reject(ApiProblem.offline));
       }),
     reload: () => log.push('reload'),
-    push: (location, extra) =>
-      log.push(`push ${location}${extra instanceof FeedRow ? ` with ${extra.id}` : ''}`),
+    push: ({ path, extra }) =>
+      void log.push(`push ${path}${extra instanceof FeedRow ? ` with ${extra.id}` : ''}`),
   };
   return { log, marks, actions, answerAll: (ok: boolean) => markAll(ok) };
 }

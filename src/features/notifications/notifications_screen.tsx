@@ -7,7 +7,7 @@ import { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { AsyncValue } from '@/core/notifier';
 import { invalidate } from '@/core/provider_kit';
 import { repositoryProvider } from '@/core/providers';
-import { locationOf } from '@/core/routes';
+import { type AppLocation, locationOf } from '@/core/routes';
 import type { FeedRow, NotificationFeed } from '@/data/models';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
@@ -34,7 +34,7 @@ export type FeedActions = {
   markAllRead: () => Promise<void>;
   /** The feed and the owner summary anew, after a read mark went through. */
   reload: () => void;
-  push: (location: string, extra?: unknown) => void;
+  push: (to: AppLocation) => void;
 };
 
 /** A tap on a row: its note or call at once (marked read behind it), else its detail. */
@@ -42,8 +42,7 @@ export function openFeedRow(row: FeedRow, actions: FeedActions): void {
   actions.opened(row.event);
   const route = directRoute(row);
   if (route === undefined) {
-    const to = locationOf('/notifications/:id', { params: { id: row.id }, extra: row });
-    actions.push(to.path, to.extra);
+    actions.push(locationOf('/notifications/:id', { params: { id: row.id }, extra: row }));
     return;
   }
   if (!row.read) markReadQuietly(actions.markRead, row.id, actions.reload);
@@ -176,7 +175,7 @@ export function NotificationsScreen() {
     markRead: (id) => store.get(repositoryProvider).markNotificationRead(id),
     markAllRead: () => store.get(repositoryProvider).markAllNotificationsRead(),
     reload: () => invalidateFeed(store),
-    push: (location, extra) => navigation?.push(location, extra),
+    push: (to) => navigation?.push(to),
   };
   return (
     <NotificationsView

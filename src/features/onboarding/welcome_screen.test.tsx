@@ -98,7 +98,7 @@ async function setUp({
     picker: () => picker,
     haptics: () => ({ play: async (kind) => void log.push(`haptic ${kind}`) }),
     summaryChanged: () => log.push('summary reloaded'),
-    go: (location) => log.push(`go ${location}`),
+    go: ({ path }) => log.push(`go ${path}`),
   };
   const view = render(<WelcomeView gate={gate} services={services} />);
   return { log, gate, services, view, ...repo };

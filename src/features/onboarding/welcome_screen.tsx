@@ -17,7 +17,7 @@ import { consoleControllerProvider } from '@/core/owner/console_controller_provi
 import { pickPicture, type Picture } from '@/core/pictures/picture_pick';
 import { invalidate, type ProviderStore } from '@/core/provider_kit';
 import { repositoryProvider, sessionManagerProvider } from '@/core/providers';
-import { INBOX } from '@/core/routes';
+import { type AppLocation, INBOX } from '@/core/routes';
 import { openWebPage, webHandoffProvider } from '@/core/web_handoff';
 import type { KorvexRepository } from '@/data/korvex_repository';
 import type { UsernameCheck } from '@/data/models/onboarding';
@@ -60,7 +60,7 @@ export type WelcomeServices = {
   readonly haptics: () => Pick<Haptics, 'play'>;
   /** The owner's summary changed on the service: load it again. */
   readonly summaryChanged: () => void;
-  readonly go: (location: string) => void;
+  readonly go: (to: AppLocation) => void;
 };
 
 /** The services of the provider container `store`, navigating with `navigation`. */
@@ -75,7 +75,7 @@ export function welcomeServicesOf(
     picker: () => store.get(imagePickerProvider),
     haptics: () => store.get(hapticsProvider),
     summaryChanged: () => invalidate(store, consoleControllerProvider),
-    go: (location) => navigation?.go(location),
+    go: (to) => navigation?.go(to),
   };
 }
 

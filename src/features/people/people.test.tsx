@@ -7,11 +7,12 @@ import { WebHandoff } from '@/core/web_handoff';
 import type { CallPeer } from '@/data/models/call';
 import { Person, PersonHit } from '@/data/models/person';
 import { AvatarPicturesProvider } from '@/design/avatar_pictures_context';
-import { BackNavigationProvider, type BackNavigation } from '@/design/widgets/back_navigation';
+import { BackNavigationProvider } from '@/design/widgets/back_navigation';
 import { Snacks } from '@/design/widgets/snack_host';
 
 import { pngOf } from '../../../test/support/canvas_pixels';
 import { deferred } from '../../../test/support/fakes';
+import { recordedNavigation } from '../../../test/support/navigation';
 
 import {
   firstNameOf,
@@ -193,13 +194,8 @@ describe('PeopleSection', () => {
   });
 
   it('opens the page of the person tapped, the name encoded', () => {
-    const pushed: string[] = [];
-    const navigation: BackNavigation = {
-      canPop: () => true,
-      pop: () => {},
-      go: () => {},
-      push: (path) => void pushed.push(path),
-    };
+    const navigation = recordedNavigation();
+    const { pushed } = navigation;
     render(
       <BackNavigationProvider navigation={navigation}>
         <PeopleSection

@@ -34,6 +34,7 @@ import {
   type ProviderFamily,
 } from '@/core/provider_kit';
 import { repositoryProvider } from '@/core/providers';
+import { locationOf, type AppLocation } from '@/core/routes';
 import { openWebPage, webHandoffProvider, type WebHandoff } from '@/core/web_handoff';
 import type { KorvexRepository } from '@/data/korvex_repository';
 import { CallPeer } from '@/data/models/call';
@@ -137,8 +138,8 @@ export function firstNameOf(displayName: string): string {
 }
 
 /** The location of a person's page. */
-export function personLocation(username: string): string {
-  return `/people/${encodeURIComponent(username)}`;
+export function personLocation(username: string): AppLocation<'/people/:username'> {
+  return locationOf('/people/:username', { params: { username } });
 }
 
 const PAPER = 0xfff7f3eb;

@@ -109,7 +109,7 @@ function fakeServices(picks: ImagePick[] = []) {
       return summaryRefresh.pending.promise;
     },
     openModeSheet: () => {},
-    push: (location) => void pushed.push(location),
+    push: (to) => void pushed.push(to.path),
   };
   return {
     services,

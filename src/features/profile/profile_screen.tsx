@@ -25,6 +25,7 @@ import {
   type ProviderStore,
 } from '@/core/provider_kit';
 import { repositoryProvider } from '@/core/providers';
+import { locationOf, type AppLocation } from '@/core/routes';
 import { webHandoffProvider, type WebHandoff } from '@/core/web_handoff';
 import type { KorvexRepository } from '@/data/korvex_repository';
 import type { ConsoleShell } from '@/data/models/console';
@@ -144,7 +145,7 @@ export type ProfileServices = {
   /** Loads the owner summary again; done once it has landed. */
   readonly refreshSummary: () => Promise<void>;
   readonly openModeSheet: () => void;
-  readonly push: (location: string) => void;
+  readonly push: (to: AppLocation) => void;
 };
 
 /** The owner's own page at "/profile". */
@@ -177,7 +178,7 @@ export function ProfileScreen() {
       handoff,
       refreshSummary: () => consoleController.refresh(),
       openModeSheet: () => void showModeSheet(sheets),
-      push: (location) => navigation?.push(location),
+      push: (to) => navigation?.push(to),
     }),
     [store, sheets, snacks, haptics, clipboard, analytics, handoff, consoleController, navigation],
   );
@@ -234,7 +235,7 @@ export function ProfileView({
         <PaperIconButton
           glyph={Glyph.settings}
           label="Settings"
-          onPressed={() => services.push('/settings')}
+          onPressed={() => services.push(locationOf('/settings'))}
         />
       }
     />
@@ -409,7 +410,7 @@ function Actions({ summary, services }: { summary: ConsoleShell; services: Profi
           tone={PaperButtonTone.accent}
           leadingGlyph={Glyph.share}
           expand
-          onPressed={link === undefined ? null : () => services.push('/share')}
+          onPressed={link === undefined ? null : () => services.push(locationOf('/share'))}
         />
       </View>
       <PaperIconButton

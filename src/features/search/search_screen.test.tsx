@@ -235,7 +235,7 @@ describe('opening a hit', () => {
     const log: string[] = [];
     const services: HitServices = {
       track: (kind, app) => log.push(`track ${kind} ${app}`),
-      push: (location) => log.push(`push ${location}`),
+      push: ({ path }) => log.push(`push ${path}`),
       openWeb: (path) => log.push(`web ${path}`),
     };
     openHit(hitOf({ kind: 'reply', href }), services);

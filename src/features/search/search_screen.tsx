@@ -6,7 +6,7 @@ import { analyticsProvider } from '@/core/analytics/analytics';
 import { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { AsyncValue } from '@/core/notifier';
 import { invalidate, type Future, type Provider } from '@/core/provider_kit';
-import { INBOX } from '@/core/routes';
+import { type AppLocation, INBOX } from '@/core/routes';
 import { openWebPage, webHandoffProvider } from '@/core/web_handoff';
 import type { PeopleAnswer, SearchHit, SearchResult } from '@/data/models';
 import { Glyph } from '@/design/glyph';
@@ -56,7 +56,7 @@ export function countLine(shown: number, total: number): string {
 /** What opening a hit needs of the app. */
 export type HitServices = {
   track: (kind: string, inApp: boolean) => void;
-  push: (location: string) => void;
+  push: (to: AppLocation) => void;
   /** Opens a path of the web site outside the app. */
   openWeb: (path: string) => void;
 };
@@ -64,7 +64,7 @@ export type HitServices = {
 /** A hit opens its app screen, unless that is only the inbox or none: then its web page. */
 export function openHit(hit: SearchHit, services: HitServices): void {
   const route = appRouteFor(hit.href);
-  const inApp = route !== undefined && route !== INBOX;
+  const inApp = route !== undefined && route.pattern !== INBOX.pattern;
   services.track(hit.kind, inApp);
   if (route !== undefined && inApp) services.push(route);
   else services.openWeb(webPathOf(hit.href));
@@ -296,7 +296,7 @@ export function SearchScreen() {
       store
         .get(analyticsProvider)
         .track(AnalyticsEvent.searchResultOpened, { kind, in_app: inApp }),
-    push: (location) => navigation?.push(location),
+    push: (to) => navigation?.push(to),
     openWeb: (path) => void openWebPage(handoff, path),
   };
   return (

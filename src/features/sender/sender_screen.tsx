@@ -454,9 +454,8 @@ export function SenderScreen({ id }: { id: string }) {
       state={state}
       onRetry={() => invalidate(store, senderProvider(id))}
       onRefresh={() => future.refresh()}
-      // Encoded, so that the router reads the same id back.
       onOpenNote={(noteId) =>
-        navigation?.push(locationOf('/inbox/:id', { params: { id: noteId } }).path)
+        navigation?.push(locationOf('/inbox/:id', { params: { id: noteId } }))
       }
       onToggleBlock={(profile) => toggleBlock(profile, services)}
     />

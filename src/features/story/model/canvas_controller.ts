@@ -187,8 +187,10 @@ export class StoryCanvasController extends Notifier<StoryCanvasState> {
    * history or notification. Call `begin` first, so the stroke's commit records its arrival.
    */
   drawing(): DrawLayer {
-    const top = this._layers.findLast((l): l is DrawLayer => l instanceof DrawLayer);
-    if (top) return top;
+    for (let i = this._layers.length - 1; i >= 0; i--) {
+      const layer = this._layers[i];
+      if (layer instanceof DrawLayer) return layer;
+    }
     const made = new DrawLayer({ id: newLayerId(), strokes: [] });
     this._layers = Object.freeze([made, ...this._layers]);
     return made;

@@ -3,6 +3,7 @@ import { useEffect, useMemo } from 'react';
 
 import { analyticsProvider } from '@/core/analytics/analytics';
 import { clipboardProvider } from '@/core/device_providers';
+import { locationOf } from '@/core/routes';
 import { webHandoffProvider } from '@/core/web_handoff';
 import { useBackNavigation } from '@/design/widgets/back_navigation';
 import { sheetsProvider } from '@/design/widgets/sheet_host';
@@ -27,7 +28,7 @@ export function AboutScreen() {
       new AboutController(future, {
         track: (event, properties) => store.get(analyticsProvider).track(event, properties),
         handoff,
-        openIntro: () => navigation?.push('/intro'),
+        openIntro: () => navigation?.push(locationOf('/intro')),
         clipboard,
         snacks,
         report: () =>

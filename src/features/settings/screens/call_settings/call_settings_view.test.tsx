@@ -410,7 +410,7 @@ describe('the call settings actions', () => {
     const go = jest.fn();
     const host = { snacks: new Snacks(), haptics: { supported: false, play: async () => {} } };
     callSettingsActions(makeStore(), host, { go }).seeCalls();
-    expect(go).toHaveBeenCalledWith('/inbox');
+    expect(go).toHaveBeenCalledWith(expect.objectContaining({ path: '/inbox' }));
   });
 
   it('show a failed load with a retry', () => {

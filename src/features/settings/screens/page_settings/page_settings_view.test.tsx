@@ -166,8 +166,8 @@ function openForm(fakes: Fakes, settings = settingsOf()) {
   const navigation: BackNavigation = {
     canPop: () => router.canPop(),
     pop: () => void router.back(),
-    go: (path) => router.go(path),
-    push: (path) => router.push(path),
+    go: (to) => router.go(to),
+    push: (to) => router.push(to),
   };
   const view = (value: Settings): ReactElement => (
     <BackNavigationProvider navigation={navigation}>

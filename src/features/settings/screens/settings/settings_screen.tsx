@@ -46,7 +46,7 @@ export function SettingsScreen() {
 
   const services = useMemo<HubServices>(
     () => ({
-      push: (location, extra) => navigation?.push(location, extra),
+      push: (to) => navigation?.push(to),
       openModeSheet: () => void showModeSheet(store.get(sheetsProvider)),
       updatePage: (page, accepting) =>
         store

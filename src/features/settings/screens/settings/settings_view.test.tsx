@@ -147,7 +147,7 @@ function fakeServices(overrides: Partial<HubServices> = {}) {
   const pageWrites = new PageWrites(() => {});
   const signedOut = jest.fn(async () => {});
   const services: HubServices = {
-    push: (location, extra) => void pushed.push([location, extra]),
+    push: ({ path, extra }) => void pushed.push([path, extra]),
     openModeSheet: () => void calls.push('mode sheet'),
     updatePage: async (_page: PublicPage, accepting: boolean) => void updates.push(accepting),
     pageChanged: () => void calls.push('page changed'),

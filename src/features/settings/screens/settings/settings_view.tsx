@@ -11,6 +11,7 @@ import {
 
 import { ApiProblem } from '@/core/api/api_problem';
 import { AsyncValue } from '@/core/notifier';
+import { locationOf, type AppLocation } from '@/core/routes';
 import type { ConsoleShell } from '@/data/models/console';
 import type { ModeView, ProfileMode } from '@/data/models/profile_mode';
 import type { NotifyPrefs, PublicPage, Settings } from '@/data/models/settings';
@@ -91,7 +92,7 @@ export function hubFacts(
 /** What the hub does outside itself; the screen binds it to the app. */
 export type HubServices = {
   /** Opens an app location over the hub. */
-  push(location: string, extra?: unknown): void;
+  push(to: AppLocation): void;
   openModeSheet(): void;
   /** Sends the whole page with the accepting-messages flag replaced; counted in `pageWrites`. */
   updatePage(page: PublicPage, accepting: boolean): Promise<unknown>;
@@ -237,7 +238,9 @@ function HubBody({
                   tone={PaperButtonTone.accent}
                   compact
                   expand
-                  onPressed={() => services.push('/share', ProfileSubject.instance)}
+                  onPressed={() =>
+                    services.push(locationOf('/share', { extra: ProfileSubject.instance }))
+                  }
                 />
               </View>
               <PaperIconButton
@@ -262,7 +265,7 @@ function HubBody({
         <HubRow
           glyph={Glyph.eye}
           title="Preview your page"
-          onPress={() => services.push('/profile')}
+          onPress={() => services.push(locationOf('/profile'))}
         />
       </SettingsSection>
 
@@ -271,31 +274,31 @@ function HubBody({
           glyph={Glyph.user}
           title="Your page"
           subtitle="Name, prompt, picture, links, who can find you"
-          onPress={() => services.push('/settings/page')}
+          onPress={() => services.push(locationOf('/settings/page'))}
         />
         <HubRow
           glyph={Glyph.phone}
           title="Calls"
           subtitle="Whether senders may ask to talk, and for how long"
-          onPress={() => services.push('/settings/calls')}
+          onPress={() => services.push(locationOf('/settings/calls'))}
         />
         <HubRow
           glyph={Glyph.bell}
           title="Notifications"
           subtitle={notifySummary(settings.prefs)}
-          onPress={() => services.push('/settings/notifications')}
+          onPress={() => services.push(locationOf('/settings/notifications'))}
         />
         <HubRow
           glyph={Glyph.reply}
           title="Replies"
           subtitle={repliesSummary(settings)}
-          onPress={() => services.push('/settings/replies')}
+          onPress={() => services.push(locationOf('/settings/replies'))}
         />
         <HubRow
           glyph={Glyph.shield}
           title="Account"
           subtitle={accountSummary(settings)}
-          onPress={() => services.push('/settings/account')}
+          onPress={() => services.push(locationOf('/settings/account'))}
         />
       </SettingsSection>
 
@@ -310,7 +313,7 @@ function HubBody({
           glyph={Glyph.info}
           title="About korvex"
           subtitle="Version, this phone, and send a problem report"
-          onPress={() => services.push('/settings/about')}
+          onPress={() => services.push(locationOf('/settings/about'))}
         />
       </SettingsSection>
 
