@@ -1,6 +1,7 @@
-import { platformProvider } from '@/core/bootstrap';
 import { act } from '@testing-library/react-native';
 
+import { platformProvider } from '@/core/bootstrap';
+import { ProfileMode } from '@/data/models/profile_mode';
 import { PainterFonts } from '@/design/canvas/painter_fonts';
 import {
   CardFormat,
@@ -11,7 +12,6 @@ import {
   MessageContent,
   lookFor,
 } from '@/features/card';
-import { ProfileMode } from '@/data/models/profile_mode';
 
 import { fakePlatformPorts } from '../../../../test/support/fakes';
 import { renderView } from '../../../../test/support/render_view';
@@ -26,7 +26,13 @@ import {
   FULL_CROP,
   PhotoLayer,
   PhotoShape,
+  StickerKind,
+  StickerLayer,
+  StoryAlign,
   StoryBrush,
+  StoryFont,
+  StoryTextStyle,
+  TextLayer,
   type StoryLayer,
 } from '../model/story_layer';
 
@@ -47,6 +53,31 @@ const photo = (id: string, x: number, y: number) =>
     crop: FULL_CROP,
     shape: PhotoShape.original,
   });
+
+const sticker = (kind: StickerKind, tint: number) =>
+  new StickerLayer({
+    id: kind.name,
+    center: { x: 0.5, y: 0.5 },
+    scale: 1,
+    rotation: 0,
+    kind,
+    value: kind === StickerKind.emoji ? '🙂' : '',
+    asset: '',
+    tint,
+  });
+
+const lettering = new TextLayer({
+  id: 'text',
+  center: { x: 0.5, y: 0.5 },
+  scale: 1,
+  rotation: 0,
+  text: 'Hi',
+  font: StoryFont.values[0]!,
+  color: 0xffffffff,
+  style: StoryTextStyle.values[0]!,
+  align: StoryAlign.center,
+  size: 96,
+});
 
 /** Where a layer's centre is on the view. */
 const at = (x: number, y: number) => [x * VIEW.width, y * VIEW.height] as const;
@@ -143,6 +174,42 @@ afterEach(() => jest.restoreAllMocks());
 describe('Stage', () => {
   const lower = photo('lower', 0.3, 0.3);
   const upper = photo('upper', 0.7, 0.7);
+
+  describe('a tap', () => {
+    const tap = (x: number, y: number): TouchStep[] => [
+      ['down', [1, x, y]],
+      ['up', [1, x, y]],
+    ];
+
+    it.each([
+      ['lettering', lettering, 'onEditText'],
+      ['a photo', photo('photo', 0.5, 0.5), 'onRecrop'],
+    ] as const)('on %s opens its editor', async (_, layer, callback) => {
+      const { controller, props, touch } = await stage([layer]);
+      touch(tap(135, 240));
+      expect(props[callback]).toHaveBeenCalledWith(layer);
+      expect(controller.undoSize).toBe(0);
+    });
+
+    it.each([
+      ['a date sticker of tint 3 steps it to 0', sticker(StickerKind.date, 3), 0, 1],
+      ['an emoji sticker only cues', sticker(StickerKind.emoji, 0), 0, 0],
+    ] as const)('on %s', async (_, layer, tint, entries) => {
+      const { controller, touch } = await stage([layer]);
+      touch(tap(135, 240));
+      expect((controller.byId(layer.id) as StickerLayer).tint).toBe(tint);
+      expect(controller.undoSize).toBe(entries);
+    });
+
+    it('on the bare card tells the screen, and a quick double tap steps twice', async () => {
+      const { controller, props, touch } = await stage([sticker(StickerKind.date, 1)]);
+      touch(tap(10, 10));
+      expect(props.onEmptyTap).toHaveBeenCalledTimes(1);
+      touch([...tap(135, 240), ...tap(135, 240)]);
+      expect((controller.byId('date') as StickerLayer).tint).toBe(3);
+      expect(controller.undoSize).toBe(2);
+    });
+  });
 
   it('makes a drag one history entry, the layer following the finger', async () => {
     const { controller, props, touch } = await stage([lower, upper]);

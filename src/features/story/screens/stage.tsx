@@ -3,8 +3,8 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { painterFontsProvider } from '@/design/canvas/painter_fonts';
 import type { Point, Size } from '@/design/canvas/geometry';
+import { painterFontsProvider } from '@/design/canvas/painter_fonts';
 import { Glyph } from '@/design/glyph';
 import { GlyphMotion } from '@/design/glyph_motion';
 import { Curves } from '@/design/motion/curves';
