@@ -1,4 +1,6 @@
 import {
+  AlphaType,
+  ColorType,
   PaintStyle,
   Skia,
   type SkCanvas,
@@ -75,7 +77,7 @@ export class StageFrame {
         CARD_PAINTERS,
       );
       surface.flush();
-      const image = surface.makeImageSnapshot();
+      const image = opaque(surface.makeImageSnapshot());
       this.retire(this.card?.image);
       this.card = { ...key, image };
       return image;
@@ -153,6 +155,26 @@ export class StageFrame {
     this.layers = undefined;
     this.outline = undefined;
   }
+}
+
+/**
+ * The card's pixels marked opaque, which it is edge to edge: a CPU canvas then copies them
+ * instead of blending every pixel, a hundredfold faster in a browser's engine. The snapshot
+ * itself when they cannot be read.
+ */
+function opaque(snapshot: SkImage): SkImage {
+  const info = {
+    width: snapshot.width(),
+    height: snapshot.height(),
+    colorType: ColorType.RGBA_8888,
+    alphaType: AlphaType.Opaque,
+  };
+  const pixels = snapshot.readPixels(0, 0, info);
+  if (!(pixels instanceof Uint8Array)) return snapshot;
+  const image = Skia.Image.MakeImage(info, Skia.Data.fromBytes(pixels), info.width * 4);
+  if (image === null) return snapshot;
+  snapshot.dispose();
+  return image;
 }
 
 /** Where the outline of a lifted part runs: its laid-out rect moved, in view pixels, grown by 6. */
