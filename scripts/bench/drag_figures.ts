@@ -11,8 +11,7 @@ import {
   CardScene,
   MessageContent,
 } from '@/features/card/model/card_scene';
-import { paintCard } from '@/features/card/paint/card_paint';
-import { CARD_PAINTERS } from '@/features/card/paint/card_painters';
+import { cardPainter } from '@/features/card/paint/card_painter';
 import { dragLayer, movedLayer, scaleStart } from '@/features/story/gestures/stage_rules';
 import { StoryCanvasController } from '@/features/story/model/canvas_controller';
 import { StoryAssets } from '@/features/story/model/story_assets';
@@ -161,9 +160,9 @@ export function dragFigure(runs: number): DragFigure {
       fonts,
       pictures,
     });
-    const card = frame.cardImage(scene, pixels, fonts.provider, true);
+    const card = frame.cardImage(cardPainter, scene, pixels, fonts.provider, true);
     const layersPicture = frame.layersPicture(painter, view);
-    const lockup = frame.lockupPicture(scene, view, fonts.provider, true);
+    const lockup = frame.lockupPicture(cardPainter, scene, view, fonts.provider, true);
     const canvas = target.getCanvas();
     canvas.save();
     canvas.scale(RATIO, RATIO);
@@ -197,7 +196,7 @@ export function dragFigure(runs: number): DragFigure {
     paintFrame(surface);
   };
   const paintCardAlone = () => {
-    paintCard(surface.getCanvas(), pixels, scene, CardLockup.none, fonts.provider, CARD_PAINTERS);
+    cardPainter(surface.getCanvas(), pixels, scene, CardLockup.none, fonts.provider);
     surface.flush();
   };
 

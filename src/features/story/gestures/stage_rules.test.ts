@@ -16,6 +16,7 @@ import {
   TextLayer,
   type PlacedLayer,
 } from '../model/story_layer';
+import { tintsOf } from '../paint/sticker_painting';
 
 import {
   dragLayer,
@@ -65,9 +66,6 @@ const text = (id = 't', x = 0.3, y = 0.3) =>
   });
 const photo = (id = 'p') =>
   new PhotoLayer({ ...place(id), photo: 'x', crop: FULL_CROP, shape: PhotoShape.rounded });
-
-const TINTS: Partial<Record<StickerKind['name'], number>> = { date: 4, heart: 4, emoji: 1 };
-const tintsOf = (kind: StickerKind): number => TINTS[kind.name] ?? 4;
 
 function liftAt(layer: PlacedLayer, focal = pt(100, 100)): LayerDrag {
   const drag = scaleStart({
@@ -139,6 +137,7 @@ describe('a tap', () => {
     ['a text layer opens the editor', text(), 'editText'],
     ['a photo opens the crop', photo(), 'recrop'],
     ['an emoji only cues', sticker(StickerKind.emoji, 0), 'cue'],
+    ['an illustration only cues', sticker(StickerKind.illustration, 2), 'cue'],
     ['nothing is the empty tap', undefined, 'empty'],
   ])('%s', (_, hit, kind) => {
     const out = tapOutcome(hit, tintsOf);
@@ -151,6 +150,8 @@ describe('a tap', () => {
     [StickerKind.date, 0, 1],
     [StickerKind.heart, 4, 1],
     [StickerKind.heart, -1, 0],
+    [StickerKind.ripple, 2, 0],
+    [StickerKind.buddy, 5, 0],
   ])('steps a %s sticker of tint %p to %p, keeping the rest', (kind, tint, out) => {
     const hit = sticker(kind, tint);
     const result = tapOutcome(hit, tintsOf);

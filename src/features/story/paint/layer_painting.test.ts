@@ -4,12 +4,14 @@ import type { Size } from '@/design/canvas/geometry';
 
 import { paintPixels, type Pixels } from '../../../../test/support/canvas_pixels';
 import { loadStoryTestFonts } from '../../../../test/support/skia_fonts';
-import { StoryAssets } from '../model/story_assets';
+import { StoryAssets, type StoryIllustration } from '../model/story_assets';
 import {
   DrawLayer,
   FULL_CROP,
   PhotoLayer,
   PhotoShape,
+  StickerKind,
+  StickerLayer,
   StoryAlign,
   StoryBrush,
   StoryFont,
@@ -45,10 +47,21 @@ const BLUE = [0, 0, 255, 255];
 const GREEN = [0, 255, 0, 255];
 const CLEAR = [0, 0, 0, 0];
 
+/** A drawing of one colour all over, as the illustrations are recorded. */
+function drawnIllustration(colour: string): StoryIllustration {
+  const recorder = Skia.PictureRecorder();
+  const paint = Skia.Paint();
+  paint.setColor(Skia.Color(colour));
+  recorder
+    .beginRecording(Skia.XYWHRect(0, 0, 100, 100))
+    .drawRect(Skia.XYWHRect(0, 0, 100, 100), paint);
+  return { picture: recorder.finishRecordingAsPicture(), width: 100, height: 100 };
+}
+
 const assets = new StoryAssets({
   displayName: 'Mira',
   prompt: '',
-  illustrations: new Map(),
+  illustrations: new Map([['blue', drawnIllustration('#0000ff')]]),
   photos: new Map([
     ['red', solid(100, 100, '#ff0000')],
     ['blue', solid(100, 100, '#0000ff')],
@@ -85,6 +98,19 @@ const drawing = (id = 'ink') =>
         width: 30,
       }),
     ],
+  });
+
+/** An illustration: 440 square with its picture (110 at scale 0.25), 400 without. */
+const illustration = (asset: string, scale = 0.25) =>
+  new StickerLayer({
+    id: `art-${asset}`,
+    center: { x: 0.5, y: 0.5 },
+    scale,
+    rotation: 0,
+    kind: StickerKind.illustration,
+    value: '',
+    asset,
+    tint: 0,
   });
 
 const text = () =>
@@ -141,6 +167,8 @@ describe('painting the layers', () => {
   it.each<[string, StoryLayer[], number[]]>([
     ['a drawing above a photo paints over it', [red, drawing()], GREEN],
     ['a drawing below a photo paints under it', [drawing(), red], RED],
+    ['a drawing above a sticker paints over it', [illustration('blue'), drawing()], GREEN],
+    ['a drawing below a sticker paints under it', [drawing(), illustration('blue')], BLUE],
   ])('%s', (_, layers, centre) => {
     const p = painted(layers);
     expect(p.at(200, 200)).toEqual(centre);
@@ -242,7 +270,7 @@ describe('the painter for a view', () => {
 
 describe('kept pictures', () => {
   it('paint what direct painting paints', () => {
-    const layers = [drawing(), red, blue, text()];
+    const layers = [drawing(), red, illustration('blue', 0.4), blue, text()];
     const pictures = new StoryLayerPictures();
     const kept = painted(layers, undefined, pictures).data;
     const direct = painted(layers).data;
@@ -306,6 +334,10 @@ describe('the hit test', () => {
     ['a quarter turn: 78 down hits', tall(0.25, Math.PI / 2), 0, 78, true],
     ['a quarter turn: 79 down misses', tall(0.25, Math.PI / 2), 0, 79, false],
     ['a quarter turn: 99 across hits', tall(0.25, Math.PI / 2), 99, 0, true],
+    // A sticker whose illustration has not loaded measures 400 square.
+    ['a sticker: 78 across hits', illustration('missing'), 78, 0, true],
+    ['a sticker: 79 across misses', illustration('missing'), 79, 0, false],
+    ['a sticker: 78 down hits', illustration('missing'), 0, -78, true],
   ])('%s', (_, layer, dx, dy, hit) => {
     expect(hits(layer, dx, dy)).toBe(hit);
   });

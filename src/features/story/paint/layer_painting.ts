@@ -16,6 +16,7 @@ import { paintDrawing } from './drawing';
 import { TextArt } from './lettering';
 import { _paintPhoto, _photoSize } from './photo_layers';
 import type { StickerFonts } from './sticker_kit';
+import { _paintSticker, _stickerSize } from './sticker_painting';
 
 /** Beyond its box, a touch still takes a layer within this many card pixels, at any scale. */
 export const HIT_SLOP = 28;
@@ -49,7 +50,7 @@ export function paintPlaced(
   } else if (layer instanceof PhotoLayer) {
     _paintPhoto(canvas, layer, assets);
   } else if (layer instanceof StickerLayer) {
-    // Stickers join with their painter.
+    _paintSticker(canvas, layer, assets, fonts);
   }
 }
 
@@ -64,6 +65,7 @@ export function naturalSize(layer: PlacedLayer, assets: StoryAssets, fonts: Stic
     }
   }
   if (layer instanceof PhotoLayer) return _photoSize(layer, assets);
+  if (layer instanceof StickerLayer) return _stickerSize(layer, assets, fonts);
   return NO_SIZE;
 }
 

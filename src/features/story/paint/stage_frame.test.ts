@@ -7,7 +7,9 @@ import {
   CardPattern,
   CardScene,
   MessageContent,
+  loadCardPainter,
   lookFor,
+  type CardPainter,
 } from '@/features/card';
 
 import { paintPixels } from '../../../../test/support/canvas_pixels';
@@ -48,6 +50,10 @@ const assets = new StoryAssets({
 const fonts = loadStoryTestFonts();
 const VIEW = { width: 54, height: 96 };
 
+let painter: CardPainter;
+beforeAll(async () => {
+  painter = (await loadCardPainter()).cardPainter;
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('StageFrame', () => {
@@ -55,8 +61,8 @@ describe('StageFrame', () => {
     const surfaces = jest.spyOn(Skia.Surface, 'Make');
     const frame = new StageFrame();
     const first = scene();
-    const a = frame.cardImage(first, { width: 108, height: 192 }, fonts.provider, 1);
-    expect(frame.cardImage(first, { width: 108, height: 192 }, fonts.provider, 1)).toBe(a);
+    const a = frame.cardImage(painter, first, { width: 108, height: 192 }, fonts.provider, 1);
+    expect(frame.cardImage(painter, first, { width: 108, height: 192 }, fonts.provider, 1)).toBe(a);
     expect(surfaces).toHaveBeenCalledTimes(1);
     // The full paint fills the layout that part drags read.
     expect(first.layout?.rects.size).toBeGreaterThan(0);
@@ -67,7 +73,7 @@ describe('StageFrame', () => {
       [first, { width: 216, height: 384 }, 2],
       [scene('Other'), { width: 216, height: 384 }, 2],
     ] as const) {
-      expect(frame.cardImage(s, size, fonts.provider, stamp)).not.toBe(a);
+      expect(frame.cardImage(painter, s, size, fonts.provider, stamp)).not.toBe(a);
     }
     expect(surfaces).toHaveBeenCalledTimes(4);
     expect(dispose).not.toHaveBeenCalled();
@@ -114,8 +120,8 @@ describe('StageFrame', () => {
       }),
       VIEW,
     );
-    const image = frame.cardImage(card, VIEW, fonts.provider, 1);
-    const lockup = frame.lockupPicture(card, VIEW, fonts.provider, 1);
+    const image = frame.cardImage(painter, card, VIEW, fonts.provider, 1);
+    const lockup = frame.lockupPicture(painter, card, VIEW, fonts.provider, 1);
     const pixels = paintPixels(VIEW.width, VIEW.height, (canvas) =>
       paintStageFrame(canvas, VIEW, image, layers, lockup),
     );

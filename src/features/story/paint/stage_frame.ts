@@ -11,7 +11,7 @@ import {
 
 import type { Rect, Size } from '@/design/canvas/geometry';
 import { recordPicture } from '@/design/canvas/render_png';
-import { CARD_PAINTERS, CardLockup, paintCard, type CardScene } from '@/features/card';
+import { CardLockup, type CardPainter, type CardScene } from '@/features/card';
 
 import type { StoryLayersPainter } from './layer_painting';
 
@@ -56,6 +56,7 @@ export class StageFrame {
    * fills the scene's layout, which the part drags read. None when no surface could be made.
    */
   cardImage(
+    painter: CardPainter,
     scene: CardScene,
     pixels: Size,
     fonts: SkTypefaceFontProvider,
@@ -68,14 +69,7 @@ export class StageFrame {
     const surface = Skia.Surface.Make(width, height);
     if (surface === null) return null;
     try {
-      paintCard(
-        surface.getCanvas(),
-        { width, height },
-        scene,
-        CardLockup.none,
-        fonts,
-        CARD_PAINTERS,
-      );
+      painter(surface.getCanvas(), { width, height }, scene, CardLockup.none, fonts);
       surface.flush();
       const image = opaque(surface.makeImageSnapshot());
       this.retire(this.card?.image);
@@ -88,6 +82,7 @@ export class StageFrame {
 
   /** The lockup alone at the view's size, above the layers. */
   lockupPicture(
+    painter: CardPainter,
     scene: CardScene,
     view: Size,
     fonts: SkTypefaceFontProvider,
@@ -96,7 +91,7 @@ export class StageFrame {
     const key = { scene, width: view.width, height: view.height, stamp };
     if (this.lockup !== undefined && sameKey(this.lockup, key)) return this.lockup.picture;
     const picture = recordPicture(view, (canvas) =>
-      paintCard(canvas, view, scene, CardLockup.only, fonts, CARD_PAINTERS),
+      painter(canvas, view, scene, CardLockup.only, fonts),
     );
     this.retire(this.lockup?.picture);
     this.lockup = { ...key, picture };

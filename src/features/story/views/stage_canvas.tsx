@@ -6,7 +6,14 @@ import { PixelRatio } from 'react-native';
 import type { Rect, Size } from '@/design/canvas/geometry';
 import { painterFontsProvider } from '@/design/canvas/painter_fonts';
 import { useSettled } from '@/design/use_settled';
-import { hasEmoji, loadCardFonts, sceneTexts, type CardScene } from '@/features/card';
+import {
+  hasEmoji,
+  loadCardFonts,
+  loadCardPainter,
+  sceneTexts,
+  type CardPainter,
+  type CardScene,
+} from '@/features/card';
 
 import type { StoryAssets } from '../model/story_assets';
 import type { StoryLayer } from '../model/story_layer';
@@ -30,6 +37,10 @@ export type StageCanvasProps = {
  * lockup above them and the outline of a lifted card part. Moving a layer records the layers'
  * picture again (from each layer's kept picture but the moved one's); the card is not touched.
  */
+// The card's painter joins with the first stage, not with the card's barrel.
+let cardPainting: Promise<CardPainter> | undefined;
+const loadPainter = () => (cardPainting ??= loadCardPainter().then((m) => m.cardPainter));
+
 export function StageCanvas({ scene, layers, assets, skip, view, outline }: StageCanvasProps) {
   const fonts = useAtomValue(painterFontsProvider);
   const emoji = useMemo(() => sceneTexts(scene).some(hasEmoji), [scene]);
@@ -37,6 +48,7 @@ export function StageCanvas({ scene, layers, assets, skip, view, outline }: Stag
   const cardFaces = useMemo(() => loadCardFonts(fonts, emoji).then(() => emoji), [fonts, emoji]);
   const storyFaces = useMemo(() => loadStoryFonts(fonts).then(() => true), [fonts]);
   const cardStamp = useSettled(cardFaces, null);
+  const painter = useSettled(loadPainter(), null);
   const storyStamp = useSettled(storyFaces, false);
 
   const frame = useRef<StageFrame>(null);
@@ -51,13 +63,12 @@ export function StageCanvas({ scene, layers, assets, skip, view, outline }: Stag
   }
 
   const ratio = PixelRatio.get();
-  const card = frame.current.cardImage(
-    scene,
-    { width: view.width * ratio, height: view.height * ratio },
-    fonts.provider,
-    cardStamp,
-  );
-  const painter = new StoryLayersPainter({
+  const pixels = { width: view.width * ratio, height: view.height * ratio };
+  const card =
+    painter === null
+      ? null
+      : frame.current.cardImage(painter, scene, pixels, fonts.provider, cardStamp);
+  const layersPainter = new StoryLayersPainter({
     layers,
     cardSize: scene.size,
     assets,
@@ -65,8 +76,11 @@ export function StageCanvas({ scene, layers, assets, skip, view, outline }: Stag
     fonts,
     pictures: pictures.current,
   });
-  const layersPicture = frame.current.layersPicture(painter, view, storyStamp);
-  const lockup = frame.current.lockupPicture(scene, view, fonts.provider, cardStamp);
+  const layersPicture = frame.current.layersPicture(layersPainter, view, storyStamp);
+  const lockup =
+    painter === null
+      ? undefined
+      : frame.current.lockupPicture(painter, scene, view, fonts.provider, cardStamp);
   const outlinePicture = frame.current.outlinePicture(outline, view);
 
   useEffect(() => frame.current?.releaseRetired());
@@ -84,7 +98,7 @@ export function StageCanvas({ scene, layers, assets, skip, view, outline }: Stag
         <Image image={card} x={0} y={0} width={view.width} height={view.height} fit="fill" />
       ) : null}
       <Picture picture={layersPicture} />
-      <Picture picture={lockup} />
+      {lockup !== undefined ? <Picture picture={lockup} /> : null}
       {outlinePicture !== undefined ? <Picture picture={outlinePicture} /> : null}
     </Canvas>
   );
