@@ -326,6 +326,36 @@ describe('Stage', () => {
     });
   });
 
+  describe('a swipe on the bare studio card', () => {
+    it.each([
+      ['to the left steps to the next look', [1, 70, 250], 1],
+      ['to the right steps back', [1, 200, 250], -1],
+      ['more down than across does nothing', [1, 195, 300], 0],
+    ] as const)('%s', async (_, end, step) => {
+      const studio = chrome();
+      const { controller, touch } = await stage([], { chrome: studio });
+      touch([
+        ['down', [1, 135, 250]],
+        ['move', end],
+        ['up', end],
+      ]);
+      if (step === 0) expect(studio.swipe).not.toHaveBeenCalled();
+      else expect(studio.swipe).toHaveBeenCalledWith(step);
+      expect(controller.undoSize).toBe(0);
+    });
+
+    it('is not taken by a two-finger pinch', async () => {
+      const studio = chrome();
+      const { touch } = await stage([], { chrome: studio });
+      touch([
+        ['down', [1, 100, 250], [2, 170, 250]],
+        ['move', [1, 20, 250], [2, 90, 250]],
+        ['up', [1, 20, 250], [2, 90, 250]],
+      ]);
+      expect(studio.swipe).not.toHaveBeenCalled();
+    });
+  });
+
   it('previews a layer gone mid-drag no more, and still commits the drag', async () => {
     const controller = new StoryCanvasController([], new Map());
     controller.add(lower);
