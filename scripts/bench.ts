@@ -463,11 +463,21 @@ function cardFigures(): void {
   });
 }
 
+/** The story export figure, under Jest like the cards. */
+function storyFigures(): void {
+  spawnSync('npx', ['jest', 'scripts/story_bench.test.ts', '--runInBand', '--silent'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, STORY_BENCH_RUNS: String(RUNS) },
+  });
+}
+
 async function run(): Promise<void> {
   // BENCH_ONLY=inbox, =start, =ring or =cards runs the list, start-up, call or card figures alone.
   const only = process.env.BENCH_ONLY;
   if (only === 'cards') {
     cardFigures();
+    storyFigures();
     return;
   }
   console.log('Building the web app and the anchors…');
@@ -493,6 +503,7 @@ async function run(): Promise<void> {
     console.error('ring to connected audio stopped:', error),
   );
   cardFigures();
+  storyFigures();
   webSizes();
   console.log('\nBuilding the Android bundle…');
   androidSize();
