@@ -5,7 +5,6 @@ import type { Fx } from '@/core/feedback/fx';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 import { Text } from '@/design/widgets/capped_text';
-import { CrossFadeSlot } from '@/design/widgets/cross_fade_slot';
 import { DraggableSheet } from '@/design/widgets/draggable_sheet';
 import { paperText } from '@/design/widgets/paper_text';
 
@@ -13,6 +12,7 @@ import type { StickerLayer } from '../../model/story_layer';
 
 import type { TilePainting } from './tile_picture';
 import { _Grid } from './tray_grid';
+import { _GridSwap } from './tray_swap';
 import { _Tabs } from './tray_tabs';
 import { _ActionTile, _EmojiTile, _StickerTile } from './tray_tile_views';
 import {
@@ -27,7 +27,6 @@ import {
   type TrayPick,
 } from './tray_tiles';
 
-export const TRAY_SWAP_MS = 180;
 export const TRAY_SHEET = { initial: 0.62, min: 0.4, max: 0.92 } as const;
 
 // Colours of the two flow tiles the palette does not hold.
@@ -150,9 +149,7 @@ export function StickerTrayView({ painting, width, today, fx, onPick }: StickerT
 
   return (
     <DraggableSheet {...TRAY_SHEET} header={header} contentDrags>
-      <CrossFadeSlot id={String(tab)} durationMs={TRAY_SWAP_MS} grow={false}>
-        {content()}
-      </CrossFadeSlot>
+      <_GridSwap id={String(tab)}>{content()}</_GridSwap>
     </DraggableSheet>
   );
 }
