@@ -130,7 +130,14 @@ export function DraggableSheet({
         <View style={styles.handle} />
       </View>
       {header}
-      {contentDrags ? <GestureDetector gesture={contentPan}>{scroll}</GestureDetector> : scroll}
+      {contentDrags ? (
+        // At its top a browser's touch scroll stays the browser's; the grip still drags.
+        <GestureDetector gesture={contentPan} touchAction={drag === 'any' ? 'none' : 'pan-y'}>
+          {scroll}
+        </GestureDetector>
+      ) : (
+        scroll
+      )}
     </View>
   );
 }
