@@ -9,8 +9,9 @@ import { renderPng } from '@/design/canvas/render_png';
 import type { StoryAssets } from '../model/story_assets';
 import type { StickerLayer } from '../model/story_layer';
 
+import { paintPlaced } from './layer_painting';
 import type { StickerFonts } from './sticker_kit';
-import { _paintSticker, _stickerSize } from './sticker_painting';
+import { _stickerSize } from './sticker_painting';
 
 /** Room around the sticker, in card pixels, for the plates' shadow that falls right and down. */
 const TILE_MARGIN = 14;
@@ -34,7 +35,7 @@ export function _paintTile(
   try {
     canvas.translate(tile.width / 2 - SHADOW_SHIFT * s, tile.height / 2 - SHADOW_SHIFT * s);
     canvas.scale(s, s);
-    _paintSticker(canvas, layer, assets, fonts);
+    paintPlaced(canvas, layer, assets, fonts);
   } finally {
     canvas.restore();
   }
