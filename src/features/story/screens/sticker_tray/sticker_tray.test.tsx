@@ -136,6 +136,24 @@ describe('the korvex tab', () => {
   });
 });
 
+describe('a press', () => {
+  it.each([['date sticker'], ['Photo: Crop it, shape it']])(
+    'shrinks the %s tile while the finger is down',
+    (name) => {
+      setUp();
+      const tile = screen.getByRole('button', { name });
+      const sizes = () =>
+        withTiming.mock.calls.filter(([, t]) => t.duration === 120).map(([to]) => to);
+      withTiming.mockClear();
+      fireEvent(tile, 'pressIn');
+      expect(sizes()).toEqual([0.92]);
+      withTiming.mockClear();
+      fireEvent(tile, 'pressOut');
+      expect(sizes()).toEqual([1]);
+    },
+  );
+});
+
 describe('the buddies', () => {
   it('are every pose in order, tinted 1 to 5 in turn', () => {
     const { picks } = setUp();

@@ -53,7 +53,7 @@ function Entering({ index, children }: { index: number; children: ReactNode }) {
   return <Animated.View style={style}>{children}</Animated.View>;
 }
 
-/** One tab's tiles in fixed columns, each `tile(i, side)`; */
+/** One tab's tiles in fixed columns, each `tile(i, side)`. */
 function Grid({
   width,
   columns,
