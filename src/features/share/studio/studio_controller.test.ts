@@ -13,7 +13,13 @@ import {
   type CardImage,
   type CardScene,
 } from '@/features/card';
-import { DrawLayer, StoryBrush, StoryStroke, type StoryLayer } from '@/features/story';
+import {
+  DrawLayer,
+  StoryBrush,
+  StoryStroke,
+  type StoryAssets,
+  type StoryLayer,
+} from '@/features/story';
 import type { GallerySave } from '@/platform/gallery/gallery_port';
 import type { Preferences } from '@/platform/preferences/preferences_port';
 import type { ShareResult } from '@/platform/share_sheet/share_sheet_port';
@@ -125,7 +131,11 @@ function rig(
     made.push(i);
     return i;
   };
-  const renders: { scene: CardScene; layers: readonly StoryLayer[] }[] = [];
+  const renders: {
+    scene: CardScene;
+    layers: readonly StoryLayer[];
+    assets: StoryAssets;
+  }[] = [];
   let renderGate: Promise<void> | undefined;
   let renderFails = false;
   const drafts: { card: SavedCard; thumb: Uint8Array | undefined }[] = [];
@@ -194,12 +204,13 @@ function rig(
       save: jest.fn((): Promise<GallerySave> => Promise.resolve('saved')),
       share: jest.fn((): Promise<ShareResult> => Promise.resolve('shared')),
     },
-    render: async (scene: CardScene, layers: readonly StoryLayer[]) => {
-      renders.push({ scene, layers });
+    render: async (scene: CardScene, layers: readonly StoryLayer[], assets: StoryAssets) => {
+      renders.push({ scene, layers, assets });
       await renderGate;
       if (renderFails) throw new Error('no bytes');
       // Drawing reads every picture of the scene: a released one throws here.
       for (const p of [scene.avatar, scene.sleeve, scene.backdrop, ...scene.photos]) p?.width();
+      for (const p of assets.photos.values()) p.width();
       return new Uint8Array([1]);
     },
     fonts: {} as PainterFonts,
@@ -747,6 +758,31 @@ describe('pictures', () => {
     await expect(draft).resolves.toBe(true);
     expect(backdrop.released).toBe(true);
     expect(r.made.every((i) => i.released)).toBe(true);
+  });
+
+  it('leaving while the canvas is open or a render runs keeps what they draw, photos included', async () => {
+    const backdrop = new FakeImage('backdrop');
+    const r = open({ saved: savedCard(), backdrop });
+    const photo = new FakeImage('layer photo');
+    r.studio.layerPhotos.set('p', photo);
+    const canvas = deferred<readonly StoryLayer[] | undefined>();
+    r.services.openCanvas.mockReturnValueOnce(canvas.promise);
+    const decorate = r.studio.onDecorate();
+    const gate = deferred<void>();
+    r.gateRenders(gate.promise);
+    const save = r.studio.onSave();
+    const drawing = r.renders[0]!;
+    r.studio.dispose();
+    expect([backdrop.released, photo.released]).toEqual([false, false]);
+    gate.resolve();
+    await save;
+    canvas.resolve([layer('x')]);
+    await decorate;
+    expect([backdrop.released, photo.released]).toEqual([true, true]);
+    expect(r.v.layers).toEqual([]);
+    expect(drawing.scene.backdrop).toBe(backdrop);
+    expect(drawing.assets.photos.get('p')).toBe(photo);
+    expect(r.studio.layerPhotos.size).toBe(0);
   });
 
   it('a scene held by a cross-fade keeps its pictures past a reset', () => {

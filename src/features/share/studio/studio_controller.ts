@@ -178,8 +178,19 @@ const DRAFT_SAVED = 'Saved to drafts. Find it in the inbox menu.';
 const LAYERS_REMOVED = 'Decorations removed.';
 
 /**
- * One share studio. Views read it with `useNotifier`; `start` runs once after the first build
- * (the loads, the remembered look and the answer editor) and `dispose` when the route goes.
+ * One share studio. Views read it with `useNotifier`: `state` is a `StudioView` (the card's
+ * state, its `scene` and the painters' `assets`), and they call:
+ * - card controls: `pickLook`, `stepLook`, `pickPattern`, `pickFormat`, `setBlur` and `blurEnd`,
+ *   `setShowLink`, `setShowPhotos`, `onEdit` (a field), `onBackdrop`, `touch`;
+ * - tabs: `pickTab`, `toggleTool` (the story editor's rail and panel), `closePanel`;
+ * - decorations: `onDecorate` (the plain canvas), `clearLayers`, `resetCard` (answers its undo),
+ *   and the embedded canvas's reports, `setLayers` and `setOffsets`;
+ * - exports, one at a time: `onSave`, `onShare`, `onDraft` (answers whether the draft was
+ *   saved), with `busy` set meanwhile;
+ * - `holdScene`, for a view that keeps drawing a scene the studio has moved on from;
+ * - `looks`, `initialDraft`, `draftId`, `answerable`, `answerInk`, `layerPhotos`, `cardFacts`.
+ * The screen calls `start` once after the first build (the loads, the remembered look and the
+ * answer editor) and `dispose` when the route goes, which releases every picture.
  */
 export class StudioController extends Notifier<StudioView> {
   /** The looks offered for the card's mode; never changes. */
@@ -409,7 +420,7 @@ export class StudioController extends Notifier<StudioView> {
       format: facts.format,
     });
     const { scene, layers, assets } = this.state;
-    const release = this.holdScene(scene);
+    const release = this.holdDrawn(scene, assets);
     let done: readonly StoryLayer[] | undefined;
     try {
       done = await this.s.openCanvas({ scene, layers, assets });
@@ -615,18 +626,22 @@ export class StudioController extends Notifier<StudioView> {
     // A copy of the photo map, so that leaving mid-render (which empties the shared one) does
     // not take photos out of the picture being made.
     const own = assetsWithPhotos(assets, new Map(assets.photos));
-    const release = this.keeper.hold([
-      ...sceneImages(scene),
-      assets.avatar,
-      assets.cover,
-      ...own.photos.values(),
-      ...[...assets.illustrations.values()].map((i) => i.picture),
-    ]);
+    const release = this.holdDrawn(scene, own);
     try {
       return await this.s.render(scene, layers, own, this.s.fonts);
     } finally {
       release();
     }
+  }
+
+  private holdDrawn(scene: CardScene, assets: StoryAssets): () => void {
+    return this.keeper.hold([
+      ...sceneImages(scene),
+      assets.avatar,
+      assets.cover,
+      ...assets.photos.values(),
+      ...[...assets.illustrations.values()].map((i) => i.picture),
+    ]);
   }
 
   // Loads.
