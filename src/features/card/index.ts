@@ -29,3 +29,7 @@ export { CardText } from './model/card_text';
 export { CardDraft, type CardNote, type CardSubject } from './model/card_draft';
 export { CardField } from './model/card_field';
 export { CardOwner } from './model/card_owner';
+
+// The card's pictures decode with Skia: loaded when first asked for, so that this barrel
+// stays free of it.
+export const loadCardImages = () => import('./export/card_images');
