@@ -1,5 +1,6 @@
-// The card's pure model. Its painters, export and views import Skia and are reached by the
-// screens that show them, so a barrel import never pulls Skia into the first scripts.
+// The card's pure model, and the one painter the story stage keeps as pixels under its layers.
+// The painter touches Skia only when it paints, so importing the barrel loads no engine; its
+// other painters, export and views are reached by the screens that show them.
 export { CardPart } from './model/card_part';
 export {
   CARD_LOOKS,
@@ -22,6 +23,7 @@ export {
   SongContent,
   type CardContent,
   type CardImage,
+  sceneTexts,
   type CardSceneFields,
 } from './model/card_scene';
 export { contrastRatio, readableInk } from './model/card_ink';
@@ -29,6 +31,9 @@ export { CardText } from './model/card_text';
 export { CardDraft, type CardNote, type CardSubject } from './model/card_draft';
 export { CardField } from './model/card_field';
 export { CardOwner } from './model/card_owner';
+export { paintCard } from './paint/card_paint';
+export { CARD_PAINTERS } from './paint/card_painters';
+export { hasEmoji, loadCardFonts } from './paint/card_fonts';
 
 // The card's pictures decode with Skia: loaded when first asked for, so that this barrel
 // stays free of it.

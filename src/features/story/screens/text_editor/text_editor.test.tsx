@@ -53,12 +53,19 @@ function openEditor(layer = layerOf()) {
 const field = () => screen.getByLabelText('Text');
 const done = () => fireEvent.press(screen.getByRole('button', { name: 'Done' }));
 
+/** What the editor gave, once its page has gone out. */
+async function closed(answer: Promise<TextLayer | undefined>) {
+  const layer = await answer;
+  await waitFor(() => expect(screen.queryByLabelText('Text')).toBeNull());
+  return layer;
+}
+
 describe('StoryTextEditor', () => {
   it('gives the edited layer on Done and on a tap of the backdrop, none on back', async () => {
     const first = openEditor();
     fireEvent.changeText(field(), 'Hello there\n');
     fireEvent.press(screen.getByTestId('text-editor-backdrop'));
-    const edited = await first.answer;
+    const edited = await closed(first.answer);
     expect(edited).toBeInstanceOf(TextLayer);
     expect(edited).toMatchObject({
       id: 'words',
@@ -68,19 +75,18 @@ describe('StoryTextEditor', () => {
       text: 'Hello there\n',
     });
     expect(first.cues).toEqual(['select']);
-    await waitFor(() => expect(screen.queryByLabelText('Text')).toBeNull());
 
     const second = openEditor();
     fireEvent.changeText(field(), 'Changed');
     act(() => pressBack());
-    expect(await second.answer).toBeUndefined();
+    expect(await closed(second.answer)).toBeUndefined();
   });
 
   it('gives spaces back as typed, untrimmed', async () => {
     const { answer } = openEditor();
     fireEvent.changeText(field(), '   ');
     done();
-    expect((await answer)?.text).toBe('   ');
+    expect((await closed(answer))?.text).toBe('   ');
   });
 
   it('refuses a 281st character and shows no counter', async () => {
@@ -90,7 +96,7 @@ describe('StoryTextEditor', () => {
     expect(field()).toHaveProp('value', full);
     expect(screen.queryByText(/280/)).toBeNull();
     done();
-    expect((await answer)?.text).toBe(full);
+    expect((await closed(answer))?.text).toBe(full);
   });
 
   it('cuts pasted text at 280 characters, whole ones only', async () => {
@@ -98,7 +104,7 @@ describe('StoryTextEditor', () => {
     const family = '👨‍👩‍👧‍👦';
     fireEvent.changeText(field(), `a${family.repeat(300)}b`);
     done();
-    expect((await answer)?.text).toBe(`a${family.repeat(278)}b`);
+    expect((await closed(answer))?.text).toBe(`a${family.repeat(278)}b`);
   });
 
   it('shows a stored size of 200 at 180 and sets sizes within 36 to 180', async () => {
@@ -114,7 +120,7 @@ describe('StoryTextEditor', () => {
     expect(rail).toHaveAccessibilityValue({ now: 36 });
     fireEvent(rail, 'responderRelease', touch(900));
     done();
-    expect((await answer)?.size).toBe(36);
+    expect((await closed(answer))?.size).toBe(36);
   });
 
   it('brings the background back after four taps and the alignment after three', async () => {
@@ -122,7 +128,9 @@ describe('StoryTextEditor', () => {
     const styles: string[] = [];
     for (let i = 0; i < 4; i++) {
       fireEvent.press(screen.getByRole('button', { name: /^Text background: / }));
-      styles.push(screen.getByRole('button', { name: /^Text background: / }).props.accessibilityLabel);
+      styles.push(
+        screen.getByRole('button', { name: /^Text background: / }).props.accessibilityLabel,
+      );
     }
     expect(styles).toEqual([
       'Text background: plain',
@@ -138,7 +146,10 @@ describe('StoryTextEditor', () => {
     expect(aligns).toEqual(['Align right', 'Align left', 'Align center']);
     expect(cues).toHaveLength(7);
     done();
-    expect(await answer).toMatchObject({ style: StoryTextStyle.sticker, align: StoryAlign.center });
+    expect(await closed(answer)).toMatchObject({
+      style: StoryTextStyle.sticker,
+      align: StoryAlign.center,
+    });
   });
 
   it('sets the background, face and colour from their rows', async () => {
@@ -150,7 +161,7 @@ describe('StoryTextEditor', () => {
     expect(screen.getByRole('button', { name: 'হিন্দ' })).toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: 'Red' }));
     done();
-    expect(await answer).toMatchObject({
+    expect(await closed(answer)).toMatchObject({
       style: StoryTextStyle.soft,
       font: StoryFont.hind,
       color: 0xffe5484d,

@@ -26,13 +26,11 @@ const isHigh = (code: number) => code >= 0xd800 && code <= 0xdbff;
 
 /**
  * What the field takes when `next` replaces `last`: all of it while it stays within `max`
- * characters; else, when `last` was already full, `last` itself (the key is refused), and
- * otherwise `last` with as much of what came in as fits, whole characters only, so a pasted
- * family emoji is never cut in two.
+ * characters, else `next` with only as much of what came in as fits, whole characters only:
+ * a key past the limit is refused, and a paste is cut without splitting a family emoji.
  */
 export function fitText(last: string, next: string, max = MAX_GRAPHEMES): string {
   if (countOf(next) <= max) return next;
-  if (countOf(last) >= max) return last;
   // The changed stretch: what `next` has between the parts it shares with `last`.
   let head = 0;
   const most = Math.min(last.length, next.length);
