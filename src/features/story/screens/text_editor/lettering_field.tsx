@@ -4,6 +4,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { PaperColors } from '@/design/paper_colors';
 import { Text, TextInput, type TextInputHandle } from '@/design/widgets/capped_text';
+import { textFieldLook } from '@/platform/text_field/text_field';
 
 import type { TextLayer } from '../../model/story_layer';
 import { cssColor } from '../canvas_controls';
@@ -147,7 +148,7 @@ export function LetteringField({
           cursorColor={PaperColors.accent}
           selectionColor={PaperColors.accent}
           underlineColorAndroid="transparent"
-          style={[styles.input, face, { color: cssColor(letters) }]}
+          style={[styles.input, textFieldLook.withoutFocusRing, face, { color: cssColor(letters) }]}
         />
       </View>
     </Animated.View>
@@ -169,6 +170,5 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     textAlignVertical: 'top',
     backgroundColor: 'transparent',
-    outlineStyle: 'none',
-  } as object,
+  },
 });

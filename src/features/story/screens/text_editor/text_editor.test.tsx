@@ -6,10 +6,12 @@ import { FxProvider } from '@/design/fx_context';
 import { PageHost, pagesProvider } from '@/design/widgets/page_host';
 
 import { renderView } from '../../../../../test/support/render_view';
+import { assetsOf } from '../../../../../test/support/sticker_fixtures';
 import { makeStore } from '../../../../../test/support/store';
+import { cardScene } from '../../../card/paint/card_test_scene';
 import { StoryAlign, StoryFont, StoryTextStyle, TextLayer } from '../../model/story_layer';
 
-import { StoryTextEditor } from './text_editor';
+import { StoryTextEditor, type EditorBehind } from './text_editor';
 
 const layerOf = (f: Partial<ConstructorParameters<typeof TextLayer>[0]> = {}) =>
   new TextLayer({
@@ -34,7 +36,7 @@ function pressBack() {
 }
 
 /** The editor opened on its page host for `layer`; `answer` is what it gives back. */
-function openEditor(layer = layerOf()) {
+function openEditor(layer = layerOf(), behind?: EditorBehind) {
   const store = makeStore();
   const pages = store.get(pagesProvider);
   const cues: string[] = [];
@@ -46,7 +48,7 @@ function openEditor(layer = layerOf()) {
     { store },
   );
   let answer!: Promise<TextLayer | undefined>;
-  act(() => void (answer = StoryTextEditor.open(pages, layer)));
+  act(() => void (answer = StoryTextEditor.open(pages, layer, behind)));
   return { answer, cues };
 }
 
@@ -80,6 +82,19 @@ describe('StoryTextEditor', () => {
     fireEvent.changeText(field(), 'Changed');
     act(() => pressBack());
     expect(await closed(second.answer)).toBeUndefined();
+  });
+
+  it("paints the canvas behind in the page's one canvas, a tap on it finishing", async () => {
+    const layer = layerOf();
+    const { answer } = openEditor(layer, {
+      scene: cardScene(),
+      layers: [layerOf({ id: 'other' }), layer],
+      assets: assetsOf(),
+      frame: { x: 14, y: 60, width: 362, height: 644 },
+    });
+    expect(screen.getAllByTestId('text-editor-backdrop-canvas')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('text-editor-backdrop'));
+    expect((await closed(answer))?.id).toBe('words');
   });
 
   it('gives spaces back as typed, untrimmed', async () => {
@@ -129,7 +144,8 @@ describe('StoryTextEditor', () => {
     for (let i = 0; i < 4; i++) {
       fireEvent.press(screen.getByRole('button', { name: /^Text background: / }));
       styles.push(
-        screen.getByRole('button', { name: /^Text background: / }).props.accessibilityLabel,
+        screen.getByRole('button', { name: /^Text background: / }).props
+          .accessibilityLabel as string,
       );
     }
     expect(styles).toEqual([
@@ -141,7 +157,9 @@ describe('StoryTextEditor', () => {
     const aligns: string[] = [];
     for (let i = 0; i < 3; i++) {
       fireEvent.press(screen.getByRole('button', { name: /^Align / }));
-      aligns.push(screen.getByRole('button', { name: /^Align / }).props.accessibilityLabel);
+      aligns.push(
+        screen.getByRole('button', { name: /^Align / }).props.accessibilityLabel as string,
+      );
     }
     expect(aligns).toEqual(['Align right', 'Align left', 'Align center']);
     expect(cues).toHaveLength(7);

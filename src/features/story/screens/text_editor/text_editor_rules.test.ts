@@ -36,10 +36,10 @@ describe('fitText', () => {
 
 describe('the cycles and the size', () => {
   it('steps the background and the alignment round', () => {
-    const styles = [StoryTextStyle.plain];
+    const styles: StoryTextStyle[] = [StoryTextStyle.plain];
     for (let i = 0; i < 4; i++) styles.push(nextStyle(styles.at(-1)!));
     expect(styles.map((s) => s.name)).toEqual(['plain', 'block', 'soft', 'sticker', 'plain']);
-    const aligns = [StoryAlign.left];
+    const aligns: StoryAlign[] = [StoryAlign.left];
     for (let i = 0; i < 3; i++) aligns.push(nextAlign(aligns.at(-1)!));
     expect(aligns.map((s) => s.name)).toEqual(['left', 'center', 'right', 'left']);
   });

@@ -55,11 +55,11 @@ export function fitText(last: string, next: string, max = MAX_GRAPHEMES): string
 
 /** The next background in the order the button steps through, back to the first. */
 export const nextStyle = (style: StoryTextStyle): StoryTextStyle =>
-  StoryTextStyle.values[(style.index + 1) % StoryTextStyle.values.length]!;
+  StoryTextStyle.values[(style.index + 1) % StoryTextStyle.values.length] ?? style;
 
 /** The next alignment in the order the button steps through, back to the first. */
 export const nextAlign = (align: StoryAlign): StoryAlign =>
-  StoryAlign.values[(align.index + 1) % StoryAlign.values.length]!;
+  StoryAlign.values[(align.index + 1) % StoryAlign.values.length] ?? align;
 
 /** The size the rail shows: a stored size outside its range sits at the nearer end. */
 export const shownSize = (size: number): number =>

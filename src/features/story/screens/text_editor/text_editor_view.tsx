@@ -13,8 +13,8 @@ import { Text, type TextInputHandle } from '@/design/widgets/capped_text';
 import { paperText } from '@/design/widgets/paper_text';
 
 import type { TextLayer } from '../../model/story_layer';
-import type { EditorBehind } from '../../paint/text_editor_backdrop';
 import { loadStoryFonts } from '../../paint/story_fonts';
+import type { EditorBehind } from '../../paint/text_editor_backdrop';
 import { ChromeButton, ColorRow } from '../canvas_controls';
 
 import { BackgroundRow } from './background_row';
