@@ -9,6 +9,7 @@ import Animated, {
 
 import { Curves } from '@/design/motion/curves';
 import { PaperColors } from '@/design/paper_colors';
+import { useReducedMotion } from '@/design/reduced_motion';
 import { MAX_TEXT_SCALE } from '@/design/widgets/capped_text';
 import { ALWAYS } from '@/design/widgets/paper_motion';
 
@@ -46,13 +47,16 @@ function FontChip({
   // Each chip comes in once, a little after the one before it, from a fifth of its width.
   const arrive = useSharedValue(0);
   const width = useSharedValue(0);
+  const reduced = useReducedMotion();
   useEffect(() => {
-    arrive.value = withDelay(
-      STAGGER_MS * position,
-      withTiming(1, { duration: ARRIVE_MS, easing: Curves.paper, reduceMotion: ALWAYS }),
-      ALWAYS,
-    );
-  }, [arrive, position]);
+    arrive.value = reduced
+      ? 1
+      : withDelay(
+          STAGGER_MS * position,
+          withTiming(1, { duration: ARRIVE_MS, easing: Curves.paper, reduceMotion: ALWAYS }),
+          ALWAYS,
+        );
+  }, [arrive, position, reduced]);
 
   const whole = useAnimatedStyle(() => ({
     opacity: arrive.value,

@@ -140,6 +140,9 @@ export function LetteringField({
           accessibilityLabel="Text"
           value={layer.text}
           onChangeText={onText}
+          // A browser's field takes no touches of its own: without this the tap that puts the
+          // cursor in would reach the backdrop round the words and finish.
+          onStartShouldSetResponder={() => true}
           multiline
           scrollEnabled={false}
           submitBehavior="newline"

@@ -97,6 +97,18 @@ describe('StoryTextEditor', () => {
     expect((await closed(answer))?.id).toBe('words');
   });
 
+  it('finishes on a tap round the words, not on a drag there', async () => {
+    const { answer } = openEditor();
+    const around = screen.getByTestId('text-editor-words');
+    const at = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY } });
+    fireEvent(around, 'responderGrant', at(20, 300));
+    fireEvent(around, 'responderRelease', at(20, 340));
+    expect(screen.getByLabelText('Text')).toBeTruthy();
+    fireEvent(around, 'responderGrant', at(20, 300));
+    fireEvent(around, 'responderRelease', at(24, 303));
+    expect((await closed(answer))?.id).toBe('words');
+  });
+
   it('gives spaces back as typed, untrimmed', async () => {
     const { answer } = openEditor();
     fireEvent.changeText(field(), '   ');

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { painterFontsProvider } from '@/design/canvas/painter_fonts';
 import { useFx } from '@/design/fx_context';
@@ -87,6 +87,8 @@ export function TextEditorView({ layer, behind, onDone }: TextEditorViewProps) {
     onDone(latest.current);
   }, [fx, onDone]);
 
+  const aroundWords = useTapAround(finish);
+
   return (
     <View style={[styles.page, { paddingBottom: Math.max(keyboard, insets.bottom) }]}>
       <EditorBackdrop behind={behind} skip={layer.id} facesStamp={facesStamp} onTap={finish} />
@@ -97,7 +99,7 @@ export function TextEditorView({ layer, behind, onDone }: TextEditorViewProps) {
         ]}
         pointerEvents="box-none"
       >
-        <View style={styles.bar}>
+        <View style={styles.bar} pointerEvents="box-none">
           <StyleButton layer={current} onTap={() => chosen({ style: nextStyle(current.style) })} />
           <ChromeButton
             glyph={ALIGN_GLYPHS[current.align.name]}
@@ -105,12 +107,12 @@ export function TextEditorView({ layer, behind, onDone }: TextEditorViewProps) {
             onTap={() => chosen({ align: nextAlign(current.align) })}
             size={42}
           />
-          <View style={styles.fill} />
+          <View style={styles.fill} pointerEvents="none" />
           <Pressable accessibilityRole="button" accessibilityLabel="Done" onPress={finish}>
             <Text style={styles.done}>Done</Text>
           </Pressable>
         </View>
-        <View style={styles.middle}>
+        <View style={styles.middle} pointerEvents="box-none">
           <SizeRail size={current.size} onSize={(size) => change({ size })} />
           <ScrollView
             style={styles.fill}
@@ -118,10 +120,9 @@ export function TextEditorView({ layer, behind, onDone }: TextEditorViewProps) {
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={false}
           >
-            {/* The empty space around the words is the backdrop's too. */}
-            <Pressable style={styles.words} onPress={finish} accessible={false}>
+            <View style={styles.words} {...aroundWords} testID="text-editor-words">
               <LetteringField layer={current} inputRef={input} onText={onText} />
-            </Pressable>
+            </View>
           </ScrollView>
         </View>
         <BackgroundRow
@@ -136,6 +137,27 @@ export function TextEditorView({ layer, behind, onDone }: TextEditorViewProps) {
       </View>
     </View>
   );
+}
+
+const TAP_SLOP = 10;
+
+/**
+ * The empty space round the words is the backdrop's too: a tap there finishes. Not a
+ * pressable: a browser hands a pressable every click inside it, the field's own among them,
+ * while the field takes its touches before this does.
+ */
+function useTapAround(onTap: () => void) {
+  const start = useRef({ x: 0, y: 0 });
+  return {
+    onStartShouldSetResponder: () => true,
+    onResponderGrant: (e: GestureResponderEvent) => {
+      start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+    },
+    onResponderRelease: (e: GestureResponderEvent) => {
+      const { pageX, pageY } = e.nativeEvent;
+      if (Math.hypot(pageX - start.current.x, pageY - start.current.y) < TAP_SLOP) onTap();
+    },
+  };
 }
 
 const styles = StyleSheet.create({
