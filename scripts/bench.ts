@@ -456,18 +456,39 @@ async function withAnchor(
 
 /** The card figures run under Jest, where the painters' faces resolve as in the tests. */
 function cardFigures(): void {
-  spawnSync('npx', ['jest', 'scripts/card_bench.test.ts', '--runInBand', '--silent'], {
+  jestFigures('scripts/card_bench.test.ts', 'CARD_BENCH_RUNS');
+}
+
+/** Runs a bench file under Jest with its runs in `runsVariable`; it prints its own figures. */
+function jestFigures(file: string, runsVariable: string): void {
+  spawnSync('npx', ['jest', file, '--runInBand', '--silent'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, CARD_BENCH_RUNS: String(RUNS) },
+    env: { ...process.env, [runsVariable]: String(RUNS) },
   });
 }
 
+/** The story stage's drag frame, under Jest as the card figures are. */
+function dragFigures(): void {
+  jestFigures('scripts/drag_bench.test.ts', 'DRAG_BENCH_RUNS');
+}
+
+/** The story export figure, under Jest like the cards. */
+function storyFigures(): void {
+  jestFigures('scripts/story_bench.test.ts', 'STORY_BENCH_RUNS');
+}
+
 async function run(): Promise<void> {
-  // BENCH_ONLY=inbox, =start, =ring or =cards runs the list, start-up, call or card figures alone.
+  // BENCH_ONLY=inbox, =start, =ring, =cards or =drag runs the list, start-up, call, card or
+  // story stage figures alone.
   const only = process.env.BENCH_ONLY;
   if (only === 'cards') {
     cardFigures();
+    storyFigures();
+    return;
+  }
+  if (only === 'drag') {
+    dragFigures();
     return;
   }
   console.log('Building the web app and the anchors…');
@@ -493,6 +514,8 @@ async function run(): Promise<void> {
     console.error('ring to connected audio stopped:', error),
   );
   cardFigures();
+  storyFigures();
+  dragFigures();
   webSizes();
   console.log('\nBuilding the Android bundle…');
   androidSize();

@@ -1,6 +1,5 @@
-// The card's pure model, and the one painter the story stage keeps as pixels under its layers.
-// The painter touches Skia only when it paints, so importing the barrel loads no engine; its
-// other painters, export and views are reached by the screens that show them.
+// The card's pure model. Its painters, export and views import Skia and are reached by the
+// screens that show them, so a barrel import never pulls Skia into the first scripts.
 export { CardPart } from './model/card_part';
 export {
   CARD_LOOKS,
@@ -27,14 +26,18 @@ export {
   type CardSceneFields,
 } from './model/card_scene';
 export { contrastRatio, readableInk } from './model/card_ink';
+export type { CardPainters } from './paint/card_paint';
+/** The card's painters and PNG, with Skia: loaded when first asked for. */
+export const loadCardPainting = () => import('./export/card_painting');
 export { CardText } from './model/card_text';
 export { CardDraft, type CardNote, type CardSubject } from './model/card_draft';
 export { CardField } from './model/card_field';
 export { CardOwner } from './model/card_owner';
-export { paintCard } from './paint/card_paint';
-export { CARD_PAINTERS } from './paint/card_painters';
 export { hasEmoji, loadCardFonts } from './paint/card_fonts';
 
 // The card's pictures decode with Skia: loaded when first asked for, so that this barrel
 // stays free of it.
 export const loadCardImages = () => import('./export/card_images');
+// Likewise its painter, which the story stage keeps as pixels under its layers.
+export type { CardPainter } from './paint/card_painter';
+export const loadCardPainter = () => import('./paint/card_painter');
