@@ -463,11 +463,25 @@ function cardFigures(): void {
   });
 }
 
+/** The story stage's drag frame, under Jest as the card figures are. */
+function dragFigures(): void {
+  spawnSync('npx', ['jest', 'scripts/drag_bench.test.ts', '--runInBand', '--silent'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, DRAG_BENCH_RUNS: String(RUNS) },
+  });
+}
+
 async function run(): Promise<void> {
-  // BENCH_ONLY=inbox, =start, =ring or =cards runs the list, start-up, call or card figures alone.
+  // BENCH_ONLY=inbox, =start, =ring, =cards or =drag runs the list, start-up, call, card or
+  // story stage figures alone.
   const only = process.env.BENCH_ONLY;
   if (only === 'cards') {
     cardFigures();
+    return;
+  }
+  if (only === 'drag') {
+    dragFigures();
     return;
   }
   console.log('Building the web app and the anchors…');
@@ -493,6 +507,7 @@ async function run(): Promise<void> {
     console.error('ring to connected audio stopped:', error),
   );
   cardFigures();
+  dragFigures();
   webSizes();
   console.log('\nBuilding the Android bundle…');
   androidSize();

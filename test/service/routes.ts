@@ -26,6 +26,7 @@ import { registerReviewMedia } from './routes/review_media';
 import { registerSenders } from './routes/senders';
 import { registerSettings } from './routes/settings';
 import { registerShell } from './routes/shell';
+import { registerSongs } from './routes/songs';
 import { registerTiles } from './routes/tiles';
 import type { StandInState } from './state';
 
@@ -65,4 +66,5 @@ export function registerRoutes(
   registerTiles(router, state);
   registerFaces(router, state);
   registerReviewMedia(router, state);
+  registerSongs(router, state);
 }

@@ -22,6 +22,7 @@ export {
   SongContent,
   type CardContent,
   type CardImage,
+  sceneTexts,
   type CardSceneFields,
 } from './model/card_scene';
 export { contrastRatio, readableInk } from './model/card_ink';
@@ -29,3 +30,11 @@ export { CardText } from './model/card_text';
 export { CardDraft, type CardNote, type CardSubject } from './model/card_draft';
 export { CardField } from './model/card_field';
 export { CardOwner } from './model/card_owner';
+export { hasEmoji, loadCardFonts } from './paint/card_fonts';
+
+// The card's pictures decode with Skia: loaded when first asked for, so that this barrel
+// stays free of it.
+export const loadCardImages = () => import('./export/card_images');
+// Likewise its painter, which the story stage keeps as pixels under its layers.
+export type { CardPainter } from './paint/card_painter';
+export const loadCardPainter = () => import('./paint/card_painter');
