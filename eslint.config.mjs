@@ -176,8 +176,9 @@ const SKIA_BEFORE_FOLDERS = [
 // each with its files in folders by kind.
 const CANVAS_FEATURES = ['card', 'story', 'share'];
 const FOLDER_KINDS = ['model', 'paint', 'export', 'gestures', 'screens', 'views'];
-// Folders of one part of a feature, beside the kinds: the share feature's card drafts store.
-const OWN_FOLDERS = { share: ['drafts'] };
+// Folders of one part of a feature, beside the kinds: the share feature's card drafts store and
+// its studio.
+const OWN_FOLDERS = { share: ['drafts', 'studio'] };
 // The share feature's files from before the folders; they keep their place until they move.
 const FILES_BEFORE_FOLDERS = [
   'src/features/share/card_maker.ts',

@@ -456,20 +456,26 @@ async function withAnchor(
 
 /** The card figures run under Jest, where the painters' faces resolve as in the tests. */
 function cardFigures(): void {
-  spawnSync('npx', ['jest', 'scripts/card_bench.test.ts', '--runInBand', '--silent'], {
+  jestFigures('scripts/card_bench.test.ts', 'CARD_BENCH_RUNS');
+}
+
+/** Runs a bench file under Jest with its runs in `runsVariable`; it prints its own figures. */
+function jestFigures(file: string, runsVariable: string): void {
+  spawnSync('npx', ['jest', file, '--runInBand', '--silent'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, CARD_BENCH_RUNS: String(RUNS) },
+    env: { ...process.env, [runsVariable]: String(RUNS) },
   });
 }
 
 /** The story stage's drag frame, under Jest as the card figures are. */
 function dragFigures(): void {
-  spawnSync('npx', ['jest', 'scripts/drag_bench.test.ts', '--runInBand', '--silent'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, DRAG_BENCH_RUNS: String(RUNS) },
-  });
+  jestFigures('scripts/drag_bench.test.ts', 'DRAG_BENCH_RUNS');
+}
+
+/** The story export figure, under Jest like the cards. */
+function storyFigures(): void {
+  jestFigures('scripts/story_bench.test.ts', 'STORY_BENCH_RUNS');
 }
 
 async function run(): Promise<void> {
@@ -478,6 +484,7 @@ async function run(): Promise<void> {
   const only = process.env.BENCH_ONLY;
   if (only === 'cards') {
     cardFigures();
+    storyFigures();
     return;
   }
   if (only === 'drag') {
@@ -507,6 +514,7 @@ async function run(): Promise<void> {
     console.error('ring to connected audio stopped:', error),
   );
   cardFigures();
+  storyFigures();
   dragFigures();
   webSizes();
   console.log('\nBuilding the Android bundle…');

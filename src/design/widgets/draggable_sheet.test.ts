@@ -1,4 +1,4 @@
-import { draggedFraction } from './draggable_sheet';
+import { contentDrag, draggedFraction } from './draggable_sheet';
 
 describe('draggedFraction', () => {
   it.each([
@@ -13,5 +13,17 @@ describe('draggedFraction', () => {
 
   it('keeps the height on a window of no height', () => {
     expect(draggedFraction(0.78, 50, 0, 0.4, 0.95)).toBe(0.78);
+  });
+});
+
+describe('contentDrag', () => {
+  it.each([
+    ['below its top, scrolled to 0', 0.62, 0, 'any'],
+    ['below its top, scrolled down', 0.62, 120, 'any'],
+    ['at its top, scrolled to 0', 0.92, 0, 'down'],
+    ['at its top, pulled past 0', 0.92, -6, 'down'],
+    ['at its top, scrolled down', 0.92, 120, 'none'],
+  ] as const)('a sheet %s moves by %s drags', (_, fraction, scrollY, drag) => {
+    expect(contentDrag(fraction, 0.92, scrollY)).toBe(drag);
   });
 });

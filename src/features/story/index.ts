@@ -38,3 +38,6 @@ export type {
   StoryRailTool,
   StoryStudioChrome,
 } from './screens/story_studio_chrome';
+
+/** The story picture export, with Skia: loaded when first asked for. */
+export const loadStoryExport = () => import('./export/story_export');

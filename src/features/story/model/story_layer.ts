@@ -283,6 +283,14 @@ export class StickerLayer extends PlacedLayer {
   }
 }
 
+/** Between a song's title and its artist in a sticker's value. */
+export const SONG_SEPARATOR = '\u001F';
+
+/** A song sticker's value: the title, U+001F and the artist, nothing else. */
+export function songValue(title: string, artist: string): string {
+  return `${title}${SONG_SEPARATOR}${artist}`;
+}
+
 export type PhotoContent = {
   /** The key of its picture in the story's photo map. */
   readonly photo: string;

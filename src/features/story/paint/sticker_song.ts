@@ -13,7 +13,7 @@ import { inflateRect, type Rect } from '@/design/canvas/geometry';
 import type { Argb } from '@/features/card';
 
 import { inkOn, type StoryAssets } from '../model/story_assets';
-import type { StickerLayer } from '../model/story_layer';
+import { SONG_SEPARATOR, type StickerLayer } from '../model/story_layer';
 
 import { drawCentredSquare } from './page_stickers';
 import {
@@ -37,16 +37,10 @@ const ORANGE: Argb = 0xfffe976c;
 const GROOVES: Argb = 0xff43464a;
 const GREY: Argb = 0xffa7a8a3;
 
-/** Between a song's title and its artist in a sticker's value. */
-export const SONG_SEPARATOR = '\u001F';
+export { SONG_SEPARATOR, songValue } from '../model/story_layer';
 
 /** The song sticker's plate by tint. */
 export const SONG_PLATES: readonly Argb[] = Object.freeze([WHITE, INK, GREEN, 0xfffff387]);
-
-/** A song sticker's value: the title, U+001F and the artist, nothing else. */
-export function songValue(title: string, artist: string): string {
-  return `${title}${SONG_SEPARATOR}${artist}`;
-}
 
 const skRect = (r: Rect) => Skia.XYWHRect(r.x, r.y, r.width, r.height);
 
