@@ -267,18 +267,26 @@ export function InboxView({
   );
 
   const more = state?.cursor !== undefined;
-  const renderItem = ({ item, index }: { item: FeedEntry; index: number }) => (
-    <FeedCell
-      entryKey={item.key}
-      row={item.row}
-      call={item.call}
-      position={index}
-      corners={cornersOf(index, feed.length, more)}
-      arrival={item.row !== undefined && highlighted.has(item.row.id)}
-      swipes={swipes}
-      onOpenRow={openRow}
-      onOpenCall={openCall}
-    />
+  // One function for the list's life: a new one would render every held cell again on each
+  // page. The count is read when a cell renders; a cell whose last place changes gets a new
+  // index or a new neighbour after it, and renders for that.
+  const count = useRef(feed.length);
+  count.current = feed.length;
+  const renderItem = useCallback(
+    ({ item, index }: { item: FeedEntry; index: number }) => (
+      <FeedCell
+        entryKey={item.key}
+        row={item.row}
+        call={item.call}
+        position={index}
+        corners={cornersOf(index, count.current, more)}
+        arrival={item.row !== undefined && highlighted.has(item.row.id)}
+        swipes={swipes}
+        onOpenRow={openRow}
+        onOpenCall={openCall}
+      />
+    ),
+    [more, highlighted, swipes, openRow, openCall],
   );
 
   let empty: ReactNode = null;
