@@ -6,6 +6,7 @@ import { createProviderStore } from '@/core/provider_kit';
 import { createMemoryPreferences } from '@/platform/preferences/preferences_port';
 
 import { deferred, fakePlatformPorts } from '../../../../test/support/fakes';
+import { CallsTurnOn } from '../calls_turn_on';
 
 import { CallsNudgeCard, CallsNudgeCardView } from './calls_nudge_card';
 import { CallsOffPanelView } from './calls_off_panel';
@@ -41,7 +42,17 @@ describe('the nudge card', () => {
 
   it('"Not now" hides the card before the dismissal is stored', async () => {
     const stored = deferred<void>();
-    render(<CallsNudgeCardView visible turnOn={async () => true} dismiss={() => stored.promise} />);
+    render(
+      <CallsNudgeCardView
+        visible
+        flow={
+          new CallsTurnOn(
+            async () => true,
+            () => stored.promise,
+          )
+        }
+      />,
+    );
     fireEvent.press(notNow());
     expect(screen.queryByText('Let people call you, anonymously')).toBeNull();
     await act(async () => stored.resolve());
@@ -52,7 +63,7 @@ describe('the nudge card', () => {
     ['refused, it stays', false, true],
   ])('is busy while turning on; %s', async (_, ok, stays) => {
     const answer = deferred<boolean>();
-    render(<CallsNudgeCardView visible turnOn={() => answer.promise} dismiss={async () => {}} />);
+    render(<CallsNudgeCardView visible flow={new CallsTurnOn(() => answer.promise)} />);
     fireEvent.press(turnOnButton());
     expect(turnOnButton()).toBeBusy();
     expect(notNow()).toBeDisabled();
@@ -62,9 +73,7 @@ describe('the nudge card', () => {
   });
 
   it('takes no room while its answer is no', () => {
-    render(
-      <CallsNudgeCardView visible={false} turnOn={async () => true} dismiss={async () => {}} />,
-    );
+    render(<CallsNudgeCardView visible={false} flow={new CallsTurnOn(async () => true)} />);
     expect(screen.queryByRole('button')).toBeNull();
   });
 });
@@ -76,7 +85,12 @@ describe('the calls-off panel', () => {
   ])('%s: busy while turning on, and stays afterwards', async (_, compact, words) => {
     const answer = deferred<boolean>();
     let taps = 0;
-    render(<CallsOffPanelView compact={compact} turnOn={() => (taps++, answer.promise)} />);
+    render(
+      <CallsOffPanelView
+        compact={compact}
+        flow={new CallsTurnOn(() => (taps++, answer.promise))}
+      />,
+    );
     expect(screen.getByText(words)).toBeOnTheScreen();
     fireEvent.press(turnOnButton());
     fireEvent.press(turnOnButton());
@@ -84,5 +98,25 @@ describe('the calls-off panel', () => {
     await act(async () => answer.resolve(true));
     expect(turnOnButton()).not.toBeBusy();
     expect([taps, screen.getByText(words)]).toEqual([1, expect.anything()]);
+  });
+});
+
+describe('turning calls on from an invitation', () => {
+  it.each([
+    ['turned on', true],
+    ['refused', false],
+  ])('%s after the card went: the late answer changes nothing', async (_, ok) => {
+    const answer = deferred<boolean>();
+    const flow = new CallsTurnOn(() => answer.promise);
+    const seen: unknown[] = [];
+    flow.subscribe((state) => seen.push(state));
+    const turning = flow.turnOn();
+    flow.dispose();
+    answer.resolve(ok);
+    await turning;
+    expect([flow.state, seen]).toEqual([
+      { busy: true, done: false },
+      [{ busy: true, done: false }],
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown, LinearTransition } from 'react-native-reanimated';
 
@@ -8,7 +8,7 @@ import { invalidate } from '@/core/provider_kit';
 import { useFx } from '@/design/fx_context';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
-import { useMounted } from '@/design/use_mounted';
+import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
 import { Mascot } from '@/design/widgets/mascot';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
@@ -18,34 +18,23 @@ import { paperText } from '@/design/widgets/paper_text';
 
 import { CallsNudge, callsNudgeVisibleProvider } from '../calls_nudge';
 import { CallsOptIn } from '../calls_opt_in';
+import { CallsTurnOn } from '../calls_turn_on';
 
 const MOTION_MS = 280;
 
 export type CallsNudgeCardViewProps = {
   /** The nudge's own answer: shown at all. */
   visible: boolean;
-  turnOn: () => Promise<boolean>;
-  dismiss: () => Promise<void>;
+  flow: CallsTurnOn;
 };
 
 /** The inbox's invitation to turn calls on, with "Not now". */
-export function CallsNudgeCardView({ visible, turnOn, dismiss }: CallsNudgeCardViewProps) {
+export function CallsNudgeCardView({ visible, flow }: CallsNudgeCardViewProps) {
   const fx = useFx();
-  const mounted = useMounted();
-  const [hidden, setHidden] = useState(false);
-  const [busy, setBusy] = useState(false);
-
-  const onTurnOn = async () => {
-    setBusy(true);
-    const ok = await turnOn();
-    if (!mounted.current) return;
-    setBusy(false);
-    if (ok) setHidden(true);
-  };
+  const { busy, done: hidden } = useNotifier(flow);
   const onNotNow = () => {
     fx.tap();
-    setHidden(true);
-    void dismiss();
+    flow.notNow();
   };
 
   return (
@@ -71,7 +60,7 @@ export function CallsNudgeCardView({ visible, turnOn, dismiss }: CallsNudgeCardV
                     leadingGlyph={Glyph.phone}
                     compact
                     busy={busy}
-                    onPressed={busy ? null : () => void onTurnOn()}
+                    onPressed={busy ? null : () => void flow.turnOn()}
                   />
                   <Pressable
                     onPress={onNotNow}
@@ -129,16 +118,24 @@ export function CallsNudgeCard({
 }) {
   const store = useStore();
   const visible = useNudgeVisible(nudgeId);
-  return (
-    <CallsNudgeCardView
-      visible={visible}
-      turnOn={() => CallsOptIn.of(store).turnOn({ confirmAdultFirst })}
-      dismiss={async () => {
-        await CallsNudge.dismiss(store.get(platformProvider).preferences, nudgeId);
-        invalidate(store, callsNudgeVisibleProvider(nudgeId));
-      }}
-    />
+  // The summary may change its answer while the card stays: a tap asks with the latest one.
+  const adultFirst = useRef(confirmAdultFirst);
+  useEffect(() => {
+    adultFirst.current = confirmAdultFirst;
+  }, [confirmAdultFirst]);
+  const flow = useMemo(
+    () =>
+      new CallsTurnOn(
+        () => CallsOptIn.of(store).turnOn({ confirmAdultFirst: adultFirst.current }),
+        async () => {
+          await CallsNudge.dismiss(store.get(platformProvider).preferences, nudgeId);
+          invalidate(store, callsNudgeVisibleProvider(nudgeId));
+        },
+      ),
+    [store, nudgeId],
   );
+  useEffect(() => () => flow.dispose(), [flow]);
+  return <CallsNudgeCardView visible={visible} flow={flow} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,10 @@
 import { useStore } from 'jotai/react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
-import { useMounted } from '@/design/use_mounted';
+import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
 import { Mascot } from '@/design/widgets/mascot';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
@@ -12,28 +12,20 @@ import { PaperCard } from '@/design/widgets/paper_card';
 import { paperText } from '@/design/widgets/paper_text';
 
 import { CallsOptIn } from '../calls_opt_in';
+import { CallsTurnOn } from '../calls_turn_on';
 
 export type CallsOffPanelViewProps = {
   /** A one-line card instead of the full panel. */
   compact: boolean;
-  turnOn: () => Promise<unknown>;
+  flow: CallsTurnOn;
 };
 
 /**
  * The calls log's invitation while calls are off. It stays after a tap: its caller removes it
  * once the owner summary says calls are on.
  */
-export function CallsOffPanelView({ compact, turnOn }: CallsOffPanelViewProps) {
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const onTap = async () => {
-    setBusy(true);
-    try {
-      await turnOn();
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+export function CallsOffPanelView({ compact, flow }: CallsOffPanelViewProps) {
+  const { busy } = useNotifier(flow);
   const button = (
     <PaperButton
       label="Turn on calls"
@@ -41,7 +33,7 @@ export function CallsOffPanelView({ compact, turnOn }: CallsOffPanelViewProps) {
       leadingGlyph={Glyph.phone}
       compact={compact}
       busy={busy}
-      onPressed={busy ? null : () => void onTap()}
+      onPressed={busy ? null : () => void flow.turnOn()}
     />
   );
   if (compact) {
@@ -76,12 +68,17 @@ export function CallsOffPanel({
   compact: boolean;
 }) {
   const store = useStore();
-  return (
-    <CallsOffPanelView
-      compact={compact}
-      turnOn={() => CallsOptIn.of(store).turnOn({ confirmAdultFirst })}
-    />
+  // The summary may change its answer while the panel stays: a tap asks with the latest one.
+  const adultFirst = useRef(confirmAdultFirst);
+  useEffect(() => {
+    adultFirst.current = confirmAdultFirst;
+  }, [confirmAdultFirst]);
+  const [flow] = useState(
+    () =>
+      new CallsTurnOn(() => CallsOptIn.of(store).turnOn({ confirmAdultFirst: adultFirst.current })),
   );
+  useEffect(() => () => flow.dispose(), [flow]);
+  return <CallsOffPanelView compact={compact} flow={flow} />;
 }
 
 const styles = StyleSheet.create({
