@@ -1,12 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiProblem } from '@/core/api/api_problem';
 import type { KorvexRepository } from '@/data/korvex_repository';
 import { useFx } from '@/design/fx_context';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
-import { useMounted } from '@/design/use_mounted';
+import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
@@ -14,7 +13,7 @@ import { PaperCard } from '@/design/widgets/paper_card';
 import { hardShadow, paperText } from '@/design/widgets/paper_text';
 import type { Sheets } from '@/design/widgets/sheet_host';
 
-const NOT_THROUGH = 'That did not go through. Try again.';
+import { AdultConfirmation } from '../adult_confirmation';
 
 export type AdultSheetProps = {
   /** Sends the confirmation; true when the service took it. */
@@ -24,31 +23,23 @@ export type AdultSheetProps = {
   onClose: (confirmed: boolean) => void;
 };
 
-/** The 18+ confirmation: a tick, then "Confirm" sends it to the service. */
+/** The 18+ confirmation over its own send, which goes with the sheet. */
 export function AdultSheet({ confirmAdult, onConfirmed, onClose }: AdultSheetProps) {
   const fx = useFx();
-  const [checked, setChecked] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const mounted = useMounted();
+  const [draft] = useState(() => new AdultConfirmation(confirmAdult, onConfirmed, onClose, fx));
+  useEffect(() => () => draft.dispose(), [draft]);
+  return <AdultSheetView draft={draft} onClose={onClose} />;
+}
 
-  const confirm = async () => {
-    setBusy(true);
-    setError(undefined);
-    try {
-      if (!(await confirmAdult())) throw new ApiProblem(0, 'rejected', NOT_THROUGH);
-    } catch (e) {
-      if (!(e instanceof ApiProblem)) throw e;
-      if (!mounted.current) return;
-      setBusy(false);
-      setError(e.message);
-      fx.error();
-      return;
-    }
-    onConfirmed();
-    fx.select();
-    onClose(true);
-  };
+export type AdultSheetViewProps = {
+  draft: AdultConfirmation;
+  onClose: (confirmed: boolean) => void;
+};
+
+/** The 18+ confirmation: a tick, then "Confirm" sends it to the service. */
+export function AdultSheetView({ draft, onClose }: AdultSheetViewProps) {
+  const [checked, setChecked] = useState(false);
+  const { busy, error } = useNotifier(draft);
 
   return (
     <View style={styles.column}>
@@ -81,7 +72,7 @@ export function AdultSheet({ confirmAdult, onConfirmed, onClose }: AdultSheetPro
           tone={PaperButtonTone.primary}
           expand
           busy={busy}
-          onPressed={checked && !busy ? () => void confirm() : null}
+          onPressed={checked && !busy ? () => void draft.confirm() : null}
         />
       </View>
       <Pressable

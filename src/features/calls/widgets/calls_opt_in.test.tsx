@@ -11,6 +11,7 @@ import { Snacks, SnackHost } from '@/design/widgets/snack_host';
 import { createMemoryPreferences, type Preferences } from '@/platform/preferences/preferences_port';
 
 import { ReducedMotion } from '../../../../test/support/reduced_motion';
+import { AdultConfirmation } from '../adult_confirmation';
 import { CallsOptIn } from '../calls_opt_in';
 
 import { AdultSheet } from './adult_sheet';
@@ -262,6 +263,25 @@ describe('the 18+ sheet', () => {
     expect(await screen.findByText(words)).toBeOnTheScreen();
     expect(confirmButton()).toBeEnabled();
     expect([s.closed, s.confirmed]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['taken', true, ['refresh']],
+    ['not taken', false, []],
+  ])('%s after the sheet went: nothing closes, sounds or shows', async (_, ok, confirmed) => {
+    let answer!: (ok: boolean) => void;
+    const log: string[] = [];
+    const draft = new AdultConfirmation(
+      () => new Promise((r) => (answer = r)),
+      () => log.push('refresh'),
+      (done) => log.push(`closed ${done}`),
+      { error: () => log.push('fx error'), select: () => log.push('fx select') },
+    );
+    const sending = draft.confirm();
+    draft.dispose();
+    answer(ok);
+    await sending;
+    expect([log, draft.state]).toEqual([confirmed, { busy: true, error: undefined }]);
   });
 
   it('a dismissed sheet gives false', async () => {
