@@ -6,6 +6,7 @@ import { Sheets, SheetHost } from '@/design/widgets/sheet_host';
 
 import { deferred } from '../../../../test/support/fakes';
 import { CallState } from '../call_state';
+import { RingingActions } from '../ringing_actions';
 
 import { BLOCK_EXPLAINED, confirmBlockCaller } from './block_caller_sheet';
 import { askLineOf, ringOf, stopsAskingText } from './call_words';
@@ -162,6 +163,37 @@ describe('answering and declining', () => {
     await act(async () => fireEvent.press(button('Decline and block')));
     expect(confirmBlock).toHaveBeenCalledWith('Ember Fox');
     expect(ops()).toEqual(expected);
+  });
+});
+
+describe('after the ringing view went', () => {
+  it('an action that ends late changes nothing, and nothing new starts', async () => {
+    const done = deferred<void>();
+    const started: string[] = [];
+    const engine: RingingEngine = {
+      accept: () => (started.push('accept'), Promise.resolve()),
+      decline: () => (started.push('decline'), done.promise),
+      declineAndBlock: async () => void started.push('declineAndBlock'),
+      openMicrophoneSettings: async () => {},
+    };
+    const actions = new RingingActions(engine, async () => true);
+    const seen: unknown[] = [];
+    actions.subscribe((state) => seen.push(state));
+    const declining = actions.decline();
+    actions.dispose();
+    done.resolve();
+    await declining;
+    await actions.accept();
+    expect([started, seen, actions.state]).toEqual([['decline'], [{ busy: true }], { busy: true }]);
+  });
+
+  it('a block the owner confirmed under it still goes out', async () => {
+    const confirmed = deferred<boolean>();
+    const { ops, view } = show(ringing(), () => confirmed.promise);
+    fireEvent.press(button('Decline and block'));
+    view.unmount();
+    await act(async () => confirmed.resolve(true));
+    expect(ops()).toEqual(['declineAndBlock']);
   });
 });
 

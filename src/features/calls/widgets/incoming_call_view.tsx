@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, {
   Easing,
@@ -13,7 +13,7 @@ import { useFx } from '@/design/fx_context';
 import { Glyph } from '@/design/glyph';
 import { GlyphMotion } from '@/design/glyph_motion';
 import { useInsets } from '@/design/use_insets';
-import { useMounted } from '@/design/use_mounted';
+import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { ALWAYS, easeOutBack } from '@/design/widgets/paper_motion';
@@ -21,10 +21,10 @@ import { hardShadow, paperText } from '@/design/widgets/paper_text';
 import { SenderFace } from '@/design/widgets/sender_face';
 import { sheetsProvider } from '@/design/widgets/sheet_host';
 
-import type { CallController } from '../call_controller';
 import { callControllerProvider } from '../call_controller_provider';
 import type { CallState } from '../call_state';
 import { callFaceSize, callPhotoOf, RippleSpeed, TALL_SCREEN, useNow } from '../call_visuals';
+import { RingingActions, type RingingEngine } from '../ringing_actions';
 
 import { confirmBlockCaller } from './block_caller_sheet';
 import { CallActionButton } from './call_action_button';
@@ -38,11 +38,7 @@ import { RippleFace } from './ripple_face';
 
 export const MIC_OFF_TEXT = "korvex can't use the microphone. Allow it to answer.";
 
-/** What the ringing view asks of the engine. */
-export type RingingEngine = Pick<
-  CallController,
-  'accept' | 'decline' | 'declineAndBlock' | 'openMicrophoneSettings'
->;
+export type { RingingEngine };
 
 /** A call ringing in the app, answered or declined through the one call engine. */
 export function IncomingCallView({ state }: { state: CallState }) {
@@ -72,30 +68,14 @@ export function IncomingCallScreen({ state, engine, confirmBlock }: IncomingCall
   const now = useNow();
   const window = useWindowDimensions();
   const insets = useInsets();
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const [actions] = useState(() => new RingingActions(engine, confirmBlock));
+  useEffect(() => () => actions.dispose(), [actions]);
+  const { busy } = useNotifier(actions);
   if (call === null) return null;
 
   const compact = window.height < TALL_SCREEN;
   const ring = ringOf(call, now);
   const fromService = call.fromKorvex;
-
-  const act = async (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
-  const run = (action: () => Promise<void>) => () => void act(action);
-  const confirmThenBlock = async () => {
-    if (await confirmBlock(call.senderLabel)) await engine.declineAndBlock();
-  };
 
   return (
     <CallBackdrop color={SenderFace.panelOf(call.senderLabel)} breathing photo={callPhotoOf(call)}>
@@ -165,7 +145,7 @@ export function IncomingCallScreen({ state, engine, confirmBlock }: IncomingCall
             label="Decline"
             color={CallColors.pink}
             size={72}
-            action={busy ? null : run(() => engine.decline())}
+            action={busy ? null : () => void actions.decline()}
           />
           <CallActionButton
             glyph={Glyph.phone}
@@ -173,7 +153,7 @@ export function IncomingCallScreen({ state, engine, confirmBlock }: IncomingCall
             color={CallColors.mint}
             size={72}
             wiggle={!busy}
-            action={busy ? null : run(() => engine.accept())}
+            action={busy ? null : () => void actions.accept()}
           />
         </Enter>
         <View style={{ height: compact ? 6 : 18 }} />
@@ -184,7 +164,7 @@ export function IncomingCallScreen({ state, engine, confirmBlock }: IncomingCall
               accessibilityLabel="Decline and block"
               accessibilityState={{ disabled: busy }}
               disabled={busy}
-              onPress={run(confirmThenBlock)}
+              onPress={() => void actions.declineAndBlock(call.senderLabel)}
               style={styles.textButton}
             >
               <GlyphIcon
