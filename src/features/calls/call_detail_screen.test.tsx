@@ -20,8 +20,8 @@ import { recordedNavigation } from '../../../test/support/navigation';
 import { nodeAdapter } from '../../../test/support/node_api';
 import { makeStore } from '../../../test/support/store';
 
+import { BLOCKED_SNACK } from './call_detail_actions';
 import {
-  BLOCKED_SNACK,
   callDetailProviderOver,
   CallDetailView,
   callFactsOf,

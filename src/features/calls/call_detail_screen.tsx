@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import type { Atom } from 'jotai/vanilla';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiProblem } from '@/core/api/api_problem';
@@ -20,7 +21,6 @@ import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 import { exactTime, relativeTime } from '@/design/time_formats';
 import { useInsets } from '@/design/use_insets';
-import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { useBackNavigation } from '@/design/widgets/back_navigation';
 import { Text } from '@/design/widgets/capped_text';
@@ -35,10 +35,11 @@ import { paperText } from '@/design/widgets/paper_text';
 import { SenderFace } from '@/design/widgets/sender_face';
 import { sheetsProvider } from '@/design/widgets/sheet_host';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
-import { snacksProvider, type Snacks } from '@/design/widgets/snack_host';
+import { snacksProvider } from '@/design/widgets/snack_host';
 import { TelemetryCard } from '@/features/message';
 import { showReportToKorvex, useReportHost } from '@/features/report';
 
+import { CallDetailActions } from './call_detail_actions';
 import { confirmBlockCaller } from './widgets/block_caller_sheet';
 import { CallSwap, Enter } from './widgets/call_motion';
 
@@ -57,9 +58,6 @@ export function callDetailProviderOver(
 }
 
 export const callDetailProvider = callDetailProviderOver(repositoryProvider);
-
-export const BLOCKED_SNACK = 'Blocked. They are never told.';
-const BLOCKED_SNACK_MS = 4000;
 
 /** The location of a sender's page; the id is the service's, so `locationOf` encodes it. */
 export function senderLocation(senderId: string): AppLocation<'/senders/:id'> {
@@ -89,29 +87,6 @@ export function callFactsOf(detail: CallDetail): Fact[] {
     facts.push({ label: 'First seen', value: relativeTime(detail.firstSeenAt), mono: false });
   }
   return facts;
-}
-
-export type BlockCallDeps = {
-  readonly confirm: (senderLabel: string) => Promise<boolean>;
-  readonly repository: () => Pick<KorvexRepository, 'blockCaller'>;
-  /** Reloads the call's detail and every inbox list. */
-  readonly invalidate: () => void;
-  readonly mounted: () => boolean;
-  readonly snacks: Pick<Snacks, 'show'>;
-};
-
-/** Blocks the call's sender once the owner confirmed; a refusal changes nothing. */
-export async function blockCall(deps: BlockCallDeps, detail: CallDetail): Promise<void> {
-  if (!(await deps.confirm(detail.call.senderLabel))) return;
-  try {
-    await deps.repository().blockCaller(detail.call.id);
-  } catch (error) {
-    if (!(error instanceof ApiProblem)) throw error;
-    if (deps.mounted()) deps.snacks.show(error.message);
-    return;
-  }
-  deps.invalidate();
-  if (deps.mounted()) deps.snacks.show(BLOCKED_SNACK, { durationMs: BLOCKED_SNACK_MS });
 }
 
 /** Where the call detail reads from, and the lists a block must reload. */
@@ -147,28 +122,28 @@ export function CallDetailView({
   const fx = useFx();
   const report = useReportHost();
   const navigation = useBackNavigation();
-  const mounted = useMounted();
+  const [actions] = useState(
+    () =>
+      new CallDetailActions({
+        confirm: (label) => confirmBlockCaller({ sheets, fx }, label),
+        repository: () => store.get(sources.repository),
+        invalidate: (id) => {
+          invalidate(store, sources.details(id));
+          sources.inbox.invalidateAll(store);
+        },
+        snacks,
+        report: (id, stillShown) =>
+          showReportToKorvex({ ...report, mounted: stillShown }, id, 'call'),
+      }),
+  );
+  useEffect(() => () => actions.dispose(), [actions]);
   return (
     <CallDetailPage
       state={state}
       onRetry={() => invalidate(store, sources.details(callId))}
       onOpenSender={(senderId) => navigation?.push(senderLocation(senderId))}
-      onReport={(detail) => void showReportToKorvex(report, detail.call.id, 'call')}
-      onBlock={(detail) =>
-        void blockCall(
-          {
-            confirm: (label) => confirmBlockCaller({ sheets, fx }, label),
-            repository: () => store.get(sources.repository),
-            invalidate: () => {
-              invalidate(store, sources.details(detail.call.id));
-              sources.inbox.invalidateAll(store);
-            },
-            mounted: () => mounted.current,
-            snacks,
-          },
-          detail,
-        )
-      }
+      onReport={(detail) => void actions.report(detail)}
+      onBlock={(detail) => void actions.block(detail)}
     />
   );
 }
