@@ -163,6 +163,15 @@ describe('the Mode sheet', () => {
     expect(screen.queryByLabelText('Switching', { includeHiddenElements: true })).toBeNull();
   });
 
+  it('a switch that lands after the sheet went still says so', async () => {
+    const s = await openSheet(viewOf(ProfileMode.general));
+    fireEvent.press(tile('Confess'));
+    s.view.unmount();
+    await act(async () => s.changes[0]!.resolve(viewOf(ProfileMode.confess, 3 * DAY)));
+    expect(s.log).toEqual(['select', 'success']);
+    expect(s.snacks.state?.message).toBe('Confess is on for the next 3 days');
+  });
+
   it('counts the time left down on its 30 second tick', async () => {
     await openSheet(viewOf(ProfileMode.confess, 2 * MIN + 10_000));
     expect(screen.getByText(/Confess · 2m left/)).toBeOnTheScreen();

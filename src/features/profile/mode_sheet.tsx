@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   FadeIn,
@@ -11,7 +11,6 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { ApiProblem } from '@/core/api/api_problem';
 import { hapticsProvider } from '@/core/device_providers';
 import { AsyncValue } from '@/core/notifier';
 import { ProfileMode, type ModeView } from '@/data/models/profile_mode';
@@ -19,7 +18,6 @@ import { useFx } from '@/design/fx_context';
 import { Glyph } from '@/design/glyph';
 import { tintHex } from '@/design/mascot_rig';
 import { PaperColors } from '@/design/paper_colors';
-import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
 import { CrossFadeSlot } from '@/design/widgets/cross_fade_slot';
@@ -33,6 +31,7 @@ import { snacksProvider, type Snacks } from '@/design/widgets/snack_host';
 
 import type { ModeController } from './mode_controller';
 import { modeControllerProvider } from './mode_controller_provider';
+import { ModePick } from './mode_pick';
 
 type ModeName = ProfileMode['name'];
 
@@ -197,31 +196,10 @@ export function ModeSheetPanel({ controller, snacks, close }: ModeSheetPanelProp
   const fx = useFx();
   const view = useModeView(controller);
   const now = useClock(30_000);
-  const [pending, setPending] = useState<ProfileMode | undefined>(undefined);
-  // A second tap in the same frame must see the first one's pending mode.
-  const busy = useRef(false);
-  const mounted = useMounted();
-
+  const [flow] = useState(() => new ModePick(controller, snacks, close, fx, switchedTo));
+  useEffect(() => () => flow.dispose(), [flow]);
+  const { pending } = useNotifier(flow);
   const current = view?.effective;
-  const pick = async (mode: ProfileMode) => {
-    if (mode === current || busy.current) return;
-    busy.current = true;
-    setPending(mode);
-    fx.select();
-    try {
-      await controller.select(mode);
-      fx.success();
-      close();
-      snacks.show(switchedTo(mode));
-    } catch (error) {
-      if (!(error instanceof ApiProblem)) throw error;
-      fx.error();
-      snacks.show(error.message);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setPending(undefined);
-    }
-  };
 
   return (
     <DraggableSheet initial={0.78} min={0.4} max={0.95}>
@@ -237,7 +215,7 @@ export function ModeSheetPanel({ controller, snacks, close }: ModeSheetPanelProp
               mode={mode}
               current={mode === current}
               pending={mode === pending}
-              onTap={() => void pick(mode)}
+              onTap={() => void flow.pick(mode, current)}
             />
           ))}
         </View>
