@@ -5,6 +5,9 @@ import { Sheets, SheetHost } from '@/design/widgets/sheet_host';
 import type { PermissionStatus } from '@/platform/permissions/permissions_port';
 import { createMemoryPreferences } from '@/platform/preferences/preferences_port';
 
+import { deferred } from '../../../test/support/fakes';
+
+import { AlertsAllow } from './alerts_allow';
 import { AlertsPrompt, ALERTS_ASKED_AT_KEY } from './alerts_prompt';
 
 const DAY = 24 * 3600 * 1000;
@@ -210,5 +213,22 @@ describe('Turn on', () => {
       ['alerts_prompt_shown', undefined],
       ['alerts_prompted', G],
     ]);
+  });
+});
+
+describe('the sheet gone during the asks', () => {
+  it('finishes them without closing it again', async () => {
+    const asks = deferred<void>();
+    const closes: boolean[] = [];
+    const flow = new AlertsAllow(
+      () => asks.promise,
+      (done) => void closes.push(done),
+    );
+    const turning = flow.turnOn();
+    await flow.turnOn();
+    flow.dispose();
+    asks.resolve();
+    await turning;
+    expect([closes, flow.state]).toEqual([[], { busy: true }]);
   });
 });

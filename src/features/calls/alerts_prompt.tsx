@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
@@ -8,6 +7,7 @@ import type { Fx } from '@/core/feedback/fx';
 import { PushPermission, type PushService } from '@/core/push/push_service';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
+import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
 import { Illustration, IllustrationImage } from '@/design/widgets/illustration';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
@@ -16,6 +16,7 @@ import type { Sheets } from '@/design/widgets/sheet_host';
 import type { Permissions } from '@/platform/permissions/permissions_port';
 import type { Preferences } from '@/platform/preferences/preferences_port';
 
+import { AlertsAllow } from './alerts_allow';
 import { askForHeadsets } from './call_sounds';
 import type { NativeCallUi } from './native_call_ui';
 
@@ -69,12 +70,21 @@ export const AlertsPrompt = {
     if (!sheets.mounted) return;
 
     deps.analytics.track(AnalyticsEvent.alertsPromptShown, {});
-    const allow = () => allowAll(notifications, push, deps);
-    const done = await sheets.open<boolean>(
-      (close) => <AlertsSheet allow={allow} onClose={close} />,
-      false,
-      { label: 'Hear it when somebody calls' },
+    let close: ((done: boolean) => void) | undefined;
+    const flow = new AlertsAllow(
+      () => allowAll(notifications, push, deps),
+      (done) => close?.(done),
     );
+    const done = await sheets
+      .open<boolean>(
+        (onClose) => {
+          close = onClose;
+          return <AlertsSheet flow={flow} onClose={onClose} />;
+        },
+        false,
+        { label: 'Hear it when somebody calls' },
+      )
+      .finally(() => flow.dispose());
     if (!done) deps.analytics.track(AnalyticsEvent.alertsPrompted, { outcome: 'not_now' });
   },
 };
@@ -101,19 +111,8 @@ const enter = (n: number) =>
     .duration(280)
     .withInitialValues({ transform: [{ translateY: 12 }] });
 
-function AlertsSheet({
-  allow,
-  onClose,
-}: {
-  allow: () => Promise<void>;
-  onClose: (done: boolean) => void;
-}) {
-  const [busy, setBusy] = useState(false);
-  const turnOn = async () => {
-    setBusy(true);
-    await allow();
-    onClose(true);
-  };
+function AlertsSheet({ flow, onClose }: { flow: AlertsAllow; onClose: (done: boolean) => void }) {
+  const { busy } = useNotifier(flow);
   return (
     <View style={styles.column}>
       <Animated.View entering={enter(0)} style={styles.art}>
@@ -137,7 +136,7 @@ function AlertsSheet({
           leadingGlyph={Glyph.bell}
           busy={busy}
           expand
-          onPressed={busy ? null : () => void turnOn()}
+          onPressed={busy ? null : () => void flow.turnOn()}
         />
       </Animated.View>
       <Animated.View entering={enter(8)} style={styles.notNow}>
