@@ -13,6 +13,6 @@ export function fieldEditorOn(sheets: Pick<Sheets, 'open'>): FieldEditor {
     sheets.open<string | undefined>(
       (close) => <FieldEditorSheet {...args} close={close} />,
       undefined,
-      { dragHandle: true, label: args.field.label, maxHeight: 1 },
+      { dragHandle: true, maxHeight: 1 },
     );
 }
