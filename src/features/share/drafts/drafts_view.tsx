@@ -22,8 +22,6 @@ const GAP = 12;
 const SIDE = 16;
 // Under the last row, room for it to scroll clear of the button.
 const FAB_ROOM = 96;
-// Both caption lines under a tile's card.
-const CAPTIONS = 40;
 
 /** The owner's kept cards as a grid, newest first, with a button for a new card of their page. */
 export function DraftsView({
@@ -59,7 +57,7 @@ export function DraftsView({
           columnWrapperStyle={styles.row}
           contentContainerStyle={[styles.grid, { paddingBottom: insets.bottom + FAB_ROOM }]}
           renderItem={({ item }) => (
-            <View style={{ width: cell, height: (cell * 37) / 18 + CAPTIONS }}>
+            <View style={{ width: cell, height: (cell * 37) / 18 }}>
               <DraftTile entry={item} services={services} />
             </View>
           )}
