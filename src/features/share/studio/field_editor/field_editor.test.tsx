@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ProfileMode } from '@/data/models/profile_mode';
+import { painterFontsProvider } from '@/design/canvas/painter_fonts';
 import {
   CARD_LOOKS,
   CardField,
@@ -8,6 +9,7 @@ import {
   CardPattern,
   CardScene,
   contrastRatio,
+  loadCardFonts,
   lookFor,
   MessageContent,
   type CardLook,
@@ -48,7 +50,7 @@ type Open = {
   look?: CardLook;
 };
 
-function open({
+async function open({
   field = CardField.reply,
   text = '',
   initial = '',
@@ -61,7 +63,7 @@ function open({
   const sceneFor = jest.fn((t: string) => sceneOf(t, look, ink));
   const edit = fieldEditorOn(view.sheets);
   let result: Promise<string | undefined> = Promise.resolve(undefined);
-  act(() => {
+  await act(async () => {
     result = edit({
       field,
       text,
@@ -74,6 +76,10 @@ function open({
   // What the sheet finished with, once it has.
   let settled: { text: string | undefined } | undefined;
   void result.then((text) => (settled = { text }));
+  // The card's painter and faces arrive on their own; the preview has had both (here the
+  // faces fail, as Skia is a stand-in) before a case acts.
+  await screen.findByTestId('field-preview');
+  await act(() => loadCardFonts(view.store.get(painterFontsProvider), false).catch(() => {}));
   return {
     ...view,
     ink,
@@ -84,12 +90,13 @@ function open({
   };
 }
 
-const valueOf = (r: ReturnType<typeof open>) => r.input().props.value as string;
-const type = (r: ReturnType<typeof open>, text: string) => fireEvent.changeText(r.input(), text);
+type Opened = Awaited<ReturnType<typeof open>>;
+const valueOf = (r: Opened) => r.input().props.value as string;
+const type = (r: Opened, text: string) => fireEvent.changeText(r.input(), text);
 
 describe('the field editor', () => {
   it('shows each key at once and paints the card with the latest text', async () => {
-    const r = open({ field: CardField.body, text: 'Hi' });
+    const r = await open({ field: CardField.body, text: 'Hi' });
     type(r, 'Hi t');
     type(r, 'Hi the');
     expect(valueOf(r)).toBe('Hi the');
@@ -97,7 +104,7 @@ describe('the field editor', () => {
   });
 
   it('paints the card again when an answer colour is picked, not otherwise', async () => {
-    const r = open({ answerInk: true });
+    const r = await open({ answerInk: true });
     await waitFor(() => expect(r.sceneFor).toHaveBeenCalled());
     const before = r.sceneFor.mock.calls.length;
     fireEvent.press(screen.getAllByLabelText('Answer colour')[1]!);
@@ -109,14 +116,14 @@ describe('the field editor', () => {
     ['an empty text', '', ''],
     ['untrimmed words', '  so kind  ', '  so kind  '],
   ])('finishes with Done giving %s as typed', async (_, typed, given) => {
-    const r = open({ text: 'Before' });
+    const r = await open({ text: 'Before' });
     type(r, typed);
     fireEvent.press(screen.getByLabelText('Done'));
     await expect(r.result).resolves.toBe(given);
   });
 
   it('gives none when dismissed, but keeps an answer colour picked in it', async () => {
-    const r = open({ text: 'Before', answerInk: true });
+    const r = await open({ text: 'Before', answerInk: true });
     type(r, 'Changed');
     fireEvent.press(screen.getAllByLabelText('Answer colour')[0]!);
     act(() => r.sheets.state.at(-1)!.dismiss());
@@ -130,15 +137,15 @@ describe('the field editor', () => {
     [CardField.body, false],
     [CardField.reply, false],
   ])('%s: the done key finishes the sheet: %s', async (field, finishes) => {
-    const r = open({ field, text: 'Words' });
+    const r = await open({ field, text: 'Words' });
     expect(r.input().props.multiline).toBe(field.multiline);
     fireEvent(r.input(), 'submitEditing');
     await act(async () => {});
     expect(r.settled()).toEqual(finishes ? { text: 'Words' } : undefined);
   });
 
-  it('offers Reset only while the text differs from the first words, and puts them back', () => {
-    const r = open({ field: CardField.body, text: 'Edited', initial: 'First' });
+  it('offers Reset only while the text differs from the first words, and puts them back', async () => {
+    const r = await open({ field: CardField.body, text: 'Edited', initial: 'First' });
     fireEvent.press(screen.getByLabelText('Reset'));
     expect(valueOf(r)).toBe('First');
     expect(screen.queryByLabelText('Reset')).toBeNull();
@@ -148,8 +155,8 @@ describe('the field editor', () => {
     expect(screen.queryByLabelText('Reset')).toBeNull();
   });
 
-  it('empties the field with Clear, shown only while there is text', () => {
-    const r = open({ field: CardField.body, text: 'Words' });
+  it('empties the field with Clear, shown only while there is text', async () => {
+    const r = await open({ field: CardField.body, text: 'Words' });
     fireEvent.press(screen.getByLabelText('Clear'));
     expect(valueOf(r)).toBe('');
     expect(screen.queryByLabelText('Clear')).toBeNull();
@@ -161,8 +168,8 @@ describe('the last reply chip', () => {
   it.each([
     ['a reply that fits goes away once used', 'Thank you!', 'Thank you!', false],
     ['a reply past the limit is cut and stays offered', long, long.slice(0, 200), true],
-  ])('%s', (_, lastReply, given, stays) => {
-    const r = open({ lastReply });
+  ])('%s', async (_, lastReply, given, stays) => {
+    const r = await open({ lastReply });
     fireEvent.press(screen.getByLabelText('Use my last reply'));
     expect(valueOf(r)).toBe(given);
     expect(screen.queryAllByLabelText('Use my last reply')).toHaveLength(stays ? 1 : 0);
@@ -171,8 +178,8 @@ describe('the last reply chip', () => {
   it.each([
     ['only spaces', '   ', ''],
     ['the same words, spaced', ' Thank you! ', 'Thank you!'],
-  ])('is not offered for a reply of %s', (_, lastReply, text) => {
-    open({ lastReply, text });
+  ])('is not offered for a reply of %s', async (_, lastReply, text) => {
+    await open({ lastReply, text });
     expect(screen.queryByLabelText('Use my last reply')).toBeNull();
   });
 });
@@ -180,8 +187,8 @@ describe('the last reply chip', () => {
 describe('the answer colour row', () => {
   const pale = CARD_LOOKS.find((l) => contrastRatio(0xffffffff, l.accent) < 3)!;
 
-  it('strikes the inks hard to read on the accent, and they can still be picked', () => {
-    const r = open({ answerInk: true, look: pale });
+  it('strikes the inks hard to read on the accent, and they can still be picked', async () => {
+    const r = await open({ answerInk: true, look: pale });
     const hard = ANSWER_INKS.map((ink) => contrastRatio(ink, pale.accent) < 3);
     expect(hard[0]).toBe(true);
     expect(
@@ -194,16 +201,16 @@ describe('the answer colour row', () => {
     });
   });
 
-  it('starts on Auto and goes back to the automatic colour', () => {
-    const r = open({ answerInk: true });
+  it('starts on Auto and goes back to the automatic colour', async () => {
+    const r = await open({ answerInk: true });
     expect(screen.getByLabelText('Auto').props.accessibilityState).toEqual({ selected: true });
     fireEvent.press(screen.getAllByLabelText('Answer colour')[2]!);
     fireEvent.press(screen.getByLabelText('Auto'));
     expect(r.ink.state).toBeNull();
   });
 
-  it('is not there for other fields', () => {
-    open({ field: CardField.body });
+  it('is not there for other fields', async () => {
+    await open({ field: CardField.body });
     expect(screen.queryByLabelText('Auto')).toBeNull();
   });
 });
