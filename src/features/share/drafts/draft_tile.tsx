@@ -29,7 +29,8 @@ export type DraftsServices = {
   /** Asks before a draft goes; true to delete. */
   readonly confirmDelete: () => Promise<boolean>;
   readonly delete: (id: string) => Promise<void>;
-  readonly readBytes: (path: string) => Promise<Uint8Array>;
+  /** The thumbnail file's picture, at most `width` pixels across. */
+  readonly readThumb: (path: string, width: number) => Promise<Uint8Array>;
   readonly memory: MemoryImage;
 };
 
@@ -39,7 +40,16 @@ export function draftLocation(subject: ShareSubject, draftId: string): AppLocati
 }
 
 /** One draft in the grid: its picture, what it was made from and when it was kept. */
-export function DraftTile({ entry, services }: { entry: DraftEntry; services: DraftsServices }) {
+export function DraftTile({
+  entry,
+  pictureWidth,
+  services,
+}: {
+  entry: DraftEntry;
+  /** The card area's width in device pixels. */
+  pictureWidth: number;
+  services: DraftsServices;
+}) {
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
   const mounted = useMounted();
@@ -82,7 +92,7 @@ export function DraftTile({ entry, services }: { entry: DraftEntry; services: Dr
         onPress={() => void open()}
         style={styles.card}
       >
-        <Thumb path={entry.thumb} services={services} />
+        <Thumb path={entry.thumb} width={pictureWidth} services={services} />
         {busy ? (
           <View style={styles.veil} testID="draft-busy">
             <ActivityIndicator color={PaperColors.ink} />
@@ -111,20 +121,27 @@ export function DraftTile({ entry, services }: { entry: DraftEntry; services: Dr
 type Held = { readonly key: number; readonly source: MemoryImageSource };
 
 /**
- * The draft's thumb.png through a memory address, the old picture kept until the new one has
- * loaded; the image view decodes it at the tile's size. An address made after the tile has gone
- * is let go of at once.
+ * The draft's thumb.png at the tile's size through a memory address, the old picture kept until
+ * the new one has loaded. Bytes that arrive after the tile has gone never get an address.
  */
-function Thumb({ path, services }: { path: string | undefined; services: DraftsServices }) {
+function Thumb({
+  path,
+  width,
+  services,
+}: {
+  path: string | undefined;
+  width: number;
+  services: DraftsServices;
+}) {
   const [layers, setLayers] = useState<readonly Held[]>([]);
   const held = useRef<Held[]>([]);
   const serial = useRef(0);
-  const { readBytes, memory } = services;
+  const { readThumb, memory } = services;
 
   useEffect(() => {
     if (path === undefined) return;
     let live = true;
-    readBytes(path).then(
+    readThumb(path, width).then(
       (bytes) => {
         if (!live) return;
         const layer = { key: ++serial.current, source: memory.sourceOf(bytes) };
@@ -136,7 +153,9 @@ function Thumb({ path, services }: { path: string | undefined; services: DraftsS
     return () => {
       live = false;
     };
-  }, [path, readBytes, memory]);
+    // Read again for another file; a tile keeps its width while it shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [path, readThumb, memory]);
 
   useEffect(
     () => () => {
@@ -169,7 +188,6 @@ function Thumb({ path, services }: { path: string | undefined; services: DraftsS
           testID="draft-picture"
           source={{ uri: layer.source.uri }}
           resizeMode="cover"
-          // Decoded at the tile's size, not the card's 1080 wide.
           resizeMethod="resize"
           onLoad={() => loaded(layer.key)}
           style={StyleSheet.absoluteFill}

@@ -16,6 +16,8 @@ import { snacksProvider, type Snacks } from '@/design/widgets/snack_host';
 import type { Files } from '@/platform/files/files_port';
 import type { MemoryImage } from '@/platform/memory_image/memory_image_port';
 
+import { thumbAt } from '../export/draft_pictures';
+
 import { cardDraftStoreProvider, cardDraftsProvider } from './card_draft_providers';
 import type { CardDraftStore } from './card_draft_store';
 import type { DraftsServices } from './draft_tile';
@@ -50,7 +52,7 @@ export function draftsServices(d: {
     snack: (message, durationMs) => d.snacks.show(message, { durationMs }),
     confirmDelete: () => confirmDraftDelete(d.dialogs),
     delete: (id) => d.store.delete(id),
-    readBytes: (path) => d.files.readBytes(path),
+    readThumb: async (path, width) => thumbAt(await d.files.readBytes(path), width),
     memory: d.memory,
   };
 }

@@ -1,4 +1,11 @@
-import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  FlatList,
+  PixelRatio,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import type { AsyncValue } from '@/core/notifier';
 import { locationOf } from '@/core/routes';
@@ -58,7 +65,11 @@ export function DraftsView({
           contentContainerStyle={[styles.grid, { paddingBottom: insets.bottom + FAB_ROOM }]}
           renderItem={({ item }) => (
             <View style={{ width: cell, height: (cell * 37) / 18 }}>
-              <DraftTile entry={item} services={services} />
+              <DraftTile
+                entry={item}
+                pictureWidth={Math.round(cell * PixelRatio.get())}
+                services={services}
+              />
             </View>
           )}
         />
