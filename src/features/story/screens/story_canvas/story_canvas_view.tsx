@@ -180,7 +180,7 @@ function PlainLayout(props: StoryCanvasViewProps) {
           }}
         />
       </Fading>
-      <View style={styles.plainCard} onLayout={onRoom}>
+      <View style={styles.plainCard} onLayout={onRoom} testID="canvas-room">
         <CardStage {...props} room={room} />
       </View>
       <SwapIn swapKey={drawing ? 'draw' : 'hint'}>
@@ -225,6 +225,7 @@ function StudioLayout(props: StoryCanvasViewProps & { chrome: StoryStudioChrome 
       <View
         style={[StyleSheet.absoluteFill, { top: insets.top, bottom: insets.bottom }, styles.center]}
         onLayout={onRoom}
+        testID="canvas-room"
       >
         <CardStage {...props} room={room} />
       </View>
@@ -268,7 +269,11 @@ function StudioLayout(props: StoryCanvasViewProps & { chrome: StoryStudioChrome 
         shown={tools && !drawing}
         style={[styles.rail, { top: insets.top + 64, bottom: insets.bottom + 96 }]}
       >
-        <View style={styles.fill} onLayout={(e) => setRailHeight(e.nativeEvent.layout.height)}>
+        <View
+          style={styles.fill}
+          onLayout={(e) => setRailHeight(e.nativeEvent.layout.height)}
+          testID="canvas-rail-room"
+        >
           <Rail height={railHeight} entries={entries} />
         </View>
       </Fading>
