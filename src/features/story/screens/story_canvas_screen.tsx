@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { BackHandler } from 'react-native';
 
 import { hapticsProvider, imagePickerProvider } from '@/core/device_providers';
+import type { Rect } from '@/design/canvas/geometry';
 import { painterFontsProvider } from '@/design/canvas/painter_fonts';
 import { useFx } from '@/design/fx_context';
 import { useNotifier } from '@/design/use_notifier';
@@ -23,6 +24,7 @@ import { confirmLeave } from './story_canvas/leave_sheet';
 import { askReset } from './story_canvas/reset_dialog';
 import { StoryCanvasView, type CanvasViewState } from './story_canvas/story_canvas_view';
 import type { CardPartOffsets, StoryStudioChrome } from './story_studio_chrome';
+import { StoryTextEditor } from './text_editor/text_editor';
 
 /** Where a page's back lands: the canvas puts its Leave here once it shows. */
 export type BackSlot = { run: () => void };
@@ -97,7 +99,21 @@ export function StoryCanvasScreen(props: StoryCanvasScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, chrome === undefined]);
 
-  const openers = props.openers ?? appOpeners;
+  // Where the card lies, so the text editor can paint the canvas again behind itself.
+  const frame = useRef<Rect | undefined>(undefined);
+  const [ownOpeners] = useState<StoryOpeners>(() => ({
+    ...appOpeners,
+    textEditor: (on, layer) => {
+      const { props: now } = latest.current;
+      const at = frame.current;
+      const behind =
+        at === undefined
+          ? undefined
+          : { scene: now.scene, layers: controller.layers, assets: now.assets, frame: at };
+      return StoryTextEditor.open(on, layer, behind);
+    },
+  }));
+  const openers = props.openers ?? ownOpeners;
   const adder = useMemo(
     () =>
       layerAdderOn({
@@ -217,6 +233,7 @@ export function StoryCanvasScreen(props: StoryCanvasScreenProps) {
       controller={controller}
       state={state}
       view={view}
+      frame={frame}
       actions={{
         close: () => void leave(),
         undo,

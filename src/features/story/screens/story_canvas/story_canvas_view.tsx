@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { Easing, LinearTransition } from 'react-native-reanimated';
 
-import type { Size } from '@/design/canvas/geometry';
+import type { Rect, Size } from '@/design/canvas/geometry';
 import { Glyph } from '@/design/glyph';
 import { useInsets } from '@/design/use_insets';
 import type { Argb, CardScene } from '@/features/card';
@@ -65,6 +65,8 @@ export type StoryCanvasViewProps = {
   readonly state: StoryCanvasState;
   readonly view: CanvasViewState;
   readonly actions: CanvasActions;
+  /** Where the card lies on the page, for what paints it again behind the text editor. */
+  readonly frame?: { current: Rect | undefined };
 };
 
 /** The largest size of the card's proportions inside `room`. */
@@ -74,13 +76,18 @@ function fit(room: Size, card: Size): Size {
   return { width, height: (width * card.height) / card.width };
 }
 
-function useRoom(): [Size, (e: LayoutChangeEvent) => void] {
-  const [room, setRoom] = useState<Size>({ width: 0, height: 0 });
+/** The room the card gets, where it lies on the page. */
+function useRoom(): [Rect, (e: LayoutChangeEvent) => void] {
+  const [room, setRoom] = useState<Rect>({ x: 0, y: 0, width: 0, height: 0 });
   return [
     room,
     (e) => {
-      const { width, height } = e.nativeEvent.layout;
-      setRoom((r) => (r.width === width && r.height === height ? r : { width, height }));
+      const { x, y, width, height } = e.nativeEvent.layout;
+      setRoom((r) =>
+        r.x === x && r.y === y && r.width === width && r.height === height
+          ? r
+          : { x, y, width, height },
+      );
     },
   ];
 }
@@ -102,8 +109,16 @@ function CardStage({
   view,
   actions,
   room,
-}: StoryCanvasViewProps & { room: Size }) {
+  frame,
+}: StoryCanvasViewProps & { room: Rect }) {
   const size = fit(room, scene.size);
+  if (frame) {
+    frame.current = {
+      x: room.x + (room.width - size.width) / 2,
+      y: room.y + (room.height - size.height) / 2,
+      ...size,
+    };
+  }
   return (
     <Stage
       chrome={chrome}
