@@ -1,6 +1,5 @@
-// The card's pure model, and the one painter the story stage keeps as pixels under its layers.
-// The painter touches Skia only when it paints, so importing the barrel loads no engine; its
-// other painters, export and views are reached by the screens that show them.
+// The card's pure model. Its painters, export and views import Skia and are reached by the
+// screens that show them, so a barrel import never pulls Skia into the first scripts.
 export { CardPart } from './model/card_part';
 export {
   CARD_LOOKS,

@@ -1,7 +1,7 @@
 import { paintPixels, type Pixels } from '../../../../test/support/canvas_pixels';
 import { loadStoryTestFonts } from '../../../../test/support/skia_fonts';
 import { assetsOf } from '../../../../test/support/sticker_fixtures';
-import * as cardPainting from '../../card/export/card_painting';
+import { cardPainter } from '../../card/paint/card_painter';
 import { cardScene, lookById } from '../../card/paint/card_test_scene';
 import { StoryAlign, StoryFont, StoryTextStyle, TextLayer } from '../model/story_layer';
 
@@ -32,7 +32,7 @@ function backdrop(skip: string | undefined): Pixels {
     frame: FRAME,
   };
   return paintPixels(VIEW.width, VIEW.height, (canvas) =>
-    paintTextEditorBackdrop(canvas, VIEW, behind, loadStoryTestFonts(), skip, cardPainting),
+    paintTextEditorBackdrop(canvas, VIEW, behind, loadStoryTestFonts(), skip, cardPainter),
   );
 }
 

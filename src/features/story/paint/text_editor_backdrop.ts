@@ -2,7 +2,7 @@ import { ClipOp, Skia, TileMode, type SkCanvas } from '@shopify/react-native-ski
 
 import type { Rect, Size } from '@/design/canvas/geometry';
 import type { PainterFonts } from '@/design/canvas/painter_fonts';
-import { CardLockup, type CardScene, type loadCardPainting } from '@/features/card';
+import { CardLockup, type CardPainter, type CardScene } from '@/features/card';
 
 import type { StoryAssets } from '../model/story_assets';
 import type { StoryLayer } from '../model/story_layer';
@@ -25,12 +25,10 @@ export type EditorBehind = {
   readonly frame: Rect;
 };
 
-/** The card's painting module, which joins with the first editor rather than the barrel. */
-export type CardPainting = Awaited<ReturnType<typeof loadCardPainting>>;
-
 /**
  * The canvas behind the text editor painted again, as a browser cannot take a picture of a
- * view: the page, the card and its layers but `skip`, blurred and veiled, over `view`.
+ * view: the page, the card (once its painter is in) and its layers but `skip`, blurred and
+ * veiled, over `view`.
  */
 export function paintTextEditorBackdrop(
   canvas: SkCanvas,
@@ -38,7 +36,7 @@ export function paintTextEditorBackdrop(
   behind: EditorBehind,
   fonts: PainterFonts,
   skip: string | undefined,
-  painting: CardPainting | null,
+  card: CardPainter | null,
 ): void {
   const whole = Skia.XYWHRect(0, 0, view.width, view.height);
   const blur = Skia.Paint();
@@ -53,23 +51,23 @@ export function paintTextEditorBackdrop(
   canvas.drawRect(whole, fill);
 
   const { frame, scene } = behind;
-  const card = { width: frame.width, height: frame.height };
+  const size = { width: frame.width, height: frame.height };
   canvas.save();
   canvas.translate(frame.x, frame.y);
   canvas.clipRRect(
-    Skia.RRectXY(Skia.XYWHRect(0, 0, card.width, card.height), CARD_RADIUS, CARD_RADIUS),
+    Skia.RRectXY(Skia.XYWHRect(0, 0, size.width, size.height), CARD_RADIUS, CARD_RADIUS),
     ClipOp.Intersect,
     true,
   );
-  painting?.paintCard(canvas, card, scene, CardLockup.none, fonts.provider, painting.CARD_PAINTERS);
+  card?.(canvas, size, scene, CardLockup.none, fonts.provider);
   new StoryLayersPainter({
     layers: behind.layers,
     cardSize: scene.size,
     assets: behind.assets,
     skip,
     fonts,
-  }).paint(canvas, card);
-  painting?.paintCard(canvas, card, scene, CardLockup.only, fonts.provider, painting.CARD_PAINTERS);
+  }).paint(canvas, size);
+  card?.(canvas, size, scene, CardLockup.only, fonts.provider);
   canvas.restore();
 
   canvas.restore();

@@ -5,18 +5,24 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PaintedCanvas } from '@/design/canvas/painted_canvas';
 import { painterFontsProvider } from '@/design/canvas/painter_fonts';
 import { useSettled } from '@/design/use_settled';
-import { hasEmoji, loadCardFonts, loadCardPainting, sceneTexts } from '@/features/card';
+import {
+  hasEmoji,
+  loadCardFonts,
+  loadCardPainter,
+  sceneTexts,
+  type CardPainter,
+} from '@/features/card';
 
 import {
   BACKDROP_TINT,
   paintTextEditorBackdrop,
-  type CardPainting,
   type EditorBehind,
 } from '../../paint/text_editor_backdrop';
 import { cssColor } from '../canvas_controls';
 
-let cardPainting: Promise<CardPainting> | undefined;
-const loadPainting = () => (cardPainting ??= loadCardPainting());
+// The card's painter joins with the first backdrop, not with the card's barrel.
+let cardPainting: Promise<CardPainter> | undefined;
+const loadPainter = () => (cardPainting ??= loadCardPainter().then((m) => m.cardPainter));
 
 /**
  * The whole screen behind the editor: the canvas painted again, blurred and veiled, in the
@@ -44,7 +50,7 @@ export const EditorBackdrop = memo(function EditorBackdrop({
   );
   const cardFaces = useMemo(() => loadCardFonts(fonts, emoji).then(() => emoji), [fonts, emoji]);
   const cardStamp = useSettled(cardFaces, null);
-  const painting = useSettled(loadPainting(), null);
+  const painter = useSettled(loadPainter(), null);
   const size = { width: view.width, height: view.height };
   return (
     <Pressable
@@ -58,8 +64,8 @@ export const EditorBackdrop = memo(function EditorBackdrop({
       ) : (
         <PaintedCanvas
           size={size}
-          paint={(canvas) => paintTextEditorBackdrop(canvas, size, behind, fonts, skip, painting)}
-          deps={[behind, skip, fonts, cardStamp, facesStamp, painting]}
+          paint={(canvas) => paintTextEditorBackdrop(canvas, size, behind, fonts, skip, painter)}
+          deps={[behind, skip, fonts, painter, cardStamp, facesStamp]}
           testID="text-editor-backdrop-canvas"
         />
       )}
