@@ -275,6 +275,19 @@ describe('the plain canvas as a page', () => {
   });
 });
 
+describe('draw mode on the plain canvas', () => {
+  it('trades Text and Stickers for the draw tools, and "Done drawing" gives them back', async () => {
+    const { fx } = await shown();
+    const toggle = jest.spyOn(fx, 'toggle');
+    await press('Draw');
+    expect(screen.queryByRole('button', { name: 'Text' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Stickers' })).toBeNull();
+    await press('Done drawing');
+    expect(button('Text')).toBeTruthy();
+    expect(toggle.mock.calls).toEqual([[true], [false]]);
+  });
+});
+
 describe('leaving', () => {
   it('after one edit and its undo, pops without asking though Redo could', async () => {
     const { pop } = await shown({ layers: [star()] });
