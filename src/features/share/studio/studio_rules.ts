@@ -27,7 +27,10 @@ export const dialCount = (n: number): number => (n >= 2 ? n * DIAL_COPIES : n);
 /** The first offset: a copy of the current look in the middle of the run, centred on screen. */
 export function dialInitialOffset(a: number, n: number, screenWidth: number): number {
   if (n < 2) return 0;
-  return Math.max(0, (a + (DIAL_COPIES / 2) * n) * DIAL_ITEM + DIAL_PAD + DIAL_HALF - screenWidth / 2);
+  return Math.max(
+    0,
+    (a + (DIAL_COPIES / 2) * n) * DIAL_ITEM + DIAL_PAD + DIAL_HALF - screenWidth / 2,
+  );
 }
 
 /** Where the dial goes when the current look becomes `a`: the nearest copy, by the shorter way. */
