@@ -1,7 +1,7 @@
 import type { SkCanvas } from '@shopify/react-native-skia';
 
-import type { Argb, CardPattern } from '@/features/card';
 import type { Size } from '@/design/canvas/geometry';
+import type { Argb, CardPattern } from '@/features/card';
 
 /** The card's own pattern painter, handed in from the card's lazily loaded painting. */
 export type PaintCardPattern = (
@@ -27,7 +27,7 @@ export function paintPatternSwatch(
   paintPattern: PaintCardPattern,
 ): void {
   const box = { width: size.width / SWATCH_SCALE, height: size.height / SWATCH_SCALE };
-  const opaque = ((ink | 0xff000000) >>> 0) as Argb;
+  const opaque = ((ink | 0xff000000) >>> 0);
   canvas.save();
   canvas.scale(SWATCH_SCALE, SWATCH_SCALE);
   paintPattern(canvas, box, pattern, opaque, 0);
