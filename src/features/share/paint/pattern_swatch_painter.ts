@@ -27,7 +27,7 @@ export function paintPatternSwatch(
   paintPattern: PaintCardPattern,
 ): void {
   const box = { width: size.width / SWATCH_SCALE, height: size.height / SWATCH_SCALE };
-  const opaque = ((ink | 0xff000000) >>> 0);
+  const opaque = (ink | 0xff000000) >>> 0;
   canvas.save();
   canvas.scale(SWATCH_SCALE, SWATCH_SCALE);
   paintPattern(canvas, box, pattern, opaque, 0);
