@@ -176,11 +176,12 @@ export function ArcPicker<T>({
 
   const label = labelOf(selected);
   return (
-    <View style={styles.picker} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View style={styles.picker}>
       <Animated.ScrollView
         ref={ref}
         testID="arc-picker"
         horizontal
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
         showsHorizontalScrollIndicator={false}
         contentOffset={{ x: start * page, y: 0 }}
         snapToInterval={page > 0 ? page : undefined}
