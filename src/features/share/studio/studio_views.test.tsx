@@ -10,6 +10,7 @@ import {
   CardField,
   CardFormat,
   CardOwner,
+  CardPattern,
   looksFor,
   type CardLook,
 } from '@/features/card';
@@ -437,6 +438,16 @@ describe('the tab bodies over a studio', () => {
     expect(studio.state.format).toBe(CardFormat.post);
     expect(cues).toEqual(['select']);
     expect(screen.getByRole('button', { name: post, selected: true })).toBeTruthy();
+  });
+
+  it.each([
+    ['the tab picks with a cue', true, ['select']],
+    ['the wheel, which clicks by itself, without', false, []],
+  ])('a new pattern: %s', (_, cue, cues) => {
+    const { studio, cues: played } = studioOf(ProfileSubject.instance);
+    const other = CardPattern.values.find((p) => p !== studio.state.pattern)!;
+    studio.pickPattern(other, cue);
+    expect([studio.state.pattern, studio.state.touched, played]).toEqual([other, true, cues]);
   });
 
   it('the look dial picks through the studio', () => {
