@@ -177,6 +177,16 @@ describe('CallLayer', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
+  it('does not sign push in when the layer went while push was starting', async () => {
+    const { push, service, calls, view } = await setUp({ holdSetUp: true });
+    view.unmount();
+    await act(async () => {
+      push.release();
+      await service.start();
+    });
+    expect(calls).toEqual([]);
+  });
+
   it('stops following the session and pushes once it is gone', async () => {
     const { manager, push, calls, track, navigate, view } = await setUp();
     await waitFor(() => expect(calls).toEqual(['signedIn']));

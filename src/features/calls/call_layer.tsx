@@ -5,8 +5,6 @@ import Animated, { Easing, FadeIn, FadeOut, LinearTransition } from 'react-nativ
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { analyticsProvider } from '@/core/analytics/analytics';
-import { AnalyticsEvent } from '@/core/analytics/analytics_event';
-import { SessionStatus } from '@/core/auth/session_manager';
 import { platformProvider } from '@/core/bootstrap';
 import { hapticsProvider } from '@/core/device_providers';
 import { Fx } from '@/core/feedback/fx';
@@ -20,8 +18,9 @@ import { PaperColors } from '@/design/paper_colors';
 import { useNotifier } from '@/design/use_notifier';
 import { sheetsProvider } from '@/design/widgets/sheet_host';
 
-import { AlertsPrompt, type AlertsPromptDeps } from './alerts_prompt';
+import type { AlertsPromptDeps } from './alerts_prompt';
 import { callControllerProvider } from './call_controller_provider';
+import { CallSessionFollower } from './call_session_follower';
 import type { CallStage, CallState } from './call_state';
 import type * as CallViewsModule from './call_views';
 import { nativeCallUiProvider } from './native_call_ui';
@@ -225,49 +224,19 @@ export function CallLayer({
   }, [navigate]);
 
   useEffect(() => {
-    const push = store.get(pushServiceProvider);
-    const calls = store.get(callControllerProvider);
-    const manager = store.get(sessionManagerProvider);
-    const analytics = store.get(analyticsProvider);
-    const sheets = store.get(sheetsProvider);
-    let live = true;
-    let turn = 0;
-
-    const follow = async (status: SessionStatus) => {
-      const mine = ++turn;
-      // A later sign-in or sign-out wins over the rest of this one's steps.
-      const current = () => live && mine === turn;
-      if (status === SessionStatus.signedIn) {
-        await push.start();
-        if (!current()) return;
-        await push.signedIn();
-        if (!current()) return;
-        await calls.activate();
-        if (!current()) return;
-        await AlertsPrompt.maybeShow(sheets, push, calls.takesCalls, promptDepsOf(store));
-      } else if (status === SessionStatus.signedOut) {
-        push.signedOut();
-        await calls.deactivate();
-      }
-    };
-
-    void follow(manager.status);
-    const stopSession = manager.changes.listen((status) => void follow(status));
-    const stopOpened = push.opened.listen((message) => {
-      analytics.track(AnalyticsEvent.pushOpened, {
-        notify_event: message.event,
-        cold_start: false,
-      });
-      // The call engine looks for the call of a tapped call push itself.
-      if (message.isCall || manager.status !== SessionStatus.signedIn) return;
-      const location = locationForPush(message);
-      navigateRef.current(location, location.pattern === INBOX.pattern ? 'go' : 'push');
+    const follower = new CallSessionFollower({
+      push: store.get(pushServiceProvider),
+      calls: store.get(callControllerProvider),
+      manager: store.get(sessionManagerProvider),
+      analytics: store.get(analyticsProvider),
+      sheets: store.get(sheetsProvider),
+      promptDeps: () => promptDepsOf(store),
+      open: (message) => {
+        const location = locationForPush(message);
+        navigateRef.current(location, location.pattern === INBOX.pattern ? 'go' : 'push');
+      },
     });
-    return () => {
-      live = false;
-      stopSession();
-      stopOpened();
-    };
+    return () => follower.dispose();
   }, [store]);
 
   return (
