@@ -41,3 +41,15 @@ export type {
 
 /** The story picture export, with Skia: loaded when first asked for. */
 export const loadStoryExport = () => import('./export/story_export');
+
+/**
+ * The layers' painter for a view that shows a card with its layers, with its lettering faces;
+ * with Skia, so loaded when first asked for.
+ */
+export const loadStoryLayersPainting = () =>
+  Promise.all([import('./paint/layer_painting'), import('./paint/story_fonts')]).then(
+    ([painting, faces]) => ({
+      StoryLayersPainter: painting.StoryLayersPainter,
+      loadStoryFonts: faces.loadStoryFonts,
+    }),
+  );
