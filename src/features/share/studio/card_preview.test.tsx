@@ -15,7 +15,8 @@ import {
   MessageContent,
   type CardLook,
 } from '@/features/card';
-import { StoryAssets } from '@/features/story';
+import { StickerKind, StickerLayer, StoryAssets, type StoryLayer } from '@/features/story';
+import { StoryLayersPainter } from '@/features/story/paint/layer_painting';
 
 import { fakePlatformPorts } from '../../../../test/support/fakes';
 import type * as StandIn from '../../../../test/support/reanimated_stand_in';
@@ -76,6 +77,17 @@ const assets = new StoryAssets({
   photos: new Map(),
 });
 
+const heart = new StickerLayer({
+  id: 'heart',
+  center: { x: 0.5, y: 0.5 },
+  scale: 1,
+  rotation: 0,
+  kind: StickerKind.emoji,
+  value: '🙂',
+  asset: '',
+  tint: 0xffffffff,
+});
+
 /** The studio's `holdScene`: which scenes are held now, and which were let go. */
 function keeper() {
   const held = new Set<CardScene>();
@@ -96,13 +108,13 @@ function Studio({ shown, ...props }: CardPreviewProps & { shown: SceneAtom }) {
 }
 type SceneAtom = ReturnType<typeof atom<CardScene>>;
 
-async function preview(first: CardScene = sceneOf()) {
+async function preview(first: CardScene = sceneOf(), layers: readonly StoryLayer[] = []) {
   const k = keeper();
   const shown = atom(first);
   const store = makeStore([[platformProvider, fakePlatformPorts()]]);
   const props: CardPreviewProps = {
     scene: first,
-    layers: [],
+    layers,
     assets,
     onSwipe: jest.fn(),
     onTap: jest.fn(),
@@ -177,6 +189,18 @@ describe('CardPreview', () => {
     await preview();
     expect(screen.getByLabelText(LABEL)).toBeOnTheScreen();
     expect(screen.getByTestId('card-preview-canvas')).toBeOnTheScreen();
+  });
+
+  it.each<[string, readonly StoryLayer[]]>([
+    ['no layers', []],
+    ['a layer', [heart]],
+  ])('with %s paints only the layers there are', async (_name, layers) => {
+    const paint = jest.spyOn(StoryLayersPainter.prototype, 'paint');
+    await preview(sceneOf(), layers);
+    const painted = paint.mock.instances as unknown as StoryLayersPainter[];
+    // Painted again once the lettering faces arrive.
+    expect(painted.length > 0).toBe(layers.length > 0);
+    for (const p of painted) expect(p.layers).toBe(layers);
   });
 
   it('opens the decorations on a tap', async () => {
