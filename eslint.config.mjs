@@ -75,21 +75,6 @@ const featureTable = {
   },
 };
 
-// Views past about 400 lines split into a folder (screens/<name>/: the binding, the view, its
-// parts). These were longer before the rule and keep their length until they move.
-const LONG_BEFORE_FOLDERS = [
-  'src/features/inbox/inbox_header.tsx',
-  'src/features/inbox/inbox_screen.tsx',
-  'src/features/message/message_screen.tsx',
-  'src/features/onboarding/welcome_screen.tsx',
-  'src/features/people/people.tsx',
-  'src/features/profile/profile_screen.tsx',
-  'src/features/sender/sender_screen.tsx',
-  'src/features/settings/notification_channels.tsx',
-  'src/features/settings/notification_settings_screen.tsx',
-  'src/features/settings/screens/settings/settings_view.tsx',
-];
-
 const DEVICE_LIBS = [
   'expo-secure-store',
   'expo-file-system',
@@ -168,7 +153,6 @@ const SKIA_BEFORE_FOLDERS = [
   'src/features/location/location_map.tsx',
   'src/features/location/map_painters.ts',
   'src/features/location/tile_images.ts',
-  'src/features/people/people.tsx',
   'src/features/splash/splash_art.ts',
 ];
 
@@ -396,7 +380,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.tsx'],
-    ignores: ['**/*.test.tsx', ...LONG_BEFORE_FOLDERS],
+    ignores: ['**/*.test.tsx'],
     rules: { 'max-lines': ['warn', { max: 400, skipBlankLines: true, skipComments: true }] },
   },
   {

@@ -11,20 +11,11 @@ import { onboardingGateProvider } from '@/features/onboarding';
 import type { HapticKind } from '@/platform/haptics/haptics_port';
 
 import { createMemoryPreferences } from '../../test/support/fakes';
-import type * as StandIn from '../../test/support/reanimated_stand_in';
+import { motion } from '../../test/support/motion';
 import { loadedSessionManager } from '../../test/support/session';
 import { makeAppStore } from '../../test/support/store';
 
 import { AnalyticsPrompt, PROMPT_DELAY_MS } from './analytics_prompt';
-
-jest.mock('react-native-reanimated', () => {
-  const mock = jest
-    .requireActual<typeof StandIn>('../../test/support/reanimated_stand_in')
-    .reanimatedStandIn();
-  const withTiming = mock.withTiming as (...args: unknown[]) => unknown;
-  return { ...mock, withTiming: jest.fn((...args: unknown[]) => withTiming(...args)) };
-});
-const { withTiming } = jest.requireMock<{ withTiming: jest.Mock }>('react-native-reanimated');
 
 const TITLE = 'Help improve korvex?';
 
@@ -62,7 +53,6 @@ const card = () => screen.queryByText(TITLE);
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
-  withTiming.mockClear();
 });
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -150,8 +140,9 @@ describe('AnalyticsPrompt', () => {
     await setUp({ reduced });
     await wait(PROMPT_DELAY_MS);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Allow' })));
-    const durations = withTiming.mock.calls
-      .map(([, config]) => (config as { duration?: number } | undefined)?.duration)
+    const durations = motion
+      .timings()
+      .map((m) => m.durationMs)
       .filter((d) => d === ms);
     // One slide in and one slide out.
     expect(durations.length).toBeGreaterThanOrEqual(2);

@@ -9,7 +9,7 @@ import { deferred } from '../../test/support/fakes';
 import { lazyScreen, MessageScreen, SettingsScreen } from './lazy_screens';
 
 // The note screen needs the app's services and has its own tests; loading it is what counts here.
-jest.mock('@/features/message/message_screen', () => {
+jest.mock('@/features/message/screens/message/message_screen', () => {
   const { Text: MockText } = jest.requireActual<typeof ReactNative>('react-native');
   return { MessageScreen: ({ id }: { id: string }) => <MockText>{`id: ${id}`}</MockText> };
 });

@@ -36,7 +36,7 @@ jest.mock('@/features/profile', () => ({
 
 // The person page loads the person from the service and has its own tests; here it only shows
 // what it was opened with.
-jest.mock('@/features/people/people', () => {
+jest.mock('@/features/people/screens/person/person_screen', () => {
   const { Text: MockText, View: MockView } = jest.requireActual<typeof ReactNative>('react-native');
   return {
     PersonScreen: ({ username, call }: { username: string; call: boolean }) => (
@@ -51,7 +51,7 @@ jest.mock('@/features/people/people', () => {
 
 // The note screen loads its note from the service and has its own tests; here it only shows
 // what it was opened with.
-jest.mock('@/features/message/message_screen', () => {
+jest.mock('@/features/message/screens/message/message_screen', () => {
   const { Text: MockText, View: MockView } = jest.requireActual<typeof ReactNative>('react-native');
   const { PaperBackButton: MockBack } = jest.requireActual<typeof PaperBackButtonModule>(
     '@/design/widgets/paper_back_button',

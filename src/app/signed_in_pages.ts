@@ -2,16 +2,16 @@
 // code these pages share stays with them instead of in the shared chunk that runs before the
 // sign-in page. A start with a stored session fetches it ahead (see start_up.ts).
 export { InboxPage } from './inbox_page';
-export { MessageScreen } from '@/features/message/message_screen';
-export { SenderScreen } from '@/features/sender/sender_screen';
+export { MessageScreen } from '@/features/message/screens/message/message_screen';
+export { SenderScreen } from '@/features/sender/screens/sender/sender_screen';
 export { CallsScreen } from '@/features/calls/calls_screen';
 export { CallDetailScreen } from '@/features/calls/call_detail_screen';
 export { CallStrip, IncomingCallView, LiveCallView } from '@/features/calls/call_views';
 export { NotificationsScreen } from '@/features/notifications/notifications_screen';
 export { NotificationScreen } from '@/features/notifications/notification_screen';
-export { WelcomeScreen } from '@/features/onboarding/welcome_screen';
-export { PersonScreen } from '@/features/people/people';
-export { ProfileScreen } from '@/features/profile/profile_screen';
+export { WelcomeScreen } from '@/features/onboarding/screens/welcome/welcome_screen';
+export { PersonScreen } from '@/features/people/screens/person/person_screen';
+export { ProfileScreen } from '@/features/profile/screens/profile/profile_screen';
 export { SearchScreen } from '@/features/search/search_screen';
 export {
   AboutScreen,

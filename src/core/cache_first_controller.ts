@@ -23,6 +23,9 @@ export abstract class CacheFirstController<T, R> extends Notifier<AsyncValue<T>>
   protected abstract cachedRecord(repository: R): Promise<Fetched<T> | undefined>;
   protected abstract fetchRecord(repository: R): Promise<Fetched<T>>;
 
+  /** A record from the cache or the service is now shown; the controller is still live. */
+  protected landed(_value: T): void {}
+
   /** The record shown now, if any. */
   get value(): T | undefined {
     return AsyncValue.valueOf(this.state);
@@ -55,7 +58,7 @@ export abstract class CacheFirstController<T, R> extends Notifier<AsyncValue<T>>
       if (this.live && this.value === undefined) this.state = AsyncValue.error(error);
       return;
     }
-    if (this.live) this.state = AsyncValue.data(fetched.value);
+    this.arrive(fetched.value);
   }
 
   /** Puts a record in the state, unless the controller is no longer live. */
@@ -74,7 +77,7 @@ export abstract class CacheFirstController<T, R> extends Notifier<AsyncValue<T>>
     if (saved === undefined) {
       try {
         const fetched = await this.fetchRecord(this.repository());
-        this.show(fetched.value);
+        this.arrive(fetched.value);
         return fetched.value;
       } catch (error) {
         if (this.live) this.state = AsyncValue.error(error);
@@ -87,7 +90,13 @@ export abstract class CacheFirstController<T, R> extends Notifier<AsyncValue<T>>
         this.refresh().catch(() => {});
       });
     }
-    this.show(saved.value);
+    this.arrive(saved.value);
     return saved.value;
+  }
+
+  private arrive(value: T): void {
+    if (!this.live) return;
+    this.state = AsyncValue.data(value);
+    this.landed(value);
   }
 }

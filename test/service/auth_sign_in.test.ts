@@ -3,14 +3,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import { request } from '../support/http';
 
 import { DEVICE_CODE_GRANT } from './routes/auth_sign_in';
-import { startStandIn, type StandIn } from './server';
+import { standInForTest } from './stand_in_for_test';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => request(`${standIn.origin}/__control/reset`, { method: 'POST' }));
+const standIn = standInForTest({ signedIn: false });
 
 const verifier = randomBytes(32).toString('base64url');
 const challenge = createHash('sha256').update(verifier).digest('base64url');

@@ -105,7 +105,8 @@ const peer = (() => {
         return rung.id;
       }
       if (seat.state !== 'ringing') { s.call = seat.state; return rung.id; }
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      // Asked often: a real caller hears of the answer at once, and the owner waits on it.
+      await new Promise((resolve) => setTimeout(resolve, 20));
     }
   }
   function hangUp() {

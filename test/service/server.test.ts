@@ -1,14 +1,9 @@
 import { request } from '../support/http';
 
-import { startStandIn, type StandIn } from './server';
+import { standInForTest } from './stand_in_for_test';
 import { DEMO_ID } from './state';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => request(`${standIn.origin}/__control/reset`, { method: 'POST' }));
+const standIn = standInForTest({ signedIn: false });
 
 const api = (path: string, init?: Parameters<typeof request>[1]) =>
   request(`${standIn.origin}/api/v1${path}`, init);

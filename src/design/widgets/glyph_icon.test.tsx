@@ -7,7 +7,7 @@ import { type GlyphMotion } from '@/design/glyph_motion';
 import { PaperColors } from '@/design/paper_colors';
 import { ReducedMotionProvider } from '@/design/reduced_motion';
 
-import type * as StandIn from '../../../test/support/reanimated_stand_in';
+import { motion } from '../../../test/support/motion';
 
 import { GlyphIcon } from './glyph_icon';
 
@@ -16,20 +16,8 @@ import { GlyphIcon } from './glyph_icon';
 jest.mock('react-native-worklets', () =>
   jest.requireActual<object>('react-native-worklets/src/mock'),
 );
-jest.mock('react-native-reanimated', () => {
-  const mock = jest
-    .requireActual<typeof StandIn>('../../../test/support/reanimated_stand_in')
-    .reanimatedStandIn();
-  const withTiming = mock.withTiming as (...args: unknown[]) => unknown;
-  return { ...mock, withTiming: jest.fn((...args: unknown[]) => withTiming(...args)) };
-});
 
-const { withTiming } = jest.requireMock<{
-  withTiming: jest.Mock<unknown, [unknown, { duration: number }]>;
-}>('react-native-reanimated');
-const played = () => withTiming.mock.calls.map(([, config]) => config.duration);
-
-beforeEach(() => withTiming.mockClear());
+const played = () => motion.timings().map((m) => m.durationMs);
 
 it('stays out of the accessibility tree; the control holding it carries the label', () => {
   render(

@@ -4,23 +4,13 @@ import { StyleSheet } from 'react-native';
 import { PaperColors } from '@/design/paper_colors';
 import { ReducedMotionProvider } from '@/design/reduced_motion';
 
-import type * as StandIn from '../../../test/support/reanimated_stand_in';
+import { motion } from '../../../test/support/motion';
 
 import { Mascot } from './mascot';
 
 jest.mock('react-native-worklets', () =>
   jest.requireActual<object>('react-native-worklets/src/mock'),
 );
-jest.mock('react-native-reanimated', () => {
-  const mock = jest
-    .requireActual<typeof StandIn>('../../../test/support/reanimated_stand_in')
-    .reanimatedStandIn();
-  return { ...mock, withRepeat: jest.fn((animation: unknown) => animation) };
-});
-
-const { withRepeat } = jest.requireMock<{ withRepeat: jest.Mock }>('react-native-reanimated');
-
-beforeEach(() => withRepeat.mockClear());
 
 const sizeOf = (node: { props: { style?: unknown } }) => {
   const { width, height } = StyleSheet.flatten(node.props.style as object) as {
@@ -37,7 +27,7 @@ it('holds an empty box until the rig is cut, then shows the figure at its propor
 
   const figure = await screen.findByRole('image', { name: 'The korvex mascot' });
   expect(sizeOf(figure)).toEqual({ width: 240, height: 220 });
-  expect(withRepeat).toHaveBeenCalledWith(expect.anything(), -1, false);
+  expect(motion.loops()).toContainEqual(expect.objectContaining({ repeats: -1, reverses: false }));
 });
 
 it('stands still under reduced motion', async () => {
@@ -50,7 +40,7 @@ it('stands still under reduced motion', async () => {
     width: 120,
     height: 110,
   });
-  expect(withRepeat).not.toHaveBeenCalled();
+  expect(motion.loops()).toHaveLength(0);
 });
 
 it('stays an empty box when the illustration cannot be loaded', async () => {

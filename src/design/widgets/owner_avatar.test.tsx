@@ -7,7 +7,7 @@ import { AvatarPicturesProvider } from '@/design/avatar_pictures_context';
 import { createMemoryFiles } from '@/platform/files/memory_files';
 
 import { pngOf } from '../../../test/support/canvas_pixels';
-import type * as StandIn from '../../../test/support/reanimated_stand_in';
+import { motion } from '../../../test/support/motion';
 import { ReducedMotion } from '../../../test/support/reduced_motion';
 
 import { OwnerAvatar } from './owner_avatar';
@@ -15,25 +15,14 @@ import { OwnerAvatar } from './owner_avatar';
 jest.mock('react-native-worklets', () =>
   jest.requireActual<object>('react-native-worklets/src/mock'),
 );
-jest.mock('react-native-reanimated', () => {
-  const mock = jest
-    .requireActual<typeof StandIn>('../../../test/support/reanimated_stand_in')
-    .reanimatedStandIn();
-  const withTiming = mock.withTiming as (...args: unknown[]) => unknown;
-  return { ...mock, withTiming: jest.fn((...args: unknown[]) => withTiming(...args)) };
-});
 
-const { withTiming } = jest.requireMock<{
-  withTiming: jest.Mock<unknown, [unknown, { duration: number }]>;
-}>('react-native-reanimated');
-const fades = () => withTiming.mock.calls.map(([, config]) => config.duration);
+const fades = () => motion.timings().map((m) => m.durationMs);
 
 /** A 4 by 4 red PNG. */
 const png = () => pngOf(4, 4, '#ff0000');
 
 let pictures: AvatarPictures | undefined;
 beforeEach(() => {
-  withTiming.mockClear();
   pictures = undefined;
 });
 
@@ -102,7 +91,7 @@ describe('with a picture', () => {
     );
     await screen.findByTestId('owner-avatar-picture', hidden);
     first.unmount();
-    withTiming.mockClear();
+    motion.clear();
 
     show(<OwnerAvatar username="ann" displayName="Ann" avatarVersion={3} size={56} />);
     expect(screen.getByTestId('owner-avatar-picture', hidden)).toBeTruthy();

@@ -5,7 +5,7 @@ import { type HttpAnswer, type HttpRequest } from '@/core/api/http_client';
 import { FaceStore } from '@/core/faces/face_store';
 import { createMemoryFiles } from '@/platform/files/memory_files';
 
-import type * as StandIn from '../../../test/support/reanimated_stand_in';
+import { motion } from '../../../test/support/motion';
 import { ReducedMotion } from '../../../test/support/reduced_motion';
 import { keepProcessStatics } from '../../../test/support/statics';
 
@@ -14,18 +14,8 @@ import { SenderFace } from './sender_face';
 jest.mock('react-native-worklets', () =>
   jest.requireActual<object>('react-native-worklets/src/mock'),
 );
-jest.mock('react-native-reanimated', () => {
-  const mock = jest
-    .requireActual<typeof StandIn>('../../../test/support/reanimated_stand_in')
-    .reanimatedStandIn();
-  const withTiming = mock.withTiming as (...args: unknown[]) => unknown;
-  return { ...mock, withTiming: jest.fn((...args: unknown[]) => withTiming(...args)) };
-});
 
-const { withTiming } = jest.requireMock<{
-  withTiming: jest.Mock<unknown, [unknown, { duration: number }]>;
-}>('react-native-reanimated');
-const timings = () => withTiming.mock.calls.map(([to, config]) => [to, config.duration]);
+const timings = () => motion.timings().map((m) => [m.to, m.durationMs]);
 
 const hidden = { includeHiddenElements: true } as const;
 const FACE = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle r="9"/></svg>';
@@ -36,7 +26,6 @@ const statics = keepProcessStatics();
 let drawn: string[];
 beforeEach(() => {
   drawn = [];
-  withTiming.mockClear();
   jest.spyOn(Skia.SVG, 'MakeFromString').mockImplementation((text: string) => {
     drawn.push(text);
     return { width: () => 64, height: () => 64 } as unknown as SkSVG;

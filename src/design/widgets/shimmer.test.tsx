@@ -2,24 +2,9 @@ import { render } from '@testing-library/react-native';
 
 import { ReducedMotionProvider } from '@/design/reduced_motion';
 
-import type * as StandIn from '../../../test/support/reanimated_stand_in';
+import { motion } from '../../../test/support/motion';
 
 import { bandAt, Shimmer, SkeletonBlock } from './shimmer';
-
-jest.mock('react-native-reanimated', () => {
-  const mock = jest
-    .requireActual<typeof StandIn>('../../../test/support/reanimated_stand_in')
-    .reanimatedStandIn();
-  const withRepeat = mock.withRepeat as (...args: unknown[]) => unknown;
-  const cancelAnimation = mock.cancelAnimation as (...args: unknown[]) => unknown;
-  return {
-    ...mock,
-    withRepeat: jest.fn((...args: unknown[]) => withRepeat(...args)),
-    cancelAnimation: jest.fn((...args: unknown[]) => cancelAnimation(...args)),
-  };
-});
-
-const { withRepeat } = jest.requireMock<{ withRepeat: jest.Mock }>('react-native-reanimated');
 
 const shimmer = (reduced = false) => (
   <ReducedMotionProvider reduced={reduced}>
@@ -30,14 +15,12 @@ const shimmer = (reduced = false) => (
 );
 
 describe('Shimmer', () => {
-  beforeEach(() => withRepeat.mockClear());
-
   it('stands still under reduced motion and sweeps again once the setting goes off', () => {
     const view = render(shimmer(true));
-    expect(withRepeat).not.toHaveBeenCalled();
+    expect(motion.loops()).toHaveLength(0);
 
     view.rerender(shimmer(false));
-    expect(withRepeat).toHaveBeenCalledTimes(1);
+    expect(motion.loops()).toHaveLength(1);
   });
 
   it.each([

@@ -7,18 +7,11 @@ import { ReducedMotionProvider } from '@/design/reduced_motion';
 import type { HapticKind } from '@/platform/haptics/haptics_port';
 
 import { fakePlatformPorts } from '../../../test/support/fakes';
-import type * as StandIn from '../../../test/support/reanimated_stand_in';
+import { motion } from '../../../test/support/motion';
 import { makeStore } from '../../../test/support/store';
 
 import { IntroView } from './intro_view';
 
-jest.mock('react-native-reanimated', () => {
-  const mock = jest
-    .requireActual<typeof StandIn>('../../../test/support/reanimated_stand_in')
-    .reanimatedStandIn();
-  const withRepeat = mock.withRepeat as (...args: unknown[]) => unknown;
-  return { ...mock, withRepeat: jest.fn((...args: unknown[]) => withRepeat(...args)) };
-});
 // The figure is slow to cut from its drawing and has tests of its own.
 jest.mock('@/design/widgets/mascot', () => ({
   Mascot: () => {
@@ -26,10 +19,6 @@ jest.mock('@/design/widgets/mascot', () => ({
     return <Box testID="mascot" />;
   },
 }));
-
-const { withRepeat } = jest.requireMock<{ withRepeat: jest.Mock }>('react-native-reanimated');
-
-beforeEach(() => withRepeat.mockClear());
 
 async function showIntro(doneLabel = 'Get started', reduced = false) {
   const played: HapticKind[] = [];
@@ -100,6 +89,6 @@ describe('IntroView', () => {
     [true, false],
   ])('with reduced motion %p, the float, halo and arrow loop: %p', async (reduced, loops) => {
     await showIntro('Get started', reduced);
-    expect(withRepeat.mock.calls.length > 0).toBe(loops);
+    expect(motion.loops().length > 0).toBe(loops);
   });
 });

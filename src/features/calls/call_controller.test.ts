@@ -17,7 +17,7 @@ import { createMemoryPreferences } from '@/platform/preferences/preferences_port
 
 import { startStandIn, type StandIn } from '../../../test/service/server';
 import { DEMO_ID } from '../../../test/service/state';
-import { fakeLifecycle } from '../../../test/support/fakes';
+import { deferred, fakeLifecycle } from '../../../test/support/fakes';
 import { request } from '../../../test/support/http';
 import { plainApiClient } from '../../../test/support/node_api';
 
@@ -69,6 +69,8 @@ function engine(
     repository?: CallRepository;
     token?: string;
     mediaFails?: boolean;
+    /** The audio opens (its tracks added) only once this settles. */
+    mediaOpens?: Promise<void>;
     roomFails?: boolean;
     answer?: () => Promise<CallJoin | undefined>;
     watch?: () => Promise<{ takesCalls: boolean; ringtone?: string }>;
@@ -184,7 +186,7 @@ function engine(
   (deps as { accessToken: CallEngineDeps['accessToken'] }).accessToken = async () =>
     'token' in opts ? opts.token : 'owner-token';
   (deps as { newMedia: CallEngineDeps['newMedia'] }).newMedia = () => {
-    const m = fakeMedia(log, opts.mediaFails === true);
+    const m = fakeMedia(log, opts.mediaFails === true, opts.mediaOpens);
     medias.push(m);
     return m;
   };
@@ -216,7 +218,7 @@ function engine(
   };
 }
 
-function fakeMedia(log: string[], fails: boolean) {
+function fakeMedia(log: string[], fails: boolean, opens?: Promise<void>) {
   const link = new Broadcast<MediaLink>();
   let closed = false;
   return {
@@ -227,7 +229,9 @@ function fakeMedia(log: string[], fails: boolean) {
     capture: async () => void log.push('media capture'),
     open: async (servers: readonly IceServer[]) => {
       log.push(`media open ${servers.length}`);
+      await opens;
       if (fails) throw new Error('no microphone');
+      log.push('media tracks added');
     },
     offer: async () => 'sdp-offer',
     answer: async (sdp: string) => {
@@ -1092,6 +1096,21 @@ describe('answering and the live call', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(e.controller.state.endsAt?.getTime()).toBe(T0 + 600_000);
     expect(e.actions().filter((a) => a.startsWith('room offer'))).toEqual(sent);
+  });
+
+  it('joins the room while the microphone is still coming, and offers as the room joins', async () => {
+    const opens = deferred<void>();
+    const { e } = await ringingCall({ mediaOpens: opens.promise });
+    const accepting = e.controller.accept();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(e.actions()).toContain('room open req_1');
+    expect(e.actions()).not.toContain('media tracks added');
+    frame(e, new RoomJoined(true, new Date(T0 + 600_000)));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(e.actions()).toContain('room offer sdp-offer');
+    opens.resolve();
+    await accepting;
+    expect([stage(e), note(e)]).toEqual(['connecting', 'Connecting…']);
   });
 
   it('answers an offer, takes an answer and candidates, and ignores hostile peer frames', async () => {

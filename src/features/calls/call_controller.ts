@@ -372,10 +372,13 @@ export class CallController extends Notifier<CallState> {
     const { stage } = this.state;
     // The second of two answers (the app's and the system screen's) is ignored.
     if (stage === 'connecting' || stage === 'live') return;
-    await this._deps.ringtone.stop();
+    // The microphone's status is read while the ringtone stops; a prompt waits for the quiet.
+    const stopped = this._deps.ringtone.stop();
+    const known = this._deps.permissions.microphoneStatus().catch(() => undefined);
+    await stopped;
     this._clearTimer('_ringTimer');
     if (fromPlatform) await this._setInCall(true);
-    const status = await this._askForMicrophone();
+    const status = await this._askForMicrophone(known);
     this._trace(`answer (${fromPlatform ? 'system screen' : 'app screen'}) · microphone ${status}`);
     // The app's and the system screen's answer can both get this far: the first one wins.
     if (this.disposed || this.state.stage === 'connecting' || this.state.stage === 'live') return;
@@ -453,13 +456,10 @@ export class CallController extends Notifier<CallState> {
    * The microphone's status, asked for only when not granted yet: in a browser the ask opens
    * the microphone, and the call captures it right after.
    */
-  private async _askForMicrophone(): Promise<string> {
-    const { permissions } = this._deps;
+  private async _askForMicrophone(known: Promise<string | undefined>): Promise<string> {
     try {
-      if ((await permissions.microphoneStatus().catch(() => undefined)) === 'granted') {
-        return 'granted';
-      }
-      return await permissions.requestMicrophone();
+      if ((await known) === 'granted') return 'granted';
+      return await this._deps.permissions.requestMicrophone();
     } catch {
       return 'denied';
     }
@@ -517,13 +517,23 @@ export class CallController extends Notifier<CallState> {
     // Stored before it opens, so an end during the set-up closes it.
     if (early === undefined) this._media = media;
     else if (this._media !== media) return false;
-    await media.open(join.iceServers);
-    if (this._media !== media) return false;
     media.link.listen((link) => {
       if (this._media === media) void this._onLink(link);
     });
+    // The room is joined while the microphone's tracks are added: a description waits for them.
+    const opened = media.open(join.iceServers);
+    await Promise.all([opened, this._joinRoom(media, join, seat, early)]);
+    return this._media === media && this._signal !== null;
+  }
+
+  private async _joinRoom(
+    media: CallAudio,
+    join: CallJoin,
+    seat: { readonly ticket?: string },
+    early?: EarlySetUp,
+  ): Promise<void> {
     const token = await (early?.token ?? this._deps.accessToken());
-    if (this._media !== media) return false;
+    if (this._media !== media) return;
     if (!token) throw new Error('signed out');
     const room = this._deps.newRoom();
     try {
@@ -538,13 +548,12 @@ export class CallController extends Notifier<CallState> {
     }
     if (this._media !== media) {
       room.close();
-      return false;
+      return;
     }
     this._signal = room;
     room.frames.listen((frame) => {
       if (this._signal === room) void this._onFrame(frame);
     });
-    return true;
   }
 
   protected async _applyMute(muted: boolean): Promise<void> {

@@ -137,6 +137,7 @@ describe('opening', () => {
         sdpSemantics: 'unified-plan',
         bundlePolicy: 'max-bundle',
         rtcpMuxPolicy: 'require',
+        iceCandidatePoolSize: 1,
       },
     ]);
     expect(rtc.log).toEqual([
@@ -175,6 +176,30 @@ describe('negotiating', () => {
       'createOffer {"offerToReceiveAudio":true,"offerToReceiveVideo":false}',
       'local offer',
     ]);
+  });
+
+  it.each([
+    ['an offer', (m: CallMedia) => m.offer(), 'createOffer'],
+    ['an answer', (m: CallMedia) => m.answer('remote offer'), 'remote offer remote offer'],
+  ])(
+    '%s asked while the microphone is still coming waits for its track',
+    async (_c, ask, first) => {
+      const { rtc, gate, media } = gatedCapture();
+      const opening = media.open(RELAY);
+      const described = ask(media);
+      await Promise.resolve();
+      expect(rtc.log.some((l) => l.startsWith(first))).toBe(false);
+      gate.resolve();
+      await Promise.all([opening, described]);
+      const track = rtc.log.indexOf('addTrack');
+      expect(track).toBeGreaterThan(-1);
+      expect(rtc.log.findIndex((l) => l.startsWith(first))).toBeGreaterThan(track);
+    },
+  );
+
+  it('gives no description before it is opened', async () => {
+    const media = new CallMedia(fakeWebRtc().port, speaker(), () => {});
+    await expect(media.offer()).rejects.toThrow('not open');
   });
 
   it('holds early candidates until the remote offer, adds them in order, skipping a rejected one', async () => {

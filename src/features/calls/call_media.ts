@@ -46,6 +46,8 @@ export function peerConfiguration(servers: readonly IceServer[]): PeerConfigurat
     sdpSemantics: 'unified-plan',
     bundlePolicy: 'max-bundle',
     rtcpMuxPolicy: 'require',
+    // The relay's allocation starts with the connection, not once the offer is made.
+    iceCandidatePoolSize: 1,
   };
 }
 
@@ -67,6 +69,8 @@ export class CallMedia {
   private _peer: Peer | null = null;
   private _capture: Capture | null = null;
   private _capturing: Promise<void> | null = null;
+  // Done once the microphone's tracks are on the connection: a description waits for it.
+  private _opened: Promise<void> | null = null;
   private readonly _link = new Broadcast<MediaLink>();
   private _early: IceCandidateInit[] = [];
   private _remoteSet = false;
@@ -96,11 +100,16 @@ export class CallMedia {
 
   /**
    * Makes the connection and adds the microphone's tracks, capturing it unless `capture` has
-   * already; done when the tracks are added.
+   * already; done when the tracks are added. An offer or answer asked for meanwhile waits.
    */
-  async open(servers: readonly IceServer[]): Promise<void> {
+  open(servers: readonly IceServer[]): Promise<void> {
+    if (this._opened !== null) return Promise.reject(new Error('The call audio is opened once'));
+    this._opened = this._openPeer(servers);
+    return this._opened;
+  }
+
+  private async _openPeer(servers: readonly IceServer[]): Promise<void> {
     if (this._closed) throw new Error('The call audio is closed');
-    if (this._peer !== null) throw new Error('The call audio is opened once');
     // Without a relay a relay-only connection can never connect: say so now, not after a wait.
     if (!servers.some((s) => s.urls.length > 0)) throw new Error('No relay for the call');
     const peer = this.webRtc.createPeer(peerConfiguration(servers), {
@@ -143,6 +152,7 @@ export class CallMedia {
 
   /** The local offer's SDP. */
   async offer(): Promise<string> {
+    await this._tracksAdded();
     const peer = this._open();
     const offer = await peer.createOffer(NEGOTIATION);
     await peer.setLocalDescription(offer);
@@ -151,6 +161,7 @@ export class CallMedia {
 
   /** Takes the remote offer and gives the local answer's SDP. */
   async answer(sdp: string): Promise<string> {
+    await this._tracksAdded();
     const peer = this._open();
     await peer.setRemoteDescription({ type: 'offer', sdp });
     // An offer with video would otherwise get a receiving video line back.
@@ -225,6 +236,11 @@ export class CallMedia {
     this._peer = null;
     this._early = [];
     this._link.close();
+  }
+
+  private async _tracksAdded(): Promise<void> {
+    if (this._opened === null) throw new Error('The call audio is not open');
+    await this._opened;
   }
 
   private _open(): Peer {

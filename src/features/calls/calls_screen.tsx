@@ -27,11 +27,12 @@ import { useBackNavigation } from '@/design/widgets/back_navigation';
 import { Text } from '@/design/widgets/capped_text';
 import { EmptyState, Illustration } from '@/design/widgets/empty_state';
 import { ErrorState } from '@/design/widgets/error_state';
+import { FilterChips } from '@/design/widgets/filter_chips';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { OwnerAvatar } from '@/design/widgets/owner_avatar';
 import { PaperBackButton } from '@/design/widgets/paper_back_button';
 import { PaperCard } from '@/design/widgets/paper_card';
-import { hardShadow, paperText } from '@/design/widgets/paper_text';
+import { paperText } from '@/design/widgets/paper_text';
 import { PullToRefresh } from '@/design/widgets/pull_to_refresh';
 import { SenderFace } from '@/design/widgets/sender_face';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
@@ -194,27 +195,11 @@ export function CallsLogView({ state, panel, onRetry, onRefresh, open }: CallsLo
           Calls
         </Text>
       </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.chipsBar}
-        contentContainerStyle={styles.chips}
-      >
-        {FILTERS.map(({ filter: f, label }) => {
-          const current = f === filter;
-          return (
-            <Pressable
-              key={f}
-              accessibilityRole="button"
-              accessibilityState={{ selected: current }}
-              onPress={() => setFilter(f)}
-              style={[styles.chip, current ? styles.chipOn : styles.chipOff]}
-            >
-              <Text style={current ? styles.chipTextOn : styles.chipTextOff}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <FilterChips
+        chips={FILTERS.map(({ filter: key, label }) => ({ key, label }))}
+        chosen={filter}
+        onChoose={setFilter}
+      />
       <PullToRefresh atTop={atTop} onRefresh={onRefresh}>
         <ScrollView style={styles.fill} onScroll={onScroll} scrollEventThrottle={16}>
           {body}
@@ -356,17 +341,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8 },
   title: paperText('Literata', 22, 600, PaperColors.ink),
-  chipsBar: { flexGrow: 0, height: 48 },
-  chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
-  chip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 999, borderWidth: 1 },
-  chipOn: {
-    backgroundColor: PaperColors.lemon,
-    borderColor: PaperColors.ink,
-    ...hardShadow(2, PaperColors.ink),
-  },
-  chipOff: { backgroundColor: PaperColors.white, borderColor: PaperColors.line },
-  chipTextOn: paperText('Figtree', 14, 700, PaperColors.ink),
-  chipTextOff: paperText('Figtree', 14, 600, PaperColors.muted),
   fullPanel: { paddingHorizontal: 16, paddingTop: 40 },
   empty: { paddingTop: 80 },
   list: { paddingHorizontal: 16, paddingTop: 4 },

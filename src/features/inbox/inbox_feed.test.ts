@@ -114,3 +114,27 @@ describe('the footer', () => {
     expect(footerOf(state)).toBe(kind);
   });
 });
+
+describe('the feed entries', () => {
+  it('stay the same objects for the same records when a page is appended, and change with them', () => {
+    const first = stateOf(
+      [
+        ['n1', 50],
+        ['n2', 40],
+      ],
+      [['x', 45]],
+      'p2',
+    );
+    const before = feedOf(first, InboxFilter.all);
+    const more = stateOf([['n3', 30]], [], undefined).rows;
+    const appended = first.copyWith({ rows: [...first.rows, ...more], clearCursor: true });
+    const after = feedOf(appended, InboxFilter.all);
+    expect(after.map((e) => e.key)).toEqual(['n1', 'c:x', 'n2', 'n3']);
+    for (const entry of before) expect(after).toContain(entry);
+    const changed = stateOf([['n1', 50]], [], undefined).rows[0]!;
+    const edited = appended.copyWith({ rows: [changed, ...appended.rows.slice(1)] });
+    const [n1] = feedOf(edited, InboxFilter.all);
+    expect(n1).not.toBe(after[0]);
+    expect(n1?.row).toBe(changed);
+  });
+});

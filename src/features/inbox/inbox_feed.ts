@@ -9,13 +9,30 @@ export type FeedEntry =
 
 export const callKey = (call: CallLine) => `c:${call.id}`;
 
+// One entry per row or call record, kept while the record lives: the list tells a changed
+// entry by its identity, and a page appended must not make every shown entry new.
+const rowEntries = new WeakMap<InboxRow, FeedEntry>();
+const callEntries = new WeakMap<CallLine, FeedEntry>();
+
+function rowEntry(row: InboxRow): FeedEntry {
+  let entry = rowEntries.get(row);
+  if (entry === undefined) rowEntries.set(row, (entry = { key: row.id, row }));
+  return entry;
+}
+
+function callEntry(call: CallLine): FeedEntry {
+  let entry = callEntries.get(call);
+  if (entry === undefined) callEntries.set(call, (entry = { key: callKey(call), call }));
+  return entry;
+}
+
 /**
  * The notes of a list and, on All, the calls that can no longer be answered, by time. Calls
  * older than the last loaded note wait while more pages exist: they belong among notes not
  * loaded yet.
  */
 export function feedOf(state: InboxState, filter: InboxFilter): FeedEntry[] {
-  const notes: FeedEntry[] = state.rows.map((row) => ({ key: row.id, row }));
+  const notes: FeedEntry[] = state.rows.map(rowEntry);
   if (filter !== InboxFilter.all || state.callLog.length === 0) return notes;
   const last = state.rows.at(-1);
   const cutOff =
@@ -32,11 +49,11 @@ export function feedOf(state: InboxState, filter: InboxFilter): FeedEntry[] {
       call !== undefined && call.createdAt.getTime() > at;
       call = calls[++next]
     ) {
-      feed.push({ key: callKey(call), call });
+      feed.push(callEntry(call));
     }
     feed.push(note);
   }
-  for (const call of calls.slice(next)) feed.push({ key: callKey(call), call });
+  for (const call of calls.slice(next)) feed.push(callEntry(call));
   return feed;
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   FadeIn,
   FadeOut,
@@ -22,7 +22,7 @@ import { PaperCard } from '@/design/widgets/paper_card';
 import { PaperIconButton } from '@/design/widgets/paper_icon_button';
 import { ALWAYS, easeOut, elasticOut, paperCurve } from '@/design/widgets/paper_motion';
 import { PaperPill } from '@/design/widgets/paper_pill';
-import { hardShadow, paperText } from '@/design/widgets/paper_text';
+import { paperText } from '@/design/widgets/paper_text';
 import { RippleMark } from '@/design/widgets/ripple_mark';
 import { RollingNumber } from '@/design/widgets/rolling_number';
 import type { Sheets } from '@/design/widgets/sheet_host';
@@ -33,7 +33,6 @@ import { InboxFilter, type InboxState } from './inbox_controller';
 const MOTION_MS = 280;
 // The counters' words sit in their own boxes, where a plain edge space would be dropped.
 const NBSP = '\u00a0';
-const CHIP_MS = 180;
 
 export type InboxAppBarProps = {
   unreadNotifications: number;
@@ -279,43 +278,6 @@ export function InboxHeader({ filter, state, ownerUnread }: InboxHeaderProps) {
   );
 }
 
-/** The five views as chips. */
-export function FilterChips({
-  filter,
-  onChoose,
-}: {
-  filter: InboxFilter;
-  onChoose: (filter: InboxFilter) => void;
-}) {
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.chipsBar}
-      contentContainerStyle={styles.chips}
-    >
-      {InboxFilter.values.map((member) => {
-        const current = member === filter;
-        return (
-          <Pressable
-            key={member.name}
-            accessibilityRole="button"
-            accessibilityState={{ selected: current }}
-            onPress={() => onChoose(member)}
-          >
-            <Animated.View
-              layout={LinearTransition.duration(CHIP_MS).easing(paperCurve)}
-              style={[styles.chip, current ? styles.chipOn : styles.chipOff]}
-            >
-              <Text style={current ? styles.chipTextOn : styles.chipTextOff}>{member.label}</Text>
-            </Animated.View>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
-  );
-}
-
 /** Saved rows younger than this are not worth a notice. */
 export const STALE_NOTICE_MS = 120_000;
 
@@ -444,17 +406,6 @@ const styles = StyleSheet.create({
   title: paperText('Literata', 34, 600, PaperColors.inkDeep, 1.2),
   counters: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   counter: paperText('Figtree', 13, 600, PaperColors.muted),
-  chipsBar: { flexGrow: 0, height: 48 },
-  chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
-  chip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 999, borderWidth: 1 },
-  chipOn: {
-    backgroundColor: PaperColors.lemon,
-    borderColor: PaperColors.ink,
-    ...hardShadow(2, PaperColors.ink),
-  },
-  chipOff: { backgroundColor: PaperColors.white, borderColor: PaperColors.line },
-  chipTextOn: paperText('Figtree', 14, 700, PaperColors.ink),
-  chipTextOff: paperText('Figtree', 14, 600, PaperColors.muted),
   notice: { paddingHorizontal: 16, paddingTop: 8 },
   banner: { paddingHorizontal: 16, paddingTop: 12 },
   bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -11,7 +11,7 @@ import { fakeLifecycle } from '../../../test/support/fakes';
 
 import { InboxController, InboxFilter } from './inbox_controller';
 import type * as Rows from './inbox_rows';
-import { InboxView, type InboxServices } from './inbox_screen';
+import { InboxView, type InboxServices } from './screens/inbox/inbox_view';
 
 const mockRenders: string[] = [];
 const mockSwipes: { id: string; gesture: unknown }[] = [];

@@ -10,4 +10,5 @@ export {
   type RowChange,
 } from './inbox_controller';
 export { inboxControllerProvider } from './inbox_controller_provider';
-export { InboxScreen, InboxView, type InboxNavigation, type InboxServices } from './inbox_screen';
+export { InboxScreen } from './screens/inbox/inbox_screen';
+export { InboxView, type InboxNavigation, type InboxServices } from './screens/inbox/inbox_view';

@@ -2,7 +2,8 @@ import type { Atom } from 'jotai/vanilla';
 
 import type { Fetched } from '@/core/api/api_client';
 import { ApiProblem } from '@/core/api/api_problem';
-import { AsyncValue, Notifier } from '@/core/notifier';
+import { CacheFirstController } from '@/core/cache_first_controller';
+import { AsyncValue } from '@/core/notifier';
 import {
   futureProviderFamily,
   invalidate,
@@ -48,51 +49,33 @@ const INBOX_KEY = '/inbox';
  * and, at once, to the inbox lists that are open, so the inbox under the note already shows
  * it. A controller whose screen has gone writes no state.
  */
-export class MessageController extends Notifier<AsyncValue<MessageView>> {
+export class MessageController extends CacheFirstController<MessageView, MessageSource> {
   // This controller has begun to mark its note read; only a failed marking clears it.
   private markedRead = false;
   // The owner marked it unread here: it stays unread while this controller lives.
   private keptUnread = false;
-  private built: Promise<MessageView> | undefined;
 
   constructor(
     readonly id: string,
     /** Reads the current repository at call time. */
-    private readonly repository: () => MessageSource,
+    repository: () => MessageSource,
     private readonly openList: OpenInboxList,
     /** Makes whoever shows the thread fetch it again. */
     private readonly invalidateThread: () => void,
   ) {
-    super(AsyncValue.loading());
+    super(repository);
   }
 
-  /** The note shown now, if any. */
-  get value(): MessageView | undefined {
-    return AsyncValue.valueOf(this.state);
+  protected cachedRecord(repository: MessageSource): Promise<Fetched<MessageView> | undefined> {
+    return repository.cachedMessage(this.id);
   }
 
-  /** The first load, started once by the provider; its failure is also the error state. */
-  build(): Promise<MessageView> {
-    if (this.built === undefined) {
-      const run = this.load();
-      run.catch(() => {});
-      this.built = run;
-    }
-    return this.built;
+  protected fetchRecord(repository: MessageSource): Promise<Fetched<MessageView>> {
+    return repository.message(this.id);
   }
 
-  /** Reloads the note. A service failure is dropped once a note is shown. */
-  async refresh(): Promise<void> {
-    let view: MessageView;
-    try {
-      view = (await this.repository().message(this.id)).value;
-    } catch (error) {
-      if (!(error instanceof ApiProblem)) throw error;
-      if (!this.disposed && this.value === undefined) this.state = AsyncValue.error(error);
-      return;
-    }
-    if (this.disposed) return;
-    this.state = AsyncValue.data(view);
+  /** A note that came in is marked read, once. */
+  protected override landed(view: MessageView): void {
     this.markRead(view);
   }
 
@@ -165,36 +148,6 @@ export class MessageController extends Notifier<AsyncValue<MessageView>> {
     }
     if (this.disposed) return;
     await this.refresh();
-  }
-
-  private async load(): Promise<MessageView> {
-    let saved: Fetched<MessageView> | undefined;
-    try {
-      saved = await this.repository().cachedMessage(this.id);
-    } catch {
-      // A cache that cannot be read holds nothing.
-      saved = undefined;
-    }
-    let view: MessageView;
-    if (saved !== undefined) {
-      view = saved.value;
-      if (this.disposed) return view;
-      queueMicrotask(() => {
-        // Nobody waits for this one: the cached note stays shown whatever it meets.
-        this.refresh().catch(() => {});
-      });
-    } else {
-      try {
-        view = (await this.repository().message(this.id)).value;
-      } catch (error) {
-        if (!this.disposed) this.state = AsyncValue.error(error);
-        throw error;
-      }
-      if (this.disposed) return view;
-    }
-    this.state = AsyncValue.data(view);
-    this.markRead(view);
-    return view;
   }
 
   /** The one automatic read marking of this controller; the service's answer is not awaited. */

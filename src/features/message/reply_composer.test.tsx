@@ -1,16 +1,38 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useMemo } from 'react';
 
 import { ApiProblem } from '@/core/api/api_problem';
 import { AsyncValue } from '@/core/notifier';
 import { ComposerInfo } from '@/data/models';
+import { useFx } from '@/design/fx_context';
 import { DialogHost, Dialogs } from '@/design/widgets/dialog_host';
 import { Snacks } from '@/design/widgets/snack_host';
 import { createMemoryPreferences } from '@/platform/preferences/preferences_port';
 
 import { deferred } from '../../../test/support/fakes';
 
-import { BLOCKED_NOTE, ReplyComposerView, SENT, type ComposerServices } from './reply_composer';
+import { BLOCKED_NOTE, confirmDropOver, ReplyComposerView } from './reply_composer';
+import { ReplyComposerController, SENT, type ComposerServices } from './reply_composer_controller';
 import { ReplyDraft } from './reply_rules';
+
+/** The composer as its binding makes it: one controller, disposed when the composer goes. */
+function Bound({
+  hasReplies,
+  info: value,
+  services,
+}: {
+  hasReplies: boolean;
+  info: AsyncValue<ComposerInfo>;
+  services: ComposerServices;
+}) {
+  const fx = useFx();
+  const controller = useMemo(
+    () => new ReplyComposerController(services, fx, confirmDropOver(services.dialogs)),
+    [services, fx],
+  );
+  useEffect(() => () => controller.dispose(), [controller]);
+  return <ReplyComposerView hasReplies={hasReplies} info={value} controller={controller} />;
+}
 
 const KEY = 'korvex.reply-draft.n1';
 
@@ -49,7 +71,7 @@ function setUp(over: Partial<ComposerServices> = {}) {
   };
   const view = (value: AsyncValue<ComposerInfo> = info(), hasReplies = false) => (
     <>
-      <ReplyComposerView hasReplies={hasReplies} info={value} services={services} />
+      <Bound hasReplies={hasReplies} info={value} services={services} />
       <DialogHost dialogs={dialogs} />
     </>
   );

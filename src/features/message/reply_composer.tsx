@@ -3,7 +3,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeInRight, LinearTransition } from 'react-native-reanimated';
 
-import { ApiProblem } from '@/core/api/api_problem';
 import { platformProvider } from '@/core/bootstrap';
 import { type AsyncValue } from '@/core/notifier';
 import { invalidate } from '@/core/provider_kit';
@@ -13,7 +12,6 @@ import { useFx } from '@/design/fx_context';
 import { Glyph } from '@/design/glyph';
 import { GlyphMotion } from '@/design/glyph_motion';
 import { PaperColors } from '@/design/paper_colors';
-import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { Text, TextInput, type TextInputHandle } from '@/design/widgets/capped_text';
 import { dialogsProvider, type Dialogs } from '@/design/widgets/dialog_host';
@@ -22,174 +20,35 @@ import { LoadingDots } from '@/design/widgets/loading_dots';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { PaperDialog } from '@/design/widgets/paper_dialog';
 import { hardShadow, paperText } from '@/design/widgets/paper_text';
-import { snacksProvider, type Snacks } from '@/design/widgets/snack_host';
+import { snacksProvider } from '@/design/widgets/snack_host';
 import { textFieldLook } from '@/platform/text_field/text_field';
 
 import { composerProvider, messageControllerProvider } from './message_controller_provider';
+import { ReplyComposerController, type ComposerServices } from './reply_composer_controller';
 import {
-  cannedLabelOf,
   canSend,
   counterOf,
-  keptPick,
   matchesCanned,
   NOT_ANSWERABLE,
   offersSave,
   ReplyDraft,
-  sendRefusal,
 } from './reply_rules';
 
-export const SENT = 'Sent. They will see it on their page.';
 export const BLOCKED_NOTE = 'You blocked this sender. They still get your reply on their page.';
 const ROW_MS = 280;
 const CHIP_MS = 180;
-
-/** What the composer does beyond its own field. */
-export type ComposerServices = {
-  /** Sends the trimmed text as a reply to the note. */
-  send(text: string, cannedId: string | undefined): Promise<void>;
-  keepCanned(label: string, body: string): Promise<unknown>;
-  dropCanned(id: string): Promise<void>;
-  /** Fetches the quick replies again. */
-  reloadInfo(): void;
-  draft: ReplyDraft;
-  snacks: Snacks;
-  dialogs: Dialogs;
-};
 
 export type ReplyComposerViewProps = {
   hasReplies: boolean;
   /** The composer context as it loads; a failure counts as loaded without quick replies. */
   info: AsyncValue<ComposerInfo>;
-  services: ComposerServices;
+  controller: ReplyComposerController;
 };
 
-/** The reply field at the foot of a note, bound to the note's controller and the app. */
-export function ReplyComposer({
-  messageId,
-  hasReplies,
-}: {
-  messageId: string;
-  hasReplies: boolean;
-}) {
-  const store = useStore();
-  const info = useNotifier(useAtomValue(composerProvider(messageId)));
-  const controller = useAtomValue(messageControllerProvider(messageId));
-  const snacks = useAtomValue(snacksProvider);
-  const dialogs = useAtomValue(dialogsProvider);
-  const services = useMemo<ComposerServices>(
-    () => ({
-      send: (text, cannedId) => controller.sendReply(text, cannedId),
-      keepCanned: (label, body) => store.get(repositoryProvider).keepCanned(label, body),
-      dropCanned: (id) => store.get(repositoryProvider).dropCanned(id),
-      reloadInfo: () => invalidate(store, composerProvider(messageId)),
-      draft: new ReplyDraft(store.get(platformProvider).preferences, messageId),
-      snacks,
-      dialogs,
-    }),
-    [store, controller, messageId, snacks, dialogs],
-  );
-  return <ReplyComposerView hasReplies={hasReplies} info={info} services={services} />;
-}
-
-export function ReplyComposerView({ hasReplies, info, services }: ReplyComposerViewProps) {
-  const fx = useFx();
-  const mounted = useMounted();
-  const input = useRef<TextInputHandle>(null);
-  const [text, setText] = useState('');
-  const [focused, setFocused] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [picked, setPicked] = useState<string | undefined>(undefined);
-  const [sentCount, setSentCount] = useState(0);
-  // Read by the steps that finish after an await.
-  const textNow = useRef(text);
-  textNow.current = text;
-  // A chip being pressed takes the focus from the field; the row must stay until the press ends.
-  const pressingChip = useRef(false);
-  // Once the owner has typed or picked, a draft read that lands late must not replace it.
-  const touched = useRef(false);
-
-  const loaded = info.status === 'data' ? info.value : undefined;
-  const canned: readonly CannedReply[] = loaded?.canned ?? [];
-  const trimmed = text.trim();
-  const { draft, snacks } = services;
-
-  // The draft comes back once, and never over text the owner already typed.
-  useEffect(() => {
-    let live = true;
-    draft
-      .read()
-      .then((saved) => {
-        if (live && saved !== undefined && !touched.current && textNow.current === '') {
-          setText(saved);
-        }
-      })
-      .catch(() => {});
-    return () => {
-      live = false;
-      // Typing that had not paused yet is kept all the same.
-      void draft.flush().catch(() => {});
-    };
-  }, [draft]);
-
-  const typed = (next: string) => {
-    touched.current = true;
-    setText(next);
-    draft.changed(next);
-    setPicked((was) => keptPick(was, canned, next.trim()));
-  };
-
-  const send = async () => {
-    if (!canSend(text, sending)) return;
-    const sentText = text;
-    setSending(true);
-    try {
-      await services.send(sentText.trim(), picked);
-      fx.sent();
-      void draft.drop().catch(() => {});
-      if (!mounted.current) return;
-      if (textNow.current === sentText) {
-        setText('');
-      } else {
-        // Typed while the reply was on its way: that text stays, and so does its draft.
-        draft.changed(textNow.current);
-      }
-      setPicked(undefined);
-      setSentCount((n) => n + 1);
-      input.current?.blur();
-      snacks.hide();
-      snacks.show(SENT);
-    } catch (error) {
-      if (!(error instanceof ApiProblem)) throw error;
-      fx.error();
-      if (mounted.current) snacks.show(sendRefusal(error));
-    } finally {
-      if (mounted.current) setSending(false);
-    }
-  };
-
-  const pick = (reply: CannedReply) => {
-    fx.select();
-    touched.current = true;
-    setText(reply.body);
-    draft.changed(reply.body);
-    setPicked(reply.id);
-    input.current?.focus();
-  };
-
-  const keep = async () => {
-    try {
-      await services.keepCanned(cannedLabelOf(trimmed), trimmed);
-      fx.success();
-      services.reloadInfo();
-    } catch (error) {
-      if (!(error instanceof ApiProblem)) throw error;
-      fx.error();
-      if (mounted.current) snacks.show(error.message);
-    }
-  };
-
-  const drop = async (reply: CannedReply) => {
-    const confirmed = await services.dialogs.show<boolean>(
+/** The question before a quick reply is deleted, on the app's dialog host. */
+export function confirmDropOver(dialogs: Pick<Dialogs, 'show'>) {
+  return (reply: CannedReply): Promise<boolean> =>
+    dialogs.show<boolean>(
       (close) => (
         <PaperDialog
           title="Delete this quick reply?"
@@ -220,15 +79,61 @@ export function ReplyComposerView({ hasReplies, info, services }: ReplyComposerV
       ),
       false,
     );
-    if (!confirmed) return;
-    try {
-      await services.dropCanned(reply.id);
-      fx.swish();
-      services.reloadInfo();
-    } catch (error) {
-      if (!(error instanceof ApiProblem)) throw error;
-      if (mounted.current) snacks.show(error.message);
-    }
+}
+
+/** The reply field at the foot of a note, bound to the note's controller and the app. */
+export function ReplyComposer({
+  messageId,
+  hasReplies,
+}: {
+  messageId: string;
+  hasReplies: boolean;
+}) {
+  const store = useStore();
+  const info = useNotifier(useAtomValue(composerProvider(messageId)));
+  const controller = useAtomValue(messageControllerProvider(messageId));
+  const snacks = useAtomValue(snacksProvider);
+  const dialogs = useAtomValue(dialogsProvider);
+  const services = useMemo<ComposerServices>(
+    () => ({
+      send: (text, cannedId) => controller.sendReply(text, cannedId),
+      keepCanned: (label, body) => store.get(repositoryProvider).keepCanned(label, body),
+      dropCanned: (id) => store.get(repositoryProvider).dropCanned(id),
+      reloadInfo: () => invalidate(store, composerProvider(messageId)),
+      draft: new ReplyDraft(store.get(platformProvider).preferences, messageId),
+      snacks,
+      dialogs,
+    }),
+    [store, controller, messageId, snacks, dialogs],
+  );
+  const fx = useFx();
+  const composer = useMemo(
+    () => new ReplyComposerController(services, fx, confirmDropOver(services.dialogs)),
+    [services, fx],
+  );
+  useEffect(() => () => composer.dispose(), [composer]);
+  return <ReplyComposerView hasReplies={hasReplies} info={info} controller={composer} />;
+}
+
+export function ReplyComposerView({ hasReplies, info, controller }: ReplyComposerViewProps) {
+  const input = useRef<TextInputHandle>(null);
+  const { text, sending, picked, sentCount } = useNotifier(controller);
+  const [focused, setFocused] = useState(false);
+  // A chip being pressed takes the focus from the field; the row must stay until the press ends.
+  const pressingChip = useRef(false);
+
+  const loaded = info.status === 'data' ? info.value : undefined;
+  const canned: readonly CannedReply[] = loaded?.canned ?? [];
+  const trimmed = text.trim();
+
+  // A reply that went leaves the field.
+  useEffect(() => {
+    if (sentCount > 0) input.current?.blur();
+  }, [sentCount]);
+
+  const pick = (reply: CannedReply) => {
+    controller.pick(reply);
+    input.current?.focus();
   };
 
   if (loaded !== undefined && !loaded.contextSent) {
@@ -270,7 +175,7 @@ export function ReplyComposerView({ hasReplies, info, services }: ReplyComposerV
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Save as quick reply"
-                onPress={() => void keep()}
+                onPress={() => void controller.keep()}
                 style={[styles.chip, { backgroundColor: PaperColors.lemonPale }]}
                 {...chipProps}
               >
@@ -285,7 +190,7 @@ export function ReplyComposerView({ hasReplies, info, services }: ReplyComposerV
                   accessibilityLabel={reply.label}
                   accessibilityState={{ selected: reply.id === picked }}
                   onPress={() => pick(reply)}
-                  onLongPress={() => void drop(reply)}
+                  onLongPress={() => void controller.drop(reply)}
                   style={[
                     styles.chip,
                     styles.cannedChip,
@@ -312,7 +217,7 @@ export function ReplyComposerView({ hasReplies, info, services }: ReplyComposerV
           <TextInput
             ref={input}
             value={text}
-            onChangeText={typed}
+            onChangeText={(next) => controller.type(next, canned)}
             onFocus={() => setFocused(true)}
             onBlur={() => {
               if (!pressingChip.current) setFocused(false);
@@ -331,7 +236,7 @@ export function ReplyComposerView({ hasReplies, info, services }: ReplyComposerV
           accessibilityLabel="Send reply"
           accessibilityState={{ disabled: !sendable, busy: sending }}
           disabled={!sendable}
-          onPress={() => void send()}
+          onPress={() => void controller.send()}
           style={[styles.send, sendable ? styles.sendReady : styles.sendIdle]}
         >
           {sending ? (

@@ -1,17 +1,14 @@
+// The person page loads by its own path (src/app/lazy_screens.tsx), so that search, which
+// shows the people section, does not pull it into its script.
+export { firstNameOf } from './person_rules';
+export { PeopleSection } from './people_section';
 export {
-  CallIntentNote,
-  firstNameOf,
-  PeopleSection,
   peopleProvider,
   peopleProviderOver,
   personCallsProvider,
   personLocation,
   personProvider,
   personProviderOver,
-  PersonPage,
-  PersonScreen,
-  PersonView,
   type PersonCallRefusal,
   type PersonCalls,
-  type PersonScreenProps,
-} from './people';
+} from './people_providers';

@@ -10,7 +10,7 @@ import {
   peopleProviderOver,
   personProviderOver,
   type PeopleSource,
-} from './people';
+} from './people_providers';
 
 const missing = new ApiProblem(404, 'not_found', 'Nobody on korvex goes by that name.');
 

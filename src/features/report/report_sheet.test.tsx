@@ -6,7 +6,13 @@ import { SheetHost, Sheets } from '@/design/widgets/sheet_host';
 
 import { deferred } from '../../../test/support/fakes';
 
-import { REPORT_REASONS, ReportSheet, showReportToKorvex, type ReportKind } from './report_sheet';
+import {
+  REPORT_REASONS,
+  ReportDraft,
+  ReportSheet,
+  showReportToKorvex,
+  type ReportKind,
+} from './report_sheet';
 
 type Sent = { targetType: string; targetId: string; reason: string; detail: string };
 
@@ -31,9 +37,8 @@ function fakeRepository() {
 function openSheet(kind: ReportKind = 'message') {
   const fake = fakeRepository();
   const close = jest.fn();
-  const view = render(
-    <ReportSheet kind={kind} id="msg_1" repository={fake.repository} close={close} />,
-  );
+  const draft = new ReportDraft(kind, 'msg_1', fake.repository, close);
+  const view = render(<ReportSheet kind={kind} draft={draft} />);
   return { ...fake, close, view };
 }
 

@@ -3,12 +3,14 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiProblem } from '@/core/api/api_problem';
+import { Notifier } from '@/core/notifier';
 import { repositoryProvider } from '@/core/providers';
 import type { KorvexRepository } from '@/data/korvex_repository';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 import { useKeyboardHeight } from '@/design/use_keyboard_height';
 import { useMounted } from '@/design/use_mounted';
+import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
 import { dialogsProvider, type Dialogs } from '@/design/widgets/dialog_host';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
@@ -39,42 +41,47 @@ const DETAIL_LIMIT = 1000;
 
 type ReportSource = Pick<KorvexRepository, 'reportToKorvex'>;
 
-export type ReportSheetProps = {
-  kind: ReportKind;
-  id: string;
-  /** Read when the report is sent. */
-  repository: () => ReportSource;
-  close: (sent: boolean) => void;
-};
+export type ReportDraftState = { readonly sending: boolean; readonly error: string | undefined };
 
-export function ReportSheet({ kind, id, repository, close }: ReportSheetProps) {
-  const [reason, setReason] = useState<ReportReason | undefined>(undefined);
-  const [detail, setDetail] = useState('');
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const mounted = useMounted();
+/** The report's send: the sheet closes with true once the service took it. */
+export class ReportDraft extends Notifier<ReportDraftState> {
+  constructor(
+    private readonly kind: ReportKind,
+    private readonly id: string,
+    /** Read when the report is sent. */
+    private readonly repository: () => ReportSource,
+    private readonly close: (sent: boolean) => void,
+  ) {
+    super({ sending: false, error: undefined });
+  }
 
-  const keyboard = useKeyboardHeight();
-
-  const send = async () => {
-    if (reason === undefined) return;
-    setSending(true);
-    setError(undefined);
+  async send(reason: ReportReason, detail: string): Promise<void> {
+    if (this.state.sending) return;
+    this.state = { sending: true, error: undefined };
     try {
-      await repository().reportToKorvex({
-        targetType: kind,
-        targetId: id,
+      await this.repository().reportToKorvex({
+        targetType: this.kind,
+        targetId: this.id,
         reason,
         detail: detail.trim(),
       });
-      if (mounted.current) close(true);
+      if (!this.disposed) this.close(true);
     } catch (e) {
       if (!(e instanceof ApiProblem)) throw e;
-      if (mounted.current) setError(e.message);
+      this.state = { ...this.state, error: e.message };
     } finally {
-      if (mounted.current) setSending(false);
+      this.state = { ...this.state, sending: false };
     }
-  };
+  }
+}
+
+export type ReportSheetProps = { kind: ReportKind; draft: ReportDraft };
+
+export function ReportSheet({ kind, draft }: ReportSheetProps) {
+  const [reason, setReason] = useState<ReportReason | undefined>(undefined);
+  const [detail, setDetail] = useState('');
+  const { sending, error } = useNotifier(draft);
+  const keyboard = useKeyboardHeight();
 
   return (
     <ScrollView
@@ -114,7 +121,7 @@ export function ReportSheet({ kind, id, repository, close }: ReportSheetProps) {
         tone={PaperButtonTone.accent}
         busy={sending}
         expand
-        onPressed={reason !== undefined && !sending ? () => void send() : null}
+        onPressed={reason !== undefined && !sending ? () => void draft.send(reason, detail) : null}
       />
     </ScrollView>
   );
@@ -149,11 +156,18 @@ export async function showReportToKorvex(
   targetId: string,
   kind: ReportKind,
 ): Promise<void> {
-  const sent = await host.sheets.open<boolean>(
-    (close) => <ReportSheet kind={kind} id={targetId} repository={host.repository} close={close} />,
-    false,
-    { label: `Report this ${kind}` },
-  );
+  let close: ((sent: boolean) => void) | undefined;
+  const draft = new ReportDraft(kind, targetId, host.repository, (sent) => close?.(sent));
+  const sent = await host.sheets
+    .open<boolean>(
+      (done) => {
+        close = done;
+        return <ReportSheet kind={kind} draft={draft} />;
+      },
+      false,
+      { label: `Report this ${kind}` },
+    )
+    .finally(() => draft.dispose());
   if (sent !== true || !host.mounted()) return;
   await host.dialogs.show<void>(
     (close) => (

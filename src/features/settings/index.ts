@@ -1,7 +1,7 @@
 export { AboutScreen } from './screens/about/about_screen';
 export { AccountSettingsScreen } from './screens/account_settings/account_settings_screen';
 export { CallSettingsScreen } from './screens/call_settings/call_settings_screen';
-export { NotificationSettingsScreen } from './notification_settings_screen';
+export { NotificationSettingsScreen } from './screens/notification_settings/notification_settings_screen';
 export { PageSettingsScreen } from './screens/page_settings/page_settings_screen';
 export {
   PageHiddenNote,

@@ -7,6 +7,8 @@ export type PeerConfiguration = {
   sdpSemantics: 'unified-plan';
   bundlePolicy: 'max-bundle';
   rtcpMuxPolicy: 'require';
+  /** Relay candidates gathered ahead of the first description. */
+  iceCandidatePoolSize: number;
 };
 
 export type IceCandidateInit = {

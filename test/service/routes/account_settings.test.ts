@@ -1,22 +1,14 @@
 import { CallSettings, NowPlaying, Settings } from '@/data/models/settings';
 
 import { request } from '../../support/http';
-import { startStandIn, type StandIn } from '../server';
+import { standInForTest } from '../stand_in_for_test';
 import { DEMO_ID } from '../state';
 
 import { deletionReasonsOf } from './account_settings';
 
-let standIn: StandIn;
+const standIn = standInForTest({ signedIn: false });
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await request(`${standIn.origin}/__control/reset`, { method: 'POST' });
-});
-
-const signIn = () => standIn.state.issueTokens(DEMO_ID)['access_token'] as string;
+const signIn = () => standIn.signIn();
 
 const call = (token: string, path: string, init: { method?: string; body?: unknown } = {}) =>
   request(`${standIn.origin}/api/v1${path}`, {

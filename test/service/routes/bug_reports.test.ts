@@ -1,26 +1,16 @@
 import { request } from '../../support/http';
-import { startStandIn, type StandIn } from '../server';
+import { standInForTest } from '../stand_in_for_test';
 import { DEMO_ID } from '../state';
 
 import { bugReportsArea } from './bug_reports';
 
-let standIn: StandIn;
-let token: string;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await request(`${standIn.origin}/__control/reset`, { method: 'POST' });
-  token = standIn.state.issueTokens(DEMO_ID)['access_token'] as string;
-});
+const standIn = standInForTest();
 
 const post = (body: unknown, auth = true) =>
   request(`${standIn.origin}/api/v1/bug-reports`, {
     method: 'POST',
     body,
-    headers: auth ? { authorization: `Bearer ${token}` } : {},
+    headers: auth ? { authorization: `Bearer ${standIn.token}` } : {},
   });
 
 describe('stand-in POST /bug-reports', () => {

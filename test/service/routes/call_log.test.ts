@@ -1,27 +1,17 @@
 import { CallLine } from '@/data/models/call';
 
 import { request } from '../../support/http';
-import { startStandIn, type StandIn } from '../server';
-import { DEMO_ID } from '../state';
+import { standInForTest } from '../stand_in_for_test';
 
-let standIn: StandIn;
-let token: string;
 let now = Date.UTC(2026, 2, 10, 10, 0, 0);
 
-beforeAll(async () => {
-  standIn = await startStandIn({ now: () => now });
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await request(`${standIn.origin}/__control/reset`, { method: 'POST' });
-  token = standIn.state.issueTokens(DEMO_ID)['access_token'] as string;
-});
+const standIn = standInForTest({ now: () => now });
 
 const api = (path: string, method = 'GET', body?: unknown) =>
   request(`${standIn.origin}/api/v1${path}`, {
     method,
     body,
-    headers: { authorization: `Bearer ${token}` },
+    headers: { authorization: `Bearer ${standIn.token}` },
   });
 const ring = async (id: string) =>
   request(`${standIn.origin}/__control/calls/ring`, { method: 'POST', body: { id, label: 'Kim' } });
@@ -73,7 +63,7 @@ describe('the stand-in calls log', () => {
   });
 
   it('refuses a caller without a session', async () => {
-    token = 'nobody';
+    standIn.token = 'nobody';
     expect((await api('/calls')).status).toBe(401);
   });
 });

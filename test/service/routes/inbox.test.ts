@@ -1,18 +1,7 @@
 import { request } from '../../support/http';
-import { startStandIn, type StandIn } from '../server';
-import { DEMO_ID } from '../state';
+import { standInForTest } from '../stand_in_for_test';
 
-let standIn: StandIn;
-let token: string;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await request(`${standIn.origin}/__control/reset`, { method: 'POST' });
-  token = standIn.state.issueTokens(DEMO_ID)['access_token'] as string;
-});
+const standIn = standInForTest();
 
 type Line = { id: string; createdAt: number; answerable: boolean };
 type First = {
@@ -23,7 +12,7 @@ type First = {
 
 async function inbox(): Promise<First> {
   const res = await request(`${standIn.origin}/api/v1/inbox`, {
-    headers: { authorization: `Bearer ${token}` },
+    headers: { authorization: `Bearer ${standIn.token}` },
   });
   return JSON.parse(res.text) as First;
 }

@@ -3,28 +3,17 @@ import { createHmac } from 'node:crypto';
 import { NotifyChannels, NotifyPrefs } from '@/data/models/settings';
 
 import { request } from '../../support/http';
-import { startStandIn, type StandIn } from '../server';
-import { DEMO_ID } from '../state';
+import { standInForTest } from '../stand_in_for_test';
 
 import { type Delivery } from './notify';
 
-let standIn: StandIn;
-let token: string;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await request(`${standIn.origin}/__control/reset`, { method: 'POST' });
-  token = standIn.state.issueTokens(DEMO_ID)['access_token'] as string;
-});
+const standIn = standInForTest();
 
 const call = (path: string, method = 'GET', body?: unknown) =>
   request(`${standIn.origin}/api/v1${path}`, {
     method,
     body,
-    headers: { authorization: `Bearer ${token}` },
+    headers: { authorization: `Bearer ${standIn.token}` },
   });
 
 const PREFS = {

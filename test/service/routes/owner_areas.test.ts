@@ -1,21 +1,11 @@
 import { request } from '../../support/http';
-import { startStandIn, type StandIn } from '../server';
+import { standInForTest } from '../stand_in_for_test';
 import { DEMO_ID } from '../state';
 
-let standIn: StandIn;
-let token: string;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await request(`${standIn.origin}/__control/reset`, { method: 'POST' });
-  token = standIn.state.issueTokens(DEMO_ID)['access_token'] as string;
-});
+const standIn = standInForTest();
 
 function api(path: string, init: { method?: string; body?: unknown; etag?: string } = {}) {
-  const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+  const headers: Record<string, string> = { authorization: `Bearer ${standIn.token}` };
   if (init.etag) headers['if-none-match'] = init.etag;
   return request(`${standIn.origin}/api/v1${path}`, {
     method: init.method,
@@ -126,7 +116,7 @@ describe('stand-in owner areas', () => {
     await api('/notifications/read-all', { method: 'POST' });
 
     await request(`${standIn.origin}/__control/reset`, { method: 'POST' });
-    token = standIn.state.issueTokens(DEMO_ID)['access_token'] as string;
+    standIn.token = standIn.state.issueTokens(DEMO_ID)['access_token'] as string;
 
     const summary = (await api('/console')).json<{ counts: { unreadNotifications: number } }>();
     expect(summary.counts.unreadNotifications).toBeGreaterThan(0);
@@ -139,7 +129,7 @@ describe('sender faces', () => {
   it('draws the same face for a seed every time, and another for another seed', async () => {
     const face = async (seed: string) =>
       request(`${standIn.origin}/api/face/${seed}?v=1`, {
-        headers: { authorization: `Bearer ${token}` },
+        headers: { authorization: `Bearer ${standIn.token}` },
       });
     const [a, again, b] = await Promise.all([
       face('EmberFox'),

@@ -5,29 +5,18 @@ import { AccountStats } from '@/data/models/stats';
 
 import { request } from '../../support/http';
 import { plainApiClient } from '../../support/node_api';
-import { startStandIn, type StandIn } from '../server';
-import { DEMO_ID } from '../state';
+import { standInForTest } from '../stand_in_for_test';
 
 import { AVATAR_MAX_BYTES } from './owner_page';
 
-let standIn: StandIn;
-let token: string;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await request(`${standIn.origin}/__control/reset`, { method: 'POST' });
-  token = standIn.state.issueTokens(DEMO_ID)['access_token'] as string;
-});
+const standIn = standInForTest();
 
 const call = (path: string, init: { method?: string; body?: unknown; etag?: string } = {}) =>
   request(`${standIn.origin}/api/v1${path}`, {
     method: init.method ?? 'GET',
     body: init.body,
     headers: {
-      authorization: `Bearer ${token}`,
+      authorization: `Bearer ${standIn.token}`,
       ...(init.etag ? { 'if-none-match': init.etag } : {}),
     },
   });
@@ -42,7 +31,7 @@ const bytesOf = (head: number[], size: number) => {
 };
 
 const upload = (bytes: Uint8Array, name = 'me.png') =>
-  plainApiClient(standIn.origin, token).uploadAvatar(bytes, name);
+  plainApiClient(standIn.origin, standIn.token).uploadAvatar(bytes, name);
 
 describe('the avatar upload', () => {
   it.each([
@@ -73,7 +62,7 @@ describe('the avatar upload', () => {
   });
 
   it('refuses a stranger', async () => {
-    token = 'nobody';
+    standIn.token = 'nobody';
     await expect(upload(bytesOf(PNG, 8))).rejects.toMatchObject({ statusCode: 401 });
   });
 });

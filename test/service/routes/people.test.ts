@@ -2,28 +2,18 @@ import { PeopleAnswer, Person } from '@/data/models/person';
 
 import { request } from '../../support/http';
 import { ownerOf } from '../seed';
-import { startStandIn, type StandIn } from '../server';
+import { standInForTest } from '../stand_in_for_test';
 import { DEMO_ID } from '../state';
 
 import { peopleArea } from './people';
 
-let standIn: StandIn;
-let token: string;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await request(`${standIn.origin}/__control/reset`, { method: 'POST' });
-  token = standIn.state.issueTokens(DEMO_ID)['access_token'] as string;
-});
+const standIn = standInForTest();
 
 const call = (path: string, init: { method?: string; body?: unknown; auth?: boolean } = {}) =>
   request(`${standIn.origin}/api/v1${path}`, {
     method: init.method ?? 'GET',
     body: init.body,
-    headers: init.auth === false ? {} : { authorization: `Bearer ${token}` },
+    headers: init.auth === false ? {} : { authorization: `Bearer ${standIn.token}` },
   });
 
 describe('stand-in people', () => {

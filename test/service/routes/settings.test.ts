@@ -1,27 +1,16 @@
 import { Settings } from '@/data/models/settings';
 
 import { request } from '../../support/http';
-import { startStandIn, type StandIn } from '../server';
-import { DEMO_ID } from '../state';
+import { standInForTest } from '../stand_in_for_test';
 
-let standIn: StandIn;
-let token: string;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await request(`${standIn.origin}/__control/reset`, { method: 'POST' });
-  token = standIn.state.issueTokens(DEMO_ID)['access_token'] as string;
-});
+const standIn = standInForTest();
 
 const call = (path: string, init: { method?: string; body?: unknown; etag?: string } = {}) =>
   request(`${standIn.origin}/api/v1${path}`, {
     method: init.method ?? 'GET',
     body: init.body,
     headers: {
-      authorization: `Bearer ${token}`,
+      authorization: `Bearer ${standIn.token}`,
       ...(init.etag ? { 'if-none-match': init.etag } : {}),
     },
   });

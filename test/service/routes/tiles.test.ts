@@ -4,20 +4,9 @@ import { Skia } from '@shopify/react-native-skia';
 
 import { pixelsOf } from '../../support/canvas_pixels';
 import { request } from '../../support/http';
-import { startStandIn, type StandIn } from '../server';
-import { DEMO_ID } from '../state';
+import { standInForTest } from '../stand_in_for_test';
 
-let standIn: StandIn;
-let token: string;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await request(`${standIn.origin}/__control/reset`, { method: 'POST' });
-  token = standIn.state.issueTokens(DEMO_ID)['access_token'] as string;
-});
+const standIn = standInForTest();
 
 /** The answer's status, type and raw bytes. */
 function getTile(path: string, authorization?: string) {
@@ -46,7 +35,7 @@ describe('stand-in GET /tiles/{z}/{x}/{y}', () => {
   it.each(['/tiles/11/1538/884', '/tiles/14/12306/7075', '/tiles/3/6/3'])(
     'draws %s round the seeded notes as a 256-pixel PNG',
     async (path) => {
-      const res = await getTile(path, `Bearer ${token}`);
+      const res = await getTile(path, `Bearer ${standIn.token}`);
       expect(res.status).toBe(200);
       expect(res.type).toBe('image/png');
       const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(new Uint8Array(res.bytes)));
@@ -63,7 +52,7 @@ describe('stand-in GET /tiles/{z}/{x}/{y}', () => {
     ['without a token', '/tiles/11/1538/884', () => undefined],
     ['with a forged token', '/tiles/11/1538/884', (t) => `Bearer ${t}x`],
   ])('answers 404 %s', async (_, path, auth) => {
-    expect((await getTile(path, auth(token))).status).toBe(404);
+    expect((await getTile(path, auth(standIn.token))).status).toBe(404);
   });
 
   it('answers 404 to a token that has expired', async () => {
@@ -71,6 +60,6 @@ describe('stand-in GET /tiles/{z}/{x}/{y}', () => {
       method: 'POST',
       body: { expireAll: true },
     });
-    expect((await getTile('/tiles/11/1538/884', `Bearer ${token}`)).status).toBe(404);
+    expect((await getTile('/tiles/11/1538/884', `Bearer ${standIn.token}`)).status).toBe(404);
   });
 });

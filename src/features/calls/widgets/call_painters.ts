@@ -26,6 +26,9 @@ export const CallColors = Object.freeze({
 });
 
 export const RIPPLE_RINGS = 3;
+/** A ring's fill and outline opacity before it fades. */
+export const RING_FILL = 0.28;
+export const RING_LINE = 0.55;
 /** Under this share of the ring time left, the countdown turns to the warning colour. */
 export const COUNTDOWN_WARNING_BELOW = 0.2;
 const COUNTDOWN_INSET = 2;
@@ -75,20 +78,12 @@ export function paintRipple(
   const cy = height / 2;
   const outer = Math.min(width, height) / 2;
   for (const ring of rippleRings(v, base, outer)) {
-    canvas.drawCircle(cx, cy, ring.radius, paintOf(color, 0.28 * ring.fade));
-    const stroke = paintOf(CallColors.ink, 0.55 * ring.fade);
+    canvas.drawCircle(cx, cy, ring.radius, paintOf(color, RING_FILL * ring.fade));
+    const stroke = paintOf(CallColors.ink, RING_LINE * ring.fade);
     stroke.setStyle(PaintStyle.Stroke);
     stroke.setStrokeWidth(1);
     canvas.drawCircle(cx, cy, ring.radius, stroke);
   }
-}
-
-export function recordRipple(size: number, v: number, base: number, color: string): SkPicture {
-  'worklet';
-  const recorder = Skia.PictureRecorder();
-  const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, size, size));
-  paintRipple(canvas, size, size, v, base, color);
-  return recorder.finishRecordingAsPicture();
 }
 
 /** The countdown arc: how far it sweeps, in degrees clockwise from the top, and its colour. */

@@ -17,7 +17,6 @@ import { withOpacity } from '@/design/paper_colors';
 import { useInsets } from '@/design/use_insets';
 import { Text } from '@/design/widgets/capped_text';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
-import { LoadingDots } from '@/design/widgets/loading_dots';
 import { ALWAYS, paperCurve } from '@/design/widgets/paper_motion';
 import { paperText } from '@/design/widgets/paper_text';
 import { SenderFace } from '@/design/widgets/sender_face';
@@ -31,6 +30,7 @@ import { callFaceSize, callPhotoOf, RippleSpeed, useNow } from '../call_visuals'
 import { CallActionButton } from './call_action_button';
 import { CallBackdrop } from './call_backdrop';
 import { CallDock, RelayNote } from './call_dock';
+import { CallDots } from './call_dots';
 import { CALL_FADE_MS, CallSwap } from './call_motion';
 import { CallColors } from './call_painters';
 import { CallWhereabouts } from './call_whereabouts';
@@ -221,7 +221,7 @@ function Status({ state, now }: { state: CallState; now: Date }) {
       <View style={styles.line}>
         {line.dots !== undefined ? (
           <View style={styles.dots}>
-            <LoadingDots color={CallColors.ink} size={5} label={line.dots} />
+            <CallDots color={CallColors.ink} size={5} label={line.dots} />
           </View>
         ) : null}
         <Text style={line.clock === true ? styles.clock : styles.statusText}>{line.text}</Text>

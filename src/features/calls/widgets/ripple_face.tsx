@@ -1,9 +1,10 @@
 import { Canvas, Picture } from '@shopify/react-native-skia';
 import { memo, useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import {
+import Animated, {
   cancelAnimation,
   Easing,
+  useAnimatedStyle,
   useDerivedValue,
   useSharedValue,
   withRepeat,
@@ -12,6 +13,7 @@ import {
 } from 'react-native-reanimated';
 
 import type { CallPeer } from '@/data/models/call';
+import { withOpacity } from '@/design/paper_colors';
 import { OwnerAvatar } from '@/design/widgets/owner_avatar';
 import { ALWAYS } from '@/design/widgets/paper_motion';
 import { hardShadow } from '@/design/widgets/paper_text';
@@ -20,7 +22,14 @@ import { SenderFace } from '@/design/widgets/sender_face';
 
 import { ripplePeriodMs, RippleSpeed } from '../call_visuals';
 
-import { CallColors, recordCountdown, recordRipple } from './call_painters';
+import {
+  CallColors,
+  recordCountdown,
+  RING_FILL,
+  RING_LINE,
+  RIPPLE_RINGS,
+  rippleRings,
+} from './call_painters';
 
 const COUNTDOWN_MS = 900;
 const COUNTDOWN_MARGIN = 22;
@@ -124,7 +133,8 @@ export function RippleFace({
   );
 }
 
-// Its own canvas, redrawn on the UI thread from the animation alone: nothing else repaints.
+// Plain views moved and faded by the animation alone: no graphics context to open, and
+// nothing else repaints. A ring is the outer circle scaled down to its radius.
 const Ripples = memo(function Ripples({
   animation,
   side,
@@ -136,13 +146,54 @@ const Ripples = memo(function Ripples({
   base: number;
   color: string;
 }) {
-  const picture = useDerivedValue(() => recordRipple(side, animation.value, base, color));
   return (
-    <Canvas testID="call-ripples" style={layerOf(side)}>
-      <Picture picture={picture} />
-    </Canvas>
+    <View testID="call-ripples" pointerEvents="none" style={layerOf(side)}>
+      {RINGS.map((i) => (
+        <Ring key={i} i={i} animation={animation} side={side} base={base} color={color} />
+      ))}
+    </View>
   );
 });
+
+const RINGS = Array.from({ length: RIPPLE_RINGS }, (_, i) => i);
+
+function Ring({
+  i,
+  animation,
+  side,
+  base,
+  color,
+}: {
+  i: number;
+  animation: SharedValue<number>;
+  side: number;
+  base: number;
+  color: string;
+}) {
+  const outer = side / 2;
+  const style = useAnimatedStyle(() => {
+    const ring = rippleRings(animation.value, base, outer)[i];
+    return ring === undefined
+      ? { opacity: 0 }
+      : { opacity: ring.fade, transform: [{ scale: outer > 0 ? ring.radius / outer : 0 }] };
+  });
+  return (
+    <Animated.View
+      testID="call-ring"
+      style={[
+        styles.ring,
+        {
+          width: side,
+          height: side,
+          borderRadius: outer,
+          backgroundColor: withOpacity(color, RING_FILL),
+          borderColor: withOpacity(CallColors.ink, RING_LINE),
+        },
+        style,
+      ]}
+    />
+  );
+}
 
 function Countdown({ fraction, side }: { fraction: number; side: number }) {
   const target = Math.min(1, Math.max(0, fraction));
@@ -168,6 +219,7 @@ const layerOf = (side: number) => ({ position: 'absolute' as const, width: side,
 
 const styles = StyleSheet.create({
   square: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  ring: { position: 'absolute', left: 0, top: 0, borderWidth: 1 },
   korvex: {
     backgroundColor: CallColors.white,
     borderWidth: 1,

@@ -16,7 +16,7 @@ import {
   type AboutServices,
 } from './about_controller';
 import { AboutView } from './about_view';
-import { openReportSheet, ReportSheet } from './report_sheet';
+import { openReportSheet, ProblemReport, ReportSheet } from './report_sheet';
 
 const FACTS: DiagnosticsMap = {
   platform: 'android',
@@ -177,16 +177,12 @@ describe('the report sheet', () => {
   function openSheet() {
     const close = jest.fn();
     const sent: { message: string; answer: ReturnType<typeof deferred<string | null>> }[] = [];
-    render(
-      <ReportSheet
-        close={close}
-        send={(message) => {
-          const answer = deferred<string | null>();
-          sent.push({ message, answer });
-          return answer.promise;
-        }}
-      />,
-    );
+    const report = new ProblemReport((message) => {
+      const answer = deferred<string | null>();
+      sent.push({ message, answer });
+      return answer.promise;
+    }, close);
+    render(<ReportSheet report={report} />);
     return { close, sent, field: () => screen.getByLabelText('What happened') };
   }
 

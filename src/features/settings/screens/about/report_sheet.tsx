@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Notifier } from '@/core/notifier';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 import { useKeyboardHeight } from '@/design/use_keyboard_height';
-import { useMounted } from '@/design/use_mounted';
+import { useNotifier } from '@/design/use_notifier';
 import { Text, TextInput } from '@/design/widgets/capped_text';
 import { PaperButton } from '@/design/widgets/paper_button';
 import { paperText } from '@/design/widgets/paper_text';
@@ -13,39 +14,44 @@ import type { Sheets } from '@/design/widgets/sheet_host';
 const REPORT_LIMIT = 2000;
 const BLANK_REPORT = 'Say what happened, in a sentence or two.';
 
-/** The problem report: what went wrong, in the owner's words. */
-export function ReportSheet({
-  send,
-  close,
-}: {
-  send: (message: string) => Promise<string | null>;
-  close: (sent: boolean) => void;
-}) {
-  const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const mounted = useMounted();
-  // The sheet itself keeps clear of the safe area; the field must stay above the keyboard.
-  const keyboard = useKeyboardHeight();
+export type ProblemReportState = { readonly sending: boolean; readonly error: string | undefined };
 
-  const submit = async () => {
+/** The problem report's send: the sheet closes with true once `send` took it. */
+export class ProblemReport extends Notifier<ProblemReportState> {
+  constructor(
+    /** Sends the words; null when taken, else why not. */
+    private readonly send: (message: string) => Promise<string | null>,
+    private readonly close: (sent: boolean) => void,
+  ) {
+    super({ sending: false, error: undefined });
+  }
+
+  async submit(text: string): Promise<void> {
+    if (this.state.sending) return;
     const message = text.trim();
     if (message === '') {
-      setError(BLANK_REPORT);
+      this.state = { ...this.state, error: BLANK_REPORT };
       return;
     }
-    setSending(true);
-    setError(undefined);
+    this.state = { sending: true, error: undefined };
     let answer: string | null;
     try {
-      answer = await send(message);
+      answer = await this.send(message);
     } finally {
-      if (mounted.current) setSending(false);
+      this.state = { ...this.state, sending: false };
     }
-    if (!mounted.current) return;
-    if (answer === null) close(true);
-    else setError(answer);
-  };
+    if (this.disposed) return;
+    if (answer === null) this.close(true);
+    else this.state = { ...this.state, error: answer };
+  }
+}
+
+/** The problem report: what went wrong, in the owner's words. */
+export function ReportSheet({ report }: { report: ProblemReport }) {
+  const [text, setText] = useState('');
+  const { sending, error } = useNotifier(report);
+  // The sheet itself keeps clear of the safe area; the field must stay above the keyboard.
+  const keyboard = useKeyboardHeight();
 
   return (
     <ScrollView
@@ -82,7 +88,7 @@ export function ReportSheet({
         leadingGlyph={Glyph.send}
         busy={sending}
         expand
-        onPressed={sending ? null : () => void submit()}
+        onPressed={sending ? null : () => void report.submit(text)}
       />
     </ScrollView>
   );
@@ -117,8 +123,16 @@ export function openReportSheet(
   sheets: Sheets,
   send: (message: string) => Promise<string | null>,
 ): Promise<boolean> {
-  return sheets.open<boolean>((close) => <ReportSheet send={send} close={close} />, false, {
-    dragHandle: true,
-    label: 'Send a problem report',
-  });
+  let close: ((sent: boolean) => void) | undefined;
+  const report = new ProblemReport(send, (sent) => close?.(sent));
+  return sheets
+    .open<boolean>(
+      (done) => {
+        close = done;
+        return <ReportSheet report={report} />;
+      },
+      false,
+      { dragHandle: true, label: 'Send a problem report' },
+    )
+    .finally(() => report.dispose());
 }

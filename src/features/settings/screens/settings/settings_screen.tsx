@@ -23,7 +23,8 @@ import { cardMakerProvider } from '@/features/share';
 import { pageWritesProvider } from '../../page_writes';
 import { settingsProvider } from '../../settings_provider';
 
-import { type HubServices, SettingsView } from './settings_view';
+import { SettingsController } from './settings_controller';
+import { SettingsView } from './settings_view';
 
 /** The presence flag as it stands; read from the store so that a view never waits on it. */
 function usePresence(store: ProviderStore): Promise<boolean> {
@@ -38,61 +39,58 @@ export function SettingsScreen() {
   const store = useStore();
   const navigation = useBackNavigation();
   const future = useAtomValue(settingsProvider);
-  const state = useNotifier(future);
   const summary = AsyncValue.valueOf(useNotifier(useAtomValue(consoleControllerProvider)));
   const modeView = AsyncValue.valueOf(useNotifier(useAtomValue(modeControllerProvider)));
   const active = useSettled(usePresence(store), false);
   const snacks = useAtomValue(snacksProvider);
 
-  const services = useMemo<HubServices>(
-    () => ({
-      push: (to) => navigation?.push(to),
-      openModeSheet: () => void showModeSheet(store.get(sheetsProvider)),
-      updatePage: (page, accepting) =>
-        store
-          .get(pageWritesProvider)
-          .run(() => store.get(repositoryProvider).updatePage(page, accepting)),
-      pageWrites: store.get(pageWritesProvider),
-      pageChanged: () => {
-        store
-          .get(consoleControllerProvider)
-          .refresh()
-          .catch(() => {});
-      },
-      snacks,
-      copyText: (text) => store.get(clipboardProvider).copyText(text),
-      linkCopied: (mode) =>
-        store.get(analyticsProvider).track(AnalyticsEvent.pageShared, {
-          method: ShareMethod.copyLink,
-          card: ShareCard.invite,
-          mode: mode.wire,
-        }),
-      sounds: store.get(soundBoardProvider),
-      analytics: store.get(analyticsProvider),
-      cardMaker: store.get(cardMakerProvider),
-      confirmSignOut: () =>
-        confirmWith(store.get(dialogsProvider), {
-          title: 'Sign out?',
-          content: 'Saved messages are removed from this phone.',
-          glyph: Glyph.signOut,
-          glyphColor: PaperColors.orchidPale,
-          confirmLabel: 'Sign out',
-        }),
-      signOut: () => store.get(sessionManagerProvider).signOut(),
-    }),
-    [store, navigation, snacks],
+  const controller = useMemo(
+    () =>
+      new SettingsController(
+        future,
+        {
+          push: (to) => navigation?.push(to),
+          openModeSheet: () => void showModeSheet(store.get(sheetsProvider)),
+          updatePage: (page, accepting) =>
+            store
+              .get(pageWritesProvider)
+              .run(() => store.get(repositoryProvider).updatePage(page, accepting)),
+          pageWrites: store.get(pageWritesProvider),
+          pageChanged: () => {
+            store
+              .get(consoleControllerProvider)
+              .refresh()
+              .catch(() => {});
+          },
+          snacks,
+          copyText: (text) => store.get(clipboardProvider).copyText(text),
+          linkCopied: (mode) =>
+            store.get(analyticsProvider).track(AnalyticsEvent.pageShared, {
+              method: ShareMethod.copyLink,
+              card: ShareCard.invite,
+              mode: mode.wire,
+            }),
+          sounds: store.get(soundBoardProvider),
+          analytics: store.get(analyticsProvider),
+          cardMaker: store.get(cardMakerProvider),
+          confirmSignOut: () =>
+            confirmWith(store.get(dialogsProvider), {
+              title: 'Sign out?',
+              content: 'Saved messages are removed from this phone.',
+              glyph: Glyph.signOut,
+              glyphColor: PaperColors.orchidPale,
+              confirmLabel: 'Sign out',
+            }),
+          signOut: () => store.get(sessionManagerProvider).signOut(),
+        },
+        () => invalidate(store, settingsProvider),
+      ),
+    [store, future, navigation, snacks],
   );
+  useEffect(() => () => controller.dispose(), [controller]);
 
   return (
-    <SettingsView
-      state={state}
-      summary={summary}
-      modeView={modeView}
-      active={active}
-      onRetry={() => invalidate(store, settingsProvider)}
-      onRefresh={() => future.refresh()}
-      services={services}
-    />
+    <SettingsView controller={controller} summary={summary} modeView={modeView} active={active} />
   );
 }
 

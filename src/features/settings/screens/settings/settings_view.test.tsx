@@ -11,17 +11,13 @@ import { Snacks } from '@/design/widgets/snack_host';
 import { CardMaker, CardMakerSetting, ProfileSubject } from '@/features/share';
 import { createMemoryPreferences } from '@/platform/preferences/preferences_port';
 
+import { FakeDocumentSource } from '../../../../../test/support/document_source';
 import { deferred } from '../../../../../test/support/fakes';
 import { PageWrites } from '../../page_writes';
 
-import {
-  accountSummary,
-  hubFacts,
-  notifySummary,
-  repliesSummary,
-  SettingsView,
-  type HubServices,
-} from './settings_view';
+import { accountSummary, hubFacts, notifySummary, repliesSummary } from './hub_rules';
+import { SettingsController, type HubServices } from './settings_controller';
+import { SettingsView } from './settings_view';
 
 const ORIGIN = 'https://korvex.test';
 
@@ -134,8 +130,12 @@ describe('hubFacts', () => {
 });
 
 const snackBars: Snacks[] = [];
+const controllers: SettingsController[] = [];
 // A shown snack bar keeps a timer running.
-afterEach(() => snackBars.splice(0).forEach((snacks) => snacks.hide()));
+afterEach(() => {
+  snackBars.splice(0).forEach((snacks) => snacks.hide());
+  controllers.splice(0).forEach((controller) => controller.dispose());
+});
 
 function fakeServices(overrides: Partial<HubServices> = {}) {
   const calls: string[] = [];
@@ -194,15 +194,16 @@ function renderHub(options: ViewOptions = {}) {
   const fake = fakeServices();
   const services = options.services ?? fake.services;
   const { played, fx } = cues();
+  const source = new FakeDocumentSource(options.state ?? AsyncValue.data(settingsOf()));
+  const controller = new SettingsController(source, services, options.onRetry ?? (() => {}));
+  controllers.push(controller);
   const props = {
-    state: options.state ?? AsyncValue.data(settingsOf()),
     summary: options.summary,
     modeView: options.modeView,
     active: false,
-    onRetry: options.onRetry ?? (() => {}),
-    onRefresh: async () => {},
-    services,
+    controller,
   };
+  type Props = typeof props & { state?: AsyncValue<Settings> };
   const ui = (p: typeof props) => (
     <FxProvider fx={fx}>
       <SettingsView {...p} />
@@ -212,7 +213,10 @@ function renderHub(options: ViewOptions = {}) {
   return {
     ...fake,
     played,
-    rerender: (next: Partial<typeof props>) => view.rerender(ui({ ...props, ...next })),
+    rerender: ({ state, ...next }: Partial<Props>) => {
+      if (state !== undefined) act(() => source.set(state));
+      view.rerender(ui({ ...props, ...next }));
+    },
   };
 }
 
@@ -376,6 +380,17 @@ describe('Taking messages', () => {
     expect(fake.updates).toEqual([]);
   });
 
+  it('once its flip is done, shows the page a document brought while it ran', async () => {
+    const answer = deferred<void>();
+    const fake = fakeServices({ updatePage: () => answer.promise });
+    const hub = renderHub({ services: fake.services });
+    flip('Taking messages', false);
+    hub.rerender({ state: AsyncValue.data(settingsOf({ page: { acceptingMessages: false } })) });
+    await act(async () => answer.reject(ApiProblem.offline));
+    expect(isOn('Taking messages')).toBe(false);
+    expect(screen.getByLabelText('Taking messages')).toBeEnabled();
+  });
+
   it('follows a page changed elsewhere while no change of its own runs', () => {
     const hub = renderHub();
     hub.rerender({ state: AsyncValue.data(settingsOf({ page: { acceptingMessages: false } })) });
@@ -397,11 +412,11 @@ describe('this phone', () => {
   });
 
   it('takes the sound switch once: a later board value does not move it', () => {
-    const fake = fakeServices();
+    const board = { enabled: true, setEnabled: async () => {} };
+    const fake = fakeServices({ sounds: board });
     const hub = renderHub({ services: fake.services });
-    hub.rerender({
-      services: { ...fake.services, sounds: { ...fake.services.sounds, enabled: false } },
-    });
+    board.enabled = false;
+    hub.rerender({});
     expect(isOn('Sounds')).toBe(true);
   });
 

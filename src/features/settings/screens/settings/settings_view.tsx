@@ -1,30 +1,23 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { ApiProblem } from '@/core/api/api_problem';
 import { AsyncValue } from '@/core/notifier';
-import { locationOf, type AppLocation } from '@/core/routes';
+import { locationOf } from '@/core/routes';
 import type { ConsoleShell } from '@/data/models/console';
-import type { ModeView, ProfileMode } from '@/data/models/profile_mode';
-import type { NotifyPrefs, PublicPage, Settings } from '@/data/models/settings';
-import { useFx } from '@/design/fx_context';
+import type { ModeView } from '@/data/models/profile_mode';
+import type { Settings } from '@/data/models/settings';
 import { Glyph } from '@/design/glyph';
-import { GlyphMotion } from '@/design/glyph_motion';
 import { PaperColors } from '@/design/paper_colors';
 import { useInsets } from '@/design/use_insets';
-import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
 import { ErrorState } from '@/design/widgets/error_state';
-import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { OwnerAvatar } from '@/design/widgets/owner_avatar';
 import { PaperBackButton } from '@/design/widgets/paper_back_button';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
@@ -33,108 +26,33 @@ import { PaperIconButton } from '@/design/widgets/paper_icon_button';
 import { paperText } from '@/design/widgets/paper_text';
 import { PullToRefresh } from '@/design/widgets/pull_to_refresh';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
-import { type Snacks } from '@/design/widgets/snack_host';
-import { CardMaker, ProfileSubject, type CardMakerSetting } from '@/features/share';
+import { ProfileSubject } from '@/features/share';
 
 import { PageHiddenNote } from '../../page_visibility';
-import { type PageWrites } from '../../page_writes';
-import { settingRowStyles, SettingsSection } from '../../settings_kit';
+import type { PageWrites } from '../../page_writes';
+import { SettingsSection } from '../../settings_kit';
 
-/** The notifications row's line: the channels that are on, the delivery, and quiet hours. */
-export function notifySummary(prefs: NotifyPrefs): string {
-  const channels = [
-    prefs.pushEnabled ? 'Push' : null,
-    prefs.emailEnabled ? 'Email' : null,
-    prefs.webhookEnabled ? 'Webhook' : null,
-  ].filter((c) => c !== null);
-  const parts = [
-    channels.length > 0 ? channels.join(', ') : 'Only the list under the bell',
-    prefs.deliveryMode.label,
-  ];
-  if (prefs.quietFrom !== undefined && prefs.quietTo !== undefined) parts.push('Quiet hours');
-  return parts.join(' · ');
-}
-
-export function repliesSummary(settings: Pick<Settings, 'followUpsEnabled' | 'canned'>): string {
-  const followUps = settings.followUpsEnabled ? 'Follow-ups on' : 'Follow-ups off';
-  return `${followUps} · ${settings.canned.length} canned`;
-}
-
-export function accountSummary(settings: Pick<Settings, 'sessions' | 'accountLabel'>): string {
-  return `${settings.sessions.length} signed in · ${settings.accountLabel}`;
-}
-
-/** What the hub shows of the owner: the owner summary where it is loaded, else the settings. */
-export type HubFacts = {
-  readonly link: string | undefined;
-  readonly avatarVersion: number;
-  readonly hidden: boolean;
-  readonly mode: ProfileMode;
-};
-
-export function hubFacts(
-  settings: Settings,
-  summary: ConsoleShell | undefined,
-  modeView: ModeView | undefined,
-): HubFacts {
-  let link = summary?.publicLink;
-  if (link === undefined && settings.username !== undefined) {
-    link = `${settings.publicOrigin}/${settings.username}`;
-  }
-  return {
-    link,
-    avatarVersion: summary?.avatarVersion ?? settings.page.avatarVersion,
-    hidden: summary?.pageHidden ?? settings.pageHidden,
-    mode: modeView?.effective ?? settings.mode,
-  };
-}
-
-/** What the hub does outside itself; the screen binds it to the app. */
-export type HubServices = {
-  /** Opens an app location over the hub. */
-  push(to: AppLocation): void;
-  openModeSheet(): void;
-  /** Sends the whole page with the accepting-messages flag replaced; counted in `pageWrites`. */
-  updatePage(page: PublicPage, accepting: boolean): Promise<unknown>;
-  /** The page saves running anywhere in the app. */
-  pageWrites: PageWrites;
-  /** After the page changed on the service: the owner summary loads again. */
-  pageChanged(): void;
-  /** The app's snack bar, which outlives the hub. */
-  snacks: Snacks;
-  copyText(text: string): Promise<boolean>;
-  /** Records that the link was copied, in the page's mode. */
-  linkCopied(mode: ProfileMode): void;
-  sounds: { readonly enabled: boolean; setEnabled(on: boolean): Promise<void> };
-  analytics: { readonly enabled: boolean; setEnabled(on: boolean): Promise<void> };
-  cardMaker: CardMakerSetting;
-  /** Asks before signing out; true only for "Sign out". */
-  confirmSignOut(): Promise<boolean>;
-  signOut(): Promise<void>;
-};
+import { AnalyticsSwitch, CardMakerRow, HubRow, SoundSwitch, SwitchRow } from './hub_rows';
+import {
+  accountSummary,
+  hubFacts,
+  notifySummary,
+  repliesSummary,
+  type HubFacts,
+} from './hub_rules';
+import type { HubShown, SettingsController } from './settings_controller';
 
 export type SettingsViewProps = {
-  state: AsyncValue<Settings>;
+  controller: SettingsController;
   summary: ConsoleShell | undefined;
   modeView: ModeView | undefined;
   /** Whether the page shows the owner as active. */
   active: boolean;
-  onRetry: () => void;
-  /** Loads the settings again; settles when they have landed. */
-  onRefresh: () => Promise<void>;
-  services: HubServices;
 };
 
 /** The hub as its settings load: skeleton, failure, or the body under pull-to-refresh. */
-export function SettingsView({
-  state,
-  summary,
-  modeView,
-  active,
-  onRetry,
-  onRefresh,
-  services,
-}: SettingsViewProps) {
+export function SettingsView({ controller, summary, modeView, active }: SettingsViewProps) {
+  const { settings: state, shown } = useNotifier(controller);
   const insets = useInsets();
   const [atTop, setAtTop] = useState(true);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
@@ -149,11 +67,12 @@ export function SettingsView({
         reloading={state.status === 'loading'}
         facts={hubFacts(settings, summary, modeView)}
         active={active}
-        services={services}
+        accepting={shown}
+        controller={controller}
       />
     );
   } else if (state.status === 'error') {
-    body = <ErrorState problem={state.error} onRetry={onRetry} />;
+    body = <ErrorState problem={state.error} onRetry={() => controller.retry()} />;
   } else {
     body = <SkeletonList rowsPerCard={3} cards={3} withHeading label="Loading your account" />;
   }
@@ -169,7 +88,7 @@ export function SettingsView({
       {settings === undefined && state.status !== 'error' ? (
         <View style={styles.list}>{body}</View>
       ) : (
-        <PullToRefresh atTop={atTop} onRefresh={onRefresh}>
+        <PullToRefresh atTop={atTop} onRefresh={() => controller.refresh()}>
           <ScrollView
             testID="settings-list"
             contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 32 }]}
@@ -189,25 +108,19 @@ function HubBody({
   reloading,
   facts,
   active,
-  services,
+  accepting,
+  controller,
 }: {
   settings: Settings;
   /** The settings are being fetched again: the page they hold may be about to change. */
   reloading: boolean;
   facts: HubFacts;
   active: boolean;
-  services: HubServices;
+  accepting: HubShown | undefined;
+  controller: SettingsController;
 }) {
   const { page } = settings;
-  const copyLink = async (link: string) => {
-    // Only a link that really is on the clipboard is said to be copied.
-    if (!(await services.copyText(link))) return;
-    services.linkCopied(facts.mode);
-    services.snacks.show('Link copied');
-  };
-  const signOut = async () => {
-    if (await services.confirmSignOut()) await services.signOut();
-  };
+  const { services } = controller;
   return (
     <>
       <PaperCard raised padding={18} style={styles.identity}>
@@ -247,7 +160,7 @@ function HubBody({
                 glyph={Glyph.copy}
                 label="Copy link"
                 background={PaperColors.white}
-                onPressed={() => void copyLink(facts.link ?? '')}
+                onPressed={() => void controller.copyLink(facts.link ?? '', facts.mode)}
               />
             </View>
           </View>
@@ -255,7 +168,12 @@ function HubBody({
       </PaperCard>
 
       <SettingsSection title="Your page">
-        <AcceptingSwitch page={page} reloading={reloading} services={services} />
+        <AcceptingSwitch
+          shown={accepting}
+          reloading={reloading}
+          pageWrites={services.pageWrites}
+          onFlip={(next) => void controller.flipAccepting(next)}
+        />
         <HubRow
           glyph={facts.mode.glyph}
           title="Mode"
@@ -323,215 +241,37 @@ function HubBody({
           leadingGlyph={Glyph.signOut}
           tone={PaperButtonTone.plain}
           expand
-          onPressed={() => void signOut()}
+          onPressed={() => void controller.signOut()}
         />
       </View>
     </>
   );
 }
 
-/** A row of the hub: glyph, title, a one-line subtitle, and always the chevron. */
-function HubRow({
-  glyph,
-  title,
-  subtitle,
-  onPress,
-}: {
-  glyph: Glyph;
-  title: string;
-  subtitle?: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      style={styles.row}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={subtitle !== undefined ? `${title}, ${subtitle}` : title}
-    >
-      <GlyphIcon glyph={glyph} size={20} color={PaperColors.ink} />
-      <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        {subtitle !== undefined ? (
-          <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
-            {subtitle}
-          </Text>
-        ) : null}
-      </View>
-      <GlyphIcon glyph={Glyph.chevronRight} size={18} color={PaperColors.muted} />
-    </Pressable>
-  );
-}
-
-/** A switch row that plays nothing itself: each switch of the hub chooses its own cue. */
-function SwitchRow({
-  title,
-  subtitle,
-  glyph,
-  wiggle = false,
-  value,
-  onChange,
-}: {
-  title: string;
-  subtitle: string;
-  glyph: Glyph;
-  /** The glyph wiggles whenever the value changes. */
-  wiggle?: boolean;
-  value: boolean;
-  /** None: the switch is shown disabled. */
-  onChange: ((next: boolean) => void) | null;
-}) {
-  return (
-    <View style={styles.row}>
-      <GlyphIcon
-        glyph={glyph}
-        size={20}
-        color={PaperColors.ink}
-        motion={wiggle ? GlyphMotion.wiggle : GlyphMotion.none}
-        trigger={wiggle ? value : undefined}
-      />
-      <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.subtitle}>{subtitle}</Text>
-      </View>
-      <Switch
-        value={value}
-        onValueChange={onChange ?? undefined}
-        disabled={onChange === null}
-        accessibilityLabel={title}
-        trackColor={{ false: PaperColors.paperDim, true: PaperColors.ink }}
-      />
-    </View>
-  );
-}
-
-/**
- * "Taking messages": sent at once, no cue, and disabled until the service has answered. The
- * whole page goes with it, so it waits while any save of the page runs and until the settings
- * after it have landed; while no flip of its own runs it follows the page of the newest
- * settings, so a change made on another screen shows here too.
- */
+/** "Taking messages": no cue, and disabled while the page is being written or reloaded. */
 function AcceptingSwitch({
-  page,
+  shown,
   reloading,
-  services,
+  pageWrites,
+  onFlip,
 }: {
-  page: PublicPage;
+  shown: HubShown | undefined;
   reloading: boolean;
-  services: HubServices;
+  /** The page saves running anywhere in the app: the whole page goes with the flag. */
+  pageWrites: PageWrites;
+  onFlip: (next: boolean) => void;
 }) {
-  const writing = useNotifier(services.pageWrites) > 0;
-  const [on, setOn] = useState(page.acceptingMessages);
-  const [busy, setBusy] = useState(false);
-  const [seen, setSeen] = useState(page.acceptingMessages);
-  // A second flip in the same frame must see the first one running.
-  const running = useRef(false);
-  const mounted = useMounted();
-  if (!busy && seen !== page.acceptingMessages) {
-    setSeen(page.acceptingMessages);
-    setOn(page.acceptingMessages);
-  }
-
-  const flip = async (next: boolean) => {
-    if (running.current) return;
-    running.current = true;
-    const { snacks } = services;
-    setOn(next);
-    setBusy(true);
-    try {
-      await services.updatePage(page, next);
-      services.pageChanged();
-    } catch (error) {
-      if (!(error instanceof ApiProblem)) throw error;
-      if (mounted.current) setOn(!next);
-      snacks.show(error.message);
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
-
+  const writing = useNotifier(pageWrites) > 0;
+  const on = shown?.accepting ?? false;
+  const busy = shown?.flipping !== false;
   return (
     <SwitchRow
       title="Taking messages"
       subtitle={on ? 'Anybody with your link can write.' : 'Your page is closed to new messages.'}
       glyph={Glyph.inbox}
       value={on}
-      onChange={busy || writing || reloading ? null : (next) => void flip(next)}
+      onChange={busy || writing || reloading ? null : onFlip}
     />
-  );
-}
-
-function SoundSwitch({ sounds }: { sounds: HubServices['sounds'] }) {
-  const fx = useFx();
-  const [on, setOn] = useState(() => sounds.enabled);
-  return (
-    <SwitchRow
-      title="Sounds"
-      subtitle="Small sounds for sending, new messages and more. Follows the silent switch."
-      glyph={on ? Glyph.sound : Glyph.soundOff}
-      wiggle
-      value={on}
-      onChange={(next) => {
-        setOn(next);
-        fx.toggle(next);
-        void sounds.setEnabled(next).catch(() => {});
-      }}
-    />
-  );
-}
-
-const ANALYTICS_NOTE =
-  'Which screens and buttons get used, counted to make korvex better. Never a message, a name ' +
-  'or anything you type. Off, korvex still counts only what it needs to keep working, the app ' +
-  'opening, calls connecting, notifications arriving, anonymously, never linked to your account.';
-
-function AnalyticsSwitch({ analytics }: { analytics: HubServices['analytics'] }) {
-  const fx = useFx();
-  const [on, setOn] = useState(() => analytics.enabled);
-  return (
-    <SwitchRow
-      title="Share usage analytics"
-      subtitle={ANALYTICS_NOTE}
-      glyph={Glyph.chartBar}
-      value={on}
-      onChange={(next) => {
-        setOn(next);
-        fx.toggle(next);
-        void analytics.setEnabled(next).catch(() => {});
-      }}
-    />
-  );
-}
-
-function CardMakerRow({ setting }: { setting: CardMakerSetting }) {
-  const fx = useFx();
-  const chosen = useNotifier(setting);
-  return (
-    <View style={styles.maker}>
-      <View style={styles.makerHeading}>
-        <GlyphIcon glyph={Glyph.paintBrush} size={20} color={PaperColors.ink} />
-        <Text style={styles.title}>Card maker</Text>
-      </View>
-      <View style={styles.makerButtons}>
-        {CardMaker.values.map((maker) => (
-          <View key={maker.name} style={styles.grow}>
-            <PaperButton
-              label={maker.label}
-              compact
-              expand
-              tone={maker === chosen ? PaperButtonTone.primary : PaperButtonTone.quiet}
-              onPressed={() => {
-                if (maker === chosen) return;
-                fx.select();
-                void setting.set(maker);
-              }}
-            />
-          </View>
-        ))}
-      </View>
-      <Text style={styles.subtitle}>{chosen.description}</Text>
-    </View>
   );
 }
 
@@ -555,9 +295,5 @@ const styles = StyleSheet.create({
   linkBlock: { gap: 10 },
   shareRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1, minWidth: 0 },
-  ...settingRowStyles,
-  maker: { paddingHorizontal: 16, paddingVertical: 14, gap: 10 },
-  makerHeading: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  makerButtons: { flexDirection: 'row', gap: 8 },
   signOut: { marginTop: 4 },
 });
