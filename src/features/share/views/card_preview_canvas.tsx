@@ -1,6 +1,7 @@
 import {
   Canvas,
   Group,
+  Paint,
   Picture,
   Skia,
   vec,
@@ -216,7 +217,8 @@ function FadingCard({ frame, border, cardPicture, layersPicture, fade, leaving }
   const origin = vec(frame.x + frame.width / 2, frame.y + frame.height / 2);
   const clip = useMemo(() => innerClip(frame.width, frame.height), [frame.width, frame.height]);
   return (
-    <Group opacity={opacity} transform={transform} origin={origin} layer>
+    // A picture draws with no paint of its own: the fade is the alpha of the card's layer.
+    <Group transform={transform} origin={origin} layer={<Paint opacity={opacity} />}>
       <Picture picture={border} />
       <Group transform={[{ translateX: frame.x + 1 }, { translateY: frame.y + 1 }]} clip={clip}>
         {cardPicture !== null ? <Picture picture={cardPicture} /> : null}
