@@ -42,6 +42,9 @@ export type {
 /** The story picture export, with Skia: loaded when first asked for. */
 export const loadStoryExport = () => import('./export/story_export');
 
+/** The story canvas screen, with the stage's Skia: loaded when first shown. */
+export const loadStoryCanvas = () => import('./screens/story_canvas_screen');
+
 /**
  * The layers' painter for a view that shows a card with its layers, with its lettering faces;
  * with Skia, so loaded when first asked for.
