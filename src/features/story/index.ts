@@ -44,3 +44,15 @@ export const loadStoryExport = () => import('./export/story_export');
 
 /** The story canvas screen, with the stage's Skia: loaded when first shown. */
 export const loadStoryCanvas = () => import('./screens/story_canvas_screen');
+
+/**
+ * The layers' painter for a view that shows a card with its layers, with its lettering faces;
+ * with Skia, so loaded when first asked for.
+ */
+export const loadStoryLayersPainting = () =>
+  Promise.all([import('./paint/layer_painting'), import('./paint/story_fonts')]).then(
+    ([painting, faces]) => ({
+      StoryLayersPainter: painting.StoryLayersPainter,
+      loadStoryFonts: faces.loadStoryFonts,
+    }),
+  );
