@@ -22,4 +22,6 @@ export {
   ReplySettingsScreen,
   SettingsScreen,
 } from '@/features/settings';
-export { DraftsScreen, ShareStudioScreen } from '@/features/share';
+export { ShareStudioScreen } from '@/features/share';
+// Loaded by its own path: the share barrel names no screen.
+export { DraftsScreen } from '@/features/share/drafts/drafts_screen';

@@ -11,6 +11,8 @@ export type ConfirmRequest = {
   content: ReactNode;
   /** The label of the button that says yes. */
   confirmLabel: string;
+  /** The label of the button that says no; "Cancel" unless given. */
+  cancelLabel?: string;
   glyph?: Glyph | null;
   glyphColor?: string;
   tone?: PaperButtonTone;
@@ -22,11 +24,12 @@ export type ConfirmDialogProps = ConfirmRequest & {
   canConfirm?: boolean;
 };
 
-/** A question with "Cancel" (false) and one confirming button (true). */
+/** A question with "Cancel" or `cancelLabel` (false) and one confirming button (true). */
 export function ConfirmDialog({
   close,
   canConfirm = true,
   confirmLabel,
+  cancelLabel = 'Cancel',
   tone = PaperButtonTone.primary,
   ...dialog
 }: ConfirmDialogProps) {
@@ -36,7 +39,7 @@ export function ConfirmDialog({
       actions={[
         <PaperButton
           key="cancel"
-          label="Cancel"
+          label={cancelLabel}
           tone={PaperButtonTone.plain}
           compact
           expand

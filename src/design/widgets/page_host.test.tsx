@@ -45,6 +45,16 @@ describe('Pages', () => {
     expect(pages.state).toHaveLength(0);
   });
 
+  it("runs a page's own back instead of dismissing it, when it has one", () => {
+    const pages = new Pages();
+    render(<PageHost pages={pages} />);
+    const onBack = jest.fn();
+    act(() => void pages.open(page('Canvas'), 'dismissed', { ...OPTIONS, onBack }));
+    act(() => pressBack());
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Canvas')).toBeTruthy();
+  });
+
   it('takes the back press only while a page is open', () => {
     const pages = new Pages();
     render(<PageHost pages={pages} />);

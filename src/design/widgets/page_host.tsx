@@ -25,6 +25,8 @@ export type PageOptions = {
   readonly outMs: number;
   /** What a screen reader calls the page. */
   readonly label?: string;
+  /** Runs instead of dismissing when the owner goes back: a page that asks before it goes. */
+  readonly onBack?: () => void;
 };
 
 /**
@@ -45,11 +47,12 @@ export class Pages extends OverlayStack<PageOptions> {
     return this.push(build, dismissed, options);
   }
 
-  /** Dismisses the top page; false when none is open. */
+  /** Dismisses the top page, or asks it to go; false when none is open. */
   dismissTop(): boolean {
     const top = this.state.at(-1);
     if (!top) return false;
-    top.dismiss();
+    if (top.options.onBack) top.options.onBack();
+    else top.dismiss();
     return true;
   }
 }

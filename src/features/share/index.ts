@@ -5,6 +5,5 @@ export {
   cardMakerProvider,
   cardMakerProviderOver,
 } from './card_maker';
-export { DraftsScreen } from './drafts_screen';
 export { ShareStudioScreen, type ShareStudioScreenProps } from './share_studio_screen';
 export { DraftLaunch, MessageSubject, ProfileSubject, type ShareSubject } from './share_subject';

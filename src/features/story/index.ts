@@ -41,3 +41,6 @@ export type {
 
 /** The story picture export, with Skia: loaded when first asked for. */
 export const loadStoryExport = () => import('./export/story_export');
+
+/** The story canvas screen, with the stage's Skia: loaded when first shown. */
+export const loadStoryCanvas = () => import('./screens/story_canvas_screen');

@@ -3,3 +3,4 @@
 export { renderCardPng } from './render_card_png';
 export { BARE_CARD_PAINTERS, paintCard } from '../paint/card_paint';
 export { CARD_PAINTERS } from '../paint/card_painters';
+export { paintCardPattern } from '../paint/card_pattern_painter';

@@ -15,3 +15,22 @@ export const SKIA_DRAFT_PICTURES: DraftPictures<DraftImage> = {
     return png.length > 0 ? png : undefined;
   },
 };
+
+/**
+ * A draft's thumbnail as PNG at most `width` pixels across, so a grid tile holds a tile's
+ * picture rather than a whole card's; the bytes as they came when they do not decode.
+ */
+export function thumbAt(bytes: Uint8Array, width: number): Uint8Array {
+  try {
+    const image = decodeAt(bytes, width);
+    if (!image) return bytes;
+    try {
+      const png = image.encodeToBytes(ImageFormat.PNG, 100);
+      return png.length > 0 ? png : bytes;
+    } finally {
+      image.dispose();
+    }
+  } catch {
+    return bytes;
+  }
+}

@@ -188,7 +188,8 @@ const LAYERS_REMOVED = 'Decorations removed.';
  * - exports, one at a time: `onSave`, `onShare`, `onDraft` (answers whether the draft was
  *   saved), with `busy` set meanwhile;
  * - `holdScene`, for a view that keeps drawing a scene the studio has moved on from;
- * - `looks`, `initialDraft`, `draftId`, `answerable`, `answerInk`, `layerPhotos`, `cardFacts`.
+ * - `looks`, `initialDraft`, `draftId`, `answerable`, `answerInk`, `layerPhotos`, `cardFacts`,
+ *   `hasPageLink`, `messagePhotoCount`.
  * The screen calls `start` once after the first build (the loads, the remembered look and the
  * answer editor) and `dispose` when the route goes, which releases every picture.
  */
@@ -250,6 +251,16 @@ export class StudioController extends Notifier<StudioView> {
     } as const;
   }
 
+  /** The owner has a public link for the card's foot. */
+  get hasPageLink(): boolean {
+    return Boolean(this.s.owner.link);
+  }
+
+  /** The note's photos, loaded or not; none for the owner's page. */
+  get messagePhotoCount(): number {
+    return this.s.subject instanceof MessageSubject ? this.s.subject.photoIds.length : 0;
+  }
+
   /** Once, after the first build: the remembered look, the answer editor and the pictures. */
   start(): void {
     if (this.started || this.disposed) return;
@@ -295,10 +306,11 @@ export class StudioController extends Notifier<StudioView> {
     if (next !== undefined) this.pickLook(next);
   }
 
-  pickPattern(pattern: CardPattern): void {
+  /** `cue` false for the story editor's wheel, which clicks by itself. */
+  pickPattern(pattern: CardPattern, cue = true): void {
     if (this.disposed || pattern === this.state.pattern) return;
     this.touch();
-    this.s.fx.select();
+    if (cue) this.s.fx.select();
     this.commit({ pattern });
   }
 

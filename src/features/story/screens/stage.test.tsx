@@ -116,7 +116,7 @@ function chrome(): StoryStudioChrome {
     swipe: jest.fn(),
     onParts: jest.fn(),
     resetCard: jest.fn(),
-    onDraft: jest.fn(() => Promise.resolve()),
+    onDraft: jest.fn(() => Promise.resolve(true)),
     picker: undefined,
     tools: [],
     panel: undefined,

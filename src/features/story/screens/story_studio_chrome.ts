@@ -28,9 +28,13 @@ export type StoryStudioChrome = {
   /** Steps the look: +1 for a swipe to the left, -1 to the right. */
   readonly swipe: (step: number) => void;
   readonly onParts: (offsets: CardPartOffsets) => void;
-  readonly resetCard: () => void;
-  /** Awaited before the canvas closes. */
-  readonly onDraft: () => Promise<void>;
+  /**
+   * Puts the studio's own part back to how the card opened; gives what puts it back as it was,
+   * which the canvas runs when Undo takes the reset back.
+   */
+  readonly resetCard: () => () => void;
+  /** Awaited before the canvas closes; true when the draft was saved, and only then it closes. */
+  readonly onDraft: () => Promise<boolean>;
   readonly picker: ReactNode | undefined;
   /** The studio's rail entries, under the canvas's own; none stands for a separator. */
   readonly tools: readonly (StoryRailTool | undefined)[];

@@ -1,0 +1,234 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { locationOf, type AppLocation } from '@/core/routes';
+import { MessageLive, type MessageView } from '@/data/models/message';
+import { Glyph } from '@/design/glyph';
+import { PaperColors } from '@/design/paper_colors';
+import { relativeTime } from '@/design/time_formats';
+import { useMounted } from '@/design/use_mounted';
+import { Text } from '@/design/widgets/capped_text';
+import { GlyphIcon } from '@/design/widgets/glyph_icon';
+import { hardShadow, paperText } from '@/design/widgets/paper_text';
+import type { MemoryImage, MemoryImageSource } from '@/platform/memory_image/memory_image_port';
+
+import { DraftLaunch, MessageSubject, ProfileSubject, type ShareSubject } from '../share_subject';
+
+import type { DraftEntry } from './card_draft_store';
+
+export const GONE_SNACK = 'The message this card was made from is gone.';
+export const FAILED_SNACK = 'Could not open it. Try again.';
+const SNACK_MS = 4000;
+
+/** What the drafts grid does outside itself. */
+export type DraftsServices = {
+  /** The note as the service has it now. */
+  readonly message: (id: string) => Promise<MessageView>;
+  readonly push: (to: AppLocation) => void;
+  readonly snack: (message: string, durationMs: number) => void;
+  /** Asks before a draft goes; true to delete. */
+  readonly confirmDelete: () => Promise<boolean>;
+  readonly delete: (id: string) => Promise<void>;
+  /** The thumbnail file's picture, at most `width` pixels across. */
+  readonly readThumb: (path: string, width: number) => Promise<Uint8Array>;
+  readonly memory: MemoryImage;
+};
+
+/** "/share" reopening the draft on its subject. */
+export function draftLocation(subject: ShareSubject, draftId: string): AppLocation<'/share'> {
+  return locationOf('/share', { extra: new DraftLaunch(subject, draftId) });
+}
+
+/** One draft in the grid: its picture, what it was made from and when it was kept. */
+export function DraftTile({
+  entry,
+  pictureWidth,
+  services,
+}: {
+  entry: DraftEntry;
+  /** The card area's width in device pixels. */
+  pictureWidth: number;
+  services: DraftsServices;
+}) {
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  const mounted = useMounted();
+  const card = entry.card;
+
+  const open = async () => {
+    if (busyNow.current) return;
+    let subject: ShareSubject = ProfileSubject.instance;
+    const messageId = card.subject === 'message' ? card.messageId : undefined;
+    if (messageId !== undefined) {
+      busyNow.current = true;
+      setBusy(true);
+      let view: MessageView | undefined;
+      try {
+        view = await services.message(messageId);
+      } catch {
+        view = undefined;
+      }
+      busyNow.current = false;
+      // Left while asking: nothing more to say or do.
+      if (!mounted.current) return;
+      setBusy(false);
+      if (view === undefined) return services.snack(FAILED_SNACK, SNACK_MS);
+      if (!(view instanceof MessageLive)) return services.snack(GONE_SNACK, SNACK_MS);
+      subject = MessageSubject.of(view.message);
+    }
+    services.push(draftLocation(subject, card.id));
+  };
+
+  const remove = async () => {
+    if (await services.confirmDelete()) await services.delete(card.id);
+  };
+
+  return (
+    <View style={styles.tile}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open draft"
+        accessibilityState={{ busy }}
+        onPress={() => void open()}
+        style={styles.card}
+      >
+        <Thumb path={entry.thumb} width={pictureWidth} services={services} />
+        {busy ? (
+          <View style={styles.veil} testID="draft-busy">
+            <ActivityIndicator color={PaperColors.ink} />
+          </View>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete draft"
+          hitSlop={8}
+          onPress={() => void remove()}
+          style={styles.delete}
+        >
+          <GlyphIcon glyph={Glyph.trash} size={14} color={PaperColors.ink} />
+        </Pressable>
+      </Pressable>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.caption}>
+        {card.subject === 'message' ? 'Message card' : 'Your page'}
+      </Text>
+      <Text numberOfLines={1} style={styles.when}>
+        {relativeTime(card.savedAt)}
+      </Text>
+    </View>
+  );
+}
+
+type Held = { readonly key: number; readonly source: MemoryImageSource };
+
+/**
+ * The draft's thumb.png at the tile's size through a memory address, the old picture kept until
+ * the new one has loaded. Bytes that arrive after the tile has gone never get an address.
+ */
+function Thumb({
+  path,
+  width,
+  services,
+}: {
+  path: string | undefined;
+  width: number;
+  services: DraftsServices;
+}) {
+  const [layers, setLayers] = useState<readonly Held[]>([]);
+  const held = useRef<Held[]>([]);
+  const serial = useRef(0);
+  const { readThumb, memory } = services;
+
+  useEffect(() => {
+    if (path === undefined) return;
+    let live = true;
+    readThumb(path, width).then(
+      (bytes) => {
+        if (!live) return;
+        const layer = { key: ++serial.current, source: memory.sourceOf(bytes) };
+        held.current = [...held.current, layer];
+        setLayers(held.current);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+    // Read again for another file; a tile keeps its width while it shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [path, readThumb, memory]);
+
+  useEffect(
+    () => () => {
+      for (const layer of held.current) layer.source.release();
+      held.current = [];
+    },
+    [],
+  );
+
+  const loaded = (key: number) => {
+    const at = held.current.findIndex((l) => l.key === key);
+    if (at <= 0) return;
+    for (const old of held.current.slice(0, at)) old.source.release();
+    held.current = held.current.slice(at);
+    setLayers(held.current);
+  };
+
+  if (path === undefined) {
+    return (
+      <View style={styles.glyph} testID="draft-no-picture">
+        <GlyphIcon glyph={Glyph.image} size={28} color={PaperColors.muted} />
+      </View>
+    );
+  }
+  return (
+    <>
+      {layers.map((layer) => (
+        <Image
+          key={layer.key}
+          testID="draft-picture"
+          source={{ uri: layer.source.uri }}
+          resizeMode="cover"
+          resizeMethod="resize"
+          onLoad={() => loaded(layer.key)}
+          style={StyleSheet.absoluteFill}
+          accessibilityIgnoresInvertColors
+        />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, gap: 4 },
+  card: {
+    flex: 1,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: PaperColors.ink,
+    backgroundColor: PaperColors.white,
+    overflow: 'hidden',
+    ...hardShadow(2, PaperColors.ink),
+  },
+  glyph: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(255,255,255,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  delete: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 1,
+    borderColor: PaperColors.ink,
+    backgroundColor: PaperColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: paperText('Figtree', 13, 700, PaperColors.ink, 1.3),
+  when: paperText('Figtree', 11, 500, PaperColors.muted, 1.3),
+});

@@ -1,0 +1,88 @@
+import { useAtomValue } from 'jotai/react';
+import { memo, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { FadeIn, ZoomIn } from 'react-native-reanimated';
+
+import { PaintedCanvas } from '@/design/canvas/painted_canvas';
+import { painterFontsProvider } from '@/design/canvas/painter_fonts';
+import { PaperColors } from '@/design/paper_colors';
+import { useSettled } from '@/design/use_settled';
+import { hardShadow } from '@/design/widgets/paper_text';
+import {
+  CardLockup,
+  hasEmoji,
+  loadCardFonts,
+  loadCardPainter,
+  sceneTexts,
+  type CardPainter,
+  type CardScene,
+} from '@/features/card';
+
+export const PREVIEW_HEIGHT = 190;
+const GROW_MS = 280;
+
+let painting: Promise<CardPainter | undefined> | undefined;
+// The painter's code loads once, with the first preview; a failed load is tried again next time.
+const loadPainter = () =>
+  (painting ??= loadCardPainter().then(
+    (m) => m.cardPainter,
+    () => {
+      painting = undefined;
+      return undefined;
+    },
+  ));
+
+/**
+ * The whole card as it would look with the text being typed, 190 high. Painted again only for
+ * another scene, and a new scene comes only with other words or another answer colour.
+ */
+export const FieldPreview = memo(function FieldPreview({ scene }: { scene: CardScene }) {
+  const fonts = useAtomValue(painterFontsProvider);
+  const painter = useSettled(useMemo(loadPainter, []), undefined);
+  const emoji = useMemo(() => sceneTexts(scene).some(hasEmoji), [scene]);
+  const faces = useMemo(
+    () =>
+      loadCardFonts(fonts, emoji).then(
+        () => true,
+        () => false,
+      ),
+    [fonts, emoji],
+  );
+  const facesReady = useSettled(faces, false);
+  const size = scene.size;
+  const width = (PREVIEW_HEIGHT * size.width) / size.height;
+
+  return (
+    <Animated.View
+      entering={ZoomIn.duration(GROW_MS).withInitialValues({ transform: [{ scale: 0.94 }] })}
+      style={styles.centre}
+    >
+      <Animated.View entering={FadeIn.duration(GROW_MS)} style={[styles.frame, { width }]}>
+        {painter !== undefined ? (
+          <PaintedCanvas
+            testID="field-preview"
+            size={size}
+            width={width}
+            deps={[scene, painter, facesReady]}
+            paint={(canvas) => painter(canvas, size, scene, CardLockup.inline, fonts.provider)}
+          />
+        ) : (
+          <View style={{ width, height: PREVIEW_HEIGHT }} />
+        )}
+      </Animated.View>
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center' },
+  frame: {
+    height: PREVIEW_HEIGHT,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: PaperColors.ink,
+    overflow: 'hidden',
+    backgroundColor: PaperColors.white,
+    ...hardShadow(3, PaperColors.ink),
+  },
+});
