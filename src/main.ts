@@ -8,6 +8,7 @@ import { loadViewFonts } from '@/design/fonts';
 import { accountSignIn } from '@/platform/account_sign_in/account_sign_in';
 import { appCode } from '@/platform/app_code/app_code';
 import { audioRoute } from '@/platform/audio_route/audio_route';
+import { backgroundHandlers } from '@/platform/background_handlers/background_handlers';
 import { browser } from '@/platform/browser/browser';
 import { browserAuth } from '@/platform/browser_auth/browser_auth';
 import { callScreen, callWindow } from '@/platform/call_screen/call_screen';
@@ -106,6 +107,7 @@ function platformPorts(): StartUpPorts {
     launchSplash,
     systemBars,
     appCode,
+    backgroundHandlers,
   };
 }
 

@@ -233,6 +233,24 @@ describe('start-up', () => {
     expect(checks.beacon).toHaveBeenCalledWith({ force: true });
   });
 
+  it.each([
+    ['where the platform runs them', undefined, 1],
+    ['where it says it does', { available: true }, 1],
+    ['not where it never runs them', { available: false }, 0],
+  ])('sets up the call screen background handler %s', async (_, backgroundHandlers, times) => {
+    const { ports: base, steps } = fakePorts();
+    const setBackgroundHandler = jest.fn(async () => {});
+    const ports: StartUpPorts = {
+      ...base,
+      callScreen: { ...base.callScreen, setBackgroundHandler },
+      backgroundHandlers,
+    };
+    const { root } = fakeRoot(steps);
+    await run({ ports, root });
+    expect(setBackgroundHandler).toHaveBeenCalledTimes(times);
+    expect(steps).toContain('attach');
+  });
+
   it('asks the API client only when analytics sends, and flushes when the app is hidden', async () => {
     const { ports, steps, lifecycle } = fakePorts();
     const { root } = fakeRoot(steps);

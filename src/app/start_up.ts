@@ -19,9 +19,9 @@ import {
   updateGateProvider,
   type PlatformPorts,
 } from '@/core/providers';
-import { CallBackground } from '@/features/calls/call_background';
 import { onboardingGateProvider } from '@/features/onboarding/onboarding_gate_provider';
 import type { AppCode } from '@/platform/app_code/app_code_port';
+import type { BackgroundHandlers } from '@/platform/background_handlers/background_handlers_port';
 import type { CanvasEngine } from '@/platform/canvas/canvas_port';
 import type { Device } from '@/platform/device/device_port';
 import type { LaunchSplash } from '@/platform/launch_splash/launch_splash_port';
@@ -43,6 +43,8 @@ export type StartUpPorts = PlatformPorts & {
   readonly systemBars: SystemBars;
   /** Where the code of the first signed-in page is fetched ahead. */
   readonly appCode?: Pick<AppCode, 'preload'>;
+  /** Where the platform never runs them, the background handlers are not set up at all. */
+  readonly backgroundHandlers?: BackgroundHandlers;
 };
 
 /** The seven loads the first frame depends on; tests replace them. */
@@ -105,7 +107,11 @@ function defaultLoads(ports: StartUpPorts): StartUpLoads {
     session: (manager) => manager.load(),
     soundsOn: () => SoundBoard.readPreference(ports.preferences),
     analyticsPreference: (country) => Analytics.readPreference(ports.preferences, country),
-    background: () => CallBackground.register(ports),
+    // Its module (the call screen's and the push handlers) is loaded only where it can run.
+    background: () =>
+      ports.backgroundHandlers?.available === false
+        ? Promise.resolve()
+        : import('@/features/calls/call_background').then((m) => m.CallBackground.register(ports)),
     appVersion: () => AppVersion.load(ports.device),
   };
 }

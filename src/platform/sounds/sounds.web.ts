@@ -2,10 +2,17 @@ import { Asset } from 'expo-asset';
 
 import { loadOnce } from '../load_once';
 
-import { expoAudioLoopingPlayers, expoAudioSounds } from './expo_audio_sounds';
-import type { LoopingPlayers, Sounds, SoundSource } from './sounds_port';
+import { lazySounds } from './lazy_sounds';
+import type { SoundSource } from './sounds_port';
 
-const base = expoAudioSounds();
+// A browser plays nothing before the person's first gesture, so the audio library is a chunk of
+// its own, fetched when a sound first plays rather than before the sign-in page.
+const library = loadOnce((_: 'audio') =>
+  import('./expo_audio_sounds').then((m) => ({
+    sounds: m.expoAudioSounds(),
+    loopingPlayers: m.expoAudioLoopingPlayers(),
+  })),
+);
 
 // Each player of a pool is a media element of its own, and each would fetch the file again:
 // they are all fed from one download instead.
@@ -17,9 +24,4 @@ const localAddress = loadOnce(async (source: SoundSource): Promise<string> => {
 });
 
 // The browser has no audio focus or silent switch: expo-audio's web build ignores the mode.
-export const sounds: Sounds = {
-  setGlobalContext: (context) => base.setGlobalContext(context),
-  createPool: async (source, size, context) =>
-    base.createPool(await localAddress(source), size, context),
-};
-export const loopingPlayers: LoopingPlayers = expoAudioLoopingPlayers();
+export const { sounds, loopingPlayers } = lazySounds(() => library('audio'), localAddress);
