@@ -14,6 +14,9 @@ export const displayFrames: FrameSource = {
   now: () => performance.now(),
 };
 
+/** The longest a frame is taken to last when ending a run early: one frame at 60 Hz. */
+const MAX_FRAME_MS = 1000 / 60;
+
 type Run = {
   readonly from: number;
   readonly to: number;
@@ -21,6 +24,9 @@ type Run = {
   shown: boolean;
   /** Set on the run's second frame; until then no time has passed. */
   startedAt: number | undefined;
+  /** When the run's last frame came, and the shortest gap between its frames before it. */
+  lastAt: number | undefined;
+  gap: number;
   readonly ms: number;
   readonly curve: Curve;
 };
@@ -68,7 +74,16 @@ export class SplashClock {
 
   animateTo(target: number, ms: number, curve: Curve = linear): void {
     this.stop();
-    this.run = { from: this._value, to: target, shown: false, startedAt: undefined, ms, curve };
+    this.run = {
+      from: this._value,
+      to: target,
+      shown: false,
+      startedAt: undefined,
+      lastAt: undefined,
+      gap: MAX_FRAME_MS,
+      ms,
+      curve,
+    };
     this.frame = this.frames.request(() => this.tick());
   }
 
@@ -94,21 +109,27 @@ export class SplashClock {
   private tick(): void {
     const run = this.run;
     if (run === undefined) return;
+    const now = this.frames.now();
     if (!run.shown) {
       // This frame shows where the run starts; it is painted only after this callback.
       run.shown = true;
+      run.lastAt = now;
       this.frame = this.frames.request(() => this.tick());
       return;
     }
-    run.startedAt ??= this.frames.now();
-    const share = run.ms > 0 ? Math.min(1, (this.frames.now() - run.startedAt) / run.ms) : 1;
-    if (share >= 1) {
+    run.startedAt ??= now;
+    const share = run.ms > 0 ? Math.min(1, (now - run.startedAt) / run.ms) : 1;
+    // A frame reaches the screen a frame after its callback: the run ends on the frame that
+    // shows at or past its end, not one frame later.
+    if (share >= 1 || now + run.gap >= run.startedAt + run.ms) {
       this.run = undefined;
       this.frame = undefined;
       this.set(run.to);
       for (const l of [...this.completions]) l();
       return;
     }
+    run.gap = Math.min(run.gap, now - (run.lastAt ?? now));
+    run.lastAt = now;
     this.set(run.from + (run.to - run.from) * run.curve(share));
     this.frame = this.frames.request(() => this.tick());
   }

@@ -51,8 +51,9 @@ describe('SplashGate', () => {
     expect(screen.queryByRole('image', { name: 'korvex' })).toBeNull();
     expect(screen.getByLabelText('korvex', hidden)).toBeTruthy();
 
-    // Counted from the second frame (32 ms), after the first one was painted.
-    advance(1728);
+    // Counted from the second frame (32 ms), after the first one was painted; it ends on the frame
+    // that reaches the screen at 1,732 ms.
+    advance(1712);
     expect(splash()).toBeOnTheScreen();
     advance(16);
     expect(splash()).toBeNull();
@@ -72,7 +73,7 @@ describe('SplashGate', () => {
     expect(atSkip.markScale).toBe(1);
 
     // The exit's first frame shows t = 0.72 at 528 ms; its 380 ms count from the next, 544 ms.
-    advance(400);
+    advance(384);
     expect(splash()).toBeOnTheScreen();
     advance(16);
     expect(splash()).toBeNull();
@@ -82,7 +83,7 @@ describe('SplashGate', () => {
     renderGate();
     advance(1360);
     fireEvent.press(splash()!);
-    advance(368);
+    advance(352);
     // A restarted exit would run until 1,772 ms.
     expect(splash()).toBeOnTheScreen();
     advance(16);
@@ -110,7 +111,7 @@ describe('SplashGate', () => {
       expect(opacity()).toBe(1);
       advance(128);
       expect(opacity()).toBeCloseTo(0.5, 1);
-      advance(112);
+      advance(96);
       expect(splash()).toBeOnTheScreen();
       advance(16);
       expect(splash()).toBeNull();
