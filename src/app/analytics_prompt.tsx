@@ -1,12 +1,10 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { analyticsProvider } from '@/core/analytics/analytics';
-import { SessionStatus } from '@/core/auth/session_manager';
-import { AsyncValue } from '@/core/notifier';
 import { sessionStatusProvider } from '@/core/providers';
 import { useFx } from '@/design/fx_context';
 import { Glyph } from '@/design/glyph';
@@ -14,6 +12,7 @@ import { GlyphMotion } from '@/design/glyph_motion';
 import { PaperColors } from '@/design/paper_colors';
 import { useReducedMotion } from '@/design/reduced_motion';
 import { useInsets } from '@/design/use_insets';
+import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
@@ -22,8 +21,9 @@ import { ALWAYS, paperCurve } from '@/design/widgets/paper_motion';
 import { paperText } from '@/design/widgets/paper_text';
 import { onboardingGateProvider } from '@/features/onboarding';
 
-/** How long a signed-in owner past onboarding uses the app before the card comes up. */
-export const PROMPT_DELAY_MS = 4000;
+import { AnalyticsAsk } from './analytics_ask';
+
+export { PROMPT_DELAY_MS } from './analytics_ask';
 const SLIDE_MS = 280;
 
 /**
@@ -37,76 +37,23 @@ export function AnalyticsPrompt({ children }: { children: ReactNode }) {
   const [gate] = useState(() => store.get(onboardingGateProvider));
   const fx = useFx();
 
-  const [shown, setShown] = useState(false);
-  const [present, setPresent] = useState(false);
-  const shownNow = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(true);
-
-  const signedIn = useCallback(
-    () => AsyncValue.valueOf(session.state) === SessionStatus.signedIn,
-    [session],
-  );
-  const ready = useCallback(
-    () => analytics.ask && signedIn() && gate.status === 'ready',
-    [analytics, signedIn, gate],
-  );
-
-  const show = useCallback((on: boolean) => {
-    shownNow.current = on;
-    if (on) setPresent(true);
-    setShown(on);
-  }, []);
-
-  const consider = useCallback(() => {
-    if (!mounted.current || shownNow.current) return;
-    if (!ready()) {
-      clearTimeout(timer.current);
-      timer.current = undefined;
-      return;
-    }
-    if (timer.current !== undefined) return;
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      if (!mounted.current || shownNow.current || !ready()) return;
-      // Stored before the card shows: it is offered once per install, answered or not.
-      void analytics.markAsked().then(() => {
-        if (mounted.current && !shownNow.current && signedIn() && gate.status === 'ready') {
-          show(true);
-        }
-      });
-    }, PROMPT_DELAY_MS);
-  }, [ready, analytics, signedIn, gate, show]);
-
+  const ask = useMemo(() => new AnalyticsAsk(analytics, session, gate), [analytics, session, gate]);
   useEffect(() => {
-    mounted.current = true;
-    consider();
-    const stopGate = gate.subscribe(() => consider());
-    const stopSession = session.subscribe((next) => {
-      if (AsyncValue.valueOf(next) === SessionStatus.signedIn) {
-        consider();
-        return;
-      }
-      if (shownNow.current) show(false);
-      consider();
-    });
-    return () => {
-      mounted.current = false;
-      stopGate();
-      stopSession();
-      clearTimeout(timer.current);
-      timer.current = undefined;
-    };
-  }, [gate, session, consider, show]);
+    ask.start();
+    return () => ask.dispose();
+  }, [ask]);
+  const { shown } = useNotifier(ask);
+  // Kept on screen after `shown` drops, until the slide-out has ended.
+  const [present, setPresent] = useState(false);
+  if (shown && !present) setPresent(true);
 
   const gone = useCallback(() => {
-    if (!shownNow.current) setPresent(false);
-  }, []);
+    if (!ask.state.shown) setPresent(false);
+  }, [ask]);
 
   const answer = (allow: boolean) => {
     fx.toggle(allow);
-    void analytics.setEnabled(allow);
-    show(false);
+    ask.answer(allow);
   };
 
   return (

@@ -11,6 +11,8 @@ export type Motion = {
   readonly to: unknown;
   /** A timing's length; undefined for a spring or Reanimated's default. */
   readonly durationMs: number | undefined;
+  /** A timing's curve; undefined for a spring or Reanimated's default. */
+  readonly easing: unknown;
   /** Started through `withDelay` (the wait may be 0). */
   readonly delayed: boolean;
   readonly delayMs: number;
@@ -42,11 +44,12 @@ export function recordingAnimations(mock: Record<string, unknown>): Record<strin
   const real = (name: string) => mock[name] as Fn;
   const made =
     (kind: Motion['kind'], name: string) =>
-    (to: unknown, config?: { duration?: number }, ...rest: unknown[]) => {
+    (to: unknown, config?: { duration?: number; easing?: unknown }, ...rest: unknown[]) => {
       const entry: Entry = {
         kind,
         to,
         durationMs: kind === 'timing' ? config?.duration : undefined,
+        easing: kind === 'timing' ? config?.easing : undefined,
         delayed: false,
         delayMs: 0,
       };

@@ -193,6 +193,16 @@ describe('copying the code', () => {
     expect(screen.queryByText('Copied')).toBeNull();
   });
 
+  it('says nothing of a copy that lands after the sheet was closed', async () => {
+    const view = open();
+    await showCode('WDJB-MJHT');
+    fireEvent.press(codeBox('WDJB-MJHT'));
+    view.unmount();
+    await settle();
+    expect(fake.copies).toEqual(['WDJB-MJHT']);
+    expect(fake.haptics).toEqual([]);
+  });
+
   it('does not say "Copied" when the clipboard refused the code', async () => {
     fake.clipboard.refuse = true;
     open();

@@ -2,13 +2,10 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 
-import { AnalyticsEvent, SignInMethod } from '@/core/analytics/analytics_event';
-import { ApiProblem } from '@/core/api/api_problem';
-import { SignInCancelled } from '@/core/auth/auth_service';
-import type { DeviceGrant } from '@/core/auth/device_grant';
 import { Glyph } from '@/design/glyph';
 import { PaperColors, withOpacity } from '@/design/paper_colors';
 import { useInsets } from '@/design/use_insets';
+import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
 import { LoadingDots } from '@/design/widgets/loading_dots';
 import { NoticeStrip } from '@/design/widgets/notice_strip';
@@ -16,69 +13,13 @@ import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { paperText } from '@/design/widgets/paper_text';
 import { Shimmer, SkeletonBlock } from '@/design/widgets/shimmer';
 
+import { DeviceCodeFlow } from './device_code_flow';
 import { MotionSwitch } from './motion_switch';
-import { codeBoxLabel, deviceCodeErrorText, shownVerificationAddress } from './sign_in_rules';
+import { codeBoxLabel, shownVerificationAddress } from './sign_in_rules';
 import type { SignInServices } from './sign_in_services';
 
-export const COPIED_MS = 1800;
+export { COPIED_MS } from './device_code_flow';
 const SWITCH_MS = 180;
-
-/** Tells one run, and its polling, to stop; completes once. */
-class CancelSignal {
-  private release: () => void = () => {};
-  readonly promise = new Promise<void>((resolve) => {
-    this.release = resolve;
-  });
-  private completed = false;
-
-  get done(): boolean {
-    return this.completed;
-  }
-
-  complete(): void {
-    if (this.completed) return;
-    this.completed = true;
-    this.release();
-  }
-}
-
-type RunView = {
-  showGrant(grant: DeviceGrant): void;
-  showError(text: string): void;
-  close(): void;
-};
-
-async function runDeviceSignIn(
-  services: SignInServices,
-  cancel: CancelSignal,
-  view: RunView,
-): Promise<void> {
-  const analytics = services.analytics();
-  const auth = services.auth();
-  const method = SignInMethod.deviceCode;
-  analytics.track(AnalyticsEvent.signInStarted, { method });
-  try {
-    const grant = await auth.startDeviceGrant();
-    if (cancel.done) return;
-    view.showGrant(grant);
-    await auth.pollDeviceGrant(grant, cancel.promise);
-    services
-      .devices()
-      .haptics.play('medium')
-      .catch(() => {});
-    view.close();
-  } catch (error) {
-    if (error instanceof SignInCancelled) {
-      analytics.track(AnalyticsEvent.signInFailed, { method, reason: 'cancelled' });
-      return;
-    }
-    if (!(error instanceof ApiProblem)) throw error;
-    // Closed, or a new code asked for: this run's failure is nobody's concern now.
-    if (cancel.done) return;
-    analytics.track(AnalyticsEvent.signInFailed, { method, reason: error.code });
-    view.showError(deviceCodeErrorText(error));
-  }
-}
 
 export type DeviceCodeSheetProps = {
   services: SignInServices;
@@ -89,57 +30,16 @@ export type DeviceCodeSheetProps = {
 /** Signs the phone in with a code that the owner approves on a computer. */
 export function DeviceCodeSheet({ services, onClose }: DeviceCodeSheetProps) {
   const insets = useInsets();
-  const [grant, setGrant] = useState<DeviceGrant | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
-  const [copied, setCopied] = useState(false);
-  const copyTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const shown = useRef(true);
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
   }, [onClose]);
-
+  const [flow] = useState(() => new DeviceCodeFlow(services, () => close.current()));
   useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      clearTimeout(copyTimer.current);
-    };
-  }, []);
-
-  useEffect(() => {
-    const cancel = new CancelSignal();
-    void runDeviceSignIn(services, cancel, {
-      showGrant: setGrant,
-      showError: setError,
-      close: () => {
-        if (shown.current) close.current();
-      },
-    });
-    return () => cancel.complete();
-  }, [services, attempt]);
-
-  const newCode = () => {
-    setError(null);
-    setGrant(null);
-    setAttempt((n) => n + 1);
-  };
-
-  const copy = useCallback(
-    async (userCode: string) => {
-      const { clipboard, haptics } = services.devices();
-      // Only a code that really is on the clipboard is said to be copied.
-      if (!(await clipboard.copyText(userCode)) || !shown.current) return;
-      haptics.play('light').catch(() => {});
-      setCopied(true);
-      clearTimeout(copyTimer.current);
-      copyTimer.current = setTimeout(() => {
-        if (shown.current) setCopied(false);
-      }, COPIED_MS);
-    },
-    [services],
-  );
+    flow.start();
+    return () => flow.dispose();
+  }, [flow]);
+  const { grant, error, copied } = useNotifier(flow);
 
   let below: ReactNode = null;
   if (error !== null) {
@@ -150,7 +50,7 @@ export function DeviceCodeSheet({ services, onClose }: DeviceCodeSheetProps) {
         <PaperButton
           label="Get a new code"
           tone={PaperButtonTone.plain}
-          onPressed={newCode}
+          onPressed={() => flow.start()}
           expand={false}
         />
       </View>
@@ -192,7 +92,7 @@ export function DeviceCodeSheet({ services, onClose }: DeviceCodeSheetProps) {
             <SkeletonBlock width={220} height={56} radius={10} />
           </Shimmer>
         ) : (
-          <CodeBox code={grant.userCode} onPress={() => void copy(grant.userCode)} />
+          <CodeBox code={grant.userCode} onPress={() => void flow.copy(grant.userCode)} />
         )}
       </MotionSwitch>
       <MotionSwitch

@@ -9,7 +9,6 @@ import type { KorvexRepository } from '@/data/korvex_repository';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 import { useKeyboardHeight } from '@/design/use_keyboard_height';
-import { useMounted } from '@/design/use_mounted';
 import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
 import { dialogsProvider, type Dialogs } from '@/design/widgets/dialog_host';
@@ -136,18 +135,15 @@ export type ReportHost = {
   readonly mounted: () => boolean;
 };
 
-/** The host for a view: the root sheets and dialogs, and whether this view is still shown. */
-export function useReportHost(): ReportHost {
+/**
+ * The root sheets and dialogs for a view; whether the view is still shown comes from its
+ * controller, which knows when it went.
+ */
+export function useReportHost(): Omit<ReportHost, 'mounted'> {
   const sheets = useAtomValue(sheetsProvider);
   const dialogs = useAtomValue(dialogsProvider);
   const store = useStore();
-  const mounted = useMounted();
-  return {
-    sheets,
-    dialogs,
-    repository: () => store.get(repositoryProvider),
-    mounted: () => mounted.current,
-  };
+  return { sheets, dialogs, repository: () => store.get(repositoryProvider) };
 }
 
 /** Lets the owner report a note or a call; thanks them once a report went through. */

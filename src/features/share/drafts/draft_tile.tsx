@@ -2,33 +2,25 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { locationOf, type AppLocation } from '@/core/routes';
-import { MessageLive, type MessageView } from '@/data/models/message';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 import { relativeTime } from '@/design/time_formats';
-import { useMounted } from '@/design/use_mounted';
+import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { hardShadow, paperText } from '@/design/widgets/paper_text';
 import type { MemoryImage, MemoryImageSource } from '@/platform/memory_image/memory_image_port';
 
-import { DraftLaunch, MessageSubject, ProfileSubject, type ShareSubject } from '../share_subject';
+import { DraftLaunch, type ShareSubject } from '../share_subject';
 
 import type { DraftEntry } from './card_draft_store';
+import { DraftTileFlow, type DraftTileServices } from './draft_tile_flow';
 
-export const GONE_SNACK = 'The message this card was made from is gone.';
-export const FAILED_SNACK = 'Could not open it. Try again.';
-const SNACK_MS = 4000;
+export { FAILED_SNACK, GONE_SNACK } from './draft_tile_flow';
 
 /** What the drafts grid does outside itself. */
-export type DraftsServices = {
-  /** The note as the service has it now. */
-  readonly message: (id: string) => Promise<MessageView>;
+export type DraftsServices = DraftTileServices & {
   readonly push: (to: AppLocation) => void;
-  readonly snack: (message: string, durationMs: number) => void;
-  /** Asks before a draft goes; true to delete. */
-  readonly confirmDelete: () => Promise<boolean>;
-  readonly delete: (id: string) => Promise<void>;
   /** The thumbnail file's picture, at most `width` pixels across. */
   readonly readThumb: (path: string, width: number) => Promise<Uint8Array>;
   readonly memory: MemoryImage;
@@ -50,38 +42,12 @@ export function DraftTile({
   pictureWidth: number;
   services: DraftsServices;
 }) {
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
-  const mounted = useMounted();
   const card = entry.card;
-
-  const open = async () => {
-    if (busyNow.current) return;
-    let subject: ShareSubject = ProfileSubject.instance;
-    const messageId = card.subject === 'message' ? card.messageId : undefined;
-    if (messageId !== undefined) {
-      busyNow.current = true;
-      setBusy(true);
-      let view: MessageView | undefined;
-      try {
-        view = await services.message(messageId);
-      } catch {
-        view = undefined;
-      }
-      busyNow.current = false;
-      // Left while asking: nothing more to say or do.
-      if (!mounted.current) return;
-      setBusy(false);
-      if (view === undefined) return services.snack(FAILED_SNACK, SNACK_MS);
-      if (!(view instanceof MessageLive)) return services.snack(GONE_SNACK, SNACK_MS);
-      subject = MessageSubject.of(view.message);
-    }
-    services.push(draftLocation(subject, card.id));
-  };
-
-  const remove = async () => {
-    if (await services.confirmDelete()) await services.delete(card.id);
-  };
+  const [flow] = useState(
+    () => new DraftTileFlow(services, (subject, id) => services.push(draftLocation(subject, id))),
+  );
+  useEffect(() => () => flow.dispose(), [flow]);
+  const { busy } = useNotifier(flow);
 
   return (
     <View style={styles.tile}>
@@ -89,7 +55,7 @@ export function DraftTile({
         accessibilityRole="button"
         accessibilityLabel="Open draft"
         accessibilityState={{ busy }}
-        onPress={() => void open()}
+        onPress={() => void flow.open(card)}
         style={styles.card}
       >
         <Thumb path={entry.thumb} width={pictureWidth} services={services} />
@@ -102,7 +68,7 @@ export function DraftTile({
           accessibilityRole="button"
           accessibilityLabel="Delete draft"
           hitSlop={8}
-          onPress={() => void remove()}
+          onPress={() => void flow.remove(card.id)}
           style={styles.delete}
         >
           <GlyphIcon glyph={Glyph.trash} size={14} color={PaperColors.ink} />

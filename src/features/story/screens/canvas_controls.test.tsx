@@ -6,7 +6,7 @@ import { Curves } from '@/design/motion/curves';
 import { PaperColors } from '@/design/paper_colors';
 import { elasticOut } from '@/design/widgets/paper_motion';
 
-import type * as StandIn from '../../../../test/support/reanimated_stand_in';
+import { motion } from '../../../../test/support/motion';
 import { renderView } from '../../../../test/support/render_view';
 import { StoryBrush } from '../model/story_layer';
 
@@ -18,26 +18,12 @@ import {
   type DrawToolsProps,
 } from './canvas_controls';
 
-// Timings complete at once in the stand-in; the spy tells which ones were started.
-jest.mock('react-native-reanimated', () => {
-  const mock = jest
-    .requireActual<typeof StandIn>('../../../../test/support/reanimated_stand_in')
-    .reanimatedStandIn();
-  const withTiming = mock.withTiming as (...args: unknown[]) => unknown;
-  return { ...mock, withTiming: jest.fn((...args: unknown[]) => withTiming(...args)) };
-});
-
-type Timing = { duration: number; easing: (t: number) => number };
-const { withTiming } = jest.requireMock<{ withTiming: jest.Mock<unknown, [unknown, Timing]> }>(
-  'react-native-reanimated',
-);
 // Colour fades left out: the motions under test are of sizes and places.
 const started = () =>
-  withTiming.mock.calls
-    .filter(([to]) => typeof to === 'number')
-    .map(([to, { duration, easing }]) => ({ to, duration, easing }));
-
-beforeEach(() => withTiming.mockClear());
+  motion
+    .timings()
+    .filter(({ to }) => typeof to === 'number')
+    .map(({ to, durationMs, easing }) => ({ to, duration: durationMs, easing }));
 
 const PALETTE = [
   0xffffffff, 0xff0d0b0a, 0xfffe976c, 0xfffff387, 0xff69cda2, 0xffaaebfe, 0xffeaa7e5, 0xffc4762f,
@@ -77,10 +63,10 @@ describe('ChromeButton', () => {
       <ChromeButton glyph={Glyph.undo} label="Undo" onTap={() => taps.push('undo')} size={42} />,
     );
     const button = screen.getByRole('button', { name: 'Undo' });
-    withTiming.mockClear();
+    motion.clear();
     fireEvent(button, 'pressIn');
     expect(started()).toEqual([{ to: 0.88, duration: 120, easing: Curves.easeOut }]);
-    withTiming.mockClear();
+    motion.clear();
     fireEvent(button, 'pressOut');
     expect(started()).toEqual([{ to: 1, duration: 340, easing: elasticOut }]);
     fireEvent.press(button);
@@ -89,7 +75,7 @@ describe('ChromeButton', () => {
 
   it('without an action does not sink when pressed', () => {
     renderView(<ChromeButton glyph={Glyph.undo} label="Redo" onTap={undefined} size={42} />);
-    withTiming.mockClear();
+    motion.clear();
     fireEvent(screen.getByRole('button', { name: 'Redo' }), 'pressIn');
     expect(started().map((t) => t.to)).not.toContain(0.88);
   });
@@ -101,10 +87,10 @@ describe('_DoneButton', () => {
     renderView(<_DoneButton onTap={() => taps.push('done')} size={37} />);
     const button = screen.getByRole('button', { name: 'Done' });
     expect(within(button).getByText('Done', { includeHiddenElements: true })).toBeTruthy();
-    withTiming.mockClear();
+    motion.clear();
     fireEvent(button, 'pressIn');
     expect(started()).toEqual([{ to: 2, duration: 120, easing: Curves.paper }]);
-    withTiming.mockClear();
+    motion.clear();
     fireEvent(button, 'pressOut');
     expect(started()).toEqual([{ to: 0, duration: 120, easing: Curves.paper }]);
     fireEvent.press(button);
@@ -208,7 +194,7 @@ describe('ColorRow', () => {
 
   it('grows the newly selected swatch with a slight overshoot', () => {
     const view = render(<ColorRow selected={0xffffffff} onPick={() => {}} />);
-    withTiming.mockClear();
+    motion.clear();
     view.rerender(<ColorRow selected={0xff69cda2} onPick={() => {}} />);
     const grown = started().filter((t) => t.to === 34);
     expect(grown).toEqual([{ to: 34, duration: 180, easing: Curves.easeOutBack }]);

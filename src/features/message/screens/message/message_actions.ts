@@ -19,7 +19,8 @@ export type MessageServices = {
   webHost: string;
   openOnWeb: (id: string) => void;
   openLink: (url: string) => void;
-  report: (id: string) => void;
+  /** The report sheet, then its thanks while `stillShown` says so. */
+  report: (id: string, stillShown: () => boolean) => void;
   openSender: (senderId: string) => void;
   openShare: (subject: MessageSubject) => void;
   /** Back to the page below. */
@@ -109,7 +110,7 @@ export class MessageActions {
         return;
       }
       case 'report':
-        services.report(shown.id);
+        services.report(shown.id, () => !this.disposed);
         return;
       case 'delete': {
         const sure = await this.asks.confirm(

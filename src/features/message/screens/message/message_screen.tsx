@@ -53,7 +53,12 @@ export function MessageScreen({ id, preview }: MessageScreenProps) {
       webHost: new URL(appConfig.webOrigin).host,
       openOnWeb: (noteId) => void handoff.open(handoff.message(noteId)).catch(() => {}),
       openLink: (url) => void handoff.open(url).catch(() => {}),
-      report: (noteId) => void showReportToKorvex(latest.current.reportHost, noteId, 'message'),
+      report: (noteId, stillShown) =>
+        void showReportToKorvex(
+          { ...latest.current.reportHost, mounted: stillShown },
+          noteId,
+          'message',
+        ),
       openSender: (senderId) =>
         latest.current.navigation?.push(locationOf('/senders/:id', { params: { id: senderId } })),
       openShare: (subject) =>

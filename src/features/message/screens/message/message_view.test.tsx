@@ -104,16 +104,15 @@ function setUp(
   jest
     .spyOn(store.get(privateImagesProvider), 'load')
     .mockImplementation(() => new Promise<Uint8Array>(() => {}));
+  const actions = new MessageActions(controller, services, messageAsksOver(services), {
+    success: () => {},
+    swish: () => {},
+  });
   render(
     <Provider store={store}>
       <MessagePage
         preview={preview}
-        actions={
-          new MessageActions(controller, services, messageAsksOver(services), {
-            success: () => {},
-            swish: () => {},
-          })
-        }
+        actions={actions}
         conversation={conversation}
         composer={() => <Text>The composer</Text>}
       />
@@ -121,7 +120,7 @@ function setUp(
       <DialogHost dialogs={dialogs} />
     </Provider>,
   );
-  return { t, services, snacks, controller };
+  return { t, services, snacks, controller, actions };
 }
 
 const press = async (name: string | RegExp) =>
@@ -305,5 +304,16 @@ describe('the note screen', () => {
     await press('More');
     await press('Open on korvex.test');
     expect(services.openOnWeb).toHaveBeenCalledWith('n1');
+  });
+
+  it('reports the note from the More sheet, its thanks only while the screen is there', async () => {
+    const { services, actions } = setUp(live());
+    await press('More');
+    await press('Report to korvex');
+    const [id, stillShown] = jest.mocked(services.report).mock.calls[0]!;
+    expect(id).toBe('n1');
+    expect(stillShown()).toBe(true);
+    actions.dispose();
+    expect(stillShown()).toBe(false);
   });
 });

@@ -11,7 +11,7 @@ import { Curves } from '@/design/motion/curves';
 import type { MemoryImage } from '@/platform/memory_image/memory_image_port';
 
 import { fakePlatformPorts } from '../../../../../test/support/fakes';
-import type * as StandIn from '../../../../../test/support/reanimated_stand_in';
+import { motion } from '../../../../../test/support/motion';
 import { renderView } from '../../../../../test/support/render_view';
 import { loadStoryTestFonts } from '../../../../../test/support/skia_fonts';
 import { assetsOf } from '../../../../../test/support/sticker_fixtures';
@@ -22,26 +22,6 @@ import type { StickerLayer } from '../../model/story_layer';
 import { StickerTray } from './sticker_tray';
 import { StickerTrayView } from './sticker_tray_view';
 import { PickPhoto, PickSong, type TrayPick } from './tray_tiles';
-
-// Timings complete at once in the stand-in; the spies tell which ones were started.
-jest.mock('react-native-reanimated', () => {
-  const mock = jest
-    .requireActual<typeof StandIn>('../../../../../test/support/reanimated_stand_in')
-    .reanimatedStandIn();
-  const withTiming = mock.withTiming as (...args: unknown[]) => unknown;
-  const withDelay = mock.withDelay as (...args: unknown[]) => unknown;
-  return {
-    ...mock,
-    withTiming: jest.fn((...args: unknown[]) => withTiming(...args)),
-    withDelay: jest.fn((...args: unknown[]) => withDelay(...args)),
-  };
-});
-
-type Timing = { duration: number; easing: (t: number) => number };
-const { withDelay, withTiming } = jest.requireMock<{
-  withDelay: jest.Mock<unknown, [number, unknown]>;
-  withTiming: jest.Mock<unknown, [unknown, Timing]>;
-}>('react-native-reanimated');
 
 const fonts = loadStoryTestFonts();
 const MARCH_5 = new Date(2025, 2, 5, 10, 30);
@@ -143,11 +123,14 @@ describe('a press', () => {
       setUp();
       const tile = screen.getByRole('button', { name });
       const sizes = () =>
-        withTiming.mock.calls.filter(([, t]) => t.duration === 120).map(([to]) => to);
-      withTiming.mockClear();
+        motion
+          .timings()
+          .filter((t) => t.durationMs === 120)
+          .map((t) => t.to);
+      motion.clear();
       fireEvent(tile, 'pressIn');
       expect(sizes()).toEqual([0.92]);
-      withTiming.mockClear();
+      motion.clear();
       fireEvent(tile, 'pressOut');
       expect(sizes()).toEqual([1]);
     },
@@ -227,20 +210,22 @@ describe('the emoji', () => {
 
   it('enter one after another, from the 25th on all at 432 ms', () => {
     setUp();
-    withDelay.mockClear();
-    withTiming.mockClear();
+    motion.clear();
     tab('Emoji');
     // Each tile starts two motions, its fade and its growth, after the same wait.
-    const waits = withDelay.mock.calls.map(([ms]) => ms).filter((_, i) => i % 2 === 0);
+    const waits = motion
+      .delayed()
+      .map((m) => m.delayMs)
+      .filter((_, i) => i % 2 === 0);
     expect(waits).toHaveLength(84);
     expect(waits.slice(0, 3)).toEqual([0, 18, 36]);
     expect(waits[23]).toBe(414);
     expect(waits[24]).toBe(432);
     expect(waits[29]).toBe(432);
-    expect(withTiming.mock.calls).toEqual(
+    expect(motion.timings()).toEqual(
       expect.arrayContaining([
-        [1, expect.objectContaining({ duration: 280 })],
-        [1, expect.objectContaining({ duration: 380, easing: Curves.easeOutBack })],
+        expect.objectContaining({ to: 1, durationMs: 280 }),
+        expect.objectContaining({ to: 1, durationMs: 380, easing: Curves.easeOutBack }),
       ]),
     );
   });
