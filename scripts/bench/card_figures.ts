@@ -1,4 +1,4 @@
-import { ImageFormat, Skia, type SkImage, type SkPicture } from '@shopify/react-native-skia';
+import { ImageFormat, Skia, type SkPicture } from '@shopify/react-native-skia';
 
 import { ProfileMode } from '@/data/models/profile_mode';
 import { recordPicture, renderPng } from '@/design/canvas/render_png';
@@ -19,22 +19,11 @@ import { CARD_PAINTERS } from '@/features/card/paint/card_painters';
 
 import { loadCardTestFonts } from '../../test/support/skia_fonts';
 
+import { benchPicture, median } from './canvas_kit';
+
 // What a person waits for when a card is saved or shared: the scene built, painted, rasterised
 // and encoded. The anchor is the same card's recorded picture replayed and encoded, so the ratio
 // is what painting adds over putting known pixels into a PNG.
-
-/** A picture of `width` × `height` with some detail, so blurs and covers have work to do. */
-function picture(width: number, height: number): SkImage {
-  const bytes = renderPng({ width, height }, (canvas) => {
-    canvas.drawColor(Skia.Color('#3b6fd4'));
-    const sun = Skia.Paint();
-    sun.setColor(Skia.Color('#ffc93c'));
-    canvas.drawCircle(width * 0.6, height * 0.4, Math.min(width, height) / 4, sun);
-  });
-  const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
-  if (image === null) throw new Error('Could not decode a bench picture');
-  return image;
-}
 
 const LONG_BODY = 'I kept meaning to say this in person, but here it is. '.repeat(11).slice(0, 600);
 
@@ -49,9 +38,9 @@ export const BENCH_CARDS: readonly BenchCard[] = [
     name: 'message, backdrop at blur 72, 3 tiles, an answer',
     fields: () => ({
       content: new MessageContent(false, LONG_BODY, null, 'It meant a lot to me too.', 3),
-      backdrop: picture(1080, 1920),
+      backdrop: benchPicture(1080, 1920),
       backdropBlur: 72,
-      photos: [picture(640, 480), picture(480, 640), picture(500, 500)],
+      photos: [benchPicture(640, 480), benchPicture(480, 640), benchPicture(500, 500)],
     }),
   },
   {
@@ -59,7 +48,7 @@ export const BENCH_CARDS: readonly BenchCard[] = [
     fields: () => ({
       look: lookFor(ProfileMode.dedicate),
       content: new SongContent('Midnight City', 'M83', 'Hurry Up, We Are Dreaming', 'for you', ''),
-      sleeve: picture(640, 640),
+      sleeve: benchPicture(640, 640),
     }),
   },
   {
@@ -125,12 +114,6 @@ function replay(recorded: SkPicture, width: number, height: number): number {
   } finally {
     surface.dispose();
   }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 export type CardFigure = {

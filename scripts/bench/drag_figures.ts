@@ -1,7 +1,6 @@
-import { Skia, type SkImage, type SkSurface } from '@shopify/react-native-skia';
+import { Skia, type SkSurface } from '@shopify/react-native-skia';
 
 import { ProfileMode } from '@/data/models/profile_mode';
-import { renderPng } from '@/design/canvas/render_png';
 import { lookFor } from '@/features/card/model/card_look';
 import { CardPattern } from '@/features/card/model/card_pattern';
 import {
@@ -33,6 +32,8 @@ import { StageFrame, paintStageFrame } from '@/features/story/paint/stage_frame'
 
 import { loadStoryTestFonts } from '../../test/support/skia_fonts';
 
+import { benchPicture, median } from './canvas_kit';
+
 // One frame of a layer drag on the story stage against painting its card: the layer moved by
 // one pointer step, previewed, its layers recorded (only the moved one afresh) and the frame put
 // into pixels, as a phone 390 wide at 3× shows it. The anchor is the card alone painted at the
@@ -43,18 +44,6 @@ const RATIO = 3;
 const LAYERS = 30;
 
 const LONG_BODY = 'I kept meaning to say this in person, but here it is. '.repeat(11).slice(0, 600);
-
-function picture(width: number, height: number): SkImage {
-  const bytes = renderPng({ width, height }, (canvas) => {
-    canvas.drawColor(Skia.Color('#3b6fd4'));
-    const sun = Skia.Paint();
-    sun.setColor(Skia.Color('#ffc93c'));
-    canvas.drawCircle(width * 0.6, height * 0.4, Math.min(width, height) / 4, sun);
-  });
-  const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
-  if (image === null) throw new Error('Could not decode a bench picture');
-  return image;
-}
 
 /** The heaviest story card: a backdrop blurred at 36, a pattern and a long body. */
 function heaviestCard(): CardScene {
@@ -68,7 +57,7 @@ function heaviestCard(): CardScene {
     link: 'https://korvex.me/ana',
     avatar: null,
     sleeve: null,
-    backdrop: picture(1080, 1920),
+    backdrop: benchPicture(1080, 1920),
     photos: [],
     pattern: CardPattern.dots,
     backdropBlur: 36,
@@ -119,12 +108,6 @@ function layers(): readonly StoryLayer[] {
   });
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 export type DragFigure = {
   readonly frameMs: number;
   readonly cardMs: number;
@@ -135,7 +118,9 @@ export type DragFigure = {
 export function dragFigure(runs: number): DragFigure {
   const fonts = loadStoryTestFonts();
   const scene = heaviestCard();
-  const photos = new Map(Array.from({ length: 4 }, (_, i) => [`photo-${i}`, picture(800, 600)]));
+  const photos = new Map(
+    Array.from({ length: 4 }, (_, i) => [`photo-${i}`, benchPicture(800, 600)]),
+  );
   const assets = new StoryAssets({
     displayName: 'Ana Rahman',
     username: 'ana',

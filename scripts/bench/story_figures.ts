@@ -31,6 +31,8 @@ import {
 
 import { loadStoryTestFonts } from '../../test/support/skia_fonts';
 
+import { median } from './canvas_kit';
+
 // What a person waits for when a decorated card is saved or shared, against the same card
 // without its decoration: the ratio is what the layers add to the card's own picture.
 
@@ -162,12 +164,6 @@ function storyScene(): CardScene {
     offsets: new Map(),
     layout: new CardLayout(),
   });
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 export type StoryFigure = {

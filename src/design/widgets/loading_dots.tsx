@@ -1,20 +1,12 @@
 import { Canvas, Circle, Skia } from '@shopify/react-native-skia';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { View } from 'react-native';
-import {
-  cancelAnimation,
-  Easing,
-  useDerivedValue,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
 import { useReducedMotion } from '@/design/reduced_motion';
 
-import { dotAt, dotsBox, LOADING_DOTS_CYCLE_MS } from './loading_dots_layout';
-import { ALWAYS } from './paper_motion';
+import { dotAt, dotsBox } from './loading_dots_layout';
+import { useDotsCycle } from './use_dots_cycle';
 
 export type LoadingDotsProps = {
   /** The dots' colour; its own opacity is replaced by the pulse. */
@@ -28,21 +20,7 @@ export type LoadingDotsProps = {
 /** Three dots that rise and fall in turn: the mark of a short wait. */
 export function LoadingDots({ color, size, label }: LoadingDotsProps) {
   const reduced = useReducedMotion();
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.value = withRepeat(
-      withTiming(1, {
-        duration: LOADING_DOTS_CYCLE_MS,
-        easing: Easing.linear,
-        reduceMotion: ALWAYS,
-      }),
-      -1,
-      false,
-      undefined,
-      ALWAYS,
-    );
-    return () => cancelAnimation(progress);
-  }, [progress]);
+  const progress = useDotsCycle();
 
   const opaque = useMemo(() => {
     const c = Skia.Color(color);

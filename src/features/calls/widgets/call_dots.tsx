@@ -1,18 +1,9 @@
-import { useEffect } from 'react';
 import { View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { useReducedMotion } from '@/design/reduced_motion';
-import { dotAt, dotsBox, LOADING_DOTS_CYCLE_MS } from '@/design/widgets/loading_dots_layout';
-import { ALWAYS } from '@/design/widgets/paper_motion';
+import { dotAt, dotsBox } from '@/design/widgets/loading_dots_layout';
+import { useDotsCycle } from '@/design/widgets/use_dots_cycle';
 
 export type CallDotsProps = { color: string; size: number; label: string };
 
@@ -22,21 +13,7 @@ export type CallDotsProps = { color: string; size: number; label: string };
  */
 export function CallDots({ color, size, label }: CallDotsProps) {
   const reduced = useReducedMotion();
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.value = withRepeat(
-      withTiming(1, {
-        duration: LOADING_DOTS_CYCLE_MS,
-        easing: Easing.linear,
-        reduceMotion: ALWAYS,
-      }),
-      -1,
-      false,
-      undefined,
-      ALWAYS,
-    );
-    return () => cancelAnimation(progress);
-  }, [progress]);
+  const progress = useDotsCycle();
   return (
     <View
       style={dotsBox(size)}
