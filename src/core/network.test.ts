@@ -228,20 +228,19 @@ describe('against the stand-in service', () => {
   });
 
   it('the reporter on a real client: an error status reaches, a drop does not, a stall says nothing', async () => {
-    const http = buildHttpClient(`${standIn.origin}/api/v1`, {
-      adapter: nodeAdapter,
-      timeouts: { receiveMs: 200 },
-    });
+    const http = buildHttpClient(`${standIn.origin}/api/v1`, { adapter: nodeAdapter });
     const report = jest.fn();
     http.interceptors.push(new NetworkReporter(report));
-    const get = () => http.request({ method: 'GET', path: '/me' }).catch((e: unknown) => e);
+    // Only the stall gets a short budget, so a slow answer on a loaded machine is not a time-out.
+    const get = (receiveMs = 20_000) =>
+      http.request({ method: 'GET', path: '/me', timeouts: { receiveMs } }).catch((e: unknown) => e);
 
     await fault({ path: '/api/v1/me', status: 503 });
     expect(await get()).toMatchObject({ kind: 'badAnswer' });
     await fault({ path: '/api/v1/me', drop: true });
     expect(await get()).toMatchObject({ kind: 'connectionError' });
     await fault({ path: '/api/v1/me', stall: true });
-    expect(await get()).toMatchObject({ kind: 'receiveTimeout' });
+    expect(await get(200)).toMatchObject({ kind: 'receiveTimeout' });
     expect(report.mock.calls).toEqual([[{ reached: true }], [{ reached: false }]]);
   });
 

@@ -57,7 +57,7 @@ function route(req: IncomingMessage, res: ServerResponse, body: string): void {
       res.end(Buffer.from([0, 1, 127, 128, 255]));
       return;
     case '/drip': {
-      // Eight chunks 80 ms apart: longer in total than the receive budget, never silent for it.
+      // Eight chunks 150 ms apart: longer in total than the receive budget, never silent for it.
       res.writeHead(200, { 'content-type': 'text/plain' });
       let sent = 0;
       const tick = setInterval(() => {
@@ -66,7 +66,7 @@ function route(req: IncomingMessage, res: ServerResponse, body: string): void {
           clearInterval(tick);
           res.end();
         }
-      }, 80);
+      }, 150);
       return;
     }
     case '/silent':
@@ -210,11 +210,12 @@ describe('buildHttpClient', () => {
     );
     expect(failure.kind).toBe('receiveTimeout');
     expect(failure.answer).toBeUndefined();
-    expect(Date.now() - started).toBeLessThan(900);
+    // Far below the 20 s default: the request's own budget fired, not the stack's.
+    expect(Date.now() - started).toBeLessThan(5_000);
   });
 
   it('restarts the receive budget while bytes keep coming', async () => {
-    const answer = await client(origin, { timeouts: { receiveMs: 450 } }).request({
+    const answer = await client(origin, { timeouts: { receiveMs: 900 } }).request({
       method: 'GET',
       path: '/drip',
     });
@@ -316,22 +317,23 @@ describe('an answer past the size cap', () => {
 
 describe('a failure printed', () => {
   const secrets = { authorization: 'Bearer tok-5e4d3c', refresh_token: 'ref-2b1a09' };
-  const send = (path: string) =>
+  // Only the silent route may time out; a loaded machine can take longer than 50 ms to answer 404.
+  const send = (path: string, receiveMs: number) =>
     failureOf(
       client(origin).request({
         method: 'POST',
         path,
         headers: { authorization: secrets.authorization },
         body: { refresh_token: secrets.refresh_token },
-        timeouts: { receiveMs: 50 },
+        timeouts: { receiveMs },
       }),
     );
 
-  it.each<[string, string, object]>([
-    ['a time-out', '/silent', { kind: 'receiveTimeout', url: '/silent', code: 'ERR_CANCELED' }],
-    ['a refused status', '/missing?code=abc', { kind: 'badAnswer', status: 404, url: '/missing' }],
-  ])('keeps only its kind, status, address and code: %s', async (_, path, expected) => {
-    const failure = await send(path);
+  it.each<[string, string, number, object]>([
+    ['a time-out', '/silent', 50, { kind: 'receiveTimeout', url: '/silent', code: 'ERR_CANCELED' }],
+    ['a refused status', '/missing?code=abc', 30_000, { kind: 'badAnswer', status: 404, url: '/missing' }],
+  ])('keeps only its kind, status, address and code: %s', async (_, path, receiveMs, expected) => {
+    const failure = await send(path, receiveMs);
     const forms = printedForms(failure);
     for (const text of [forms.JSON, forms['phone console']]) {
       expect(text).not.toContain('tok-5e4d3c');

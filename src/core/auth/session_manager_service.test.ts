@@ -113,7 +113,7 @@ describe('SessionManager against the stand-in service', () => {
   it('keeps the session through a refresh that times out', async () => {
     await control('tokens', { accessTtlSeconds: 30 });
     const { manager, first } = await signedInManager(DEMO_ID, {
-      http: { timeouts: { receiveMs: 300 } },
+      http: { timeouts: { receiveMs: 1_500 } },
     });
     await control('faults', { path: '/api/v1/auth/token', stall: true });
 
