@@ -179,6 +179,8 @@ export function LookDial({ looks, current, onPick }: LookDialProps) {
           const width = e.nativeEvent.layout.width;
           setViewport(width);
           showAt(offset.current, width);
+          // A browser ignores `contentOffset`: the dial starts where it stands.
+          ref.current?.scrollTo({ x: offset.current, animated: false });
         }}
         onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
           offset.current = e.nativeEvent.contentOffset.x;
