@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { onInbox, pathOf, signedIn, STEP_MS } from './app_steps';
@@ -94,8 +94,19 @@ async function fromInboxMenu(page: Page, title: string): Promise<void> {
   await tap(page.getByRole('button', { name: new RegExp(`^${title}\\. `) }));
 }
 
-const selected = (target: Locator) =>
-  target.evaluate((el) => el.getAttribute('aria-selected') === 'true');
+/** The story editor's own Close, at the top; an open panel has a Close of its own. */
+const closeStudio = (page: Page) =>
+  page.getByTestId('canvas-top-bar').getByRole('button', { name: 'Close', exact: true });
+
+/** Closes the story editor's Words panel with its rail tool; Close would close it first. */
+async function closeWords(page: Page): Promise<void> {
+  await tap(button(page, 'Words'));
+  await button(page, 'Edit Message').waitFor({ state: 'detached', timeout: STEP_MS });
+}
+
+/** The story editor's look wheel shows the chosen look's name on a pill above it. */
+const wheelShows = (page: Page, look: string) =>
+  page.getByText(look, { exact: true }).first().waitFor({ timeout: STEP_MS });
 
 void test('the classic studio saves a post of a note with its message', () =>
   scenario(e2e, 'share classic studio', async (page, errors) => {
@@ -108,9 +119,9 @@ void test('the classic studio saves a post of a note with its message', () =>
     await page.getByText('Share this message').first().waitFor({ timeout: STEP_MS });
     await leaveAnswer(page);
 
-    const midnight = button(page, 'Midnight look');
-    await tap(midnight);
-    assert.equal(await selected(midnight), true);
+    await tap(button(page, 'Looks'));
+    await tap(button(page, 'Tide look').first());
+    await page.getByLabel(/^Card preview, Tide\. /).waitFor({ timeout: STEP_MS });
     await tap(button(page, 'Shape'));
     await tap(button(page, /^Post, /));
     await tap(button(page, 'Text'));
@@ -134,13 +145,10 @@ void test('a story card kept as a draft comes back whole, shares, and is deleted
     await leaveAnswer(page);
 
     await tap(button(page, 'Looks'));
-    const midnight = button(page, 'Midnight look');
-    await tap(midnight);
-    assert.equal(await selected(midnight), true);
+    await tap(button(page, 'Tide look').first());
+    await wheelShows(page, 'Tide');
     await tap(button(page, 'Size'));
-    const post = button(page, /^Post, /);
-    await tap(post);
-    assert.equal(await selected(post), true);
+    await tap(button(page, /^Post, /));
     await tap(button(page, 'Words'));
     await writeMessage(page, ' Still this one.');
     await keepShot(page, 'share_story_studio');
@@ -148,7 +156,8 @@ void test('a story card kept as a draft comes back whole, shares, and is deleted
     await page
       .getByText('Saved to drafts. Find it in the inbox menu.')
       .waitFor({ timeout: PICTURE_MS });
-    await tap(button(page, 'Close'));
+    await closeWords(page);
+    await tap(closeStudio(page));
     await page.getByText(NOTE_BODY).filter({ visible: true }).first().waitFor({
       timeout: STEP_MS,
     });
@@ -157,21 +166,20 @@ void test('a story card kept as a draft comes back whole, shares, and is deleted
 
     await fromInboxMenu(page, 'Drafts');
     await page.getByRole('heading', { name: 'Drafts' }).waitFor({ timeout: STEP_MS });
-    const tile = page.getByText('Message card');
-    await tile.waitFor({ timeout: STEP_MS });
-    await tap(tile);
+    await page.getByText('Message card').waitFor({ timeout: STEP_MS });
+    await tap(button(page, 'Open draft'));
     await page.waitForURL((url) => pathOf(url) === '/share', { timeout: STEP_MS });
+    await leaveAnswer(page);
     await tap(button(page, 'Looks'));
-    assert.equal(await selected(button(page, 'Midnight look')), true);
-    await tap(button(page, 'Size'));
-    assert.equal(await selected(button(page, /^Post, /)), true);
+    await wheelShows(page, 'Tide');
     await tap(button(page, 'Words'));
     await page.getByText(`${NOTE_BODY} Still this one.`).first().waitFor({ timeout: STEP_MS });
+    await closeWords(page);
 
-    // This browser has no Web Share: the card comes down as a file.
+    // This browser has no Web Share: the card comes down as a file, a post as it was kept.
     const png = await downloaded(page, () => tap(button(page, 'Share')));
-    assert.equal(png.width, 1080);
-    await tap(button(page, 'Close'));
+    assert.deepEqual([png.width, png.height], [1080, 1350]);
+    await tap(closeStudio(page));
     await page.getByRole('heading', { name: 'Drafts' }).waitFor({ timeout: STEP_MS });
     await tap(button(page, 'Delete draft'));
     await page.getByText('Delete this draft?').waitFor({ timeout: STEP_MS });
