@@ -102,7 +102,7 @@ async function openMessageEditor(page: Page): Promise<Locator> {
   // A card of a note opens on its answer by itself: leave the answer empty.
   const answer = page.getByRole('textbox', { name: 'Your answer' });
   await answer.waitFor({ timeout: WAIT_MS });
-  await tap(page.getByRole('button', { name: 'Done' }));
+  await tap(page.getByRole('button', { name: 'Done', exact: true }));
   await answer.waitFor({ state: 'detached', timeout: WAIT_MS });
   await tap(page.getByRole('button', { name: 'Words', exact: true }));
   await tap(page.getByRole('button', { name: 'Edit Message' }));
@@ -146,6 +146,9 @@ export async function typingFigures(runs: number, session: (e2e: E2E) => string)
       const onNote = await typeBatch(page, reply);
       plain.push(...onNote.ms);
       await reply.fill('');
+      // The quick replies fold away as the field lets go, moving the card button with them.
+      await reply.blur();
+      await page.getByRole('button', { name: 'Thanks' }).waitFor({ state: 'detached' });
       const field = await openMessageEditor(page);
       const inEditor = await typeBatch(page, field);
       editor.push(...inEditor.ms);
