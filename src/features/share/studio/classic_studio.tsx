@@ -229,7 +229,7 @@ function SwitchedControl({
       // What is fading away is no longer there for a screen reader.
       importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={leaving}
-      testID={leaving ? undefined : `studio-tab-${slot.tab.name}`}
+      testID={`studio-tab-${slot.tab.name}${leaving ? '-leaving' : ''}`}
     >
       {children}
     </Animated.View>
