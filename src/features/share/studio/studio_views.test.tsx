@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
-import { Text, type View } from 'react-native';
+import { Dimensions, ScrollView, Text, type View } from 'react-native';
 
 import { platformProvider } from '@/core/bootstrap';
 import { ProfileMode } from '@/data/models/profile_mode';
@@ -22,6 +22,7 @@ import { ActionBar, StoryFooter } from './action_bar';
 import { ArcPicker } from './arc_picker';
 import { LookDial } from './look_dial';
 import { quietStudio, studioOwner } from './studio_fakes';
+import { dialInitialOffset } from './studio_rules';
 import { StudioTab } from './studio_state';
 import { StudioTabBar, StudioTabBody } from './studio_tabs';
 import { BlurTile, Extras, TextFields } from './studio_tiles';
@@ -170,6 +171,17 @@ describe('the look dial', () => {
     expect(
       screen.getAllByRole('button', { name: `${LOOKS[1000 % LOOKS.length]!.label} look` }).length,
     ).toBeGreaterThan(0);
+  });
+
+  it('puts itself at the current look once laid out, as a browser ignores the offset given', () => {
+    // The stand-in's scroll view shares one mock among its instances: start it afresh.
+    const scrolled = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    scrolled.mockClear();
+    renderView(<LookDial looks={LOOKS} current={LOOKS[1]!} onPick={() => {}} />);
+    layout('look-dial', 400);
+    layout('look-dial', 380);
+    const at = dialInitialOffset(1, LOOKS.length, Dimensions.get('window').width);
+    expect(scrolled.mock.calls).toEqual([[{ x: at, y: 0, animated: false }]]);
   });
 
   it('with one look offered does not loop: one item', () => {
