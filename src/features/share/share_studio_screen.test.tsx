@@ -260,7 +260,8 @@ describe('the share studio screen', () => {
 
     const maker = t.store.get(cardMakerProvider);
     await act(() => maker.set(CardMaker.classic));
-    await waitFor(() => expect(screen.queryByTestId('canvas-rail')).toBeNull());
+    expect(await screen.findByText('Share your page')).toBeTruthy();
+    expect(screen.queryByTestId('canvas-rail')).toBeNull();
     await act(() => maker.set(CardMaker.story));
     await studioShown();
     // The tool the owner had open is still open: the same studio, not a new one.
