@@ -104,13 +104,6 @@ export function ArcPicker<T>({
     },
   );
 
-  // A browser's scroll view takes no starting offset: until the first scroll, the wheel is put
-  // on its starting page itself, once its width is known.
-  const scrolled = useRef(false);
-  useEffect(() => {
-    if (!scrolled.current && page > 0) drive.value = start * page;
-  }, [page, start, drive]);
-
   const endOwn = () => {
     own.current = null;
   };
@@ -130,7 +123,6 @@ export function ArcPicker<T>({
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (page <= 0) return;
-    scrolled.current = true;
     const x = e.nativeEvent.contentOffset.x;
     position.current = x / page;
     const next = shownRange(x, width, page, pad, count, OVERSCAN);

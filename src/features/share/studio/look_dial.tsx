@@ -185,8 +185,6 @@ export function LookDial({ looks, current, onPick }: LookDialProps) {
           }
           setViewport(width);
           showAt(offset.current, width);
-          // A browser ignores `contentOffset`: the dial starts where it stands.
-          ref.current?.scrollTo({ x: offset.current, animated: false });
         }}
         onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
           offset.current = e.nativeEvent.contentOffset.x;
