@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AsyncValue } from '@/core/notifier';
@@ -14,7 +14,7 @@ import { CardOwner } from '@/features/card';
 import { CardMaker, cardMakerProvider } from './card_maker';
 import type { ShareSubject } from './share_subject';
 import { ClassicStudio } from './studio/classic_studio';
-import { originOf, ShareAnchor } from './studio/share_anchor';
+import { originOf } from './studio/share_origin';
 import { StoryStudio } from './studio/story_studio';
 import type { StudioController } from './studio/studio_controller';
 import type { StudioHost } from './studio/studio_host';
@@ -55,14 +55,20 @@ function Waiting({ problem, onRetry }: { problem?: unknown; onRetry: () => void 
 }
 
 /** One studio, shown by the owner's card maker; switching makers keeps the same card. */
-function Studio({ studio }: { studio: StudioController }) {
+function Studio({
+  studio,
+  shareRef,
+}: {
+  studio: StudioController;
+  shareRef: RefObject<View | null>;
+}) {
   const maker = useNotifier(useAtomValue(cardMakerProvider));
   // The loads, the remembered look and the answer editor start after the first build.
   useEffect(() => studio.start(), [studio]);
   return maker === CardMaker.story ? (
-    <StoryStudio studio={studio} fallback={<Waiting onRetry={() => {}} />} />
+    <StoryStudio studio={studio} shareRef={shareRef} fallback={<Waiting onRetry={() => {}} />} />
   ) : (
-    <ClassicStudio studio={studio} />
+    <ClassicStudio studio={studio} shareRef={shareRef} />
   );
 }
 
@@ -95,11 +101,7 @@ export function ShareStudioScreen({ subject, draftId, host }: ShareStudioScreenP
   }, [opening, ready, shell, subject]);
 
   if (state.studio !== undefined) {
-    return (
-      <ShareAnchor.Provider value={shareRef}>
-        <Studio studio={state.studio} />
-      </ShareAnchor.Provider>
-    );
+    return <Studio studio={state.studio} shareRef={shareRef} />;
   }
   const problem =
     shell === undefined && summary.status === 'error'

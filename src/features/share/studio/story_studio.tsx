@@ -1,14 +1,14 @@
 // The story-editor studio: the card inside the story canvas, with the studio's tools on the
 // canvas's rail, its wheels and panels above the footer, and Save and Share at the bottom.
 
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode, type Ref } from 'react';
+import type { View } from 'react-native';
 
 import { Glyph } from '@/design/glyph';
 import { useNotifier } from '@/design/use_notifier';
 import { loadStoryCanvas, type StoryRailTool, type StoryStudioChrome } from '@/features/story';
 
 import { StoryFooter } from './action_bar';
-import { useShareAnchor } from './share_anchor';
 import { LookWheel, PatternWheel, StudioStoryPanel } from './story_panels';
 import type { StudioController, StudioView } from './studio_controller';
 import { StudioTab } from './studio_state';
@@ -59,15 +59,16 @@ function panelOf(studio: StudioController, openTool: StudioTab | null): ReactNod
 export const isDirty = (s: StudioView): boolean =>
   s.touched || s.offsets.size > 0 || s.backdrop !== null || s.answerInk !== null;
 
-export function StoryStudio({
-  studio,
-  fallback,
-}: {
-  studio: StudioController;
-  fallback: ReactNode;
-}) {
+export type StoryStudioProps = {
+  readonly studio: StudioController;
+  /** Set on the view around Share, which the share sheet rises from. */
+  readonly shareRef: Ref<View>;
+  /** Shown while the canvas's code comes. */
+  readonly fallback: ReactNode;
+};
+
+export function StoryStudio({ studio, shareRef, fallback }: StoryStudioProps) {
   const s = useNotifier(studio);
-  const shareRef = useShareAnchor();
   const chrome: StoryStudioChrome = {
     dirty: isDirty(s),
     swipe: (step) => studio.stepLook(step),
