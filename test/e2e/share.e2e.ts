@@ -48,7 +48,7 @@ async function keepShot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(RESULTS, `${name}.png`) });
 }
 
-/** Opens the inbox row named `name`, wheeling the list until it shows. */
+/** Opens the note the cards are made of from its inbox row. */
 async function openNote(page: Page): Promise<void> {
   await tap(page.getByRole('button', { name: NOTE }).first());
   await page.getByText(NOTE_BODY).filter({ visible: true }).first().waitFor({ timeout: STEP_MS });
@@ -73,13 +73,13 @@ async function writeMessage(page: Page, words: string): Promise<void> {
   await field.waitFor({ state: 'detached', timeout: STEP_MS });
 }
 
-/** Picks the card maker in the settings hub, reached from the inbox's avatar. */
-async function pickMaker(page: Page, maker: 'Classic studio' | 'Story editor'): Promise<void> {
+/** Picks the classic studio as the card maker in the settings hub, from the inbox's avatar. */
+async function pickClassicStudio(page: Page): Promise<void> {
   await tap(button(page, 'Your page').first());
   await page.waitForURL((url) => pathOf(url) === '/profile', { timeout: STEP_MS });
   await tap(button(page, 'Settings'));
   await page.waitForURL((url) => pathOf(url) === '/settings', { timeout: STEP_MS });
-  await tap(button(page, maker));
+  await tap(button(page, 'Classic studio'));
   await page.getByText('Looks and words first, then decorate in a second step.').waitFor({
     timeout: STEP_MS,
   });
@@ -112,7 +112,7 @@ void test('the classic studio saves a post of a note with its message', () =>
   scenario(e2e, 'share classic studio', async (page, errors) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await signedIn(e2e, page, { showing: NOTE });
-    await pickMaker(page, 'Classic studio');
+    await pickClassicStudio(page);
     await openNote(page);
     await tap(button(page, 'Share this message on social media'));
     await page.waitForURL((url) => pathOf(url) === '/share', { timeout: STEP_MS });
