@@ -1,5 +1,6 @@
 import { PlaceholderPage } from '@/design/widgets/placeholder_page';
 
+import { TemporaryDecorate } from './screens/temporary_decorate';
 import { MessageSubject, type ShareSubject } from './share_subject';
 
 export type ShareStudioScreenProps = {
@@ -17,6 +18,8 @@ export function ShareStudioScreen({ subject, draftId }: ShareStudioScreenProps) 
         ['subject', subject instanceof MessageSubject ? `message ${subject.id}` : 'profile'],
         ['draft', draftId ?? 'none'],
       ]}
-    />
+    >
+      <TemporaryDecorate subject={subject} />
+    </PlaceholderPage>
   );
 }
