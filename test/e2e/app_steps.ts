@@ -132,3 +132,10 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Pr
     document.dispatchEvent(new Event('visibilitychange'));
   })()`);
 }
+
+/** Opens the inbox row named `name`, wheeling the list until it shows, and waits for `body`. */
+export async function openNote(page: Page, name: RegExp, body: string | RegExp): Promise<void> {
+  const row = page.getByRole('button', { name }).first();
+  await tap(row);
+  await page.getByText(body).filter({ visible: true }).first().waitFor({ timeout: STEP_MS });
+}
