@@ -200,7 +200,8 @@ void test('a card is decorated on the story canvas and saved with its layers', (
     });
     await touchDrag(page, hold, shift);
     const dragged = await stillStage(page);
-    assert.ok(differing(beforeDrag, dragged) > 0, 'the drag moved the stamp');
+    assert.ok(!same(beforeDrag, dragged), 'the drag moved the stamp');
+    assert.ok(!same(beforePhoto, beforeDrag), 'the photo joined the stage');
     const photoReach = beforeDrag.width * 0.08;
     assert.ok(photoShows(dragged, photoReach), 'the photo shows on the stage');
     assert.ok(!photoShows(beforePhoto, photoReach), 'no photo before it was added');
@@ -237,10 +238,10 @@ void test('a card is decorated on the story canvas and saved with its layers', (
     assert.ok(!stroke(bare));
     // The lettering lands on the white of the note's card: its letters and the dark rim of its
     // paper show where the bare card is plain white.
-    const x = LETTERING_AT.x * 1080;
-    const y = LETTERING_AT.y * 1920;
-    const letters = { left: x - 110, top: y - 55, right: x + 110, bottom: y + 45 };
-    const rim = { left: x - 2, top: y - 100, right: x + 2, bottom: y - 40 };
+    const cx = LETTERING_AT.x * 1080;
+    const cy = LETTERING_AT.y * 1920;
+    const letters = { left: cx - 110, top: cy - 55, right: cx + 110, bottom: cy + 45 };
+    const rim = { left: cx - 2, top: cy - 100, right: cx + 2, bottom: cy - 40 };
     for (const [box, least] of [
       [letters, 1500],
       [rim, 4],
