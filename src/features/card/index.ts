@@ -29,7 +29,6 @@ export { contrastRatio, readableInk } from './model/card_ink';
 export type { CardPainters } from './paint/card_paint';
 /** The card's painters and PNG, with Skia: loaded when first asked for. */
 export const loadCardPainting = () => import('./export/card_painting');
-export { CardExporter, cardExporterProvider } from './export/card_exporter';
 export { CardText } from './model/card_text';
 export { CardDraft, type CardNote, type CardSubject } from './model/card_draft';
 export { CardField } from './model/card_field';

@@ -42,9 +42,6 @@ export type {
 /** The story picture export, with Skia: loaded when first asked for. */
 export const loadStoryExport = () => import('./export/story_export');
 
-/** The tray's drawings recorded as pictures, with Skia: loaded when first asked for. */
-export const loadStoryIllustrations = () => import('./views/story_illustrations');
-
 /** The story canvas screen, with the stage's Skia: loaded when first shown. */
 export const loadStoryCanvas = () => import('./screens/story_canvas_screen');
 
