@@ -26,9 +26,9 @@ import type { StudioController } from './studio_controller';
 import type { StudioTab } from './studio_state';
 import { StudioTabBar, StudioTabBody } from './studio_tabs';
 
-export const CLEAR_FADE_MS = 180;
-export const TAB_SWAP_MS = 180;
-export const TAB_RESIZE_MS = 280;
+const CLEAR_FADE_MS = 180;
+const TAB_SWAP_MS = 180;
+const TAB_RESIZE_MS = 280;
 /** The incoming control rises from this share of its own height. */
 const TAB_RISE = 0.08;
 
@@ -57,10 +57,6 @@ export function ClassicStudio({ studio, shareRef }: ClassicStudioProps) {
         s.assets.song !== undefined
         ? 'Share this song'
         : 'Share this message';
-  const holdScene = useCallback(
-    (scene: Parameters<StudioController['holdScene']>[0]) => studio.holdScene(scene),
-    [studio],
-  );
 
   return (
     <View style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}>
@@ -88,7 +84,7 @@ export function ClassicStudio({ studio, shareRef }: ClassicStudioProps) {
         onSwipe={(step) => studio.stepLook(step)}
         onTap={() => void studio.onDecorate()}
         lookLabel={s.look.label}
-        holdScene={holdScene}
+        holdScene={(scene) => studio.holdScene(scene)}
       />
       <View style={styles.tabs}>
         <StudioTabBar tab={s.tab} onPick={(tab) => studio.pickTab(tab)} />
