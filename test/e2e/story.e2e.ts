@@ -6,7 +6,7 @@ import pixelmatch from 'pixelmatch';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { openNote, signedIn, STEP_MS } from './app_steps';
+import { leaveAnswer, openNote, pickCardMaker, signedIn, STEP_MS } from './app_steps';
 import { reach, tap, touchDrag, typeInto } from './by_hand';
 import { scenario, setUpE2E } from './harness';
 
@@ -95,11 +95,14 @@ function photoShows(png: PNG, reach: number): boolean {
   return near(at(png, PHOTO_AT, -reach), LEFT) && near(at(png, PHOTO_AT, reach), RIGHT);
 }
 
-/** Saves the card with the page's Save and decodes the download. */
+/** Making a picture of a card takes the canvas engine a while in a software-drawn browser. */
+const PICTURE_MS = 60_000;
+
+/** Saves the card with the studio's Save and decodes the download. */
 async function savedPicture(page: Page): Promise<PNG> {
   const [download] = await Promise.all([
-    page.waitForEvent('download', { timeout: STEP_MS }),
-    tap(page.getByRole('button', { name: 'Save' })),
+    page.waitForEvent('download', { timeout: PICTURE_MS }),
+    tap(page.getByRole('button', { name: 'Save', exact: true })),
   ]);
   const file = await download.path();
   return PNG.sync.read(await readFile(file));
@@ -152,13 +155,15 @@ void test('a card is decorated on the story canvas and saved with its layers', (
   scenario(e2e, 'story canvas', async (page, errors) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await signedIn(e2e, page, { showing: SONG_NOTE });
+    await pickCardMaker(page, 'Classic studio');
     await openNote(page, SONG_NOTE, SONG_BODY);
     await tap(page.getByRole('button', { name: 'Share this message on social media' }));
+    await leaveAnswer(page);
 
     const bare = await savedPicture(page);
     assert.deepEqual([bare.width, bare.height], [1080, 1920]);
 
-    await tap(page.getByRole('button', { name: 'Decorate' }));
+    await tap(button(page, 'Decorate'));
     await stage(page).waitFor({ timeout: STEP_MS });
 
     // A tap on the bare card starts lettering.
@@ -223,7 +228,7 @@ void test('a card is decorated on the story canvas and saved with its layers', (
     }
 
     await tap(button(page, 'Done'));
-    await page.getByRole('button', { name: 'Decorate' }).waitFor({ timeout: STEP_MS });
+    await button(page, 'Edit canvas').waitFor({ timeout: STEP_MS });
     const decorated = await savedPicture(page);
     assert.deepEqual([decorated.width, decorated.height], [1080, 1920]);
 
