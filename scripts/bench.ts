@@ -469,7 +469,7 @@ function jestFigures(file: string, runsVariable: string): void {
   });
 }
 
-/** The story stage's drag frame, under Jest as the card figures are. */
+/** The story stage's drag frame, bare and through the studio, under Jest as the cards. */
 function dragFigures(): void {
   jestFigures('scripts/drag_bench.test.ts', 'DRAG_BENCH_RUNS');
 }

@@ -1,6 +1,8 @@
-import { Skia, type SkSurface } from '@shopify/react-native-skia';
+import { Skia, type SkImage, type SkPicture } from '@shopify/react-native-skia';
 
 import { ProfileMode } from '@/data/models/profile_mode';
+import type { Point, Size } from '@/design/canvas/geometry';
+import type { PainterFonts } from '@/design/canvas/painter_fonts';
 import { lookFor } from '@/features/card/model/card_look';
 import { CardPattern } from '@/features/card/model/card_pattern';
 import {
@@ -112,10 +114,41 @@ export type DragFigure = {
   readonly frameMs: number;
   readonly cardMs: number;
   readonly ratio: number;
+  /** The other way of dragging's frame, measured in the same loop; none without one. */
+  readonly alongsideMs: number | undefined;
 };
 
-/** Medians of `runs` interleaved drag frames and card paints. */
-export function dragFigure(runs: number): DragFigure {
+/** What every way of dragging a layer on the bench's stage shares. */
+export type DragBench = {
+  readonly fonts: PainterFonts;
+  readonly scene: CardScene;
+  readonly assets: StoryAssets;
+  readonly layers: readonly StoryLayer[];
+  /** The stage in view pixels, as a phone 390 wide shows it. */
+  readonly view: Size;
+  /** The view's pixels at 3×. */
+  readonly pixels: Size;
+  /** The card, the layers and the lockup put into the frame's pixels. */
+  toPixels(card: SkImage | null, layers: SkPicture, lockup: SkPicture): void;
+};
+
+/** Another way of dragging a layer: one pointer step to pixels per `move`. */
+export type DragDriver = {
+  move(): void;
+  dispose(): void;
+};
+
+/** The focal point of pointer step `step` of a drag from `start`: a small loop. */
+export const dragFocal = (start: Point, step: number): Point => ({
+  x: start.x + (step % 40) * 2,
+  y: start.y + (step % 40),
+});
+
+/**
+ * Medians of `runs` interleaved drag frames and card paints, and of the frames of
+ * `alongside`'s drag when given.
+ */
+export function dragFigure(runs: number, alongside?: (bench: DragBench) => DragDriver): DragFigure {
   const fonts = loadStoryTestFonts();
   const scene = heaviestCard();
   const photos = new Map(
@@ -131,13 +164,22 @@ export function dragFigure(runs: number): DragFigure {
   });
   const view = { width: VIEW_WIDTH, height: (VIEW_WIDTH * scene.size.height) / scene.size.width };
   const pixels = { width: view.width * RATIO, height: Math.round(view.height * RATIO) };
-  const controller = new StoryCanvasController(layers(), new Map());
+  const start = layers();
+  const controller = new StoryCanvasController(start, new Map());
   const frame = new StageFrame();
   const pictures = new StoryLayerPictures();
   const surface = Skia.Surface.Make(pixels.width, pixels.height);
   if (surface === null) throw new Error('No surface for the bench');
 
-  const paintFrame = (target: SkSurface) => {
+  const toPixels = (card: SkImage | null, layers: SkPicture, lockup: SkPicture) => {
+    const canvas = surface.getCanvas();
+    canvas.save();
+    canvas.scale(RATIO, RATIO);
+    paintStageFrame(canvas, view, card, layers, lockup);
+    canvas.restore();
+    surface.flush();
+  };
+  const paintFrame = () => {
     const painter = new StoryLayersPainter({
       layers: controller.layers,
       cardSize: scene.size,
@@ -148,20 +190,15 @@ export function dragFigure(runs: number): DragFigure {
     const card = frame.cardImage(cardPainter, scene, pixels, fonts.provider, true);
     const layersPicture = frame.layersPicture(painter, view);
     const lockup = frame.lockupPicture(cardPainter, scene, view, fonts.provider, true);
-    const canvas = target.getCanvas();
-    canvas.save();
-    canvas.scale(RATIO, RATIO);
-    paintStageFrame(canvas, view, card, layersPicture, lockup);
-    canvas.restore();
-    target.flush();
+    toPixels(card, layersPicture, lockup);
     frame.releaseRetired();
   };
 
   // The layer lifted: the middle one, under the focal point where the drag starts.
   const lifted = controller.placed[LAYERS >> 1]!;
-  const start = { x: lifted.center.x * view.width, y: lifted.center.y * view.height };
+  const from = { x: lifted.center.x * view.width, y: lifted.center.y * view.height };
   const drag = scaleStart({
-    focal: start,
+    focal: from,
     pointers: 1,
     hit: lifted,
     studio: false,
@@ -174,11 +211,10 @@ export function dragFigure(runs: number): DragFigure {
   let step = 0;
   const move = () => {
     step += 1;
-    const focal = { x: start.x + (step % 40) * 2, y: start.y + (step % 40) };
-    const { move: placed } = dragLayer(drag, focal, 1, 0, view);
+    const { move: placed } = dragLayer(drag, dragFocal(from, step), 1, 0, view);
     const moved = movedLayer(controller.byId(lifted.id), placed);
     if (moved !== undefined) controller.preview(controller.replaced(moved));
-    paintFrame(surface);
+    paintFrame();
   };
   const paintCardAlone = () => {
     cardPainter(surface.getCanvas(), pixels, scene, CardLockup.none, fonts.provider);
@@ -187,20 +223,30 @@ export function dragFigure(runs: number): DragFigure {
 
   const frameMs: number[] = [];
   const cardMs: number[] = [];
+  const alongsideMs: number[] = [];
+  let other: DragDriver | undefined;
   try {
+    other = alongside?.({ fonts, scene, assets, layers: start, view, pixels, toPixels });
     // The stage's first frame keeps the card and every layer; the drag's frames follow.
-    paintFrame(surface);
+    paintFrame();
     move();
+    other?.move();
     paintCardAlone();
     for (let i = 0; i < runs; i++) {
       let t = performance.now();
       move();
       frameMs.push(performance.now() - t);
+      if (other) {
+        t = performance.now();
+        other.move();
+        alongsideMs.push(performance.now() - t);
+      }
       t = performance.now();
       paintCardAlone();
       cardMs.push(performance.now() - t);
     }
   } finally {
+    other?.dispose();
     controller.commit();
     frame.dispose();
     pictures.dispose();
@@ -210,5 +256,10 @@ export function dragFigure(runs: number): DragFigure {
   }
   const f = median(frameMs);
   const c = median(cardMs);
-  return { frameMs: f, cardMs: c, ratio: f / c };
+  return {
+    frameMs: f,
+    cardMs: c,
+    ratio: f / c,
+    alongsideMs: other === undefined ? undefined : median(alongsideMs),
+  };
 }

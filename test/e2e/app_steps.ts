@@ -132,3 +132,34 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Pr
     document.dispatchEvent(new Event('visibilitychange'));
   })()`);
 }
+
+/** Opens the inbox row named `name`, wheeling the list until it shows, and waits for `body`. */
+export async function openNote(page: Page, name: RegExp, body: string | RegExp): Promise<void> {
+  const row = page.getByRole('button', { name }).first();
+  await tap(row);
+  await page.getByText(body).filter({ visible: true }).first().waitFor({ timeout: STEP_MS });
+}
+
+/** Picks the card maker in the settings hub, reached from the inbox's avatar, and comes back. */
+export async function pickCardMaker(
+  page: Page,
+  maker: 'Classic studio' | 'Story editor',
+): Promise<void> {
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  await tap(button('Your page').first());
+  await page.waitForURL((url) => pathOf(url) === '/profile', { timeout: STEP_MS });
+  await tap(button('Settings'));
+  await page.waitForURL((url) => pathOf(url) === '/settings', { timeout: STEP_MS });
+  await tap(button(maker));
+  await tap(button('Back').first());
+  await tap(button('Back').first());
+  await onInbox(page);
+}
+
+/** A note's card opens on its answer by itself: the owner leaves it empty with Done. */
+export async function leaveAnswer(page: Page): Promise<void> {
+  const answer = page.getByRole('textbox', { name: 'Your answer' });
+  await answer.waitFor({ timeout: STEP_MS });
+  await tap(page.getByRole('button', { name: 'Done', exact: true }));
+  await answer.waitFor({ state: 'detached', timeout: STEP_MS });
+}

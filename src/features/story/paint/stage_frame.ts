@@ -132,7 +132,12 @@ export class StageFrame {
 
   /** Releases what was replaced; call once a frame without it is on screen. */
   releaseRetired(): void {
-    for (const old of this.retired.splice(0)) old.dispose();
+    for (const old of this.takeRetired()) old.dispose();
+  }
+
+  /** What was replaced since the last call, for whoever knows when it is off the screen. */
+  takeRetired(): { dispose(): void }[] {
+    return this.retired.splice(0);
   }
 
   private retire(old: { dispose(): void } | undefined): void {

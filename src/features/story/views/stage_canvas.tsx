@@ -41,6 +41,19 @@ export type StageCanvasProps = {
 let cardPainting: Promise<CardPainter> | undefined;
 const loadPainter = () => (cardPainting ??= loadCardPainter().then((m) => m.cardPainter));
 
+/**
+ * Disposes `old` once no frame can draw it: the canvas draws what it was handed at the next
+ * animation frame, so what a quick second render replaced may still be drawn once.
+ */
+function disposeAfterNextFrame(old: readonly { dispose(): void }[]): void {
+  if (old.length === 0) return;
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      for (const o of old) o.dispose();
+    }),
+  );
+}
+
 export function StageCanvas({ scene, layers, assets, skip, view, outline }: StageCanvasProps) {
   const fonts = useAtomValue(painterFontsProvider);
   const emoji = useMemo(() => sceneTexts(scene).some(hasEmoji), [scene]);
@@ -83,11 +96,11 @@ export function StageCanvas({ scene, layers, assets, skip, view, outline }: Stag
       : frame.current.lockupPicture(painter, scene, view, fonts.provider, cardStamp);
   const outlinePicture = frame.current.outlinePicture(outline, view);
 
-  useEffect(() => frame.current?.releaseRetired());
+  useEffect(() => disposeAfterNextFrame(frame.current?.takeRetired() ?? []));
   useEffect(
     () => () => {
-      frame.current?.dispose();
-      pictures.current?.dispose();
+      const [kept, layerPictures] = [frame.current, pictures.current];
+      disposeAfterNextFrame([kept, layerPictures].filter((p) => p !== null));
     },
     [],
   );
