@@ -1,7 +1,12 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { Skia } from '@shopify/react-native-skia';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ProfileMode } from '@/data/models/profile_mode';
-import { painterFontsProvider } from '@/design/canvas/painter_fonts';
+import { painterFontsProvider, typefaceFromBytes } from '@/design/canvas/painter_fonts';
+import { CARD_FONT_FACES } from '@/design/font_faces';
 import {
   CARD_LOOKS,
   CardField,
@@ -48,6 +53,8 @@ type Open = {
   lastReply?: string;
   answerInk?: boolean;
   look?: CardLook;
+  /** The card's faces in the painters' fonts before the sheet opens, read from disk. */
+  faces?: boolean;
 };
 
 async function open({
@@ -57,8 +64,16 @@ async function open({
   lastReply,
   answerInk,
   look,
+  faces,
 }: Open) {
   const view = renderView(<></>);
+  if (faces === true) {
+    const fonts = view.store.get(painterFontsProvider).provider;
+    for (const face of CARD_FONT_FACES) {
+      const file = path.join(__dirname, '../../../../../assets/fonts', face.file);
+      fonts.registerFont(typefaceFromBytes(face, new Uint8Array(readFileSync(file))), face.family);
+    }
+  }
   const ink = new AnswerInk();
   const sceneFor = jest.fn((t: string) => sceneOf(t, look, ink));
   const edit = fieldEditorOn(view.sheets);
@@ -101,6 +116,19 @@ describe('the field editor', () => {
     type(r, 'Hi the');
     expect(valueOf(r)).toBe('Hi the');
     await waitFor(() => expect(r.sceneFor).toHaveBeenLastCalledWith('Hi the'));
+  });
+
+  it('measures only the lines a key changed when it paints the card again', async () => {
+    const long = 'The song from the late train home, found again at two in the morning. '.repeat(7);
+    const make = jest.spyOn(Skia.ParagraphBuilder, 'Make');
+    const r = await open({ field: CardField.body, text: long, faces: true });
+    const opening = make.mock.calls.length;
+    make.mockClear();
+    type(r, `${long}a`);
+    await waitFor(() => expect(r.sceneFor).toHaveBeenLastCalledWith(`${long}a`));
+    expect(make.mock.calls.length).toBeGreaterThan(0);
+    expect(make.mock.calls.length).toBeLessThan(opening / 5);
+    make.mockRestore();
   });
 
   it('paints the card again when an answer colour is picked, not otherwise', async () => {

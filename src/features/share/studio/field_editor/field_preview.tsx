@@ -10,6 +10,7 @@ import { useSettled } from '@/design/use_settled';
 import { hardShadow } from '@/design/widgets/paper_text';
 import {
   CardLockup,
+  CardWidths,
   hasEmoji,
   loadCardFonts,
   loadCardPainter,
@@ -49,6 +50,10 @@ export const FieldPreview = memo(function FieldPreview({ scene }: { scene: CardS
     [fonts, emoji],
   );
   const facesReady = useSettled(faces, false);
+  // Each key repaints the card: lines it did not change are not measured again. A width taken
+  // before the faces landed would be another face's, so they start afresh when faces settle.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const widths = useMemo(() => new CardWidths(), [fonts, faces, facesReady]);
   const size = scene.size;
   const width = (PREVIEW_HEIGHT * size.width) / size.height;
 
@@ -63,8 +68,10 @@ export const FieldPreview = memo(function FieldPreview({ scene }: { scene: CardS
             testID="field-preview"
             size={size}
             width={width}
-            deps={[scene, painter, facesReady]}
-            paint={(canvas) => painter(canvas, size, scene, CardLockup.inline, fonts.provider)}
+            deps={[scene, painter, widths]}
+            paint={(canvas) =>
+              painter(canvas, size, scene, CardLockup.inline, fonts.provider, widths)
+            }
           />
         ) : (
           <View style={{ width, height: PREVIEW_HEIGHT }} />
