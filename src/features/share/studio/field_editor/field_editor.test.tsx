@@ -20,6 +20,7 @@ import {
   type CardLook,
 } from '@/features/card';
 
+import { motion } from '../../../../../test/support/motion';
 import { renderView } from '../../../../../test/support/render_view';
 import { AnswerInk } from '../studio_state';
 
@@ -116,6 +117,11 @@ describe('the field editor', () => {
     type(r, 'Hi the');
     expect(valueOf(r)).toBe('Hi the');
     await waitFor(() => expect(r.sceneFor).toHaveBeenLastCalledWith('Hi the'));
+  });
+
+  it('grows the card in as it fades in, in 280 ms', async () => {
+    await open({ field: CardField.body, text: 'Hi' });
+    expect(motion.timings().map((m) => [m.to, m.durationMs])).toContainEqual([1, 280]);
   });
 
   it('measures only the lines a key changed when it paints the card again', async () => {

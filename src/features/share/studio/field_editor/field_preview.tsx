@@ -1,12 +1,13 @@
 import { useAtomValue } from 'jotai/react';
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, ZoomIn } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { PaintedCanvas } from '@/design/canvas/painted_canvas';
 import { painterFontsProvider } from '@/design/canvas/painter_fonts';
 import { PaperColors } from '@/design/paper_colors';
 import { useSettled } from '@/design/use_settled';
+import { easeOut } from '@/design/widgets/paper_motion';
 import { hardShadow } from '@/design/widgets/paper_text';
 import {
   CardLockup,
@@ -56,13 +57,20 @@ export const FieldPreview = memo(function FieldPreview({ scene }: { scene: CardS
   const widths = useMemo(() => new CardWidths(), [fonts, faces, facesReady]);
   const size = scene.size;
   const width = (PREVIEW_HEIGHT * size.width) / size.height;
+  // A timing of its own rather than an entering animation: in a browser a custom entering
+  // animation ends by pinning the view where it stood when the sheet began to slide in.
+  const grown = useSharedValue(0);
+  useEffect(() => {
+    grown.value = withTiming(1, { duration: GROW_MS, easing: easeOut });
+  }, [grown]);
+  const growing = useAnimatedStyle(() => ({
+    opacity: grown.value,
+    transform: [{ scale: 0.94 + 0.06 * grown.value }],
+  }));
 
   return (
-    <Animated.View
-      entering={ZoomIn.duration(GROW_MS).withInitialValues({ transform: [{ scale: 0.94 }] })}
-      style={styles.centre}
-    >
-      <Animated.View entering={FadeIn.duration(GROW_MS)} style={[styles.frame, { width }]}>
+    <Animated.View style={[styles.centre, growing]}>
+      <View style={[styles.frame, { width }]}>
         {painter !== undefined ? (
           <PaintedCanvas
             testID="field-preview"
@@ -76,7 +84,7 @@ export const FieldPreview = memo(function FieldPreview({ scene }: { scene: CardS
         ) : (
           <View style={{ width, height: PREVIEW_HEIGHT }} />
         )}
-      </Animated.View>
+      </View>
     </Animated.View>
   );
 });
