@@ -1,11 +1,6 @@
-import {
-  act,
-  fireEvent,
-  screen,
-  waitFor,
-  type ReactTestInstance,
-} from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useAtomValue } from 'jotai/react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { platformProvider } from '@/core/bootstrap';
 import { AsyncValue } from '@/core/notifier';
