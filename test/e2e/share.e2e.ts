@@ -154,6 +154,9 @@ void test('a story card kept as a draft comes back whole, shares, and is deleted
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await signedIn(e2e, page, { showing: NOTE });
     await openNote(page);
+    // The reply field in focus shows the quick replies; leaving it folds them, after the press.
+    await tap(page.getByRole('textbox', { name: 'Your reply' }));
+    await button(page, 'Thanks').waitFor({ timeout: STEP_MS });
     await tap(button(page, 'Share this message on social media'));
     await page.waitForURL((url) => pathOf(url) === '/share', { timeout: STEP_MS });
     await leaveAnswer(page);
