@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { onInbox, pathOf, signedIn, STEP_MS } from './app_steps';
+import { leaveAnswer, onInbox, openNote, pathOf, signedIn, STEP_MS } from './app_steps';
 import { tap } from './by_hand';
 import { RESULTS, scenario, setUpE2E } from './harness';
 
@@ -46,20 +46,6 @@ function coloursOf(png: PNG): number {
 async function keepShot(page: Page, name: string): Promise<void> {
   mkdirSync(RESULTS, { recursive: true });
   await page.screenshot({ path: path.join(RESULTS, `${name}.png`) });
-}
-
-/** Opens the note the cards are made of from its inbox row. */
-async function openNote(page: Page): Promise<void> {
-  await tap(page.getByRole('button', { name: NOTE }).first());
-  await page.getByText(NOTE_BODY).filter({ visible: true }).first().waitFor({ timeout: STEP_MS });
-}
-
-/** The card of a note opens on its answer by itself; the owner leaves it empty. */
-async function leaveAnswer(page: Page): Promise<void> {
-  const answer = page.getByRole('textbox', { name: 'Your answer' });
-  await answer.waitFor({ timeout: STEP_MS });
-  await tap(button(page, 'Done'));
-  await answer.waitFor({ state: 'detached', timeout: STEP_MS });
 }
 
 /** Writes `words` at the end of the card's Message in the field editor, then Done. */
@@ -113,7 +99,7 @@ void test('the classic studio saves a post of a note with its message', () =>
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await signedIn(e2e, page, { showing: NOTE });
     await pickClassicStudio(page);
-    await openNote(page);
+    await openNote(page, NOTE, NOTE_BODY);
     await tap(button(page, 'Share this message on social media'));
     await page.waitForURL((url) => pathOf(url) === '/share', { timeout: STEP_MS });
     await page.getByText('Share this message').first().waitFor({ timeout: STEP_MS });
@@ -139,7 +125,7 @@ void test('a story card kept as a draft comes back whole, shares, and is deleted
   scenario(e2e, 'share story draft', async (page, errors) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await signedIn(e2e, page, { showing: NOTE });
-    await openNote(page);
+    await openNote(page, NOTE, NOTE_BODY);
     await tap(button(page, 'Share this message on social media'));
     await page.waitForURL((url) => pathOf(url) === '/share', { timeout: STEP_MS });
     await leaveAnswer(page);
