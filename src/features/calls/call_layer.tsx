@@ -1,5 +1,5 @@
 import { useStore } from 'jotai/react';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { Easing, FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { platformProvider } from '@/core/bootstrap';
 import { hapticsProvider } from '@/core/device_providers';
 import { Fx } from '@/core/feedback/fx';
 import { soundBoardProvider } from '@/core/feedback/sound_board';
+import { Notifier } from '@/core/notifier';
 import type { ProviderStore } from '@/core/provider_kit';
 import { sessionManagerProvider } from '@/core/providers';
 import type { PushMessage } from '@/core/push/push_message';
@@ -19,10 +20,10 @@ import { useNotifier } from '@/design/use_notifier';
 import { sheetsProvider } from '@/design/widgets/sheet_host';
 
 import type { AlertsPromptDeps } from './alerts_prompt';
-import { callControllerProvider } from './call_controller_provider';
 import { CallSessionFollower } from './call_session_follower';
-import type { CallStage, CallState } from './call_state';
+import { CallState, type CallStage } from './call_state';
 import type * as CallViewsModule from './call_views';
+import { LazyCallEngine } from './lazy_call_engine';
 import { nativeCallUiProvider } from './native_call_ui';
 import { pushServiceProvider } from './push_service_provider';
 
@@ -191,6 +192,9 @@ export function CallOverlay({
   );
 }
 
+// Until the engine has arrived (signed out, or while its code loads) there is no call.
+const NO_CALL = new Notifier<CallState>(CallState.idle);
+
 function promptDepsOf(store: ProviderStore): AlertsPromptDeps {
   const ports = store.get(platformProvider);
   return {
@@ -216,8 +220,15 @@ export function CallLayer({
   children: ReactNode;
 }) {
   const store = useStore();
-  const engine = store.get(callControllerProvider);
-  const state = useNotifier(engine);
+  const calls = useMemo(
+    () =>
+      new LazyCallEngine(() =>
+        import('./call_engine').then((m) => store.get(m.callControllerProvider)),
+      ),
+    [store],
+  );
+  const engine = useNotifier(calls);
+  const state = useNotifier(engine ?? NO_CALL);
   const navigateRef = useRef(navigate);
   useEffect(() => {
     navigateRef.current = navigate;
@@ -226,7 +237,7 @@ export function CallLayer({
   useEffect(() => {
     const follower = new CallSessionFollower({
       push: store.get(pushServiceProvider),
-      calls: store.get(callControllerProvider),
+      calls,
       manager: store.get(sessionManagerProvider),
       analytics: store.get(analyticsProvider),
       sheets: store.get(sheetsProvider),
@@ -237,7 +248,7 @@ export function CallLayer({
       },
     });
     return () => follower.dispose();
-  }, [store]);
+  }, [store, calls]);
 
   return (
     <CallOverlay state={state} loadViews={loadViews}>

@@ -5,7 +5,7 @@ import type { PushMessage } from '@/core/push/push_message';
 import type { PushService } from '@/core/push/push_service';
 import type { Sheets } from '@/design/widgets/sheet_host';
 
-import { AlertsPrompt, type AlertsPromptDeps } from './alerts_prompt';
+import type { AlertsPromptDeps } from './alerts_prompt';
 import type { CallController } from './call_controller';
 
 export type CallSessionDeps = {
@@ -60,6 +60,10 @@ export class CallSessionFollower {
       if (!current()) return;
       await calls.activate();
       if (!current()) return;
+      // Loaded with the engine, which needed it first.
+      const loaded = await import('./call_engine').catch(() => undefined);
+      if (!loaded || !current()) return;
+      const { AlertsPrompt } = loaded;
       await AlertsPrompt.maybeShow(sheets, push, calls.takesCalls, this.deps.promptDeps());
     } else if (status === SessionStatus.signedOut) {
       push.signedOut();
