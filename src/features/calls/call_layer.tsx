@@ -5,26 +5,19 @@ import Animated, { Easing, FadeIn, FadeOut, LinearTransition } from 'react-nativ
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { analyticsProvider } from '@/core/analytics/analytics';
-import { platformProvider } from '@/core/bootstrap';
-import { hapticsProvider } from '@/core/device_providers';
-import { Fx } from '@/core/feedback/fx';
-import { soundBoardProvider } from '@/core/feedback/sound_board';
+import { log } from '@/core/log';
 import { Notifier } from '@/core/notifier';
-import type { ProviderStore } from '@/core/provider_kit';
 import { sessionManagerProvider } from '@/core/providers';
 import type { PushMessage } from '@/core/push/push_message';
 import { INBOX, locationOf, type AppLocation } from '@/core/routes';
 import { Curves } from '@/design/motion/curves';
 import { PaperColors } from '@/design/paper_colors';
 import { useNotifier } from '@/design/use_notifier';
-import { sheetsProvider } from '@/design/widgets/sheet_host';
 
-import type { AlertsPromptDeps } from './alerts_prompt';
 import { CallSessionFollower } from './call_session_follower';
 import { CallState, type CallStage } from './call_state';
 import type * as CallViewsModule from './call_views';
 import { LazyCallEngine } from './lazy_call_engine';
-import { nativeCallUiProvider } from './native_call_ui';
 import { pushServiceProvider } from './push_service_provider';
 
 /** `go` replaces the current location, `push` puts the location on top of it. */
@@ -195,17 +188,6 @@ export function CallOverlay({
 // Until the engine has arrived (signed out, or while its code loads) there is no call.
 const NO_CALL = new Notifier<CallState>(CallState.idle);
 
-function promptDepsOf(store: ProviderStore): AlertsPromptDeps {
-  const ports = store.get(platformProvider);
-  return {
-    permissions: ports.permissions,
-    nativeUi: store.get(nativeCallUiProvider),
-    preferences: ports.preferences,
-    analytics: store.get(analyticsProvider),
-    fx: new Fx(store.get(hapticsProvider), store.get(soundBoardProvider)),
-  };
-}
-
 /**
  * Puts calls above every page, keeps push and the call engine in step with the session and
  * opens the screens of tapped pushes; the rest of the shell is its child.
@@ -240,8 +222,10 @@ export function CallLayer({
       calls,
       manager: store.get(sessionManagerProvider),
       analytics: store.get(analyticsProvider),
-      sheets: store.get(sheetsProvider),
-      promptDeps: () => promptDepsOf(store),
+      offerAlerts: (takesCalls) =>
+        import('./call_engine')
+          .then((m) => m.offerAlerts(store, takesCalls))
+          .catch((error: unknown) => log.warn('The alerts prompt did not load', error)),
       open: (message) => {
         const location = locationForPush(message);
         navigateRef.current(location, location.pattern === INBOX.pattern ? 'go' : 'push');
