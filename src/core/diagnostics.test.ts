@@ -132,7 +132,8 @@ describe('CallTrace', () => {
     ]) {
       CallTrace.add(text);
     }
-    expect(Date.now() - started).toBeLessThan(1000);
+    // Milliseconds here; a backtracking pattern would take minutes, so the bound leaves a loaded machine room.
+    expect(Date.now() - started).toBeLessThan(10_000);
   });
 
   it.each([

@@ -233,7 +233,9 @@ describe('against the stand-in service', () => {
     http.interceptors.push(new NetworkReporter(report));
     // Only the stall gets a short budget, so a slow answer on a loaded machine is not a time-out.
     const get = (receiveMs = 20_000) =>
-      http.request({ method: 'GET', path: '/me', timeouts: { receiveMs } }).catch((e: unknown) => e);
+      http
+        .request({ method: 'GET', path: '/me', timeouts: { receiveMs } })
+        .catch((e: unknown) => e);
 
     await fault({ path: '/api/v1/me', status: 503 });
     expect(await get()).toMatchObject({ kind: 'badAnswer' });

@@ -331,7 +331,12 @@ describe('a failure printed', () => {
 
   it.each<[string, string, number, object]>([
     ['a time-out', '/silent', 50, { kind: 'receiveTimeout', url: '/silent', code: 'ERR_CANCELED' }],
-    ['a refused status', '/missing?code=abc', 30_000, { kind: 'badAnswer', status: 404, url: '/missing' }],
+    [
+      'a refused status',
+      '/missing?code=abc',
+      30_000,
+      { kind: 'badAnswer', status: 404, url: '/missing' },
+    ],
   ])('keeps only its kind, status, address and code: %s', async (_, path, receiveMs, expected) => {
     const failure = await send(path, receiveMs);
     const forms = printedForms(failure);

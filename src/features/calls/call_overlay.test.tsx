@@ -24,7 +24,12 @@ import {
 import { CallState, type CallStage } from './call_state';
 import { callerNameOf, stripLabelOf } from './widgets/call_strip';
 
-const loadOwnViews = () => import('./call_views');
+let viewsLoaded: Promise<unknown> | undefined;
+const loadOwnViews = () => {
+  const loading = import('./call_views');
+  viewsLoaded ??= loading;
+  return loading;
+};
 
 const ringingCall = new IncomingCall({
   id: 'c1',
@@ -133,6 +138,8 @@ describe('the call views', () => {
     const h = await overlayHarness();
     h.show(stateOf('ringing'));
     expect(screen.queryByRole('button', { name: 'Answer' })).toBeNull();
+    // A loaded machine can take longer than findBy's own second to evaluate the module.
+    await viewsLoaded;
     expect(await screen.findByRole('button', { name: 'Answer' })).toBeTruthy();
   });
 });

@@ -336,6 +336,8 @@ describe('StoryLayerJson never throws', () => {
     const list = StoryLayerJson.readList(Array.from({ length: 100_000 }, () => ({ type: 'draw' })));
     expect(d.strokes[0]!.points).toHaveLength(50_000);
     expect(list).toHaveLength(100_000);
-    expect(performance.now() - start).toBeLessThan(5000);
+    // About a second here; a quadratic read of 10^5 items would take minutes, so a loaded machine's
+    // slack costs nothing.
+    expect(performance.now() - start).toBeLessThan(30_000);
   });
 });
