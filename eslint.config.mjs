@@ -169,6 +169,7 @@ const FILES_BEFORE_FOLDERS = [
   'src/features/share/card_maker.test.ts',
   'src/features/share/drafts_screen.tsx',
   'src/features/share/share_studio_screen.tsx',
+  'src/features/share/share_studio_screen.test.tsx',
   'src/features/share/share_subject.ts',
   'src/features/share/share_subject.test.ts',
 ];

@@ -14,6 +14,7 @@ import { DEMO_ID } from '../test/service/state';
 
 import { listRun, type ListRun } from './bench/inbox_lists';
 import { ringToAudioFigures } from './bench/ring_to_audio';
+import { typingFigures } from './bench/typing_figures';
 
 // Start-up figures of the web build in Chromium beside two anchors built from scripts/bench/:
 // a bare Expo app without the canvas engine, and one that loads CanvasKit and draws one Skia
@@ -479,8 +480,8 @@ function storyFigures(): void {
 }
 
 async function run(): Promise<void> {
-  // BENCH_ONLY=inbox, =start, =ring, =cards or =drag runs the list, start-up, call, card or
-  // story stage figures alone.
+  // BENCH_ONLY=inbox, =start, =ring, =typing, =cards or =drag runs the list, start-up, call,
+  // typing, card or story stage figures alone.
   const only = process.env.BENCH_ONLY;
   if (only === 'cards') {
     cardFigures();
@@ -500,6 +501,10 @@ async function run(): Promise<void> {
     await ringToAudioFigures(RUNS);
     return;
   }
+  if (only === 'typing') {
+    await typingFigures(RUNS, storedSession);
+    return;
+  }
   if (only !== 'inbox') {
     const bareDist = buildAnchor('bare_app');
     const skiaDist = buildCanvasAnchor('skia_app');
@@ -512,6 +517,9 @@ async function run(): Promise<void> {
   if (only === 'inbox') return;
   await ringToAudioFigures(RUNS).catch((error: unknown) =>
     console.error('ring to connected audio stopped:', error),
+  );
+  await typingFigures(RUNS, storedSession).catch((error: unknown) =>
+    console.error('typing under a live card stopped:', error),
   );
   cardFigures();
   storyFigures();

@@ -117,8 +117,8 @@ export const DraftsScreen = lazyScreen(
   () => pages?.DraftsScreen,
 );
 export const ShareStudioScreen = lazyScreen(
-  () => loadSignedInPages().then((m) => m.ShareStudioScreen),
-  () => pages?.ShareStudioScreen,
+  () => loadSignedInPages().then((m) => m.ShareStudioPage),
+  () => pages?.ShareStudioPage,
 );
 
 const styles = StyleSheet.create({ paper: { flex: 1, backgroundColor: PaperColors.paper } });

@@ -22,6 +22,6 @@ export {
   ReplySettingsScreen,
   SettingsScreen,
 } from '@/features/settings';
-export { ShareStudioScreen } from '@/features/share';
-// Loaded by its own path: the share barrel names no screen.
+// The share screens load by their own paths: the share barrel names no screen.
 export { DraftsScreen } from '@/features/share/drafts/drafts_screen';
+export { ShareStudioPage } from './share_studio_page';

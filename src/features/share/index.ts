@@ -5,5 +5,4 @@ export {
   cardMakerProvider,
   cardMakerProviderOver,
 } from './card_maker';
-export { ShareStudioScreen, type ShareStudioScreenProps } from './share_studio_screen';
 export { DraftLaunch, MessageSubject, ProfileSubject, type ShareSubject } from './share_subject';

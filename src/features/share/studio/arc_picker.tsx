@@ -181,7 +181,12 @@ export function ArcPicker<T>({
         ref={ref}
         testID="arc-picker"
         horizontal
-        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        onLayout={(e) => {
+          const w = e.nativeEvent.layout.width;
+          setWidth(w);
+          // The same page at the new width; a browser also ignores `contentOffset`.
+          ref.current?.scrollTo({ x: position.current * w * PICKER_PAGE, animated: false });
+        }}
         showsHorizontalScrollIndicator={false}
         contentOffset={{ x: start * page, y: 0 }}
         snapToInterval={page > 0 ? page : undefined}

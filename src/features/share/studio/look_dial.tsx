@@ -120,6 +120,7 @@ export function LookDial({ looks, current, onPick }: LookDialProps) {
   );
 
   const ref = useAnimatedRef<Animated.ScrollView>();
+  const placed = useRef(false);
   const drive = useSharedValue(-1);
   useAnimatedReaction(
     () => drive.value,
@@ -177,6 +178,11 @@ export function LookDial({ looks, current, onPick }: LookDialProps) {
         scrollEventThrottle={16}
         onLayout={(e) => {
           const width = e.nativeEvent.layout.width;
+          if (!placed.current) {
+            // A browser's scroll view ignores `contentOffset`: put it there by hand.
+            placed.current = true;
+            ref.current?.scrollTo({ x: offset.current, y: 0, animated: false });
+          }
           setViewport(width);
           showAt(offset.current, width);
         }}

@@ -361,6 +361,13 @@ export class StudioController extends Notifier<StudioView> {
     this.commit({ openTool: this.state.openTool === tab ? null : tab });
   }
 
+  /** The story editor's Answer: the open tool goes without a cue of its own, then the editor. */
+  openAnswer(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.commit({ openTool: null });
+    return this.onEdit(CardField.reply);
+  }
+
   /** Closes the open tool; true when one was open. */
   closePanel(): boolean {
     if (this.disposed || this.state.openTool === null) return false;

@@ -1,15 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
-import { Text, type View } from 'react-native';
+import { Dimensions, ScrollView, Text, type View } from 'react-native';
 
 import { platformProvider } from '@/core/bootstrap';
 import { ProfileMode } from '@/data/models/profile_mode';
-import type { PainterFonts } from '@/design/canvas/painter_fonts';
 import {
   CardDraft,
   CardField,
   CardFormat,
-  CardOwner,
   CardPattern,
   looksFor,
   type CardLook,
@@ -18,72 +16,18 @@ import {
 import { fakePlatformPorts } from '../../../../test/support/fakes';
 import { renderView } from '../../../../test/support/render_view';
 import { makeStore } from '../../../../test/support/store';
-import { MessageSubject, ProfileSubject, type ShareSubject } from '../share_subject';
+import { MessageSubject, ProfileSubject } from '../share_subject';
 
 import { ActionBar, StoryFooter } from './action_bar';
 import { ArcPicker } from './arc_picker';
 import { LookDial } from './look_dial';
-import { StudioController, type StudioServices } from './studio_controller';
+import { quietStudio, studioOwner } from './studio_fakes';
+import { dialInitialOffset } from './studio_rules';
 import { StudioTab } from './studio_state';
 import { StudioTabBar, StudioTabBody } from './studio_tabs';
 import { BlurTile, Extras, TextFields } from './studio_tiles';
 
 const LOOKS = looksFor(ProfileMode.general);
-
-const owner = (link?: string) =>
-  new CardOwner({
-    username: 'mira',
-    displayName: 'Mira',
-    avatarVersion: 0,
-    ...(link === undefined ? {} : { link }),
-    mode: ProfileMode.general,
-    prompt: 'Ask me anything',
-  });
-
-/** A studio over quiet services; it is never started, so nothing loads. */
-function studioOf(subject: ShareSubject, cardOwner = owner('https://korvex.example/mira')) {
-  const cues: string[] = [];
-  const cue = (name: string) => () => cues.push(name);
-  const services: StudioServices = {
-    subject,
-    owner: cardOwner,
-    opened: undefined,
-    fx: {
-      tap: cue('tap'),
-      select: cue('select'),
-      toggle: (on) => cues.push(`toggle ${String(on)}`),
-      success: cue('success'),
-      error: cue('error'),
-      sent: cue('sent'),
-      swish: cue('swish'),
-    },
-    analytics: { track: () => {} },
-    snacks: { show: () => {}, hide: () => {} },
-    preferences: () => new Promise(() => {}),
-    images: {
-      avatar: () => Promise.resolve(undefined),
-      network: () => Promise.resolve(undefined),
-      memory: () => Promise.resolve(undefined),
-      blurred: () => undefined,
-    },
-    privatePhoto: () => Promise.reject(new Error('none')),
-    loadIllustrations: () => Promise.resolve(new Map()),
-    drafts: { save: () => Promise.resolve() },
-    newDraftId: () => 'd1',
-    exporter: {
-      save: () => Promise.resolve('saved'),
-      share: () => Promise.resolve('shared'),
-    },
-    render: () => Promise.resolve(new Uint8Array([1])),
-    fonts: {} as PainterFonts,
-    openCanvas: () => Promise.resolve(undefined),
-    editField: () => Promise.resolve(undefined),
-    pickBackdrop: () => Promise.resolve(undefined),
-    shareOrigin: () => undefined,
-    isCurrentRoute: () => true,
-  };
-  return { studio: new StudioController(services), cues };
-}
 
 const note = (photoIds: string[] = []) =>
   new MessageSubject({ id: 'n1', mode: ProfileMode.general, body: 'Hi', photoIds });
@@ -181,7 +125,7 @@ describe('the action bar', () => {
 
 describe('the tab bar', () => {
   it('announces each tab and picks through the studio, once a tab', () => {
-    const { studio, cues } = studioOf(ProfileSubject.instance);
+    const { studio, cues } = quietStudio(ProfileSubject.instance);
     function Bar() {
       const [tab, setTab] = useState<StudioTab>(StudioTab.looks);
       return (
@@ -227,6 +171,17 @@ describe('the look dial', () => {
     expect(
       screen.getAllByRole('button', { name: `${LOOKS[1000 % LOOKS.length]!.label} look` }).length,
     ).toBeGreaterThan(0);
+  });
+
+  it('puts itself at the current look once laid out, as a browser ignores the offset given', () => {
+    // The stand-in's scroll view shares one mock among its instances: start it afresh.
+    const scrolled = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    scrolled.mockClear();
+    renderView(<LookDial looks={LOOKS} current={LOOKS[1]!} onPick={() => {}} />);
+    layout('look-dial', 400);
+    layout('look-dial', 380);
+    const at = dialInitialOffset(1, LOOKS.length, Dimensions.get('window').width);
+    expect(scrolled.mock.calls).toEqual([[{ x: at, y: 0, animated: false }]]);
   });
 
   it('with one look offered does not loop: one item', () => {
@@ -410,7 +365,7 @@ describe('the extras', () => {
 
 describe('the tab bodies over a studio', () => {
   it('the extras of the owner page: no photos tile, and the link switch goes through the studio', () => {
-    const { studio, cues } = studioOf(ProfileSubject.instance);
+    const { studio, cues } = quietStudio(ProfileSubject.instance);
     renderView(<StudioTabBody studio={studio} tab={StudioTab.extras} />);
     expect(screen.queryByRole('button', { name: 'Their photos' })).toBeNull();
     const before = studio.state.draft.showLink;
@@ -421,14 +376,14 @@ describe('the tab bodies over a studio', () => {
   });
 
   it('an owner without a link gets no link tile; a note with photos gets its photos tile', () => {
-    const { studio } = studioOf(note(['p1', 'p2']), owner());
+    const { studio } = quietStudio(note(['p1', 'p2']), { owner: studioOwner() });
     renderView(<StudioTabBody studio={studio} tab={StudioTab.extras} />);
     expect(screen.queryByRole('button', { name: 'Your link' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Their photos' })).toBeTruthy();
   });
 
   it('picking the current size again changes nothing and plays no cue', () => {
-    const { studio, cues } = studioOf(ProfileSubject.instance);
+    const { studio, cues } = quietStudio(ProfileSubject.instance);
     renderView(<StudioTabBody studio={studio} tab={StudioTab.shape} />);
     const story = `${CardFormat.story.label}, ${CardFormat.story.blurb}`;
     fireEvent.press(screen.getByRole('button', { name: story }));
@@ -444,14 +399,14 @@ describe('the tab bodies over a studio', () => {
     ['the tab picks with a cue', true, ['select']],
     ['the wheel, which clicks by itself, without', false, []],
   ])('a new pattern: %s', (_, cue, cues) => {
-    const { studio, cues: played } = studioOf(ProfileSubject.instance);
+    const { studio, cues: played } = quietStudio(ProfileSubject.instance);
     const other = CardPattern.values.find((p) => p !== studio.state.pattern)!;
     studio.pickPattern(other, cue);
     expect([studio.state.pattern, studio.state.touched, played]).toEqual([other, true, cues]);
   });
 
   it('the look dial picks through the studio', () => {
-    const { studio } = studioOf(ProfileSubject.instance);
+    const { studio } = quietStudio(ProfileSubject.instance);
     renderView(<StudioTabBody studio={studio} tab={StudioTab.looks} />);
     const at = studio.looks.indexOf(studio.state.look);
     const other: CardLook = studio.looks[(at + 1) % studio.looks.length]!;
