@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { onInbox, pathOf, signedIn, STEP_MS } from './app_steps';
+import { leaveAnswer, onInbox, openNote, pathOf, signedIn, STEP_MS } from './app_steps';
 import { tap } from './by_hand';
 import { RESULTS, scenario, setUpE2E } from './harness';
 
@@ -62,20 +62,6 @@ function cutWords(box: Locator): Promise<string[]> {
   });
 }
 
-/** Opens the note the cards are made of from its inbox row. */
-async function openNote(page: Page): Promise<void> {
-  await tap(page.getByRole('button', { name: NOTE }).first());
-  await page.getByText(NOTE_BODY).filter({ visible: true }).first().waitFor({ timeout: STEP_MS });
-}
-
-/** The card of a note opens on its answer by itself; the owner leaves it empty. */
-async function leaveAnswer(page: Page): Promise<void> {
-  const answer = page.getByRole('textbox', { name: 'Your answer' });
-  await answer.waitFor({ timeout: STEP_MS });
-  await tap(button(page, 'Done'));
-  await answer.waitFor({ state: 'detached', timeout: STEP_MS });
-}
-
 /** Writes `words` at the end of the card's Message in the field editor, then Done. */
 async function writeMessage(page: Page, words: string): Promise<void> {
   await tap(button(page, 'Edit Message'));
@@ -127,7 +113,7 @@ void test('the classic studio saves a post of a note with its message', () =>
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await signedIn(e2e, page, { showing: NOTE });
     await pickClassicStudio(page);
-    await openNote(page);
+    await openNote(page, NOTE, NOTE_BODY);
     await tap(button(page, 'Share this message on social media'));
     await page.waitForURL((url) => pathOf(url) === '/share', { timeout: STEP_MS });
     await page.getByText('Share this message').first().waitFor({ timeout: STEP_MS });
@@ -153,7 +139,7 @@ void test('a story card kept as a draft comes back whole, shares, and is deleted
   scenario(e2e, 'share story draft', async (page, errors) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await signedIn(e2e, page, { showing: NOTE });
-    await openNote(page);
+    await openNote(page, NOTE, NOTE_BODY);
     // The reply field in focus shows the quick replies; leaving it folds them, after the press.
     await tap(page.getByRole('textbox', { name: 'Your reply' }));
     await button(page, 'Thanks').waitFor({ timeout: STEP_MS });
