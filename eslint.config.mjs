@@ -293,6 +293,7 @@ export default tseslint.config(
       '*.config.js',
       'eslint.config.mjs',
       'metro.config.js',
+      'metro/*.js',
       'scripts/bench/*/metro.config.js',
       'babel.config.js',
       'jest.config.js',

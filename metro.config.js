@@ -10,6 +10,24 @@ config.resolver.blockList = ['test', 'scripts'].map(
   (dir) => new RegExp(`^${escape(path.join(__dirname, dir))}[/\\\\].*`),
 );
 
+// In a browser the stack reads one export of React Native through `import * as`, which would
+// bundle all of react-native-web before the first page: it gets that one export alone.
+const STACK_VIEWS = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === '../InteractionManager' &&
+    context.originModulePath.includes(STACK_VIEWS)
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'metro', 'stack_interaction_manager.js'),
+    };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 // The web build's fonts (see src/platform/font_files/).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 

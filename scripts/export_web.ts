@@ -1,10 +1,18 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { SITE_RECORD } from '../test/service/built_site';
 
-import { hashedName, withAppPreloaded, withEarlyWasm, withLaterCode } from './web_page';
+import {
+  chunkFileName,
+  hashedName,
+  splitSharedCode,
+  withAppPreloaded,
+  withEarlyWasm,
+  withLaterCode,
+  withSharedLater,
+} from './web_page';
 
 // Exports the web build to dist/ and puts CanvasKit's wasm beside it under a content-hashed
 // name that the page compiles from its head; the app's own chunk is preloaded beside it.
@@ -30,8 +38,36 @@ function chunk(name: string): string {
   if (found.length !== 1) throw new Error(`Expected one chunk ${name}, found ${found.length}`);
   return `${scripts}/${found[0]}`;
 }
+/**
+ * Metro's shared chunk split into what the entry and the app's chunk need, which keeps the
+ * chunk's place in the page, and the rest, noted for the later chunks that stand on it.
+ */
+function splitShared(html: string): string {
+  const dir = path.join(out, scripts);
+  const names = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const shared = names.find((f) => /^__common-\w+\.js$/.test(f));
+  if (!shared) return html;
+  const read = (src: string) => readFileSync(path.join(out, src), 'utf8');
+  const first = [chunk('index'), chunk('korvex_app')];
+  const later = names
+    .map((f) => `${scripts}/${f}`)
+    .filter((src) => !first.includes(src) && !/\/__(common|expo-metro-runtime)-/.test(src));
+  const split = splitSharedCode(
+    read(`${scripts}/${shared}`),
+    first.map(read),
+    Object.fromEntries(later.map((src) => [src, read(src)])),
+  );
+  const firstName = chunkFileName('__common', split.first);
+  const laterName = chunkFileName('__common_later', split.later);
+  rmSync(path.join(dir, shared));
+  writeFileSync(path.join(dir, firstName), split.first);
+  writeFileSync(path.join(dir, laterName), split.later);
+  const marked = html.replace(`${scripts}/${shared}`, `${scripts}/${firstName}`);
+  return withSharedLater(marked, `${scripts}/${laterName}`, split.standing);
+}
 const page = path.join(out, 'index.html');
-const html = withEarlyWasm(readFileSync(page, 'utf8'), `/${wasmName}`);
+let html = withEarlyWasm(readFileSync(page, 'utf8'), `/${wasmName}`);
+html = splitShared(html);
 writeFileSync(
   page,
   withLaterCode(withAppPreloaded(html, chunk('korvex_app')), 'signedIn', chunk('signed_in_pages')),

@@ -3,10 +3,22 @@ import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { RIPPLE_ARCS, RIPPLE_DOT } from '@/design/ripple_painter';
-import { APP_CODE_ATTRIBUTE, APP_CODE_LATER_ATTRIBUTE } from '@/platform/app_code/app_code_port';
+import {
+  APP_CODE_ATTRIBUTE,
+  APP_CODE_LATER_ATTRIBUTE,
+  APP_CODE_SHARED_LATER_ATTRIBUTE,
+} from '@/platform/app_code/app_code_port';
 import { EARLY_WASM_GLOBAL } from '@/platform/canvas/early_wasm';
 
-import { hashedName, withAppPreloaded, withEarlyWasm, withLaterCode } from './web_page';
+import {
+  chunkModules,
+  hashedName,
+  splitSharedCode,
+  withAppPreloaded,
+  withEarlyWasm,
+  withLaterCode,
+  withSharedLater,
+} from './web_page';
 
 const page = readFileSync(path.resolve(__dirname, '..', 'public', 'index.html'), 'utf8');
 
@@ -113,5 +125,61 @@ describe('the app preloaded', () => {
     const html = withAppPreloaded(exported(['index-cd34.js']), `${js}/korvex_app-ef56.js`);
     expect(marked(html)).toEqual([`${js}/korvex_app-ef56.js`]);
     expect(html).toContain(`<script src="${js}/index-cd34.js" defer>`);
+  });
+});
+
+describe('the shared code split', () => {
+  // Metro's output: one `__d(factory, id, deps)` a module; deps name the imports from chunks of
+  // their own under `paths`.
+  const mod = (id: number, deps: number[] | Record<string, unknown> = []) =>
+    `__d(function(g,r,i,a,m,e,d){"use strict";e.v=${id}},${id},${JSON.stringify(deps)});`;
+  const idsOf = (source: string) => chunkModules(source).map((m) => m.id);
+  const entry = [mod(1, [2]), mod(2), '__r(1);'].join('\n');
+  // The app needs 10, which needs 11; 12 is imported later from a chunk of its own, and 13 is
+  // imported with no chunk of its own (it lives in the shared code).
+  const app = mod(5, { 0: 10, 1: 12, 2: 13, paths: { 12: '/js/page-ab.js' } });
+  const shared = [
+    '/** a licence */',
+    mod(10, [11, 2]),
+    mod(20, [21]),
+    mod(11),
+    mod(12, [20]),
+    mod(13),
+    mod(21),
+  ].join('\n');
+
+  it('keeps what the entry and the app stand on, transitively, and moves the rest, in order', () => {
+    const split = splitSharedCode(shared, [entry, app], {});
+    expect(idsOf(split.first)).toEqual([10, 11, 13]);
+    expect(idsOf(split.later)).toEqual([20, 12, 21]);
+    expect(split.first.startsWith('/** a licence */')).toBe(true);
+    expect(split.later).toContain(mod(12, [20]));
+  });
+
+  it('names the later chunks that stand on the moved code, and only those', () => {
+    const later = {
+      '/js/page-ab.js': mod(30, [12, 2]),
+      '/js/sound-cd.js': mod(31, [2, 10]),
+      '/js/sheet-ef.js': mod(32, { 0: 21, 1: 33, paths: { 33: '/js/more-01.js' } }),
+    };
+    expect(splitSharedCode(shared, [entry, app], later).standing).toEqual([
+      '/js/page-ab.js',
+      '/js/sheet-ef.js',
+    ]);
+  });
+
+  it('refuses a shared chunk with code that runs as it loads', () => {
+    expect(() => splitSharedCode(`${mod(10)}\n__r(10);`, [entry], {})).toThrow(
+      'Not a module definition: __r(10);',
+    );
+  });
+
+  it('notes the moved code and the chunks that stand on it in the head, without fetching it', () => {
+    const html = withSharedLater(page, '/js/__common_later-12.js', ['/js/a-1.js', '/js/b-2.js']);
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).toContain(
+      `<meta ${APP_CODE_SHARED_LATER_ATTRIBUTE} content="/js/__common_later-12.js" data-for="/js/a-1.js /js/b-2.js" />`,
+    );
+    expect(html).not.toMatch(/<(link|script)[^>]*__common_later/);
   });
 });

@@ -1,8 +1,11 @@
 import { createHash } from 'node:crypto';
 
+import ts from 'typescript';
+
 import {
   APP_CODE_ATTRIBUTE,
   APP_CODE_LATER_ATTRIBUTE,
+  APP_CODE_SHARED_LATER_ATTRIBUTE,
   type LaterCode,
 } from '@/platform/app_code/app_code_port';
 import { EARLY_WASM_GLOBAL } from '@/platform/canvas/early_wasm';
@@ -62,5 +65,106 @@ export function withAppPreloaded(html: string, appChunk: string): string {
 export function withLaterCode(html: string, name: LaterCode, src: string): string {
   if (!html.includes('</head>')) throw new Error('The page has no </head>');
   const note = `<meta ${APP_CODE_LATER_ATTRIBUTE}="${name}" content="${src}" />`;
+  return html.replace('</head>', `  ${note}\n  </head>`);
+}
+
+type ChunkModule = {
+  readonly id: number;
+  /** Every module it names but those it imports from a chunk of their own. */
+  readonly needs: readonly number[];
+  /** Its definition, with the comments before it. */
+  readonly text: string;
+};
+
+type Statement = { readonly module?: ChunkModule; readonly text: string };
+
+// `__d(factory, id, deps)` defines a module; anything else (the entry's `__r(id)`) runs as the
+// chunk loads.
+function statementsOf(source: string): Statement[] {
+  const file = ts.createSourceFile(
+    'chunk.js',
+    source,
+    ts.ScriptTarget.Latest,
+    false,
+    ts.ScriptKind.JS,
+  );
+  let from = 0;
+  return file.statements.map((statement) => {
+    const text = source.slice(from, statement.getEnd());
+    from = statement.getEnd();
+    const call = ts.isExpressionStatement(statement) ? statement.expression : undefined;
+    if (!call || !ts.isCallExpression(call) || call.expression.getText(file) !== '__d') {
+      return { text };
+    }
+    const [, id, deps] = call.arguments;
+    if (!id || !ts.isNumericLiteral(id) || !deps) return { text };
+    const needs = needsOf(JSON.parse(deps.getText(file)) as unknown);
+    return { module: { id: Number(id.text), needs, text }, text };
+  });
+}
+
+/** The module definitions of one of Metro's web chunks. */
+export function chunkModules(source: string): ChunkModule[] {
+  return statementsOf(source).flatMap((s) => s.module ?? []);
+}
+
+// An array of ids, or an object of them with `paths`: the ids imported from chunks of their own.
+// An id imported with no chunk of its own lives in a script already loaded: it counts as needed.
+function needsOf(deps: unknown): number[] {
+  if (Array.isArray(deps)) return deps.map(Number);
+  const { paths, ...ids } = deps as { paths?: Record<string, unknown> } & Record<string, number>;
+  const chunked = new Set(Object.keys(paths ?? {}).map(Number));
+  return Object.values(ids).filter((id) => !chunked.has(id));
+}
+
+/**
+ * Metro's shared chunk holds every module that two of the later chunks both use, whether or
+ * not the first page needs it. Split in two: what the first chunks (the entry and the app's
+ * chunk) stand on, which runs before the first page, and the rest, which runs before the first
+ * of the later chunks that needs it (`standing`, by name). Each part keeps its modules' order.
+ */
+export function splitSharedCode(
+  shared: string,
+  first: readonly string[],
+  later: Readonly<Record<string, string>>,
+): { first: string; later: string; standing: string[] } {
+  const modules = statementsOf(shared).map(({ module, text }) => {
+    // Code that runs as the chunk loads cannot be moved to another file.
+    if (!module) throw new Error(`Not a module definition: ${text.trim().slice(0, 80)}`);
+    return module;
+  });
+  const byId = new Map(modules.map((m) => [m.id, m]));
+  const needed = new Set<number>();
+  const waiting = first.flatMap((chunk) => chunkModules(chunk).flatMap((m) => m.needs));
+  for (let id = waiting.pop(); id !== undefined; id = waiting.pop()) {
+    const found = byId.get(id);
+    if (!found || needed.has(id)) continue;
+    needed.add(id);
+    waiting.push(...found.needs);
+  }
+  const part = (keep: boolean) =>
+    modules
+      .filter((m) => needed.has(m.id) === keep)
+      .map((m) => m.text)
+      .join('');
+  const isLater = (id: number) => byId.has(id) && !needed.has(id);
+  const standing = Object.entries(later)
+    .filter(([, source]) => chunkModules(source).some((m) => m.needs.some(isLater)))
+    .map(([name]) => name);
+  return { first: part(true), later: part(false), standing };
+}
+
+/** A chunk's file name as Metro gives it: the name, then the digest of the content. */
+export function chunkFileName(name: string, source: string): string {
+  return `${name}-${createHash('md5').update(source).digest('hex')}.js`;
+}
+
+/**
+ * The page with the address of the code the later chunks share (see `splitSharedCode`), and
+ * the chunks that stand on it, noted in its head but not fetched.
+ */
+export function withSharedLater(html: string, src: string, standing: readonly string[]): string {
+  if (!html.includes('</head>')) throw new Error('The page has no </head>');
+  const note = `<meta ${APP_CODE_SHARED_LATER_ATTRIBUTE} content="${src}" data-for="${standing.join(' ')}" />`;
   return html.replace('</head>', `  ${note}\n  </head>`);
 }

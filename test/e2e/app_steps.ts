@@ -136,6 +136,13 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Pr
 /** Opens the inbox row named `name`, wheeling the list until it shows, and waits for `body`. */
 export async function openNote(page: Page, name: RegExp, body: string | RegExp): Promise<void> {
   const row = page.getByRole('button', { name }).first();
+  const screen = page.viewportSize();
+  assert.ok(screen, 'the page has a viewport');
+  // The list fills the middle of the screen: wheel there, as a person would.
+  await page.mouse.move(screen.width / 2, screen.height / 2);
+  for (let tries = 0; tries < 20 && !(await row.isVisible()); tries++) {
+    await page.mouse.wheel(0, 400);
+  }
   await tap(row);
   await page.getByText(body).filter({ visible: true }).first().waitFor({ timeout: STEP_MS });
 }

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { RecordedRequest } from '../service/state';
 import { request } from '../support/http';
 
-import { onInbox, signedIn, STEP_MS } from './app_steps';
+import { onInbox, openNote, signedIn, STEP_MS } from './app_steps';
 import { tap, typeInto } from './by_hand';
 import { scenario, setUpE2E } from './harness';
 
@@ -14,19 +14,6 @@ const e2e = setUpE2E();
 
 const FIRST_NOTE = /What's the one song you can't stop replaying/;
 const SUNSET_NOTE = /Look at this sunset from my window/;
-
-/** Opens the inbox row named `name`, scrolling the list until it shows. */
-async function openNote(page: Page, name: RegExp, body: string | RegExp) {
-  const row = page.getByRole('button', { name }).first();
-  const list = await page.getByRole('button', { name: FIRST_NOTE }).first().boundingBox();
-  assert.ok(list, 'the inbox is laid out');
-  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-  for (let tries = 0; tries < 20 && !(await row.isVisible()); tries++) {
-    await page.mouse.wheel(0, 400);
-  }
-  await tap(row);
-  await page.getByText(body).filter({ visible: true }).first().waitFor({ timeout: STEP_MS });
-}
 
 /** Holds the pointer on `target` until `shows` appears, as a finger held down would. */
 async function longPress(page: Page, target: Locator, shows: Locator) {

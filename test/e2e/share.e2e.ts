@@ -3,10 +3,10 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { onInbox, pathOf, signedIn, STEP_MS } from './app_steps';
+import { leaveAnswer, onInbox, openNote, pathOf, signedIn, STEP_MS } from './app_steps';
 import { tap } from './by_hand';
 import { RESULTS, scenario, setUpE2E } from './harness';
 
@@ -48,18 +48,18 @@ async function keepShot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(RESULTS, `${name}.png`) });
 }
 
-/** Opens the note the cards are made of from its inbox row. */
-async function openNote(page: Page): Promise<void> {
-  await tap(page.getByRole('button', { name: NOTE }).first());
-  await page.getByText(NOTE_BODY).filter({ visible: true }).first().waitFor({ timeout: STEP_MS });
-}
-
-/** The card of a note opens on its answer by itself; the owner leaves it empty. */
-async function leaveAnswer(page: Page): Promise<void> {
-  const answer = page.getByRole('textbox', { name: 'Your answer' });
-  await answer.waitFor({ timeout: STEP_MS });
-  await tap(button(page, 'Done'));
-  await answer.waitFor({ state: 'detached', timeout: STEP_MS });
+/** The texts in `box` that do not show whole: cut with an ellipsis, or clipped by its content. */
+function cutWords(box: Locator): Promise<string[]> {
+  return box.evaluate((el) => {
+    const card = (el.firstElementChild ?? el).getBoundingClientRect();
+    return Array.from(el.querySelectorAll('[dir="auto"]'))
+      .filter((text) => {
+        const box = text.getBoundingClientRect();
+        const ellipsis = text.scrollWidth > text.clientWidth;
+        return ellipsis || box.right > card.right + 0.5 || box.bottom > card.bottom + 0.5;
+      })
+      .map((text) => text.textContent ?? '');
+  });
 }
 
 /** Writes `words` at the end of the card's Message in the field editor, then Done. */
@@ -113,7 +113,7 @@ void test('the classic studio saves a post of a note with its message', () =>
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await signedIn(e2e, page, { showing: NOTE });
     await pickClassicStudio(page);
-    await openNote(page);
+    await openNote(page, NOTE, NOTE_BODY);
     await tap(button(page, 'Share this message on social media'));
     await page.waitForURL((url) => pathOf(url) === '/share', { timeout: STEP_MS });
     await page.getByText('Share this message').first().waitFor({ timeout: STEP_MS });
@@ -139,15 +139,23 @@ void test('a story card kept as a draft comes back whole, shares, and is deleted
   scenario(e2e, 'share story draft', async (page, errors) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await signedIn(e2e, page, { showing: NOTE });
-    await openNote(page);
+    await openNote(page, NOTE, NOTE_BODY);
+    // The reply field in focus shows the quick replies; leaving it folds them, after the press.
+    await tap(page.getByRole('textbox', { name: 'Your reply' }));
+    await button(page, 'Thanks').waitFor({ timeout: STEP_MS });
     await tap(button(page, 'Share this message on social media'));
     await page.waitForURL((url) => pathOf(url) === '/share', { timeout: STEP_MS });
     await leaveAnswer(page);
+    await page.getByText('Stickers', { exact: true }).waitFor({ timeout: STEP_MS });
+    assert.deepEqual(await cutWords(page.getByTestId('canvas-rail')), [], 'the rail reads whole');
 
     await tap(button(page, 'Looks'));
     await tap(button(page, 'Tide look').first());
     await wheelShows(page, 'Tide');
     await tap(button(page, 'Size'));
+    for (const size of [/^Story, /, /^Post, /, /^Square, /]) {
+      assert.deepEqual(await cutWords(button(page, size)), [], `${size} reads whole`);
+    }
     await tap(button(page, /^Post, /));
     await tap(button(page, 'Words'));
     await writeMessage(page, ' Still this one.');

@@ -1,5 +1,6 @@
 export { IntroSeen } from './intro_seen';
-export { IntroView, type IntroViewProps } from './intro_view';
+export { IntroView } from './lazy_intro';
+export type { IntroViewProps } from './intro_view';
 export { SignInScreen, type SignInScreenProps } from './sign_in_screen';
 export {
   DeviceCodeSheet,

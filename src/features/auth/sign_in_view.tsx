@@ -27,7 +27,7 @@ import { paperText } from '@/design/widgets/paper_text';
 import { useDeviceCodeSheet } from './device_code_sheet';
 import { Entrance } from './entrance';
 import { GoogleMark } from './google_mark';
-import { IntroView } from './intro_view';
+import { IntroView } from './lazy_intro';
 import { MotionSwitch } from './motion_switch';
 import type { DoorKey, SignInController } from './sign_in_controller';
 import { Hero } from './sign_in_hero';

@@ -1,29 +1,23 @@
 import { useStore } from 'jotai/react';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { Easing, FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { analyticsProvider } from '@/core/analytics/analytics';
-import { platformProvider } from '@/core/bootstrap';
-import { hapticsProvider } from '@/core/device_providers';
-import { Fx } from '@/core/feedback/fx';
-import { soundBoardProvider } from '@/core/feedback/sound_board';
-import type { ProviderStore } from '@/core/provider_kit';
+import { log } from '@/core/log';
+import { Notifier } from '@/core/notifier';
 import { sessionManagerProvider } from '@/core/providers';
 import type { PushMessage } from '@/core/push/push_message';
 import { INBOX, locationOf, type AppLocation } from '@/core/routes';
 import { Curves } from '@/design/motion/curves';
 import { PaperColors } from '@/design/paper_colors';
 import { useNotifier } from '@/design/use_notifier';
-import { sheetsProvider } from '@/design/widgets/sheet_host';
 
-import type { AlertsPromptDeps } from './alerts_prompt';
-import { callControllerProvider } from './call_controller_provider';
 import { CallSessionFollower } from './call_session_follower';
-import type { CallStage, CallState } from './call_state';
+import { CallState, type CallStage } from './call_state';
 import type * as CallViewsModule from './call_views';
-import { nativeCallUiProvider } from './native_call_ui';
+import { LazyCallEngine } from './lazy_call_engine';
 import { pushServiceProvider } from './push_service_provider';
 
 /** `go` replaces the current location, `push` puts the location on top of it. */
@@ -191,16 +185,8 @@ export function CallOverlay({
   );
 }
 
-function promptDepsOf(store: ProviderStore): AlertsPromptDeps {
-  const ports = store.get(platformProvider);
-  return {
-    permissions: ports.permissions,
-    nativeUi: store.get(nativeCallUiProvider),
-    preferences: ports.preferences,
-    analytics: store.get(analyticsProvider),
-    fx: new Fx(store.get(hapticsProvider), store.get(soundBoardProvider)),
-  };
-}
+// Until the engine has arrived (signed out, or while its code loads) there is no call.
+const NO_CALL = new Notifier<CallState>(CallState.idle);
 
 /**
  * Puts calls above every page, keeps push and the call engine in step with the session and
@@ -216,8 +202,15 @@ export function CallLayer({
   children: ReactNode;
 }) {
   const store = useStore();
-  const engine = store.get(callControllerProvider);
-  const state = useNotifier(engine);
+  const calls = useMemo(
+    () =>
+      new LazyCallEngine(() =>
+        import('./call_engine').then((m) => store.get(m.callControllerProvider)),
+      ),
+    [store],
+  );
+  const engine = useNotifier(calls);
+  const state = useNotifier(engine ?? NO_CALL);
   const navigateRef = useRef(navigate);
   useEffect(() => {
     navigateRef.current = navigate;
@@ -226,18 +219,20 @@ export function CallLayer({
   useEffect(() => {
     const follower = new CallSessionFollower({
       push: store.get(pushServiceProvider),
-      calls: store.get(callControllerProvider),
+      calls,
       manager: store.get(sessionManagerProvider),
       analytics: store.get(analyticsProvider),
-      sheets: store.get(sheetsProvider),
-      promptDeps: () => promptDepsOf(store),
+      offerAlerts: (takesCalls) =>
+        import('./call_engine')
+          .then((m) => m.offerAlerts(store, takesCalls))
+          .catch((error: unknown) => log.warn('The alerts prompt did not load', error)),
       open: (message) => {
         const location = locationForPush(message);
         navigateRef.current(location, location.pattern === INBOX.pattern ? 'go' : 'push');
       },
     });
     return () => follower.dispose();
-  }, [store]);
+  }, [store, calls]);
 
   return (
     <CallOverlay state={state} loadViews={loadViews}>

@@ -3,9 +3,7 @@ import { AnalyticsEvent } from '@/core/analytics/analytics_event';
 import { SessionStatus, type SessionManager } from '@/core/auth/session_manager';
 import type { PushMessage } from '@/core/push/push_message';
 import type { PushService } from '@/core/push/push_service';
-import type { Sheets } from '@/design/widgets/sheet_host';
 
-import { AlertsPrompt, type AlertsPromptDeps } from './alerts_prompt';
 import type { CallController } from './call_controller';
 
 export type CallSessionDeps = {
@@ -16,8 +14,8 @@ export type CallSessionDeps = {
   readonly calls: Pick<CallController, 'activate' | 'deactivate' | 'takesCalls'>;
   readonly manager: Pick<SessionManager, 'status' | 'changes'>;
   readonly analytics: Pick<Analytics, 'track'>;
-  readonly sheets: Pick<Sheets, 'mounted' | 'open'>;
-  readonly promptDeps: () => AlertsPromptDeps;
+  /** Offers the alerts prompt once calls are on, when it is due. */
+  readonly offerAlerts: (takesCalls: boolean) => Promise<void>;
   /** Opens the screen of a tapped push that is not a call. */
   readonly open: (message: PushMessage) => void;
 };
@@ -50,7 +48,7 @@ export class CallSessionFollower {
   }
 
   private async follow(status: SessionStatus): Promise<void> {
-    const { push, calls, sheets } = this.deps;
+    const { push, calls } = this.deps;
     const mine = ++this.turn;
     const current = () => this.live && mine === this.turn;
     if (status === SessionStatus.signedIn) {
@@ -60,7 +58,7 @@ export class CallSessionFollower {
       if (!current()) return;
       await calls.activate();
       if (!current()) return;
-      await AlertsPrompt.maybeShow(sheets, push, calls.takesCalls, this.deps.promptDeps());
+      await this.deps.offerAlerts(calls.takesCalls);
     } else if (status === SessionStatus.signedOut) {
       push.signedOut();
       await calls.deactivate();

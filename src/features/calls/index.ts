@@ -1,4 +1,3 @@
-export { CallBackground } from './call_background';
 export { CallLayer, locationForPush, type PushNavigate } from './call_layer';
 export { NativeCallUi, nativeCallUiProvider } from './native_call_ui';
 export { pushServiceProvider } from './push_service_provider';

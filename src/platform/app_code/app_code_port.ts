@@ -7,6 +7,12 @@ export const APP_CODE_ATTRIBUTE = 'data-app-code';
  */
 export const APP_CODE_LATER_ATTRIBUTE = 'data-app-code-later';
 
+/**
+ * Marks the page's note of the code that the later chunks share and the first page does not
+ * need (`<meta data-app-code-shared-later content="address">`): it runs before the first of them.
+ */
+export const APP_CODE_SHARED_LATER_ATTRIBUTE = 'data-app-code-shared-later';
+
 /** Chunks fetched ahead only for the starts that need them. */
 export type LaterCode = 'signedIn';
 
@@ -26,3 +32,22 @@ export type AppCode = {
    */
   preload(name: LaterCode): void;
 };
+
+/** `run`, once; after a failure the next call runs it again. */
+export function onceUntilFailed(run: () => Promise<void>): () => Promise<void> {
+  let running: Promise<void> | undefined;
+  return () =>
+    (running ??= run().catch((error: unknown) => {
+      running = undefined;
+      throw error;
+    }));
+}
+
+/** A chunk loader that first waits for `before` where `stands(path)`, and loads nothing when that fails. */
+export function loaderAfter(
+  load: (path: string) => Promise<void>,
+  before: () => Promise<void>,
+  stands: (path: string) => boolean,
+): (path: string) => Promise<void> {
+  return (path) => (stands(path) ? before().then(() => load(path)) : load(path));
+}
