@@ -1,7 +1,14 @@
 import { useStore } from 'jotai/react';
 import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { Easing, FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  FadeOut,
+  LinearTransition,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { analyticsProvider } from '@/core/analytics/analytics';
@@ -12,7 +19,9 @@ import type { PushMessage } from '@/core/push/push_message';
 import { INBOX, locationOf, type AppLocation } from '@/core/routes';
 import { Curves } from '@/design/motion/curves';
 import { PaperColors } from '@/design/paper_colors';
+import { useReducedMotion } from '@/design/reduced_motion';
 import { useNotifier } from '@/design/use_notifier';
+import { ALWAYS } from '@/design/widgets/paper_motion';
 
 import { CallSessionFollower } from './call_session_follower';
 import { CallState, type CallStage } from './call_state';
@@ -70,9 +79,7 @@ export function callScreenKeyOf(state: CallState): string {
 const RESTORING: ReadonlySet<CallStage> = new Set(['ringing', 'ended', 'idle']);
 
 const CURVE = Curves.paper;
-const RISE = FadeIn.duration(460)
-  .easing(CURVE)
-  .withInitialValues({ opacity: 0, transform: [{ translateY: 80 }] });
+const RISE_MS = 460;
 const SINK = FadeOut.duration(280).easing(Easing.in(Easing.cubic));
 const RESIZE = LinearTransition.duration(280).easing(CURVE);
 
@@ -130,6 +137,30 @@ function CallPage({
   );
 }
 
+/**
+ * A full-screen view rising into place. A timing of its own rather than an entering animation:
+ * in a browser a custom entering animation ends by pinning the view at the size the window had
+ * then, so it no longer follows the window.
+ */
+function Rising({ children }: { children: ReactNode }) {
+  const reduced = useReducedMotion();
+  const risen = useSharedValue(reduced ? 1 : 0);
+  useEffect(() => {
+    risen.value = reduced
+      ? 1
+      : withTiming(1, { duration: RISE_MS, easing: CURVE, reduceMotion: ALWAYS });
+  }, [risen, reduced]);
+  const rising = useAnimatedStyle(() => ({
+    opacity: risen.value,
+    transform: [{ translateY: 80 * (1 - risen.value) }],
+  }));
+  return (
+    <Animated.View exiting={SINK} style={[StyleSheet.absoluteFill, rising]}>
+      {children}
+    </Animated.View>
+  );
+}
+
 /** The call over the app, for the state given; the rest of the shell is its child. */
 export function CallOverlay({
   state,
@@ -171,14 +202,9 @@ export function CallOverlay({
       </View>
       <View style={StyleSheet.absoluteFill} pointerEvents={fullScreen ? 'box-none' : 'none'}>
         {fullScreen ? (
-          <Animated.View
-            key={callScreenKeyOf(state)}
-            entering={RISE}
-            exiting={SINK}
-            style={StyleSheet.absoluteFill}
-          >
+          <Rising key={callScreenKeyOf(state)}>
             <CallPage state={state} views={views} onMinimise={() => setMinimised(true)} />
-          </Animated.View>
+          </Rising>
         ) : null}
       </View>
     </View>

@@ -4,11 +4,14 @@ import { useContext, type ReactElement } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CallPeer, IncomingCall } from '@/data/models/call';
+import { Curves } from '@/design/motion/curves';
+import { ReducedMotionProvider } from '@/design/reduced_motion';
 import { Text } from '@/design/widgets/capped_text';
 import { createMemoryPreferences } from '@/platform/preferences/preferences_port';
 import type { PushPort } from '@/platform/push/push_port';
 
 import { fakePlatformPorts } from '../../../test/support/fakes';
+import { motion } from '../../../test/support/motion';
 import { loadedSessionManager } from '../../../test/support/session';
 import { makeAppStore } from '../../../test/support/store';
 
@@ -117,15 +120,17 @@ function TopInset() {
   return <Text>{`top inset ${insets?.top ?? 'none'}`}</Text>;
 }
 
-async function overlayHarness() {
+async function overlayHarness({ reduced = false } = {}) {
   const store = makeAppStore(await loadedSessionManager({ signedIn: 'acc_1' }));
   const view = (state: CallState): ReactElement => (
     <Provider store={store}>
-      <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 0, left: 0, right: 0 }}>
-        <CallOverlay state={state} loadViews={loadOwnViews}>
-          <TopInset />
-        </CallOverlay>
-      </SafeAreaInsetsContext.Provider>
+      <ReducedMotionProvider reduced={reduced}>
+        <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 0, left: 0, right: 0 }}>
+          <CallOverlay state={state} loadViews={loadOwnViews}>
+            <TopInset />
+          </CallOverlay>
+        </SafeAreaInsetsContext.Provider>
+      </ReducedMotionProvider>
     </Provider>
   );
   const rendered = render(view(CallState.idle));
@@ -143,6 +148,8 @@ describe('the call views', () => {
     expect(await screen.findByRole('button', { name: 'Answer' })).toBeTruthy();
   });
 });
+
+const RISE = [1, 460, Curves.paper];
 
 describe('the overlay', () => {
   beforeAll(() => loadCallViews(loadOwnViews));
@@ -162,6 +169,19 @@ describe('the overlay', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Answer' })).toBeNull());
     expect(screen.getByRole('button', { name: 'End' })).toBeTruthy();
     expect(screen.getByText('top inset 24')).toBeTruthy();
+  });
+
+  it.each([
+    ['rises each call screen in over 460 ms on the paper curve', false, [RISE, RISE]],
+    ['puts each call screen in place at once under reduced motion', true, []],
+  ])('%s', async (_n, reduced, rises) => {
+    const h = await overlayHarness({ reduced });
+    h.show(stateOf('ringing'));
+    await screen.findByRole('button', { name: 'Answer' });
+    h.show(stateOf('connecting'));
+    await screen.findByRole('button', { name: 'End' });
+    const timings = motion.timings().map((m) => [m.to, m.durationMs, m.easing]);
+    expect(timings.filter(([, ms]) => ms === 460)).toEqual(rises);
   });
 
   it('a minimised call stays a strip until it ends; the ended call and the next ring come back full screen', async () => {

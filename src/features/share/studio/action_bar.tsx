@@ -1,6 +1,6 @@
-import { useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
@@ -114,13 +114,18 @@ export type StoryPanelProps = {
 
 /** The sheet that holds the words, size and extras controls over the story canvas. */
 export function StoryPanel({ title, onClose, children }: StoryPanelProps) {
+  // A timing of its own rather than an entering animation: in a browser a custom entering
+  // animation ends by pinning the panel absolutely, and the canvas then grows in under it.
+  const shown = useSharedValue(0);
+  useEffect(() => {
+    shown.value = withTiming(1, { duration: RISE_MS, reduceMotion: ALWAYS });
+  }, [shown]);
+  const rising = useAnimatedStyle(() => ({
+    opacity: shown.value,
+    transform: [{ translateY: 12 * (1 - shown.value) }],
+  }));
   return (
-    <Animated.View
-      entering={FadeInDown.duration(180)
-        .withInitialValues({ transform: [{ translateY: 12 }] })
-        .reduceMotion(ALWAYS)}
-      style={styles.panel}
-    >
+    <Animated.View style={[styles.panel, rising]}>
       <View style={styles.header}>
         <Text style={styles.title} numberOfLines={1}>
           {title.toUpperCase()}
@@ -131,6 +136,8 @@ export function StoryPanel({ title, onClose, children }: StoryPanelProps) {
     </Animated.View>
   );
 }
+
+const RISE_MS = 180;
 
 const styles = StyleSheet.create({
   bar: {
