@@ -154,9 +154,11 @@ function Rising({ children }: { children: ReactNode }) {
     opacity: risen.value,
     transform: [{ translateY: 80 * (1 - risen.value) }],
   }));
+  // The sink on a view of its own: the browser sinks a copy from where the view stood at its
+  // last render, which for the rising view is still 80 below.
   return (
-    <Animated.View exiting={SINK} style={[StyleSheet.absoluteFill, rising]}>
-      {children}
+    <Animated.View exiting={SINK} style={StyleSheet.absoluteFill}>
+      <Animated.View style={[StyleSheet.absoluteFill, rising]}>{children}</Animated.View>
     </Animated.View>
   );
 }
