@@ -15,6 +15,10 @@ config.resolver.blockList = ['test', 'scripts'].map(
 const STACK_VIEWS = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
 // In a browser axios sends through XHR, so its fetch adapter (and what only it uses) stays out.
 const AXIOS_ADAPTERS = path.join('node_modules', 'axios', 'lib', 'adapters', 'adapters.js');
+// The few colour reads the navigators make go to the browser's own reading of CSS colours.
+const NAVIGATION = ['elements', 'stack'].map(
+  (name) => `${path.sep}@react-navigation${path.sep}${name}${path.sep}`,
+);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -26,6 +30,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       type: 'sourceFile',
       filePath: path.join(__dirname, 'metro', 'stack_interaction_manager.js'),
     };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    NAVIGATION.some((dir) => context.originModulePath.includes(dir))
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'navigation_color.js') };
   }
   if (
     platform === 'web' &&
