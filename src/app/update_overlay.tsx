@@ -17,8 +17,8 @@ import { usePaperTheme } from '@/design/theme_context';
 import { useInsets } from '@/design/use_insets';
 import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
-import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { ILLUSTRATION_BOXES } from '@/design/widgets/first_illustration_svgs';
+import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { paperText } from '@/design/widgets/paper_text';
 
