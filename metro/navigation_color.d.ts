@@ -1,4 +1,5 @@
-/** What the navigation libraries call of a colour; see navigation_color.js. */
+/** What the navigation libraries call of a colour; see navigation_color.js (its default export
+ * stands in for the `color` package, and only Metro's resolver names it). */
 export type NavigationColor = {
   alpha(): number;
   alpha(value: number): NavigationColor;
@@ -14,6 +15,3 @@ export type NavigationColor = {
 export function colorOver(
   serialise: (text: string) => string | undefined,
 ): (text: unknown) => NavigationColor;
-
-declare const Color: (text: unknown) => NavigationColor;
-export default Color;
