@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { leaveAnswer, onInbox, openNote, pathOf, signedIn, STEP_MS } from './app_steps';
@@ -46,6 +46,20 @@ function coloursOf(png: PNG): number {
 async function keepShot(page: Page, name: string): Promise<void> {
   mkdirSync(RESULTS, { recursive: true });
   await page.screenshot({ path: path.join(RESULTS, `${name}.png`) });
+}
+
+/** The texts in `box` that do not show whole: cut with an ellipsis, or clipped by its content. */
+function cutWords(box: Locator): Promise<string[]> {
+  return box.evaluate((el) => {
+    const card = (el.firstElementChild ?? el).getBoundingClientRect();
+    return Array.from(el.querySelectorAll('[dir="auto"]'))
+      .filter((text) => {
+        const box = text.getBoundingClientRect();
+        const ellipsis = text.scrollWidth > text.clientWidth;
+        return ellipsis || box.right > card.right + 0.5 || box.bottom > card.bottom + 0.5;
+      })
+      .map((text) => text.textContent ?? '');
+  });
 }
 
 /** Writes `words` at the end of the card's Message in the field editor, then Done. */
@@ -126,14 +140,22 @@ void test('a story card kept as a draft comes back whole, shares, and is deleted
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await signedIn(e2e, page, { showing: NOTE });
     await openNote(page, NOTE, NOTE_BODY);
+    // The reply field in focus shows the quick replies; leaving it folds them, after the press.
+    await tap(page.getByRole('textbox', { name: 'Your reply' }));
+    await button(page, 'Thanks').waitFor({ timeout: STEP_MS });
     await tap(button(page, 'Share this message on social media'));
     await page.waitForURL((url) => pathOf(url) === '/share', { timeout: STEP_MS });
     await leaveAnswer(page);
+    await page.getByText('Stickers', { exact: true }).waitFor({ timeout: STEP_MS });
+    assert.deepEqual(await cutWords(page.getByTestId('canvas-rail')), [], 'the rail reads whole');
 
     await tap(button(page, 'Looks'));
     await tap(button(page, 'Tide look').first());
     await wheelShows(page, 'Tide');
     await tap(button(page, 'Size'));
+    for (const size of [/^Story, /, /^Post, /, /^Square, /]) {
+      assert.deepEqual(await cutWords(button(page, size)), [], `${size} reads whole`);
+    }
     await tap(button(page, /^Post, /));
     await tap(button(page, 'Words'));
     await writeMessage(page, ' Still this one.');

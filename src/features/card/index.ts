@@ -26,6 +26,7 @@ export {
   type CardSceneFields,
 } from './model/card_scene';
 export { contrastRatio, readableInk } from './model/card_ink';
+export { CardWidths } from './model/card_widths';
 export type { CardPainters } from './paint/card_paint';
 /** The card's painters and PNG, with Skia: loaded when first asked for. */
 export const loadCardPainting = () => import('./export/card_painting');

@@ -11,6 +11,7 @@ import { createMemoryPreferences } from '@/platform/preferences/preferences_port
 
 import { deferred } from '../../../test/support/fakes';
 
+import { PressHold, PressHoldContext } from './press_hold';
 import { BLOCKED_NOTE, confirmDropOver, ReplyComposerView } from './reply_composer';
 import { ReplyComposerController, SENT, type ComposerServices } from './reply_composer_controller';
 import { ReplyDraft } from './reply_rules';
@@ -160,6 +161,26 @@ describe('the reply composer', () => {
     fireEvent(field(), 'blur');
     expect(screen.queryByRole('button', { name: 'Thanks' })).toBeNull();
   });
+
+  it.each([
+    ['folds them once the press is let go', false, false],
+    ['keeps them when the field has the focus back by then', true, true],
+  ])(
+    'holds the quick replies still while a press elsewhere is down, then %s',
+    (_, refocused, shownAfter) => {
+      const { view } = setUp();
+      const hold = new PressHold();
+      render(<PressHoldContext.Provider value={hold}>{view()}</PressHoldContext.Provider>);
+      fireEvent(field(), 'focus');
+      act(() => hold.begin());
+      fireEvent(field(), 'blur');
+      // The button pressed must not move out from under the pointer before it is let go.
+      expect(screen.getByRole('button', { name: 'Thanks' })).toBeTruthy();
+      if (refocused) fireEvent(field(), 'focus');
+      act(() => hold.end());
+      expect(screen.queryByRole('button', { name: 'Thanks' }) !== null).toBe(shownAfter);
+    },
+  );
 
   it('offers to keep new text as a quick reply and fetches the list again', async () => {
     const { services, view } = setUp();

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeInRight, LinearTransition } from 'react-native-reanimated';
 
@@ -24,6 +24,7 @@ import { snacksProvider } from '@/design/widgets/snack_host';
 import { textFieldLook } from '@/platform/text_field/text_field';
 
 import { composerProvider, messageControllerProvider } from './message_controller_provider';
+import { PressHoldContext } from './press_hold';
 import { ReplyComposerController, type ComposerServices } from './reply_composer_controller';
 import {
   canSend,
@@ -121,10 +122,15 @@ export function ReplyComposerView({ hasReplies, info, controller }: ReplyCompose
   const [focused, setFocused] = useState(false);
   // A chip being pressed takes the focus from the field; the row must stay until the press ends.
   const pressingChip = useRef(false);
+  // Any other press on the screen lands before the row folds away under it.
+  const hold = useContext(PressHoldContext);
+  const dropFold = useRef<(() => void) | undefined>(undefined);
 
   const loaded = info.status === 'data' ? info.value : undefined;
   const canned: readonly CannedReply[] = loaded?.canned ?? [];
   const trimmed = text.trim();
+
+  useEffect(() => () => dropFold.current?.(), []);
 
   // A reply that went leaves the field.
   useEffect(() => {
@@ -218,9 +224,14 @@ export function ReplyComposerView({ hasReplies, info, controller }: ReplyCompose
             ref={input}
             value={text}
             onChangeText={(next) => controller.type(next, canned)}
-            onFocus={() => setFocused(true)}
+            onFocus={() => {
+              dropFold.current?.();
+              setFocused(true);
+            }}
             onBlur={() => {
-              if (!pressingChip.current) setFocused(false);
+              if (pressingChip.current) return;
+              if (hold === undefined) setFocused(false);
+              else dropFold.current = hold.afterPress(() => setFocused(false));
             }}
             placeholder={hasReplies ? 'Reply again…' : 'Write your reply…'}
             placeholderTextColor={PaperColors.muted}

@@ -4,7 +4,7 @@ import { ProfileMode } from '@/data/models/profile_mode';
 import { rect, type Point } from '@/design/canvas/geometry';
 
 import { paintPixels, type Pixels } from '../../../../test/support/canvas_pixels';
-import { loadTestFonts } from '../../../../test/support/skia_fonts';
+import { loadCardTestFonts, loadTestFonts } from '../../../../test/support/skia_fonts';
 import { lookFor } from '../model/card_look';
 import { CardPart } from '../model/card_part';
 import { CardPattern } from '../model/card_pattern';
@@ -16,6 +16,7 @@ import {
   MessageContent,
   type CardSceneFields,
 } from '../model/card_scene';
+import { CardWidths } from '../model/card_widths';
 import { chooseSetting } from '../model/type_ladder';
 
 import {
@@ -25,6 +26,7 @@ import {
   paintCard,
   type CardPainters,
 } from './card_paint';
+import { CARD_PAINTERS } from './card_painters';
 
 const fonts = loadTestFonts().provider;
 
@@ -288,5 +290,44 @@ describe('fitted text', () => {
       });
       pass.dispose();
     });
+  });
+});
+
+describe('widths kept from pass to pass', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const LONG =
+    'The song that would not leave me alone this week was the one from the late train home, ' +
+    'half heard through somebody else’s headphones and then found again at two in the morning.';
+  const message = (body: string) =>
+    scene({ content: new MessageContent(false, body, null, 'It meant a lot', 0) });
+  const paintWith = (s: CardScene, widths?: CardWidths) =>
+    paintPixels(1080, 1350, (canvas) =>
+      paintCard(
+        canvas,
+        s.size,
+        s,
+        CardLockup.inline,
+        loadCardTestFonts().provider,
+        CARD_PAINTERS,
+        widths,
+      ),
+    );
+  const layouts = (paint: () => void) => {
+    const make = jest.spyOn(Skia.ParagraphBuilder, 'Make');
+    paint();
+    const n = make.mock.calls.length;
+    make.mockRestore();
+    return n;
+  };
+
+  it('lay out only what a letter more changed, drawing the same card as a fresh pass', () => {
+    const widths = new CardWidths();
+    const fresh = layouts(() => paintWith(message(LONG.repeat(3)), widths));
+    const typed = message(`${LONG.repeat(3)} a`);
+    let kept: Pixels | undefined;
+    const again = layouts(() => (kept = paintWith(typed, widths)));
+    expect(again).toBeLessThan(fresh / 5);
+    expect(Buffer.from(kept!.data).equals(Buffer.from(paintWith(typed).data))).toBe(true);
   });
 });

@@ -24,6 +24,7 @@ import {
   type CardContentKind,
   type CardScene,
 } from '../model/card_scene';
+import type { CardWidths } from '../model/card_widths';
 import { fitAnswer, fitLine, type LineSet, type Setting } from '../model/type_ladder';
 
 import { EMOJI_FAMILY } from './card_fonts';
@@ -79,6 +80,7 @@ export class CardPaint {
     readonly scene: CardScene,
     private readonly fonts: SkTypefaceFontProvider,
     private readonly painters: CardPainters = BARE_CARD_PAINTERS,
+    private readonly widths?: CardWidths,
   ) {
     this.look = scene.look;
   }
@@ -176,7 +178,11 @@ export class CardPaint {
   }
 
   width(text: string, style: CardTextStyle): number {
-    return this.layout(text, style).getMaxIntrinsicWidth();
+    const measure = () => this.layout(text, style).getMaxIntrinsicWidth();
+    if (this.widths === undefined) return measure();
+    // The colour changes no advance, so one width serves every ink.
+    const key = [style.families.join(','), style.weight, style.size, style.spacing, text].join('|');
+    return this.widths.of(key, measure);
   }
 
   /** One line anchored at `x` by `align`, its alphabetic baseline at `baseline`. */
@@ -268,12 +274,13 @@ export function paintCard(
   lockup: CardLockup,
   fonts: SkTypefaceFontProvider,
   painters: CardPainters = BARE_CARD_PAINTERS,
+  widths?: CardWidths,
 ): void {
   const height = scene.format.height;
   canvas.save();
   canvas.scale(size.width / CARD_WIDTH, size.height / height);
   canvas.clipRect(Skia.XYWHRect(0, 0, CARD_WIDTH, height), ClipOp.Intersect, true);
-  const pass = new CardPaint(canvas, scene, fonts, painters);
+  const pass = new CardPaint(canvas, scene, fonts, painters, widths);
   try {
     if (lockup === CardLockup.only) pass.runLockupOnly();
     else pass.run(lockup === CardLockup.inline);

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useAtomValue } from 'jotai/react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { platformProvider } from '@/core/bootstrap';
 import { AsyncValue } from '@/core/notifier';
 import type { ProviderStore } from '@/core/provider_kit';
 import { MessageDeleted, MessageDetail, MessageLive, MessageMissing } from '@/data/models/message';
 import { useNotifier } from '@/design/use_notifier';
+import { snackFloorProvider } from '@/design/widgets/snack_host';
 import type { MemoryImage } from '@/platform/memory_image/memory_image_port';
 
 import { fakePlatformPorts } from '../../../../test/support/fakes';
@@ -21,6 +23,8 @@ import { FAILED_SNACK, GONE_SNACK, type DraftsServices } from './draft_tile';
 import { draftsServices } from './drafts_screen';
 import { DraftsView } from './drafts_view';
 import { SavedCard, type SavedCardSubject } from './saved_card';
+
+type MeasureDone = (x: number, y: number, width: number, height: number) => void;
 
 type NodeFiles = Awaited<ReturnType<typeof createNodeFiles>>;
 let files: NodeFiles;
@@ -215,6 +219,22 @@ describe('DraftsScreen', () => {
     expect(r.navigation.pushedLocations.map((l) => [l.path, l.extra])).toEqual([
       ['/share', ProfileSubject.instance],
     ]);
+  });
+
+  it('keeps snack bars above the New card button', async () => {
+    const r = await setUp();
+    const BUTTON_TOP = 700;
+    // Every view around the button says it begins where the button does.
+    let at: ReactTestInstance | null = await screen.findByLabelText('New card');
+    for (; at !== null; at = at.parent) {
+      const view = at.instance as { measureInWindow?: (done: MeasureDone) => void } | null;
+      if (typeof view?.measureInWindow === 'function') {
+        view.measureInWindow = (done) => done(0, BUTTON_TOP, 120, 52);
+      }
+    }
+    const floor = r.store.get(snackFloorProvider);
+    act(() => floor.measureAll());
+    expect(floor.state).toBe(BUTTON_TOP);
   });
 });
 

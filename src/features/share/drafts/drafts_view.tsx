@@ -18,6 +18,7 @@ import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { PageBar, pageStyles } from '@/design/widgets/page_kit';
 import { hardShadow, paperText } from '@/design/widgets/paper_text';
 import { SkeletonList } from '@/design/widgets/skeleton_list';
+import { SnackClearance } from '@/design/widgets/snack_host';
 
 import { ProfileSubject } from '../share_subject';
 
@@ -74,19 +75,19 @@ export function DraftsView({
           )}
         />
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="New card"
-        onPress={() => services.push(locationOf('/share', { extra: ProfileSubject.instance }))}
-        style={({ pressed }) => [
-          styles.fab,
-          { bottom: insets.bottom + 20 },
-          pressed && styles.fabPressed,
-        ]}
-      >
-        <GlyphIcon glyph={Glyph.plus} size={20} color={PaperColors.ink} heavy />
-        <Text style={styles.fabLabel}>New card</Text>
-      </Pressable>
+      <View style={[styles.fabSpot, { bottom: insets.bottom + 20 }]} pointerEvents="box-none">
+        <SnackClearance>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="New card"
+            onPress={() => services.push(locationOf('/share', { extra: ProfileSubject.instance }))}
+            style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+          >
+            <GlyphIcon glyph={Glyph.plus} size={20} color={PaperColors.ink} heavy />
+            <Text style={styles.fabLabel}>New card</Text>
+          </Pressable>
+        </SnackClearance>
+      </View>
     </View>
   );
 }
@@ -94,9 +95,8 @@ export function DraftsView({
 const styles = StyleSheet.create({
   grid: { paddingHorizontal: SIDE, paddingTop: 8, gap: GAP },
   row: { gap: GAP },
+  fabSpot: { position: 'absolute', right: 20 },
   fab: {
-    position: 'absolute',
-    right: 20,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

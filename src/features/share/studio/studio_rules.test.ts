@@ -9,6 +9,7 @@ import {
   pickerStart,
   pickerTarget,
   shapeMarkWidth,
+  shapeWordsBeside,
   shownRange,
   textTileFields,
 } from './studio_rules';
@@ -126,5 +127,13 @@ describe('tiles', () => {
     [4000, 17],
   ])('a format %i high draws a mark %f wide', (height, want) => {
     expect(shapeMarkWidth(height)).toBeCloseTo(want);
+  });
+
+  it.each([
+    ['a third of a small phone', (360 - 52) / 3, false],
+    ['a third of a phone', (390 - 52) / 3, false],
+    ['a third of a tablet', (768 - 52) / 3, true],
+  ])('on %s a shape tile puts its words beside the mark: %s', (_, tile, beside) => {
+    expect(shapeWordsBeside(tile)).toBe(beside);
   });
 });

@@ -95,6 +95,17 @@ export function textTileFields(draft: CardDraft): CardField[] {
 export const shapeMarkWidth = (height: number): number =>
   Math.min(34, Math.max(17, 34 * (1080 / height)));
 
+// A shape tile's border, padding and shadow room across, and what its two lines need beside the mark.
+const SHAPE_TILE_CHROME = 2 * 2 + 2 * 12 + 3;
+const SHAPE_WORDS_ROOM = 64;
+
+/**
+ * Whether a shape tile this wide holds its label and size beside the widest mark; a narrower one,
+ * a phone's third, puts them under it so they are read whole.
+ */
+export const shapeWordsBeside = (tileWidth: number): boolean =>
+  tileWidth - SHAPE_TILE_CHROME >= 34 + 10 + SHAPE_WORDS_ROOM;
+
 /** Side padding that centres the ten pattern swatches, never under 16. */
 export const patternPadding = (available: number): number =>
   Math.max(16, (available - (10 * 64 + 9 * 10)) / 2);

@@ -20,7 +20,13 @@ import { ALWAYS, easeInOutSine } from '@/design/widgets/paper_motion';
 import { paperText } from '@/design/widgets/paper_text';
 import { CardField, CardFormat, type CardDraft } from '@/features/card';
 
-import { BLUR_MAX, blurPercent, shapeMarkWidth, textTileFields } from './studio_rules';
+import {
+  BLUR_MAX,
+  blurPercent,
+  shapeMarkWidth,
+  shapeWordsBeside,
+  textTileFields,
+} from './studio_rules';
 import { CONTROL_HEIGHT, ExtraBody, StudioTile } from './studio_tile';
 
 const enter = (i: number, apartMs: number) =>
@@ -133,6 +139,7 @@ export type ShapesProps = {
 export function Shapes({ format, onPick }: ShapesProps) {
   const [width, setWidth] = useState(0);
   const tile = Math.max(0, (width - 32 - 2 * 10) / 3);
+  const beside = shapeWordsBeside(tile);
   return (
     <View style={styles.shapes} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {CardFormat.values.map((f) => {
@@ -146,7 +153,7 @@ export function Shapes({ format, onPick }: ShapesProps) {
             label={`${f.label}, ${f.blurb}`}
             selected={current}
           >
-            <View style={styles.shape}>
+            <View style={beside ? styles.shape : styles.shapeStacked}>
               <View
                 style={[
                   styles.mark,
@@ -156,11 +163,11 @@ export function Shapes({ format, onPick }: ShapesProps) {
                   },
                 ]}
               />
-              <View style={styles.fill}>
-                <Text style={styles.title} numberOfLines={1}>
+              <View style={beside ? styles.fill : null}>
+                <Text style={styles.shapeTitle} numberOfLines={1}>
                   {f.label}
                 </Text>
-                <Text style={styles.subtitle} numberOfLines={1}>
+                <Text style={styles.shapeSize} numberOfLines={1}>
                   {`${f.width}×${f.height}`}
                 </Text>
               </View>
@@ -311,6 +318,10 @@ const styles = StyleSheet.create({
   words: paperText('Figtree', 13, 600, PaperColors.ink, 1.25),
   hint: paperText('Figtree', 13, 500, PaperColors.stone, 1.25),
   shape: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // Under the mark the lines sit at the foot, with fixed heights so all three fit the tile.
+  shapeStacked: { flex: 1, justifyContent: 'space-between' },
+  shapeTitle: paperText('Figtree', 14, 800, PaperColors.ink, 1.2),
+  shapeSize: paperText('Figtree', 11, 600, PaperColors.muted, 1.2),
   mark: { height: 34, borderRadius: 4, borderWidth: 1.5, borderColor: PaperColors.ink },
   title: paperText('Figtree', 14, 800, PaperColors.ink),
   subtitle: paperText('Figtree', 11, 600, PaperColors.muted),

@@ -43,6 +43,7 @@ import {
   SheetActions,
   type SheetAction,
 } from '../../message_parts';
+import { PressHold, PressHoldContext } from '../../press_hold';
 
 import type { MessageActions, MessageAsks, MessageServices, MoreChoice } from './message_actions';
 import { NoteBody } from './note_body';
@@ -124,6 +125,7 @@ export function MessagePage({ preview, actions, conversation, composer }: Messag
   const [viewing, setViewing] = useState<Attachment | undefined>(undefined);
   const keyboardOpen = useKeyboardHeight() > 0;
   const offset = useRef(0);
+  const [hold] = useState(() => new PressHold());
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
@@ -172,73 +174,80 @@ export function MessagePage({ preview, actions, conversation, composer }: Messag
   }
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.appBar}>
-        <PaperBackButton label="Back" glyph={Glyph.back} />
-        <Text style={styles.title} accessibilityRole="header">
-          Anonymous
-        </Text>
+    <View
+      style={[styles.page, { paddingTop: insets.top }]}
+      onPointerDown={() => hold.begin()}
+      onPointerUp={() => hold.end()}
+      onPointerCancel={() => hold.end()}
+    >
+      <PressHoldContext.Provider value={hold}>
+        <View style={styles.appBar}>
+          <PaperBackButton label="Back" glyph={Glyph.back} />
+          <Text style={styles.title} accessibilityRole="header">
+            Anonymous
+          </Text>
+          {note === undefined ? null : (
+            <View style={styles.actions}>
+              <PaperIconButton
+                glyph={Glyph.star}
+                label={note.starred ? 'Unstar' : 'Star'}
+                filled={note.starred}
+                background={note.starred ? PaperColors.lemon : PaperColors.white}
+                onPressed={() => void actions.star(note)}
+              />
+              <PaperIconButton
+                glyph={note.archived ? Glyph.unarchive : Glyph.archive}
+                label={note.archived ? 'Move to inbox' : 'Archive'}
+                onPressed={() => void actions.archive(note)}
+              />
+              <PaperIconButton
+                glyph={Glyph.more}
+                label="More"
+                onPressed={() => void actions.more(note)}
+              />
+            </View>
+          )}
+        </View>
+        <View style={styles.fill}>
+          <PullToRefresh atTop={atTop} onRefresh={() => controller.refresh()}>
+            <ScrollView
+              style={styles.fill}
+              contentContainerStyle={note === undefined ? styles.stateContent : styles.content}
+              alwaysBounceVertical
+              onScroll={onScroll}
+              scrollEventThrottle={16}
+              keyboardShouldPersistTaps="handled"
+              keyboardDismissMode="on-drag"
+            >
+              {body}
+            </ScrollView>
+          </PullToRefresh>
+          {note === undefined ? null : (
+            <SnackClearance style={styles.fabLayer}>
+              <CardFab
+                extended={extended}
+                song={note.song !== undefined}
+                keyboardOpen={keyboardOpen}
+                onTap={() => {
+                  fx.tap();
+                  services.openShare(MessageSubject.of(note));
+                }}
+              />
+            </SnackClearance>
+          )}
+        </View>
         {note === undefined ? null : (
-          <View style={styles.actions}>
-            <PaperIconButton
-              glyph={Glyph.star}
-              label={note.starred ? 'Unstar' : 'Star'}
-              filled={note.starred}
-              background={note.starred ? PaperColors.lemon : PaperColors.white}
-              onPressed={() => void actions.star(note)}
-            />
-            <PaperIconButton
-              glyph={note.archived ? Glyph.unarchive : Glyph.archive}
-              label={note.archived ? 'Move to inbox' : 'Archive'}
-              onPressed={() => void actions.archive(note)}
-            />
-            <PaperIconButton
-              glyph={Glyph.more}
-              label="More"
-              onPressed={() => void actions.more(note)}
-            />
-          </View>
-        )}
-      </View>
-      <View style={styles.fill}>
-        <PullToRefresh atTop={atTop} onRefresh={() => controller.refresh()}>
-          <ScrollView
-            style={styles.fill}
-            contentContainerStyle={note === undefined ? styles.stateContent : styles.content}
-            alwaysBounceVertical
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="on-drag"
+          <Animated.View
+            entering={FadeInDown.duration(280)}
+            style={{ paddingBottom: keyboardOpen ? 0 : insets.bottom }}
           >
-            {body}
-          </ScrollView>
-        </PullToRefresh>
-        {note === undefined ? null : (
-          <SnackClearance style={styles.fabLayer}>
-            <CardFab
-              extended={extended}
-              song={note.song !== undefined}
-              keyboardOpen={keyboardOpen}
-              onTap={() => {
-                fx.tap();
-                services.openShare(MessageSubject.of(note));
-              }}
-            />
-          </SnackClearance>
+            <SnackClearance>{composer(note)}</SnackClearance>
+          </Animated.View>
         )}
-      </View>
-      {note === undefined ? null : (
-        <Animated.View
-          entering={FadeInDown.duration(280)}
-          style={{ paddingBottom: keyboardOpen ? 0 : insets.bottom }}
-        >
-          <SnackClearance>{composer(note)}</SnackClearance>
-        </Animated.View>
-      )}
-      {viewing === undefined ? null : (
-        <ImageViewer attachment={viewing} onClose={() => setViewing(undefined)} />
-      )}
+        {viewing === undefined ? null : (
+          <ImageViewer attachment={viewing} onClose={() => setViewing(undefined)} />
+        )}
+      </PressHoldContext.Provider>
     </View>
   );
 }

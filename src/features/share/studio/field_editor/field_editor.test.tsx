@@ -1,7 +1,12 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { Skia } from '@shopify/react-native-skia';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ProfileMode } from '@/data/models/profile_mode';
-import { painterFontsProvider } from '@/design/canvas/painter_fonts';
+import { painterFontsProvider, typefaceFromBytes } from '@/design/canvas/painter_fonts';
+import { CARD_FONT_FACES } from '@/design/font_faces';
 import {
   CARD_LOOKS,
   CardField,
@@ -15,6 +20,7 @@ import {
   type CardLook,
 } from '@/features/card';
 
+import { motion } from '../../../../../test/support/motion';
 import { renderView } from '../../../../../test/support/render_view';
 import { AnswerInk } from '../studio_state';
 
@@ -48,6 +54,8 @@ type Open = {
   lastReply?: string;
   answerInk?: boolean;
   look?: CardLook;
+  /** The card's faces in the painters' fonts before the sheet opens, read from disk. */
+  faces?: boolean;
 };
 
 async function open({
@@ -57,8 +65,16 @@ async function open({
   lastReply,
   answerInk,
   look,
+  faces,
 }: Open) {
   const view = renderView(<></>);
+  if (faces === true) {
+    const fonts = view.store.get(painterFontsProvider).provider;
+    for (const face of CARD_FONT_FACES) {
+      const file = path.join(__dirname, '../../../../../assets/fonts', face.file);
+      fonts.registerFont(typefaceFromBytes(face, new Uint8Array(readFileSync(file))), face.family);
+    }
+  }
   const ink = new AnswerInk();
   const sceneFor = jest.fn((t: string) => sceneOf(t, look, ink));
   const edit = fieldEditorOn(view.sheets);
@@ -101,6 +117,24 @@ describe('the field editor', () => {
     type(r, 'Hi the');
     expect(valueOf(r)).toBe('Hi the');
     await waitFor(() => expect(r.sceneFor).toHaveBeenLastCalledWith('Hi the'));
+  });
+
+  it('grows the card in as it fades in, in 280 ms', async () => {
+    await open({ field: CardField.body, text: 'Hi' });
+    expect(motion.timings().map((m) => [m.to, m.durationMs])).toContainEqual([1, 280]);
+  });
+
+  it('measures only the lines a key changed when it paints the card again', async () => {
+    const long = 'The song from the late train home, found again at two in the morning. '.repeat(7);
+    const make = jest.spyOn(Skia.ParagraphBuilder, 'Make');
+    const r = await open({ field: CardField.body, text: long, faces: true });
+    const opening = make.mock.calls.length;
+    make.mockClear();
+    type(r, `${long}a`);
+    await waitFor(() => expect(r.sceneFor).toHaveBeenLastCalledWith(`${long}a`));
+    expect(make.mock.calls.length).toBeGreaterThan(0);
+    expect(make.mock.calls.length).toBeLessThan(opening / 5);
+    make.mockRestore();
   });
 
   it('paints the card again when an answer colour is picked, not otherwise', async () => {

@@ -1,15 +1,17 @@
 import { useAtomValue } from 'jotai/react';
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, ZoomIn } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { PaintedCanvas } from '@/design/canvas/painted_canvas';
 import { painterFontsProvider } from '@/design/canvas/painter_fonts';
 import { PaperColors } from '@/design/paper_colors';
 import { useSettled } from '@/design/use_settled';
+import { easeOut } from '@/design/widgets/paper_motion';
 import { hardShadow } from '@/design/widgets/paper_text';
 import {
   CardLockup,
+  CardWidths,
   hasEmoji,
   loadCardFonts,
   loadCardPainter,
@@ -49,27 +51,40 @@ export const FieldPreview = memo(function FieldPreview({ scene }: { scene: CardS
     [fonts, emoji],
   );
   const facesReady = useSettled(faces, false);
+  // Each key repaints the card: lines it did not change are not measured again. A width taken
+  // before the faces landed would be another face's, so they start afresh when faces settle.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const widths = useMemo(() => new CardWidths(), [fonts, faces, facesReady]);
   const size = scene.size;
   const width = (PREVIEW_HEIGHT * size.width) / size.height;
+  // A timing of its own rather than an entering animation: in a browser a custom entering
+  // animation ends by pinning the view where it stood when the sheet began to slide in.
+  const grown = useSharedValue(0);
+  useEffect(() => {
+    grown.value = withTiming(1, { duration: GROW_MS, easing: easeOut });
+  }, [grown]);
+  const growing = useAnimatedStyle(() => ({
+    opacity: grown.value,
+    transform: [{ scale: 0.94 + 0.06 * grown.value }],
+  }));
 
   return (
-    <Animated.View
-      entering={ZoomIn.duration(GROW_MS).withInitialValues({ transform: [{ scale: 0.94 }] })}
-      style={styles.centre}
-    >
-      <Animated.View entering={FadeIn.duration(GROW_MS)} style={[styles.frame, { width }]}>
+    <Animated.View style={[styles.centre, growing]}>
+      <View style={[styles.frame, { width }]}>
         {painter !== undefined ? (
           <PaintedCanvas
             testID="field-preview"
             size={size}
             width={width}
-            deps={[scene, painter, facesReady]}
-            paint={(canvas) => painter(canvas, size, scene, CardLockup.inline, fonts.provider)}
+            deps={[scene, painter, widths]}
+            paint={(canvas) =>
+              painter(canvas, size, scene, CardLockup.inline, fonts.provider, widths)
+            }
           />
         ) : (
           <View style={{ width, height: PREVIEW_HEIGHT }} />
         )}
-      </Animated.View>
+      </View>
     </Animated.View>
   );
 });

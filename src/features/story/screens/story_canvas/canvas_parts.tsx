@@ -22,6 +22,8 @@ const SWAP_MS = 280;
 const PAPER = Easing.bezier(0.2, 0.8, 0.25, 1);
 const HINT_INK = '#A7A8A3';
 const LABEL_INK = PaperColors.paper;
+// The dark of the canvas's shades.
+const LABEL_BACKING = 'rgba(0,0,0,0.6)';
 
 /** Fully there and touchable, or faded out over 180 ms and letting every touch through. */
 export function Fading({
@@ -195,9 +197,11 @@ export function Rail({
               size={button}
             />
             {labels ? (
-              <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
-                {entry.label}
-              </Text>
+              <View style={styles.labelBacking}>
+                <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+                  {entry.label}
+                </Text>
+              </View>
             ) : null}
           </View>
         ),
@@ -221,9 +225,16 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   entry: { alignItems: 'center', width: 48 },
+  // The shadow alone leaves the pale label unread on the palest looks.
+  labelBacking: {
+    marginTop: 3,
+    maxWidth: '100%',
+    paddingHorizontal: 3,
+    borderRadius: 6,
+    backgroundColor: LABEL_BACKING,
+  },
   label: {
     ...paperText('Figtree', 10, 800, LABEL_INK),
-    marginTop: 3,
     textShadowColor: 'rgba(0,0,0,0.6)',
     textShadowRadius: 3,
   },
