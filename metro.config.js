@@ -13,6 +13,12 @@ config.resolver.blockList = ['test', 'scripts'].map(
 // In a browser the stack reads one export of React Native through `import * as`, which would
 // bundle all of react-native-web before the first page: it gets that one export alone.
 const STACK_VIEWS = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
+// In a browser axios sends through XHR, so its fetch adapter (and what only it uses) stays out.
+const AXIOS_ADAPTERS = path.join('node_modules', 'axios', 'lib', 'adapters', 'adapters.js');
+// The few colour reads the navigators make go to the browser's own reading of CSS colours.
+const NAVIGATION = ['elements', 'stack'].map(
+  (name) => `${path.sep}@react-navigation${path.sep}${name}${path.sep}`,
+);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -23,6 +29,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return {
       type: 'sourceFile',
       filePath: path.join(__dirname, 'metro', 'stack_interaction_manager.js'),
+    };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    NAVIGATION.some((dir) => context.originModulePath.includes(dir))
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'navigation_color.js') };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './fetch.js' &&
+    context.originModulePath.endsWith(AXIOS_ADAPTERS)
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'metro', 'axios_without_fetch.js'),
     };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);

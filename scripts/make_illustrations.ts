@@ -4,7 +4,8 @@ import path from 'node:path';
 import * as prettier from 'prettier';
 
 // Draws the nine illustrations of the mascot into assets/illustrations/ and the same text into
-// src/design/widgets/illustration_svgs.ts, which the views draw from without reading files:
+// src/design/widgets/illustration_svgs.ts (the first page's in first_illustration_svgs.ts),
+// which the views draw from without reading files:
 // `npx tsx scripts/make_illustrations.ts`.
 //
 // The mascot view cuts these drawings into moving layers, so they keep to its rules: flat
@@ -397,11 +398,42 @@ const header = `// Written by scripts/make_illustrations.ts together with assets
 // script, not this file. The views draw these texts so that no asset has to be read first.
 `;
 
-function illustrationModule(): string {
-  const entries = Object.entries(ILLUSTRATIONS)
-    .map(([name, text]) => `  '${name}': ${JSON.stringify(text)},\n`)
+/** The drawings shown before the sign-in page is up; the rest load when first drawn. */
+export const FIRST_DRAWN: readonly string[] = ['korvex-whisper'];
+
+const entriesOf = (names: readonly string[]) =>
+  names.map((name) => `  '${name}': ${JSON.stringify(ILLUSTRATIONS[name])},\n`).join('');
+
+function firstModule(): string {
+  const boxes = Object.keys(ILLUSTRATIONS)
+    .map((name) => {
+      const box = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(ILLUSTRATIONS[name] ?? '');
+      return `  '${name}': [${box?.[1] ?? 0}, ${box?.[2] ?? 0}],\n`;
+    })
     .join('');
-  return `${header}\n/** The text of each illustration file, by its base name. */\nexport const ILLUSTRATION_SVGS: Readonly<Record<string, string>> = Object.freeze({\n${entries}});\n`;
+  return `${header}// Only what the first page needs: the other texts are in illustration_svgs.ts, loaded later.
+
+/** Width and height of each illustration's view box, by its base name. */
+export const ILLUSTRATION_BOXES: Readonly<Record<string, readonly [number, number]>> = Object.freeze({
+${boxes}});
+
+/** The text of each illustration drawn before the sign-in page is up, by its base name. */
+export const FIRST_ILLUSTRATION_SVGS: Readonly<Record<string, string>> = Object.freeze({
+${entriesOf(FIRST_DRAWN)}});
+`;
+}
+
+function illustrationModule(): string {
+  const later = Object.keys(ILLUSTRATIONS).filter((name) => !FIRST_DRAWN.includes(name));
+  return `${header}// Loaded with import() alone, so that none of it is in the first scripts.
+
+import { FIRST_ILLUSTRATION_SVGS } from './first_illustration_svgs';
+
+/** The text of each illustration file, by its base name. */
+export const ILLUSTRATION_SVGS: Readonly<Record<string, string>> = Object.freeze({
+  ...FIRST_ILLUSTRATION_SVGS,
+${entriesOf(later)}});
+`;
 }
 
 async function main(): Promise<void> {
@@ -409,12 +441,15 @@ async function main(): Promise<void> {
   for (const [name, text] of Object.entries(ILLUSTRATIONS)) {
     writeFileSync(path.join(root, 'assets', 'illustrations', `${name}.svg`), text);
   }
-  const target = path.join(root, 'src', 'design', 'widgets', 'illustration_svgs.ts');
-  const options = (await prettier.resolveConfig(target)) ?? {};
-  writeFileSync(
-    target,
-    await prettier.format(illustrationModule(), { ...options, filepath: target }),
-  );
+  const widgets = path.join(root, 'src', 'design', 'widgets');
+  for (const [file, text] of [
+    ['first_illustration_svgs.ts', firstModule()],
+    ['illustration_svgs.ts', illustrationModule()],
+  ] as const) {
+    const target = path.join(widgets, file);
+    const options = (await prettier.resolveConfig(target)) ?? {};
+    writeFileSync(target, await prettier.format(text, { ...options, filepath: target }));
+  }
   console.log('wrote nine illustrations');
 }
 

@@ -6,7 +6,7 @@ import type { PlatformPorts } from '@/core/bootstrap';
 import type { Fx } from '@/core/feedback/fx';
 import type { ProviderStore } from '@/core/provider_kit';
 import type { PainterFonts } from '@/design/canvas/painter_fonts';
-import { ILLUSTRATION_SVGS } from '@/design/widgets/illustration_svgs';
+import { loadIllustrationText } from '@/design/widgets/illustration_texts';
 import type { Pages } from '@/design/widgets/page_host';
 import type { Sheets } from '@/design/widgets/sheet_host';
 import type { Snacks } from '@/design/widgets/snack_host';
@@ -64,12 +64,11 @@ export function privateBytes(store: ProviderStore, path: string): Promise<Uint8A
 }
 
 /** An illustration's drawing by its asset path, as the app ships it. */
-export function illustrationText(path: string): Promise<string> {
+export async function illustrationText(path: string): Promise<string> {
   const base = /([^/]+)\.svg$/.exec(path)?.[1];
-  const text = base === undefined ? undefined : ILLUSTRATION_SVGS[base];
-  return text === undefined
-    ? Promise.reject(new Error(`No illustration ${path}`))
-    : Promise.resolve(text);
+  const text = base === undefined ? undefined : await loadIllustrationText(base);
+  if (text === undefined) throw new Error(`No illustration ${path}`);
+  return text;
 }
 
 export function studioServicesOf(d: StudioDeps, card: StudioCard): StudioServices {

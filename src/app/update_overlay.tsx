@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { analyticsProvider, type Analytics } from '@/core/analytics/analytics';
@@ -17,12 +17,15 @@ import { usePaperTheme } from '@/design/theme_context';
 import { useInsets } from '@/design/use_insets';
 import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
+import { ILLUSTRATION_BOXES } from '@/design/widgets/first_illustration_svgs';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
-import { Illustration, IllustrationImage } from '@/design/widgets/illustration';
 import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { paperText } from '@/design/widgets/paper_text';
 
 const DAY_MS = 86_400_000;
+const ART_HEIGHT = 170;
+const [ART_W, ART_H] = ILLUSTRATION_BOXES['korvex-cheer'] ?? [1, 1];
+const UpdateArt = lazy(() => import('./update_art').then((m) => ({ default: m.UpdateArt })));
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** When a version stops working, in the soon notice's words: "soon", "today" or "on 5 Mar". */
@@ -126,7 +129,11 @@ function Required({ verdict, analytics, onUpdate }: RequiredProps) {
     >
       <View style={styles.fill} />
       <View style={styles.art}>
-        <IllustrationImage illustration={Illustration.cheer} height={170} />
+        <Suspense
+          fallback={<View style={{ width: (ART_HEIGHT * ART_W) / ART_H, height: ART_HEIGHT }} />}
+        >
+          <UpdateArt height={ART_HEIGHT} />
+        </Suspense>
       </View>
       <Text style={[styles.requiredTitle, styles.gap24]} accessibilityRole="header">
         Time to update

@@ -1,7 +1,7 @@
 import { Skia } from '@shopify/react-native-skia';
 
 import { svgAttribute } from './svg_attribute';
-import { ILLUSTRATION_SVGS } from './widgets/illustration_svgs';
+import { loadIllustrationText } from './widgets/illustration_texts';
 
 export type Point = { readonly x: number; readonly y: number };
 
@@ -176,9 +176,7 @@ export function cutRig(svg: string, tint: number): RigCut {
 export type IllustrationSource = (name: string) => Promise<string>;
 
 export const shippedIllustration: IllustrationSource = async (name) => {
-  const text = Object.prototype.hasOwnProperty.call(ILLUSTRATION_SVGS, name)
-    ? ILLUSTRATION_SVGS[name]
-    : undefined;
+  const text = await loadIllustrationText(name);
   if (text === undefined) throw new RigError(`No illustration named ${name}`);
   return text;
 };

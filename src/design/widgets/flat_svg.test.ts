@@ -16,6 +16,9 @@ function pixelsOf(svg: string, height: number) {
 }
 
 describe('flat SVG drawings', () => {
+  // Only the sign-in page's drawing is at hand before the others are loaded.
+  beforeAll(() => Promise.all(Illustration.values.map((i) => i.loadSvg())));
+
   it('paints the body in the root colour, own fills over it, and nothing outside the figure', () => {
     // At 110 high a view-box unit is half a pixel.
     const at = pixelsOf(Illustration.reading.svg, 110);
@@ -34,6 +37,8 @@ describe('flat SVG drawings', () => {
         count,
       ]);
       expect(illustration.asset).toBe(`assets/illustrations/${illustration.baseName}.svg`);
+      expect(count).toBeGreaterThan(0);
+      expect(illustration.aspect).toBe(drawing!.width / drawing!.height);
     }
   });
 

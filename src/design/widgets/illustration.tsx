@@ -1,11 +1,12 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { enumeration, type MemberOf } from '@/data/enumeration';
 import { PaintedCanvas } from '@/design/canvas/painted_canvas';
 
+import { ILLUSTRATION_BOXES } from './first_illustration_svgs';
 import { paintFlatSvg, readFlatSvg } from './flat_svg';
-import { ILLUSTRATION_SVGS } from './illustration_svgs';
+import { illustrationTextNow, loadIllustrationText } from './illustration_texts';
 
 /** The illustrations the app ships, drawings of its mascot. Compare members by identity. */
 export const Illustration = enumeration(
@@ -21,16 +22,19 @@ export const Illustration = enumeration(
         return `assets/illustrations/${this.baseName}.svg`;
       },
 
-      /** The drawing's text, the same as the shipped file. */
+      /** The drawing's text, the same as the shipped file; empty until `loadSvg` has it. */
       get svg(): string {
-        return ILLUSTRATION_SVGS[this.baseName] ?? '';
+        return illustrationTextNow(this.baseName) ?? '';
+      },
+
+      /** The drawing's text, fetched with the other drawings' the first time one is asked for. */
+      async loadSvg(): Promise<string> {
+        return (await loadIllustrationText(this.baseName)) ?? '';
       },
 
       /** Width over height of the drawing's view box. */
       get aspect(): number {
-        const box = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(this.svg);
-        const w = Number(box?.[1]);
-        const h = Number(box?.[2]);
+        const [w, h] = ILLUSTRATION_BOXES[this.baseName] ?? [0, 0];
         return w > 0 && h > 0 ? w / h : 1;
       },
     },
@@ -47,7 +51,24 @@ export function IllustrationImage({
   height: number;
 }) {
   const width = height * illustration.aspect;
-  const drawing = useMemo(() => readFlatSvg(illustration.svg), [illustration]);
+  const [loaded, setLoaded] = useState<{ of: Illustration; svg: string } | null>(null);
+  const svg = loaded?.of === illustration ? loaded.svg : illustration.svg;
+  useEffect(() => {
+    if (illustration.svg !== '') return;
+    let live = true;
+    illustration.loadSvg().then(
+      (text) => {
+        if (live) setLoaded({ of: illustration, svg: text });
+      },
+      () => {
+        // The box stays empty.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [illustration]);
+  const drawing = useMemo(() => (svg === '' ? null : readFlatSvg(svg)), [svg]);
   return (
     <View
       style={{ width, height }}

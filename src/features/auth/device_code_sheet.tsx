@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 
@@ -156,42 +156,6 @@ export function DeviceCodeSheetModal({ open, services, onClose }: DeviceCodeShee
       </View>
     </Modal>
   );
-}
-
-/**
- * The device-code sheet of a screen: `showDeviceCodeSheet` opens it and completes when it
- * closes; `sheet` is to be placed in the screen.
- */
-export function useDeviceCodeSheet(services: SignInServices): {
-  showDeviceCodeSheet: () => Promise<void>;
-  sheet: ReactNode;
-} {
-  const [open, setOpen] = useState(false);
-  const waiting = useRef<(() => void)[]>([]);
-  const release = useCallback(() => {
-    const all = waiting.current;
-    waiting.current = [];
-    all.forEach((resolve) => resolve());
-  }, []);
-  useEffect(() => release, [release]);
-
-  const showDeviceCodeSheet = useCallback(
-    () =>
-      new Promise<void>((resolve) => {
-        waiting.current.push(resolve);
-        setOpen(true);
-      }),
-    [],
-  );
-  const onClose = useCallback(() => {
-    setOpen(false);
-    release();
-  }, [release]);
-
-  return {
-    showDeviceCodeSheet,
-    sheet: <DeviceCodeSheetModal open={open} services={services} onClose={onClose} />,
-  };
 }
 
 const styles = StyleSheet.create({

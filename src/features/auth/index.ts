@@ -2,12 +2,7 @@ export { IntroSeen } from './intro_seen';
 export { IntroView } from './lazy_intro';
 export type { IntroViewProps } from './intro_view';
 export { SignInScreen, type SignInScreenProps } from './sign_in_screen';
-export {
-  DeviceCodeSheet,
-  DeviceCodeSheetModal,
-  useDeviceCodeSheet,
-  type DeviceCodeSheetProps,
-} from './device_code_sheet';
+export { useDeviceCodeSheet } from './use_device_code_sheet';
 export {
   signInServicesOf,
   type IntroSeenFlag,

@@ -114,10 +114,12 @@ describe('the doors', () => {
     expect(fake.events).toEqual([started(method)]);
   });
 
-  it('opens the device-code sheet from the last door', async () => {
+  it('opens the device-code sheet from the last door, its code fetched on that first tap', async () => {
     await show();
+    expect(screen.queryByText('Sign in with a code')).toBeNull();
     fireEvent.press(door('Use a code from your computer'));
-    expect(screen.getByText('Sign in with a code')).toBeOnTheScreen();
+    expect(await screen.findByText('Sign in with a code')).toBeOnTheScreen();
+    expect(screen.getByText('Getting a code…')).toBeOnTheScreen();
     expect(fake.events).toEqual([started('device_code')]);
   });
 

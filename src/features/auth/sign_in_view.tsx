@@ -24,7 +24,6 @@ import { PaperButton, PaperButtonTone } from '@/design/widgets/paper_button';
 import { ALWAYS, easeIn, paperCurve } from '@/design/widgets/paper_motion';
 import { paperText } from '@/design/widgets/paper_text';
 
-import { useDeviceCodeSheet } from './device_code_sheet';
 import { Entrance } from './entrance';
 import { GoogleMark } from './google_mark';
 import { IntroView } from './lazy_intro';
@@ -33,6 +32,7 @@ import type { DoorKey, SignInController } from './sign_in_controller';
 import { Hero } from './sign_in_hero';
 import { signInArrangement } from './sign_in_rules';
 import type { SignInServices } from './sign_in_services';
+import { useDeviceCodeSheet } from './use_device_code_sheet';
 
 const easeOutCubic = Easing.out(Easing.cubic);
 
