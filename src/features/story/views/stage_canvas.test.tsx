@@ -3,7 +3,8 @@ import { useState } from 'react';
 
 import { ProfileMode } from '@/data/models/profile_mode';
 import { PainterFonts } from '@/design/canvas/painter_fonts';
-import { CardFormat, CardPattern, CardScene, MessageContent, lookFor } from '@/features/card';
+import { lookFor } from '@/features/card';
+import { cardScene } from '@/features/card/paint/card_test_scene';
 
 import { renderView } from '../../../../test/support/render_view';
 import { loadStoryTestFonts } from '../../../../test/support/skia_fonts';
@@ -12,24 +13,7 @@ import { StickerKind, StickerLayer, type StoryLayer } from '../model/story_layer
 
 import { StageCanvas } from './stage_canvas';
 
-const scene = new CardScene({
-  look: lookFor(ProfileMode.general),
-  format: CardFormat.story,
-  content: new MessageContent(false, 'Hello', null, '', 0),
-  ownerName: 'Ana',
-  eyebrow: '',
-  footer: '',
-  link: null,
-  avatar: null,
-  sleeve: null,
-  backdrop: null,
-  photos: [],
-  pattern: CardPattern.none,
-  backdropBlur: 0,
-  answerInk: null,
-  offsets: new Map(),
-  layout: null,
-});
+const scene = cardScene({ look: lookFor(ProfileMode.general) });
 
 const assets = new StoryAssets({
   displayName: 'Ana',
