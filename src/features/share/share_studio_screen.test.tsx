@@ -21,6 +21,7 @@ import { SavedCard } from './drafts/saved_card';
 import { ShareStudioScreen } from './share_studio_screen';
 import { MessageSubject, ProfileSubject, type ShareSubject } from './share_subject';
 import type { StudioServices } from './studio/studio_controller';
+import { quietServices as quietStudioServices } from './studio/studio_fakes';
 import type { StudioCard, StudioHost } from './studio/studio_host';
 
 const SUMMARY = ConsoleShell.fromJson({
@@ -60,28 +61,11 @@ type Seen = { readonly saves: SavedCard[]; readonly cues: string[]; readonly edi
 
 /** Studio services that reach nothing outside; draft saves, cues and edits are recorded. */
 function quietServices(card: StudioCard, seen: Seen): StudioServices {
+  const quiet = quietStudioServices(card.subject, card.owner);
   return {
+    ...quiet,
     ...card,
-    fx: {
-      tap: () => void seen.cues.push('tap'),
-      select: () => {},
-      toggle: () => {},
-      success: () => {},
-      error: () => {},
-      sent: () => {},
-      swish: () => {},
-    },
-    analytics: { track: () => {} },
-    snacks: { show: () => {}, hide: () => {} },
-    preferences: () => new Promise(() => {}),
-    images: {
-      avatar: () => Promise.resolve(undefined),
-      network: () => Promise.resolve(undefined),
-      memory: () => Promise.resolve(undefined),
-      blurred: () => undefined,
-    },
-    privatePhoto: () => Promise.reject(new Error('none')),
-    loadIllustrations: () => Promise.resolve(new Map()),
+    fx: { ...quiet.fx, tap: () => void seen.cues.push('tap') },
     drafts: {
       save: (saved) => {
         seen.saves.push(saved);
@@ -89,18 +73,11 @@ function quietServices(card: StudioCard, seen: Seen): StudioServices {
       },
     },
     newDraftId: () => 'd-new',
-    exporter: {
-      save: () => Promise.resolve('saved'),
-      share: () => Promise.resolve('shared'),
-    },
-    render: () => Promise.resolve(new Uint8Array([1])),
     fonts: new PainterFonts(),
-    openCanvas: () => Promise.resolve(undefined),
     editField: ({ field }) => {
       seen.edits.push(field.name);
       return Promise.resolve(undefined);
     },
-    pickBackdrop: () => Promise.resolve(undefined),
     isCurrentRoute: () => false,
   };
 }

@@ -17,17 +17,14 @@ export const studioOwner = (link?: string) =>
     prompt: 'Ask me anything',
   });
 
-/**
- * A studio over quiet services that records the cues it plays, in order; `services` replaces
- * any of them. It is never started, so nothing loads.
- */
-export function quietStudio(
+/** Services that reach nothing outside; every cue played is pushed onto `cues`. */
+export function quietServices(
   subject: ShareSubject,
-  { owner = studioOwner('https://korvex.example/mira'), ...services }: Partial<StudioServices> = {},
-) {
-  const cues: string[] = [];
+  owner: CardOwner,
+  cues: string[] = [],
+): StudioServices {
   const cue = (name: string) => () => void cues.push(name);
-  const studio = new StudioController({
+  return {
     subject,
     owner,
     opened: undefined,
@@ -64,7 +61,18 @@ export function quietStudio(
     pickBackdrop: () => Promise.resolve(undefined),
     shareOrigin: () => undefined,
     isCurrentRoute: () => true,
-    ...services,
-  });
+  };
+}
+
+/**
+ * A studio over quiet services that records the cues it plays, in order; `services` replaces
+ * any of them. It is never started, so nothing loads.
+ */
+export function quietStudio(
+  subject: ShareSubject,
+  { owner = studioOwner('https://korvex.example/mira'), ...services }: Partial<StudioServices> = {},
+) {
+  const cues: string[] = [];
+  const studio = new StudioController({ ...quietServices(subject, owner, cues), ...services });
   return { studio, cues };
 }
