@@ -1,15 +1,16 @@
 import { useAtomValue } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { memoryImageProvider } from '@/core/device_providers';
 import { PaperColors } from '@/design/paper_colors';
+import { useHeldImages } from '@/design/use_held_images';
 import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
 import { paperText } from '@/design/widgets/paper_text';
 import { Shimmer, SkeletonBlock } from '@/design/widgets/shimmer';
-import type { MemoryImage, MemoryImageSource } from '@/platform/memory_image/memory_image_port';
+import type { MemoryImage } from '@/platform/memory_image/memory_image_port';
 
 import { mediaPath, privateImageProvider } from './private_images';
 
@@ -59,8 +60,6 @@ export function PrivateImage({ id, thumb, fit }: PrivateImageProps) {
   );
 }
 
-type Layer = { readonly key: string; readonly source: MemoryImageSource };
-
 /**
  * Bytes shown through an address of the memory-image port. A new picture goes on top of the
  * old one, which stays until the new one has loaded; every address is released with the view.
@@ -76,31 +75,10 @@ function HeldPicture({
   fit: ImageFit;
   memory: MemoryImage;
 }) {
-  const [layers, setLayers] = useState<readonly Layer[]>([]);
-  const held = useRef<Layer[]>([]);
-  const serial = useRef(0);
+  const { layers, hold, loaded } = useHeldImages(memory);
 
-  useEffect(() => {
-    const layer = { key: `${path}#${++serial.current}`, source: memory.sourceOf(bytes) };
-    held.current = [...held.current, layer];
-    setLayers(held.current);
-  }, [bytes, path, memory]);
-
-  useEffect(
-    () => () => {
-      for (const layer of held.current) layer.source.release();
-      held.current = [];
-    },
-    [],
-  );
-
-  const loaded = (key: string) => {
-    const at = held.current.findIndex((l) => l.key === key);
-    if (at <= 0) return;
-    for (const old of held.current.slice(0, at)) old.source.release();
-    held.current = held.current.slice(at);
-    setLayers(held.current);
-  };
+  // A new path or bytes is a new picture, even when the bytes are equal.
+  useEffect(() => hold(bytes), [bytes, path, hold]);
 
   return (
     <>

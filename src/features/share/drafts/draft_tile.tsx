@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { locationOf, type AppLocation } from '@/core/routes';
 import { Glyph } from '@/design/glyph';
 import { PaperColors } from '@/design/paper_colors';
 import { relativeTime } from '@/design/time_formats';
+import { useHeldImages } from '@/design/use_held_images';
 import { useNotifier } from '@/design/use_notifier';
 import { Text } from '@/design/widgets/capped_text';
 import { GlyphIcon } from '@/design/widgets/glyph_icon';
 import { hardShadow, paperText } from '@/design/widgets/paper_text';
-import type { MemoryImage, MemoryImageSource } from '@/platform/memory_image/memory_image_port';
+import type { MemoryImage } from '@/platform/memory_image/memory_image_port';
 
 import { DraftLaunch, type ShareSubject } from '../share_subject';
 
@@ -84,8 +85,6 @@ export function DraftTile({
   );
 }
 
-type Held = { readonly key: number; readonly source: MemoryImageSource };
-
 /**
  * The draft's thumb.png at the tile's size through a memory address, the old picture kept until
  * the new one has loaded. Bytes that arrive after the tile has gone never get an address.
@@ -99,20 +98,15 @@ function Thumb({
   width: number;
   services: DraftsServices;
 }) {
-  const [layers, setLayers] = useState<readonly Held[]>([]);
-  const held = useRef<Held[]>([]);
-  const serial = useRef(0);
   const { readThumb, memory } = services;
+  const { layers, hold, loaded } = useHeldImages(memory);
 
   useEffect(() => {
     if (path === undefined) return;
     let live = true;
     readThumb(path, width).then(
       (bytes) => {
-        if (!live) return;
-        const layer = { key: ++serial.current, source: memory.sourceOf(bytes) };
-        held.current = [...held.current, layer];
-        setLayers(held.current);
+        if (live) hold(bytes);
       },
       () => {},
     );
@@ -121,23 +115,7 @@ function Thumb({
     };
     // Read again for another file; a tile keeps its width while it shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [path, readThumb, memory]);
-
-  useEffect(
-    () => () => {
-      for (const layer of held.current) layer.source.release();
-      held.current = [];
-    },
-    [],
-  );
-
-  const loaded = (key: number) => {
-    const at = held.current.findIndex((l) => l.key === key);
-    if (at <= 0) return;
-    for (const old of held.current.slice(0, at)) old.source.release();
-    held.current = held.current.slice(at);
-    setLayers(held.current);
-  };
+  }, [path, readThumb, hold]);
 
   if (path === undefined) {
     return (
